@@ -1,0 +1,102 @@
+// The shared client of the operator's server. Every request goes through one preparation:
+// its own cancellation handle, the reachability check, the base URL and the token read
+// anew, then the time-out timer; the library's failures come out as `ErroRequisicao`.
+import axios, { type Method } from 'axios';
+
+import { network } from '../platform/network';
+import {
+  CODIGO_FALHA_REDE,
+  ErroRequisicao,
+  cabecalhoToken,
+  lerAcesso,
+  normalizarCabecalhos,
+  tempoLimite,
+  type Resposta,
+} from './requisicao';
+import { texto } from './textos';
+
+/** Query parameters, appended to the URL in the order of their keys. */
+export type Query = Readonly<Record<string, string | number | boolean>>;
+
+// No base URL and no headers of its own: both come from storage for each request. The
+// time-out is the preparation's timer, so that its text is ours and not the library's.
+const cliente = axios.create({ proxy: false });
+
+/** Joins base URL and path with exactly one slash between them. */
+export function juntarUrl(base: string, caminho: string): string {
+  return `${base.replace(/\/+$/, '')}/${caminho.replace(/^\/+/, '')}`;
+}
+
+function comQuery(caminho: string, params?: Query): string {
+  const pares = Object.entries(params ?? {}).map(
+    ([nome, valor]) => `${encodeURIComponent(nome)}=${encodeURIComponent(String(valor))}`,
+  );
+  if (pares.length === 0) return caminho;
+  return `${caminho}${caminho.includes('?') ? '&' : '?'}${pares.join('&')}`;
+}
+
+async function enviar<T>(method: Method, caminho: string, params?: Query, data?: unknown): Promise<Resposta<T>> {
+  const controle = new AbortController();
+  let motivo: string | null = null;
+  const cancelar = (razao: string) => {
+    if (motivo !== null) return;
+    motivo = razao;
+    controle.abort();
+  };
+
+  if (!(await network.isConnected())) cancelar(texto('erros:internet'));
+  const { urlServidor, token } = await lerAcesso();
+  if (!urlServidor) cancelar(texto('erros:operadoraNaoEncontrada'));
+  const relogio = setTimeout(() => cancelar(texto('erros:timeoutConexao')), tempoLimite());
+
+  try {
+    const resposta = await cliente.request<T>({
+      method,
+      url: juntarUrl(urlServidor ?? '', comQuery(caminho, params)),
+      data,
+      headers: cabecalhoToken(token),
+      signal: controle.signal,
+    });
+    return { data: resposta.data, status: resposta.status, headers: lerCabecalhos(resposta.headers) };
+  } catch (falha) {
+    throw normalizarFalha(falha, motivo);
+  } finally {
+    clearTimeout(relogio);
+  }
+}
+
+function lerCabecalhos(cabecalhos: unknown): Record<string, string> {
+  const origem = cabecalhos as { toJSON?: () => Record<string, unknown> } | undefined;
+  return normalizarCabecalhos(typeof origem?.toJSON === 'function' ? origem.toJSON() : (origem as Record<string, unknown>));
+}
+
+// A cancellation of ours keeps its text; a reply keeps its status; anything else never got
+// an answer and is a network failure. The library's own codes stop here.
+function normalizarFalha(falha: unknown, motivo: string | null): ErroRequisicao {
+  if (motivo !== null) return new ErroRequisicao(motivo);
+  if (axios.isAxiosError(falha) && falha.response) {
+    const { status, data, headers } = falha.response;
+    return new ErroRequisicao(String(status), { response: { status, data, headers: lerCabecalhos(headers) } });
+  }
+  return new ErroRequisicao(texto('erros:internet'), { code: CODIGO_FALHA_REDE });
+}
+
+/**
+ * The shared client. Paths are relative to the chosen operator's server; every call
+ * resolves with the reply (`data`, `status`, lower-case `headers`) or rejects with an
+ * `ErroRequisicao`.
+ */
+export const api = {
+  get<T = unknown>(caminho: string, params?: Query): Promise<Resposta<T>> {
+    return enviar<T>('GET', caminho, params);
+  },
+  post<T = unknown>(caminho: string, corpo: unknown): Promise<Resposta<T>> {
+    return enviar<T>('POST', caminho, undefined, corpo);
+  },
+  put<T = unknown>(caminho: string, corpo: unknown): Promise<Resposta<T>> {
+    return enviar<T>('PUT', caminho, undefined, corpo);
+  },
+  delete<T = unknown>(caminho: string, corpo?: unknown): Promise<Resposta<T>> {
+    return enviar<T>('DELETE', caminho, undefined, corpo);
+  },
+};

@@ -1,0 +1,71 @@
+// What both roads to the operator's server share: the failure they raise, the reply they
+// give, the time-out they use and how they find the server and the session token.
+import { APP_TOKEN, TIMEOUT_REQUISICAO, URL_SERVIDOR_KEY } from '../app/constants';
+import { secureStore } from '../platform/secureStore';
+import { settings } from '../platform/settings';
+
+/** A server reply: the parsed JSON body and the headers, keyed by lower-case name. */
+export interface Resposta<T = unknown> {
+  data: T;
+  status: number;
+  headers: Readonly<Record<string, string>>;
+}
+
+/** Code of a failure that never reached the server or got no reply from it. */
+export const CODIGO_FALHA_REDE = 'NetworkError';
+
+/**
+ * A failed request. `response` is there when the server answered (with its status);
+ * `code` only when the request never got an answer at network level; `message` always.
+ * It carries nothing of the request itself, so the token cannot travel with it.
+ */
+export class ErroRequisicao extends Error {
+  readonly response?: Resposta;
+  readonly code?: string;
+
+  constructor(message: string, detalhes: { response?: Resposta; code?: string } = {}) {
+    super(message);
+    this.name = 'ErroRequisicao';
+    if (detalhes.response) this.response = detalhes.response;
+    if (detalhes.code) this.code = detalhes.code;
+  }
+}
+
+let tempoLimiteAtual = TIMEOUT_REQUISICAO;
+
+/** The time-out of every request of either road, in milliseconds. */
+export function tempoLimite(): number {
+  return tempoLimiteAtual;
+}
+
+/** Changes the time-out of both roads (tests); without a value it goes back to the default. */
+export function definirTempoLimite(ms: number = TIMEOUT_REQUISICAO): void {
+  tempoLimiteAtual = ms;
+}
+
+/** Where requests go and with which token, read anew for every request. */
+export interface Acesso {
+  urlServidor: string | null;
+  token: string | null;
+}
+
+export async function lerAcesso(): Promise<Acesso> {
+  const urlServidor = await settings.getItem(URL_SERVIDOR_KEY);
+  const token = await secureStore.getItem(APP_TOKEN);
+  return { urlServidor: urlServidor || null, token: token || null };
+}
+
+/** The one header the app sets: the bare token. Before the first sign-in there is none. */
+export function cabecalhoToken(token: string | null): Record<string, string> {
+  return token ? { 'WWW-Authenticate': token } : {};
+}
+
+/** Header names in lower case, values as text, whatever the platform's HTTP layer gives. */
+export function normalizarCabecalhos(origem: Record<string, unknown> | undefined): Record<string, string> {
+  const saida: Record<string, string> = {};
+  for (const [nome, valor] of Object.entries(origem ?? {})) {
+    if (valor === undefined || valor === null) continue;
+    saida[nome.toLowerCase()] = Array.isArray(valor) ? valor.join(', ') : String(valor);
+  }
+  return saida;
+}
