@@ -14,3 +14,18 @@ export interface Reachability {
 export interface DeviceIdentity {
   getDeviceId(): Promise<string>;
 }
+
+/** The device's current locale. */
+export interface DeviceLocale {
+  /** The locale name as the device gives it, for example "pt-BR" or "en-US". */
+  getLocaleName(): string;
+}
+
+/** Storage for the persisted copy of the state store (the shape redux-persist expects). */
+export type PersistStorage = KeyValueStore;
+
+/** Which platform the app runs on. */
+export interface PlatformInfo {
+  readonly isAndroid: boolean;
+  readonly isWeb: boolean;
+}

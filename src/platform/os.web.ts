@@ -1,0 +1,7 @@
+import type { PlatformInfo } from './types';
+
+/** Platform facts in the browser. */
+export const os = {
+  isAndroid: false,
+  isWeb: true,
+} satisfies PlatformInfo;
