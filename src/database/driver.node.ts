@@ -1,0 +1,63 @@
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'fs';
+import path from 'path';
+import {
+  DEFAULT_DATABASE_NAME,
+  type DriverOptions,
+  runTransaction,
+  type RunResult,
+  type SqlDriver,
+  type SqlValue,
+  STATEMENT_CACHE_SIZE,
+} from './driverTypes';
+
+/** Default file in Node (tools, demo): `AUDITORIA_DB_PATH`, else ./.data/auditoria.db. */
+function defaultPath(): string {
+  return process.env.AUDITORIA_DB_PATH ?? path.join(process.cwd(), '.data', DEFAULT_DATABASE_NAME);
+}
+
+/** better-sqlite3 driver (Node: tests, benchmarks, tools). WAL journal. */
+export function openDriver(options: DriverOptions = {}): SqlDriver {
+  const file = path.resolve(options.path ?? defaultPath());
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new BetterSqlite3(file);
+  db.pragma('journal_mode = WAL');
+  const statements = new Map<string, BetterSqlite3.Statement>();
+
+  function prepare(sql: string): BetterSqlite3.Statement {
+    let statement = statements.get(sql);
+    if (statement) return statement;
+    statement = db.prepare(sql);
+    if (statements.size >= STATEMENT_CACHE_SIZE) {
+      const oldest = statements.keys().next().value as string;
+      statements.delete(oldest);
+    }
+    statements.set(sql, statement);
+    return statement;
+  }
+
+  const driver: SqlDriver = {
+    path: file,
+    exec(sql) {
+      db.exec(sql);
+    },
+    run(sql, params: readonly SqlValue[] = []): RunResult {
+      const result = prepare(sql).run(...params);
+      return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+    },
+    get<T>(sql: string, params: readonly SqlValue[] = []) {
+      return prepare(sql).get(...params) as T | undefined;
+    },
+    all<T>(sql: string, params: readonly SqlValue[] = []) {
+      return prepare(sql).all(...params) as T[];
+    },
+    transaction(fn) {
+      return runTransaction(driver, fn);
+    },
+    close() {
+      statements.clear();
+      db.close();
+    },
+  };
+  return driver;
+}

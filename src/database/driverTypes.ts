@@ -1,0 +1,54 @@
+/**
+ * The synchronous SQLite driver that `Database` runs on. Every call completes before it
+ * returns, so a write never yields to other work half-way through.
+ *
+ * Implementations: `driver.node.ts` (better-sqlite3: Node, tests, benchmarks, tools) and
+ * `expoDriver.ts` (expo-sqlite `openDatabaseSync`), re-exported by `driver.ts` (Android) and
+ * `driver.web.ts` (browser). Import `./driver` without suffix.
+ */
+export type SqlValue = string | number | null | Uint8Array;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface SqlDriver {
+  /** Absolute path (or, in the browser, the storage name) of the database file. */
+  readonly path: string;
+  /** Runs one or more statements without parameters (schema, pragmas, transaction control). */
+  exec(sql: string): void;
+  /** Runs a statement with bound parameters. Statements are prepared once and cached. */
+  run(sql: string, params?: readonly SqlValue[]): RunResult;
+  /** First row of a query, or undefined. */
+  get<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): T | undefined;
+  /** Every row of a query. */
+  all<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): T[];
+  /** Runs `fn` inside BEGIN/COMMIT, rolling back when it throws. Not re-entrant. */
+  transaction<T>(fn: () => T): T;
+  close(): void;
+}
+
+export interface DriverOptions {
+  /** File path; the platform's default location when absent. */
+  path?: string;
+}
+
+/** Name of the app's database file in the platform's default database folder. */
+export const DEFAULT_DATABASE_NAME = 'auditoria.db';
+
+/** Most statements kept prepared at once; the oldest is dropped beyond it. */
+export const STATEMENT_CACHE_SIZE = 300;
+
+/** Runs `fn` between BEGIN and COMMIT on any driver; shared by the implementations. */
+export function runTransaction<T>(driver: Pick<SqlDriver, 'exec'>, fn: () => T): T {
+  driver.exec('BEGIN');
+  try {
+    const result = fn();
+    driver.exec('COMMIT');
+    return result;
+  } catch (error) {
+    driver.exec('ROLLBACK');
+    throw error;
+  }
+}
