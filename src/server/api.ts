@@ -3,17 +3,18 @@
 // anew, then the time-out timer; the library's failures come out as `ErroRequisicao`.
 import axios, { type Method } from 'axios';
 
+import { t } from '../app/i18n';
 import { network } from '../platform/network';
 import {
   CODIGO_FALHA_REDE,
   ErroRequisicao,
   cabecalhoToken,
+  juntarUrl,
   lerAcesso,
   normalizarCabecalhos,
   tempoLimite,
   type Resposta,
 } from './requisicao';
-import { texto } from './textos';
 
 /** Query parameters, appended to the URL in the order of their keys. */
 export type Query = Readonly<Record<string, string | number | boolean>>;
@@ -21,11 +22,6 @@ export type Query = Readonly<Record<string, string | number | boolean>>;
 // No base URL and no headers of its own: both come from storage for each request. The
 // time-out is the preparation's timer, so that its text is ours and not the library's.
 const cliente = axios.create({ proxy: false });
-
-/** Joins base URL and path with exactly one slash between them. */
-export function juntarUrl(base: string, caminho: string): string {
-  return `${base.replace(/\/+$/, '')}/${caminho.replace(/^\/+/, '')}`;
-}
 
 function comQuery(caminho: string, params?: Query): string {
   const pares = Object.entries(params ?? {}).map(
@@ -44,10 +40,10 @@ async function enviar<T>(method: Method, caminho: string, params?: Query, data?:
     controle.abort();
   };
 
-  if (!(await network.isConnected())) cancelar(texto('erros:internet'));
+  if (!(await network.isConnected())) cancelar(t('erros:internet'));
   const { urlServidor, token } = await lerAcesso();
-  if (!urlServidor) cancelar(texto('erros:operadoraNaoEncontrada'));
-  const relogio = setTimeout(() => cancelar(texto('erros:timeoutConexao')), tempoLimite());
+  if (!urlServidor) cancelar(t('erros:operadoraNaoEncontrada'));
+  const relogio = setTimeout(() => cancelar(t('erros:timeoutConexao')), tempoLimite());
 
   try {
     const resposta = await cliente.request<T>({
@@ -78,7 +74,7 @@ function normalizarFalha(falha: unknown, motivo: string | null): ErroRequisicao 
     const { status, data, headers } = falha.response;
     return new ErroRequisicao(String(status), { response: { status, data, headers: lerCabecalhos(headers) } });
   }
-  return new ErroRequisicao(texto('erros:internet'), { code: CODIGO_FALHA_REDE });
+  return new ErroRequisicao(t('erros:internet'), { code: CODIGO_FALHA_REDE });
 }
 
 /**

@@ -2,9 +2,9 @@
 // a URL themselves. Client-road functions resolve with the whole reply (`data`, `status`,
 // lower-case `headers`); direct-road ones with the parsed body. Both reject with
 // `ErroRequisicao` (or the time-out's error), which `tratarErro` turns into a message.
+import { t } from '../app/i18n';
 import { api } from './api';
 import { ErroRequisicao, type Acesso, type Resposta } from './requisicao';
-import { texto } from './textos';
 import { getDireto } from './timeout';
 
 /** Batch sizes of the two paged downloads; `_offset` is the batch number, not a count. */
@@ -38,7 +38,7 @@ type Item = Record<string, unknown>;
 export function segmento(valor: Segmento): string {
   const bruto = String(valor);
   if (bruto === '' || bruto === '.' || bruto === '..') {
-    throw new ErroRequisicao(texto('erros:desconhecido'));
+    throw new ErroRequisicao(t('erros:desconhecido'));
   }
   return encodeURIComponent(bruto);
 }
@@ -48,7 +48,7 @@ function operadora(numeroAns: Segmento): string {
 }
 
 function inteiro(numero: number): string {
-  if (!Number.isInteger(numero) || numero < 0) throw new ErroRequisicao(texto('erros:desconhecido'));
+  if (!Number.isInteger(numero) || numero < 0) throw new ErroRequisicao(t('erros:desconhecido'));
   return String(numero);
 }
 

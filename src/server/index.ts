@@ -1,4 +1,4 @@
-export { api, juntarUrl, type Query } from './api';
+export { api, type Query } from './api';
 export { timeout, getDireto } from './timeout';
 export { Message } from './Message';
 export { Log } from './Log';
@@ -8,6 +8,7 @@ export {
   CODIGO_FALHA_REDE,
   definirTempoLimite,
   tempoLimite,
+  juntarUrl,
   lerAcesso,
   type Acesso,
   type Resposta,

@@ -55,6 +55,14 @@ export async function lerAcesso(): Promise<Acesso> {
   return { urlServidor: urlServidor || null, token: token || null };
 }
 
+/**
+ * Joins base URL and path with exactly one slash between them, on both roads: operators
+ * are often typed with a trailing slash, and a doubled one breaks the path on many servers.
+ */
+export function juntarUrl(base: string, caminho: string): string {
+  return `${base.replace(/\/+$/, '')}/${caminho.replace(/^\/+/, '')}`;
+}
+
 /** The one header the app sets: the bare token. Before the first sign-in there is none. */
 export function cabecalhoToken(token: string | null): Record<string, string> {
   return token ? { 'WWW-Authenticate': token } : {};

@@ -1,7 +1,15 @@
 // The direct road: a plain GET bounded by `timeout`, used by the downloads that run batch
 // by batch or guia by guia.
-import { CODIGO_FALHA_REDE, ErroRequisicao, cabecalhoToken, lerAcesso, tempoLimite, type Acesso } from './requisicao';
-import { texto } from './textos';
+import { t } from '../app/i18n';
+import {
+  CODIGO_FALHA_REDE,
+  ErroRequisicao,
+  cabecalhoToken,
+  juntarUrl,
+  lerAcesso,
+  tempoLimite,
+  type Acesso,
+} from './requisicao';
 
 /**
  * Settles as `requisicao` does, or fails with "Timeout de conexão" once `ms` have passed,
@@ -10,23 +18,23 @@ import { texto } from './textos';
 export function timeout<T>(ms: number, requisicao: Promise<T>): Promise<T> {
   let relogio: ReturnType<typeof setTimeout> | undefined;
   const limite = new Promise<never>((_, rejeitar) => {
-    relogio = setTimeout(() => rejeitar(new ErroRequisicao(texto('erros:timeoutConexao'))), ms);
+    relogio = setTimeout(() => rejeitar(new ErroRequisicao(t('erros:timeoutConexao'))), ms);
   });
   return Promise.race([requisicao, limite]).finally(() => clearTimeout(relogio));
 }
 
 /**
- * GET of base URL + `caminho` (joined as they are, query included) with the token header,
- * no reachability check. Resolves with the parsed JSON body; any other status than 2xx
+ * GET of base URL + `caminho` (query included, one slash between the two) with the token
+ * header, no reachability check. Resolves with the parsed JSON body; any other status than 2xx
  * fails with the status number as text ("500"). `acesso` is given by callers that read
  * base URL and token once for many requests; otherwise both are read now.
  */
 export async function getDireto<T = unknown>(caminho: string, acesso?: Acesso): Promise<T> {
   const { urlServidor, token } = acesso ?? (await lerAcesso());
-  if (!urlServidor) throw new ErroRequisicao(texto('erros:operadoraNaoEncontrada'));
-  const pedido = fetch(urlServidor + caminho, { headers: cabecalhoToken(token) }).catch(() => {
+  if (!urlServidor) throw new ErroRequisicao(t('erros:operadoraNaoEncontrada'));
+  const pedido = fetch(juntarUrl(urlServidor, caminho), { headers: cabecalhoToken(token) }).catch(() => {
     // the platform's own error may quote the request; keep only what happened
-    throw new ErroRequisicao(texto('erros:internet'), { code: CODIGO_FALHA_REDE });
+    throw new ErroRequisicao(t('erros:internet'), { code: CODIGO_FALHA_REDE });
   });
   const resposta = await timeout(tempoLimite(), pedido);
   if (!resposta.ok) throw new ErroRequisicao(String(resposta.status));

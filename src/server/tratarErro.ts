@@ -1,8 +1,8 @@
+import { t, type Chave } from '../app/i18n';
 import { Message } from './Message';
 import { CODIGO_FALHA_REDE } from './requisicao';
-import { texto, type ChaveTexto } from './textos';
 
-const TEXTO_POR_STATUS: Readonly<Record<number, ChaveTexto>> = {
+const TEXTO_POR_STATUS: Readonly<Record<number, Chave>> = {
   401: 'erros:credenciaisInvalidas',
   403: 'erros:usuarioVinculoDispositivo',
   500: 'erros:ocorreuUmErroNoServidor',
@@ -21,14 +21,14 @@ export function tratarErro(falha: unknown): Message {
   };
 
   if (typeof code === 'string' && code !== '') {
-    return new Message(code === CODIGO_FALHA_REDE ? texto('erros:internet') : code);
+    return new Message(code === CODIGO_FALHA_REDE ? t('erros:internet') : code);
   }
   const status = typeof response?.status === 'number' ? response.status : 0;
   if (status !== 0) {
     const chave = TEXTO_POR_STATUS[status];
-    return new Message(chave ? texto(chave) : status);
+    return new Message(chave ? t(chave) : status);
   }
   if (typeof message === 'string' && message !== '') return new Message(message);
   if (typeof falha === 'string' && falha !== '') return new Message(falha);
-  return new Message(texto('erros:desconhecido'));
+  return new Message(t('erros:desconhecido'));
 }

@@ -1,0 +1,70 @@
+import { TipoMensagem } from '../app/constants';
+import { Log } from './Log';
+import { Message } from './Message';
+import { ErroRequisicao } from './requisicao';
+import { timeout } from './timeout';
+import { tratarErro } from './tratarErro';
+
+describe('tratarErro', () => {
+  it.each<[string, unknown, string | number]>([
+    ['a network failure', new ErroRequisicao('x', { code: 'NetworkError' }), 'Não foi possível se conectar à internet'],
+    ['any other code, even with a reply', { code: 'ECONNRESET', response: { status: 401 } }, 'ECONNRESET'],
+    ['401', { response: { status: 401 }, message: '401' }, 'Credenciais inválidas'],
+    ['403', { response: { status: 403 } }, 'O usuário informado não possui vínculo com este dispositivo'],
+    ['500', { response: { status: 500 } }, 'Ocorreu um erro no servidor'],
+    ['another status, as a number', { response: { status: 404 }, message: '404' }, 404],
+    ['an empty code and status 0 fall through to the text', { code: '', response: { status: 0 }, message: 'Timeout de conexão' }, 'Timeout de conexão'],
+    ['a direct-road status text', new Error('401'), '401'],
+    ["a service's own error", new Error('Erro ao remover procedimento da guia'), 'Erro ao remover procedimento da guia'],
+    ['a bare text', 'Operadora não encontrada', 'Operadora não encontrada'],
+    ['an empty object', {}, 'Erro desconhecido'],
+    ['an error without text', new Error(''), 'Erro desconhecido'],
+    ['nothing at all', undefined, 'Erro desconhecido'],
+    ['a number', 42, 'Erro desconhecido'],
+  ])('%s', (_caso, falha, texto) => {
+    expect(tratarErro(falha)).toEqual(new Message(texto, TipoMensagem.ERROR));
+  });
+});
+
+describe('Message and Log', () => {
+  it('a message without a type is an error; a given type is kept', () => {
+    expect(new Message('x').type).toBe(TipoMensagem.ERROR);
+    expect(new Message('x', TipoMensagem.INFO).type).toBe(TipoMensagem.INFO);
+  });
+
+  it('a log line keeps the time it was made', () => {
+    jest.useFakeTimers({ now: new Date('2021-03-05T13:00:00Z') });
+    try {
+      const log = new Log('Sincronização iniciada');
+      jest.advanceTimersByTime(5000);
+      expect(log.data).toBe(Date.parse('2021-03-05T13:00:00Z'));
+      expect(log.descricao).toBe('Sincronização iniciada');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('timeout', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const depois = <T>(ms: number, valor: T) => new Promise<T>((resolve) => setTimeout(resolve, ms, valor));
+
+  it('gives the result of a request that finishes in time', async () => {
+    const resultado = timeout(1000, depois(999, 'pronto'));
+    await jest.advanceTimersByTimeAsync(999);
+    await expect(resultado).resolves.toBe('pronto');
+  });
+
+  it('fails with the time-out text when the request is late, and ignores its late result', async () => {
+    const resultado = timeout(1000, depois(1500, 'tarde'));
+    const esperado = expect(resultado).rejects.toThrow('Timeout de conexão');
+    await jest.advanceTimersByTimeAsync(1500);
+    await esperado;
+  });
+
+  it("passes a request's own failure through", async () => {
+    await expect(timeout(1000, Promise.reject(new Error('500')))).rejects.toThrow('500');
+  });
+});
