@@ -1,0 +1,24 @@
+import { criarRequisicoes, criarSlice, quando } from './requisicoes';
+import type { AuthData, CredenciaisSignIn, SignOutData } from './types';
+
+/** Never holds the password or the session token: only who is signed in. */
+export interface AuthState {
+  authData?: AuthData;
+}
+
+export const authRequests = criarRequisicoes({
+  signIn: (credenciais: CredenciaisSignIn) => ({ credenciais }),
+  signInSuccess: (authData: AuthData) => ({ authData }),
+  signInFail: () => ({}),
+  signOut: (data?: SignOutData | null) => ({ data }),
+  signOutSuccess: () => ({}),
+  signOutFail: () => ({}),
+});
+
+export const { signIn, signInSuccess, signInFail, signOut, signOutSuccess, signOutFail } = authRequests;
+
+export const auth = criarSlice<AuthState>({ authData: undefined }, [
+  quando(signInSuccess, (s, r) => ({ ...s, authData: r.authData })),
+  quando(signInFail, (s) => ({ ...s, authData: undefined })),
+  quando(signOutSuccess, (s) => ({ ...s, authData: undefined })),
+]);

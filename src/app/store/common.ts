@@ -1,0 +1,53 @@
+import { t } from '../i18n';
+import { criarRequisicoes, criarSlice, quando } from './requisicoes';
+import type { AtalhoFiltro, InformacoesDoApp, Message } from './types';
+
+export interface CommonState {
+  loading: boolean;
+  message?: Message;
+  deviceId?: string;
+  dataSincronizacao?: InformacoesDoApp['dataSincronizacao'];
+  atalhosFiltro: AtalhoFiltro[];
+}
+
+export const commonRequests = criarRequisicoes({
+  setLoading: (loading: boolean) => ({ loading }),
+  showMessage: (message: Message) => ({ message }),
+  resetMessage: () => ({}),
+  setDeviceId: (id: string) => ({ id }),
+  buscarInformacoesDoApp: () => ({}),
+  buscarInformacoesDoAppSuccess: (informacoes?: InformacoesDoApp | null) => ({ informacoes }),
+  atualizarAtalhosFiltro: (atalhos: AtalhoFiltro[]) => ({ atalhos }),
+});
+
+export const {
+  setLoading,
+  showMessage,
+  resetMessage,
+  setDeviceId,
+  buscarInformacoesDoApp,
+  buscarInformacoesDoAppSuccess,
+  atualizarAtalhosFiltro,
+} = commonRequests;
+
+/** The four filter shortcuts as they are at first; their names are looked up once. */
+function atalhosIniciais(): AtalhoFiltro[] {
+  return [
+    { id: 1, nome: t('atalhosFiltro:auditoriasEmAndamento'), selected: true },
+    { id: 2, nome: t('atalhosFiltro:auditoriasEmAberto'), selected: true },
+    { id: 3, nome: t('atalhosFiltro:auditoriasFinalizadas'), selected: true },
+    { id: 4, nome: t('atalhosFiltro:novasGuias') },
+  ];
+}
+
+export const common = criarSlice<CommonState>(
+  () => ({ loading: false, message: undefined, deviceId: undefined, dataSincronizacao: undefined, atalhosFiltro: atalhosIniciais() }),
+  [
+    quando(setLoading, (s, r) => ({ ...s, loading: r.loading })),
+    quando(showMessage, (s, r) => ({ ...s, message: r.message })),
+    quando(resetMessage, (s) => ({ ...s, message: undefined })),
+    quando(setDeviceId, (s, r) => ({ ...s, deviceId: r.id })),
+    quando(buscarInformacoesDoAppSuccess, (s, r) => ({ ...s, dataSincronizacao: r.informacoes?.dataSincronizacao ?? undefined })),
+    quando(atualizarAtalhosFiltro, (s, r) => ({ ...s, atalhosFiltro: r.atalhos })),
+  ],
+);

@@ -1,0 +1,89 @@
+import { criarRequisicoes, criarSlice, quando } from './requisicoes';
+import type { FiltroFormularios, FormularioRegistro, GuiaRegistro, ProcedimentoRegistro, Registro } from './types';
+
+export interface GuiaState {
+  guiaEmDigitacao?: GuiaRegistro;
+  guiaSelecionada?: GuiaRegistro;
+  guias: GuiaRegistro[];
+  procedimentos: ProcedimentoRegistro[];
+  formularios: FormularioRegistro[];
+  salvandoGuia: boolean;
+  carregandoGuias: boolean;
+}
+
+export const guiaRequests = criarRequisicoes({
+  salvarGuiaEmDigitacao: () => ({}),
+  salvarGuiaEmDigitacaoSuccess: (guia: GuiaRegistro) => ({ guia }),
+  salvarGuiaEmDigitacaoFail: () => ({}),
+  atualizarGuiaEmDigitacao: (guia?: GuiaRegistro | null) => ({ guia }),
+  atualizarGuiaSelecionada: (guia: GuiaRegistro) => ({ guia }),
+  atualizarFormulariosGuia: (formularios: FormularioRegistro[]) => ({ formularios }),
+  buscarGuias: (filtro?: Registro | null) => ({ filtro }),
+  buscarGuiasSuccess: (guias: GuiaRegistro[]) => ({ guias }),
+  buscarGuiasFail: () => ({}),
+  atualizarGuias: (guias: GuiaRegistro[]) => ({ guias }),
+  darAlta: (dataAlta: unknown) => ({ dataAlta }),
+  filtrarFormularios: (filtro?: FiltroFormularios | null) => ({ filtro }),
+  atualizarFormulariosGuiaSelecionada: () => ({}),
+  removerProcedimento: (id: number) => ({ id }),
+});
+
+export const {
+  salvarGuiaEmDigitacao,
+  salvarGuiaEmDigitacaoSuccess,
+  salvarGuiaEmDigitacaoFail,
+  atualizarGuiaEmDigitacao,
+  atualizarGuiaSelecionada,
+  atualizarFormulariosGuia,
+  buscarGuias,
+  buscarGuiasSuccess,
+  buscarGuiasFail,
+  atualizarGuias,
+  darAlta,
+  filtrarFormularios,
+  atualizarFormulariosGuiaSelecionada,
+  removerProcedimento,
+} = guiaRequests;
+
+/** The forms of the open guia that the guia screen lists under a form filter. */
+function formulariosFiltrados(guia: GuiaRegistro | undefined, filtro: FiltroFormularios | null | undefined): FormularioRegistro[] {
+  if (!guia) return [];
+  const todos = guia.formularios ?? [];
+  const id = filtro?.tipoFormulario?.id;
+  if (id === undefined || id === null || id === 0) return [...todos];
+  return todos.filter((formulario) => formulario.codigoModelo === id);
+}
+
+export const guia = criarSlice<GuiaState>(
+  {
+    guiaEmDigitacao: undefined,
+    guiaSelecionada: undefined,
+    guias: [],
+    procedimentos: [],
+    formularios: [],
+    salvandoGuia: false,
+    carregandoGuias: false,
+  },
+  [
+    quando(salvarGuiaEmDigitacao, (s) => ({ ...s, salvandoGuia: true })),
+    quando(salvarGuiaEmDigitacaoSuccess, (s, r) => ({ ...s, guiaEmDigitacao: undefined, guiaSelecionada: r.guia, salvandoGuia: false })),
+    quando(salvarGuiaEmDigitacaoFail, (s) => ({ ...s, salvandoGuia: false })),
+    quando(atualizarGuiaEmDigitacao, (s, r) => ({ ...s, guiaEmDigitacao: r.guia ?? undefined })),
+    quando(atualizarGuiaSelecionada, (s, r) => ({
+      ...s,
+      guiaSelecionada: r.guia,
+      procedimentos: [...(r.guia?.procedimentosAutorizados ?? [])],
+      formularios: [...(r.guia?.formularios ?? [])],
+    })),
+    quando(atualizarFormulariosGuia, (s, r) => ({
+      ...s,
+      guiaSelecionada: s.guiaSelecionada ? { ...s.guiaSelecionada, formularios: r.formularios } : s.guiaSelecionada,
+      formularios: r.formularios,
+    })),
+    quando(buscarGuias, (s) => ({ ...s, carregandoGuias: true })),
+    quando(buscarGuiasSuccess, (s, r) => ({ ...s, guias: r.guias, carregandoGuias: false })),
+    quando(buscarGuiasFail, (s) => ({ ...s, carregandoGuias: false })),
+    quando(atualizarGuias, (s, r) => ({ ...s, guias: r.guias })),
+    quando(filtrarFormularios, (s, r) => ({ ...s, formularios: formulariosFiltrados(s.guiaSelecionada, r.filtro) })),
+  ],
+);

@@ -1,0 +1,51 @@
+// The four slices that each hold one list: a request starts a workflow, another stores its result.
+import { criarRequisicoes, criarSlice, quando } from './requisicoes';
+import type { Registro } from './types';
+
+export interface PrestadorState {
+  prestadores: Registro[];
+}
+export interface ParametroState {
+  parametros: Registro[];
+}
+export interface BeneficiarioState {
+  beneficiariosFiltrados: Registro[];
+}
+export interface TabelaState {
+  dadosTabela: Registro[];
+}
+
+export const prestadorRequests = criarRequisicoes({
+  buscarPrestadores: () => ({}),
+  buscarPrestadoresSuccess: (prestadores: Registro[]) => ({ prestadores }),
+});
+export const parametroRequests = criarRequisicoes({
+  buscarParametros: () => ({}),
+  buscarParametrosSuccess: (parametros: Registro[]) => ({ parametros }),
+});
+export const beneficiarioRequests = criarRequisicoes({
+  filtrarBeneficiarios: (filtro: unknown) => ({ filtro }),
+  filtrarBeneficiariosSuccess: (beneficiarios: Registro[]) => ({ beneficiarios }),
+});
+export const tabelaRequests = criarRequisicoes({
+  filtrarDadosTabela: (filtro: unknown) => ({ filtro }),
+  filtrarDadosTabelaSuccess: (dadosTabela: Registro[]) => ({ dadosTabela }),
+});
+
+export const { buscarPrestadores, buscarPrestadoresSuccess } = prestadorRequests;
+export const { buscarParametros, buscarParametrosSuccess } = parametroRequests;
+export const { filtrarBeneficiarios, filtrarBeneficiariosSuccess } = beneficiarioRequests;
+export const { filtrarDadosTabela, filtrarDadosTabelaSuccess } = tabelaRequests;
+
+export const prestador = criarSlice<PrestadorState>({ prestadores: [] }, [
+  quando(buscarPrestadoresSuccess, (s, r) => ({ ...s, prestadores: r.prestadores })),
+]);
+export const parametro = criarSlice<ParametroState>({ parametros: [] }, [
+  quando(buscarParametrosSuccess, (s, r) => ({ ...s, parametros: r.parametros })),
+]);
+export const beneficiario = criarSlice<BeneficiarioState>({ beneficiariosFiltrados: [] }, [
+  quando(filtrarBeneficiariosSuccess, (s, r) => ({ ...s, beneficiariosFiltrados: r.beneficiarios })),
+]);
+export const tabela = criarSlice<TabelaState>({ dadosTabela: [] }, [
+  quando(filtrarDadosTabelaSuccess, (s, r) => ({ ...s, dadosTabela: r.dadosTabela })),
+]);

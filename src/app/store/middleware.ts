@@ -1,0 +1,31 @@
+import type { Middleware } from 'redux';
+
+import { URL_SERVIDOR_KEY } from '../constants';
+import type { KeyValueStore } from '../../platform/types';
+import { atualizarOperadoraSelecionada, buscarOperadorasSuccess } from './operadora';
+import type { RootState } from './rootReducer';
+
+/**
+ * Whenever an operator becomes the selected one, its server URL goes to the settings. The
+ * write starts while the request is applied, before any workflow sees the request, and is
+ * not waited for.
+ */
+export function efeitosOperadora(settings: KeyValueStore): Middleware<object, RootState> {
+  return (api) => (next) => (requisicao) => {
+    const antes = api.getState()?.operadora?.operadoraSelecionada;
+    const resultado = next(requisicao);
+    const { type } = requisicao as { type?: unknown };
+    let url: unknown;
+    if (type === atualizarOperadoraSelecionada.type) {
+      url = (requisicao as ReturnType<typeof atualizarOperadoraSelecionada>).operadora?.urlServidor;
+    } else if (type === buscarOperadorasSuccess.type && !antes) {
+      url = api.getState().operadora.operadoraSelecionada?.urlServidor;
+    }
+    if (typeof url === 'string') {
+      settings.setItem(URL_SERVIDOR_KEY, url).catch(() => {
+        // the next selection writes it again; nothing on screen waits for this
+      });
+    }
+    return resultado;
+  };
+}

@@ -1,0 +1,36 @@
+// The persisted copy of the store: one entry under the app's name, restored key by key into
+// each slice. Flags that only mean "a request is running", and the message waiting on the
+// snack bar, come back cleared: no request survives a restart to lower them again.
+import type { Reducer } from 'redux';
+import { persistReducer, type PersistConfig, type Storage } from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+
+import { APP_NAME } from './identidade';
+import { rootReducer, type RootState } from './rootReducer';
+
+/** Clears what must not outlive the process that set it. */
+export function limparTransitorios(estado: RootState): RootState {
+  return {
+    ...estado,
+    common: { ...estado.common, loading: false, message: undefined },
+    sincronizacao: { ...estado.sincronizacao, sincronizando: false },
+    guia: { ...estado.guia, salvandoGuia: false, carregandoGuias: false },
+    formulario: { ...estado.formulario, salvandoFormulario: false },
+    procedimento: { ...estado.procedimento, carregandoProcedimentos: false },
+  };
+}
+
+export function configuracaoPersistencia(storage: Storage): PersistConfig<RootState> {
+  return {
+    key: APP_NAME,
+    keyPrefix: '',
+    storage,
+    version: 1,
+    stateReconciler: (restaurado, original, reduzido, config) =>
+      limparTransitorios(autoMergeLevel2(restaurado, original, reduzido, config)),
+  };
+}
+
+export function reducerPersistido(storage: Storage) {
+  return persistReducer(configuracaoPersistencia(storage), rootReducer as Reducer<RootState>);
+}

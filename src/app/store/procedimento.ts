@@ -1,0 +1,23 @@
+import { criarRequisicoes, criarSlice, quando } from './requisicoes';
+import type { ProcedimentoRegistro, Registro } from './types';
+
+export interface ProcedimentoState {
+  procedimentos: ProcedimentoRegistro[];
+  carregandoProcedimentos: boolean;
+}
+
+// `removerProcedimento` has the same name, and so the same type, as the guia slice's one:
+// whichever maker posts it, both the guia and the procedure watchers answer.
+export const procedimentoRequests = criarRequisicoes({
+  buscarProcedimentos: (filtro?: Registro | string | null) => ({ filtro }),
+  setProcedimentos: (procedimentos: ProcedimentoRegistro[]) => ({ procedimentos }),
+  salvarProcedimento: (procedimento: ProcedimentoRegistro) => ({ procedimento }),
+  removerProcedimento: (id: number) => ({ id }),
+});
+
+export const { buscarProcedimentos, setProcedimentos, salvarProcedimento } = procedimentoRequests;
+
+export const procedimento = criarSlice<ProcedimentoState>({ procedimentos: [], carregandoProcedimentos: false }, [
+  quando(buscarProcedimentos, (s) => ({ ...s, carregandoProcedimentos: true })),
+  quando(setProcedimentos, (s, r) => ({ ...s, procedimentos: r.procedimentos, carregandoProcedimentos: false })),
+]);

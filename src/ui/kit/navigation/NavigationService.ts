@@ -1,0 +1,50 @@
+// Navigation for code that is not a screen (the workflows, a few components outside any
+// navigator). The root hands the container over as soon as it exists.
+import { CommonActions, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+
+import { Routes, type RouteName } from './Routes';
+
+/** The part of the navigation container these operations use. */
+export type TopLevelNavigator = Pick<NavigationContainerRef<ParamListBase>, 'dispatch' | 'canGoBack' | 'goBack'>;
+
+/** A history to put in place: the routes, and the position of the one shown. */
+export interface EstadoNavegacao {
+  index: number;
+  routes: { name: RouteName | string; params?: object }[];
+}
+
+let navegador: TopLevelNavigator | null = null;
+
+/** Keeps the container (or forgets it, with nothing) for the other operations. */
+function setTopLevelNavigator(ref: TopLevelNavigator | null | undefined): void {
+  navegador = ref ?? null;
+}
+
+/**
+ * Shows `nome`. The request goes to the innermost focused navigator and climbs until one
+ * has a route of that name; a name no navigator offers changes nothing.
+ */
+function navigate(nome: RouteName | string, params?: object): void {
+  navegador?.dispatch(CommonActions.navigate({ name: nome, params }));
+}
+
+/** Replaces the history of the navigator that owns these routes. */
+function reset(estado: EstadoNavegacao): void {
+  navegador?.dispatch(CommonActions.reset({ index: estado.index, routes: estado.routes.map((r) => ({ ...r })) }));
+}
+
+/** One step back; with nothing to go back to, the home screen. */
+function goBack(): void {
+  try {
+    if (navegador?.canGoBack()) {
+      navegador.goBack();
+      return;
+    }
+  } catch {
+    // refused: fall through to the home screen
+  }
+  navigate(Routes.App.Home);
+}
+
+export const NavigationService = { setTopLevelNavigator, navigate, reset, goBack };
+export default NavigationService;

@@ -1,0 +1,40 @@
+import type { ACTIONS, TipoGuia } from '../../../app/constants';
+
+/** Every route name of the app; navigation requests carry these texts. */
+export const Routes = {
+  Stacks: {
+    App: 'App',
+    Auth: 'Auth',
+  },
+  Auth: {
+    SignIn: 'SignIn',
+  },
+  App: {
+    Home: 'Home',
+    Sync: 'Sync',
+    Form: 'Form',
+    NovaGuia: 'NovaGuia',
+    Guia: {
+      Home: 'Guia',
+      Historico: 'HistoricoGuia',
+      Medicamentos: 'MedicamentosGuia',
+      Procedimentos: 'ProcedimentosGuia',
+      Prorrogacoes: 'ProrrogacoesGuia',
+    },
+  },
+  Config: {
+    ConfiguracaoAmbiente: 'ConfiguracaoAmbiente',
+  },
+} as const;
+
+type Valores<T> = T extends string ? T : { [K in keyof T]: Valores<T[K]> }[keyof T];
+
+/** Any route name. */
+export type RouteName = Valores<typeof Routes>;
+
+/** The parameters each route takes; the others take none. */
+export interface RouteParams {
+  Sync: { acao?: typeof ACTIONS.EXIT } | undefined;
+  NovaGuia: { acao: typeof ACTIONS.ADD | typeof ACTIONS.EDIT; tipo?: TipoGuia };
+  Form: { type?: unknown } | undefined;
+}

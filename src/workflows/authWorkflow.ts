@@ -1,0 +1,2 @@
+// Placeholder until this watcher lands.
+export function* watchAuth() {}

@@ -1,0 +1,56 @@
+import { call, fork, put } from 'redux-saga/effects';
+import type { Saga } from 'redux-saga';
+
+import { showMessage } from '../app/store/common';
+import { tratarErro } from '../server/tratarErro';
+import { watchApp } from './appWorkflow';
+import { watchAuth } from './authWorkflow';
+import { watchBeneficiario } from './beneficiarioWorkflow';
+import { watchFormulario } from './formularioWorkflow';
+import { watchGuia } from './guiaWorkflow';
+import { watchOperadora } from './operadoraWorkflow';
+import { watchParametro } from './parametroWorkflow';
+import { watchPrestador } from './prestadorWorkflow';
+import { watchProcedimento } from './procedimentoWorkflow';
+import { watchSincronizacao } from './sincronizacaoWorkflow';
+import { watchTabela } from './tabelaWorkflow';
+
+/**
+ * The watchers in the order they start. The order matters for the one type two of them
+ * answer (REMOVER_PROCEDIMENTO): the guia watcher gets it before the procedure watcher.
+ */
+export const WATCHERS: readonly Saga[] = [
+  watchAuth,
+  watchGuia,
+  watchSincronizacao,
+  watchOperadora,
+  watchApp,
+  watchPrestador,
+  watchFormulario,
+  watchParametro,
+  watchProcedimento,
+  watchBeneficiario,
+  watchTabela,
+];
+
+// A watcher that fails after all (a run that does not guard itself) is reported and started
+// again, so the other watchers and the app's later requests are not lost with it.
+const MAXIMO_REINICIOS = 20;
+
+function* manterVivo(watcher: Saga) {
+  for (let reinicios = 0; reinicios <= MAXIMO_REINICIOS; reinicios++) {
+    try {
+      yield call(watcher);
+      return;
+    } catch (falha) {
+      yield put(showMessage(tratarErro(falha)));
+    }
+  }
+}
+
+/** Starts the eleven watchers, one per workflow module; they live as long as the store. */
+export function* rootSaga() {
+  for (const watcher of WATCHERS) {
+    yield fork(manterVivo, watcher);
+  }
+}
