@@ -1,0 +1,9 @@
+import * as SecureStore from 'expo-secure-store';
+import type { KeyValueStore } from './types';
+
+/** Protected storage on the device: the platform keystore through expo-secure-store. */
+export const secureStore = {
+  getItem: (key: string) => SecureStore.getItemAsync(key),
+  setItem: (key: string, value: string) => SecureStore.setItemAsync(key, value),
+  removeItem: (key: string) => SecureStore.deleteItemAsync(key),
+} satisfies KeyValueStore;
