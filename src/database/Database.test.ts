@@ -1,0 +1,410 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import BetterSqlite3 from 'better-sqlite3';
+import { closeTestDatabase, openTestDatabase } from '../../test/database';
+import { type Database, getDatabase, GuiaMapper, openDatabase, Q } from './index';
+
+let db: Database;
+
+beforeEach(() => {
+  db = openTestDatabase();
+});
+
+afterEach(() => {
+  closeTestDatabase(db);
+});
+
+describe('opening', () => {
+  it('makes the test database the app database and keeps data across reopening', () => {
+    expect(getDatabase()).toBe(db);
+    db.write(() => db.create('Parametro', { chave: 'k', valor: 'v' }));
+    const file = db.path;
+    db.close();
+    const again = openDatabase({ path: file });
+    try {
+      expect(again.objects('Parametro').map((p) => p.valor)).toEqual(['v']);
+    } finally {
+      again.close();
+    }
+  });
+
+  it('refuses a file of a newer layout with a clear error', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'auditoria-layout-'));
+    const file = path.join(dir, 'newer.db');
+    const raw = new BetterSqlite3(file);
+    raw.pragma('user_version = 99');
+    raw.close();
+    try {
+      expect(() => openDatabase({ path: file })).toThrow(/layout version 99, newer than this app supports/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('creating', () => {
+  it('fills defaults for omitted fields', () => {
+    db.write(() => {
+      db.create('Guia', { id: 1 });
+      db.create('Procedimento', { id: 2 });
+      db.create('Formulario', { id: 3, campos: [{ variavelCodigo: 'A' }] });
+      db.create('Alta', { guiaId: 1 });
+    });
+    const guia = db.objectForPrimaryKey('Guia', 1)!;
+    const formulario = db.objectForPrimaryKey('Formulario', 3)!;
+    expect([
+      guia.statusSincronizacao,
+      db.objectForPrimaryKey('Procedimento', 2)!.statusSincronizacao,
+      formulario.statusSincronizacao,
+      db.objects('Alta')[0].statusSincronizacao,
+    ]).toEqual(['ENVIADO', 'ENVIADO', 'ENVIADO', 'ENVIADO']);
+    expect(formulario.status).toBe('EM_ANDAMENTO');
+    expect(formulario.campos[0].dataRegistro).toBe(0);
+    expect(guia.procedimentosAutorizados).toEqual([]);
+    expect(guia.prorrogacoes).toEqual([]);
+    expect(guia.prestadorExecutante).toBeNull();
+  });
+
+  it('stores every scalar kind and gives it back with its type', () => {
+    const instant = new Date('2024-05-06T07:08:09.010Z');
+    db.write(() => {
+      db.create('App', { numeroAns: '123', dataSincronizacao: instant });
+      db.create('TabelaDados', { id: 1, ativo: true, valor: 'x' });
+      db.create('TabelaDados', { id: 2, ativo: false });
+    });
+    const app = db.objects('App')[0];
+    expect(app.dataSincronizacao).toEqual(instant);
+    expect(db.objects('TabelaDados').map((t) => t.ativo)).toEqual([true, false]);
+  });
+
+  it('fails the whole write when a primary key already exists, nested ones included', () => {
+    db.write(() => db.create('PrestadorResumido', { id: '9', razaoSocial: 'Hospital' }));
+    const attempts = [
+      () => db.create('PrestadorResumido', { id: '9' }),
+      () => db.create('Guia', { id: 1, prestadorExecutante: { id: '9' } }),
+    ];
+    for (const attempt of attempts) {
+      expect(() =>
+        db.write(() => {
+          db.create('Parametro', { chave: 'written before the failure' });
+          attempt();
+        }),
+      ).toThrow(/PrestadorResumido with id "9" already exists/);
+    }
+    expect(db.objects('Parametro').length).toBe(0);
+    expect(db.objects('Guia').length).toBe(0);
+    expect(db.objects('PrestadorResumido').length).toBe(1);
+  });
+
+  it('rejects a missing key and values of the wrong kind', () => {
+    expect(() => db.write(() => db.create('Guia', { numeroGuia: '1' }))).toThrow(/Guia.id must have a value/);
+    expect(() => db.write(() => db.create('Guia', { id: 1, tipoInternacao: 'abc' as never }))).toThrow(
+      /Guia.tipoInternacao expects integer/,
+    );
+    expect(() => db.create('Guia', { id: 1 })).toThrow(/inside db.write/);
+  });
+});
+
+describe('create or update', () => {
+  const guia = {
+    id: 5,
+    numeroGuia: 'G5',
+    senha: 'S1',
+    prestadorExecutante: { id: '30', razaoSocial: 'Hospital Central', endereco: 'Rua A', cnpj: '111' },
+    beneficiario: { nome: 'MARIA' },
+    procedimentosAutorizados: [
+      { id: 70, descricaoProcedimento: 'Consulta' },
+      { id: 71, descricaoProcedimento: 'Raio X' },
+    ],
+  };
+
+  it('updates the guia and its keyed summaries in place, creating keyless ones anew', () => {
+    db.write(() => db.createOrUpdate('Guia', guia));
+    db.write(() =>
+      db.createOrUpdate('Guia', {
+        id: 5,
+        senha: null, // explicit null clears
+        // the full provider of the wizard lacks the summary's fields: they must survive
+        prestadorExecutante: { id: '30', nomeFantasia: 'Central' } as never,
+        beneficiario: { nome: 'MARIA' },
+        procedimentosAutorizados: [{ id: 71, descricaoProcedimento: 'Raio X de tórax' }],
+      }),
+    );
+    const stored = db.objectForPrimaryKey('Guia', 5)!;
+    expect(stored.numeroGuia).toBe('G5'); // omitted: kept
+    expect(stored.senha).toBeNull();
+    expect(db.objects('Guia').length).toBe(1);
+    expect(db.objects('PrestadorResumido').map((p) => ({ ...p }))).toEqual([
+      { id: '30', razaoSocial: 'Hospital Central', endereco: 'Rua A', cnpj: '111' },
+    ]);
+    expect(db.objects('BeneficiarioResumido').length).toBe(2);
+    expect(stored.procedimentosAutorizados.map((p) => [p.id, p.descricaoProcedimento])).toEqual([[71, 'Raio X de tórax']]);
+    // procedure 70 left the list but stays stored, as procedures are never deleted with a guia
+    expect(db.objects('Procedimento').length).toBe(2);
+  });
+
+  it('keeps a list the update omits and empties one given empty', () => {
+    db.write(() => db.createOrUpdate('Guia', guia));
+    db.write(() => db.createOrUpdate('Guia', { id: 5, numeroGuia: 'G5b' }));
+    expect(db.objectForPrimaryKey('Guia', 5)!.procedimentosAutorizados.length).toBe(2);
+    db.write(() => db.createOrUpdate('Guia', { id: 5, procedimentosAutorizados: [] }));
+    expect(db.objectForPrimaryKey('Guia', 5)!.procedimentosAutorizados.length).toBe(0);
+  });
+
+  it('keeps a procedure listed twice as two entries of the same record', () => {
+    db.write(() => db.createOrUpdate('Guia', { id: 1, procedimentosAutorizados: [{ id: 7 }, { id: 7 }] }));
+    expect(db.objectForPrimaryKey('Guia', 1)!.procedimentosAutorizados.map((p) => p.id)).toEqual([7, 7]);
+    expect(db.objects('Procedimento').length).toBe(1);
+  });
+
+  it('updates through live objects inside a write only', () => {
+    db.write(() => db.createOrUpdate('Guia', guia));
+    const live = db.objectForPrimaryKey('Guia', 5)!;
+    expect(() => {
+      live.status = 'X';
+    }).toThrow(/inside db.write/);
+    db.write(() => {
+      live.status = 'ABERTA';
+      db.update(live, { dataFimInternacao: '2024-01-02' });
+    });
+    expect(db.objectForPrimaryKey('Guia', 5)).toMatchObject({ status: 'ABERTA', dataFimInternacao: '2024-01-02' });
+  });
+});
+
+describe('writes', () => {
+  it('rolls back everything of a failed write and forgets its live objects', () => {
+    db.write(() => db.create('Guia', { id: 1, numeroGuia: 'kept' }));
+    let created: { numeroGuia: string | null } | undefined;
+    expect(() =>
+      db.write(() => {
+        created = db.create('Guia', { id: 2, numeroGuia: 'lost' });
+        db.objectForPrimaryKey('Guia', 1)!.numeroGuia = 'changed';
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    expect(db.objects('Guia').map((g) => g.numeroGuia)).toEqual(['kept']);
+    expect(() => created!.numeroGuia).toThrow(/was deleted/);
+  });
+
+  it('lets a nested write join the outer one, undoing only a failed inner write', () => {
+    db.write(() => {
+      db.create('Parametro', { chave: 'outer' });
+      db.write(() => db.create('Parametro', { chave: 'inner' }));
+      try {
+        db.write(() => {
+          db.create('Parametro', { chave: 'failed inner' });
+          throw new Error('inner');
+        });
+      } catch {
+        // the outer write goes on
+      }
+    });
+    expect(db.objects('Parametro').map((p) => p.chave)).toEqual(['outer', 'inner']);
+  });
+
+  it('refuses an asynchronous write function and keeps nothing of it', () => {
+    expect(() =>
+      db.write((async () => {
+        db.create('Parametro', { chave: 'x' });
+      }) as never),
+    ).toThrow(/synchronous/);
+    expect(db.objects('Parametro').length).toBe(0);
+  });
+});
+
+describe('getNextId', () => {
+  it('is 1 on an empty type and the highest id plus 1 otherwise', () => {
+    expect(db.getNextId('Guia')).toBe(1);
+    db.write(() => {
+      db.create('Guia', { id: 12 });
+      db.create('Guia', { id: 5 });
+    });
+    expect(db.getNextId('Guia')).toBe(13);
+  });
+
+  it('counts a record whose id is null as no record', () => {
+    db.write(() => db.create('TabelaDados', { id: null, valor: 'x' }));
+    expect(db.getNextId('TabelaDados')).toBe(1);
+  });
+});
+
+describe('queries', () => {
+  const hostile = [
+    `O'Brien`,
+    `"quoted"`,
+    `100%`,
+    `a_b`,
+    `back\\slash`,
+    `'); DROP TABLE "Guia"; --`,
+    `' OR '1'='1`,
+    `%`,
+    `_`,
+  ];
+
+  beforeEach(() => {
+    db.write(() => {
+      hostile.forEach((text, i) => db.create('Guia', { id: i + 1, numeroGuia: `N${i}`, diagnosticoPrincipal: `x${text}y` }));
+      // decoys that a wildcard or an injected condition would match
+      db.create('Guia', { id: 100, numeroGuia: 'decoy', diagnosticoPrincipal: '1000 abb OBrien back/slash quoted' });
+    });
+  });
+
+  it.each(hostile)('matches %j literally, case counting or not', (text) => {
+    const expected = [`N${hostile.indexOf(text)}`];
+    const sensitive = db.objects('Guia').filtered(Q.contains('diagnosticoPrincipal', text));
+    const insensitive = db.objects('Guia').filtered(Q.containsIgnoreCase('diagnosticoPrincipal', text));
+    // single characters also occur inside the longer hostile texts
+    if (text.length > 1) {
+      expect(sensitive.map((g) => g.numeroGuia)).toEqual(expected);
+      expect(insensitive.map((g) => g.numeroGuia)).toEqual(expected);
+    } else {
+      expect(sensitive.map((g) => g.numeroGuia)).toContain(expected[0]);
+      expect(sensitive.map((g) => g.numeroGuia)).not.toContain('decoy');
+    }
+    expect(db.objects('Guia').filtered(Q.eq('diagnosticoPrincipal', `x${text}y`)).map((g) => g.numeroGuia)).toEqual(expected);
+    expect(db.objects('Guia').length).toBe(hostile.length + 1);
+  });
+
+  it('rejects unknown fields instead of putting them into the query', () => {
+    expect(() => db.objects('Guia').filtered(Q.eq('numeroGuia" OR 1=1 --', 'x'))).toThrow(/has no field/);
+    expect(() => db.objects('Guia').sorted('id; DROP TABLE x')).toThrow(/has no field/);
+  });
+
+  it('joins comparisons with and/or, sorts and limits', () => {
+    db.write(() => {
+      db.deleteAll();
+      for (let i = 1; i <= 10; i++) db.create('Guia', { id: i, datetimeInternacao: i * 1000, recemNascido: i % 2 === 0 });
+    });
+    const window = db
+      .objects('Guia')
+      .filtered(Q.and(Q.gte('datetimeInternacao', 3000), Q.lte('datetimeInternacao', 9000)))
+      .sorted('datetimeInternacao', true)
+      .limit(4);
+    expect(window.map((g) => g.id)).toEqual([9, 8, 7, 6]);
+    const grouped = db
+      .objects('Guia')
+      .filtered(Q.and(Q.eq('recemNascido', true), Q.or(Q.lte('id', 2), Q.gte('id', 9))))
+      .sorted('id');
+    expect(grouped.map((g) => g.id)).toEqual([2, 10]);
+    expect(db.objects('Guia').filtered(Q.in('id', [3, 4, 99])).length).toBe(2);
+    expect(db.objects('Guia').filtered(Q.in('id', [])).length).toBe(0);
+  });
+});
+
+describe('letter case', () => {
+  const names = ['JOSÉ DA SILVA', 'CONCEIÇÃO', 'JOÃO CÔRTES', 'Ângela Úrsula', 'MARCOS'];
+
+  beforeEach(() => {
+    db.write(() => {
+      names.forEach((nome, i) => {
+        db.create('BeneficiarioResumido', { nome, numeroCarteira: `AB${i}23` });
+        // a field without a folded shadow column takes the SQL fold
+        db.create('Guia', { id: i + 1, diagnosticoPrincipal: nome });
+      });
+    });
+  });
+
+  it.each([
+    ['josé', ['JOSÉ DA SILVA']],
+    ['ção', ['CONCEIÇÃO']],
+    ['côr', ['JOÃO CÔRTES']],
+    ['joão', ['JOÃO CÔRTES']],
+    ['ângela úrsula', ['Ângela Úrsula']],
+    ['ANGELA', []],
+    ['mar', ['MARCOS']],
+  ])('ignoring case, %j finds %j', (text, expected) => {
+    expect(
+      db
+        .objects('BeneficiarioResumido')
+        .filtered(Q.containsIgnoreCase('nome', text))
+        .map((b) => b.nome),
+    ).toEqual(expected);
+    expect(
+      db
+        .objects('Guia')
+        .filtered(Q.containsIgnoreCase('diagnosticoPrincipal', text))
+        .map((g) => g.diagnosticoPrincipal),
+    ).toEqual(expected);
+  });
+
+  it('counts case when asked to', () => {
+    const found = (text: string) =>
+      db.objects('BeneficiarioResumido').filtered(Q.contains('numeroCarteira', text)).length;
+    expect([found('AB1'), found('ab1'), found('José')]).toEqual([1, 0, 0]);
+  });
+});
+
+describe('deleting', () => {
+  beforeEach(() => {
+    db.write(() => {
+      db.create('Guia', {
+        id: 1,
+        prestadorExecutante: { id: '3' },
+        procedimentosAutorizados: [{ id: 7 }, { id: 8 }],
+      });
+      db.create('Guia', { id: 2, numeroGuia: 'other' });
+    });
+  });
+
+  it('never reads a deleted record through a live object taken before', () => {
+    const guia = db.objectForPrimaryKey('Guia', 1)!;
+    const all = db.objects('Guia');
+    expect(all.length).toBe(2);
+    db.write(() => db.delete(guia));
+    expect(() => guia.numeroGuia).toThrow(/Guia record was deleted/);
+    expect(() => GuiaMapper.convertGuiaToPlain(guia)).toThrow(/was deleted/);
+    expect(db.isValid(guia)).toBe(false);
+    expect(all.map((g) => g.id)).toEqual([2]);
+    // what it linked to stays
+    expect(db.objects('PrestadorResumido').length).toBe(1);
+    expect(db.objects('Procedimento').length).toBe(2);
+  });
+
+  it('clears links and list entries that pointed to a deleted record', () => {
+    const guia = db.objectForPrimaryKey('Guia', 1)!;
+    db.write(() => {
+      db.delete(db.objects('PrestadorResumido'));
+      db.delete(db.objects('Procedimento').filtered(Q.eq('id', 7)));
+    });
+    expect(guia.prestadorExecutante).toBeNull();
+    expect(guia.procedimentosAutorizados.map((p) => p.id)).toEqual([8]);
+    // a new row never takes the identity of a deleted one
+    db.write(() => db.create('PrestadorResumido', { id: '4' }));
+    expect(guia.prestadorExecutante).toBeNull();
+  });
+
+  it('deletes everything, and compacts the file', () => {
+    db.write(() => db.deleteAll());
+    expect(db.objects('Guia').length + db.objects('Procedimento').length + db.objects('PrestadorResumido').length).toBe(0);
+    expect(db.compact()).toBe(true);
+  });
+});
+
+describe('internal columns', () => {
+  it('are set, read and queried, and never appear on records', () => {
+    db.write(() => {
+      db.create('BeneficiarioResumido', { nome: 'CATALOGO' }, { internal: { _catalogue: true } });
+      db.create('Guia', { id: 1, beneficiario: { nome: 'DA GUIA' } });
+    });
+    const catalogue = db.objects('BeneficiarioResumido').filtered(Q.eq('_catalogue', true));
+    expect(catalogue.map((b) => b.nome)).toEqual(['CATALOGO']);
+    expect(db.getInternal(catalogue[0], '_catalogue')).toBe(true);
+    expect(Object.keys(catalogue[0])).not.toContain('_catalogue');
+    expect(JSON.stringify(db.objects('Guia')[0])).not.toMatch(/_changes|_rowid/);
+    expect(() => db.getInternal(catalogue[0], '_nope')).toThrow(/no internal column/);
+  });
+
+  it('count every change of a row', () => {
+    db.write(() => db.createOrUpdate('Guia', { id: 1 }));
+    const guia = db.objectForPrimaryKey('Guia', 1)!;
+    expect(db.getInternal(guia, '_changes')).toBe(0);
+    db.write(() => db.createOrUpdate('Guia', { id: 1, status: 'A' }));
+    db.write(() => {
+      guia.status = 'B';
+    });
+    expect(db.getInternal(guia, '_changes')).toBe(2);
+    db.write(() => db.setInternal(guia, '_changes', 0));
+    expect(db.getInternal(guia, '_changes')).toBe(0);
+  });
+});
