@@ -1,0 +1,28 @@
+// The app information watcher: the selected operator's last synchronization, for the home screen.
+import { call, put } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { TipoObjeto } from '../app/constants';
+import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess } from '../app/store/requests';
+import type { InformacoesDoApp } from '../app/store/types';
+import { AppService } from '../services/AppService';
+import { ler, mostrarFalha } from './efeitos';
+import { ultimaVence } from './latestWins';
+
+function* buscar(): SagaIterator<void> {
+  try {
+    const operadora = yield* ler((s) => s.operadora.operadoraSelecionada);
+    const informacoes = (yield call([AppService, AppService.buscarInformacoesDoApp], operadora, TipoObjeto.COPIA)) as
+      | InformacoesDoApp
+      | null
+      | undefined;
+    yield put(buscarInformacoesDoAppSuccess(informacoes ?? null));
+  } catch (falha) {
+    yield* mostrarFalha(falha);
+  }
+}
+
+/** Answers BUSCAR_INFORMACOES_DO_APP. */
+export function* watchApp(): SagaIterator<void> {
+  yield ultimaVence(buscarInformacoesDoApp, buscar);
+}
