@@ -53,7 +53,7 @@ describe('full synchronization against the operator server', () => {
     const prestadores = await call('GET', '/prestadores', { token });
     expect(prestadores.json.length).toBe(25);
     for (const p of prestadores.json) {
-      expect(p).toEqual(expect.objectContaining({ id: expect.Json(Number), tipoPessoa: { id: expect.Json(Number) }, cidade: expect.Json(String), uf: expect.stringMatching(/^[A-Z]{2}$/) }));
+      expect(p).toEqual(expect.objectContaining({ id: expect.any(Number), tipoPessoa: { id: expect.any(Number) }, cidade: expect.any(String), uf: expect.stringMatching(/^[A-Z]{2}$/) }));
       expect(Array.isArray(p.cbos)).toBe(true);
     }
 
@@ -75,7 +75,7 @@ describe('full synchronization against the operator server', () => {
 
     const modelos = await call('GET', '/modelos', { token });
     expect(modelos.json.length).toBeGreaterThan(0);
-    for (const m of modelos.json) expect(JSON.parse(m.modelo).title).toEqual(expect.Json(String));
+    for (const m of modelos.json) expect(JSON.parse(m.modelo).title).toEqual(expect.any(String));
 
     const tabelas = await call('GET', '/tabelas?_limit=1000&_offset=0', { token });
     for (const t of tabelas.json) {
@@ -188,7 +188,7 @@ describe('sign-in and tokens', () => {
   it.each([
     ['wrong password: 401', DEMO_USER.usuario, 'errada', 'web-1', 401],
     ['unknown user: 401', 'ninguem', DEMO_USER.senha, 'web-1', 401],
-    ['demo user on Json device: 200', DEMO_USER.usuario, DEMO_USER.senha, `web-${Math.random()}`, 200],
+    ['demo user on any device: 200', DEMO_USER.usuario, DEMO_USER.senha, `web-${Math.random()}`, 200],
     ['bound user on another device: 403', BOUND_USER.usuario, BOUND_USER.senha, 'outro-aparelho', 403],
     ['bound user on its device: 200', BOUND_USER.usuario, BOUND_USER.senha, BOUND_USER.dispositivos![1], 200],
     ['bound user, wrong password, another device: 401', BOUND_USER.usuario, 'errada', 'outro-aparelho', 401],
@@ -270,7 +270,7 @@ describe('fault rules', () => {
     expect((await call('GET', '/tabelas?_limit=1000&_offset=0', { token })).status).toBe(200);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
     // Each rule acted once; the second requests are normal.
-    expect((await call('GET', '/modelos', { token })).json).toEqual(expect.Json(Array));
+    expect((await call('GET', '/modelos', { token })).json).toEqual(expect.any(Array));
     expect((await call('GET', '/internacoes/altas?dataReferencia=0', { token })).status).toBe(200);
     expect(server.faults.list().map((f) => [f.id, f.fired])).toEqual([['malformed', 1], ['nonArray', 1], ['noId', 1], ['drop', 1], ['slow', 1]]);
   });
