@@ -1,2 +1,55 @@
-// Placeholder until this watcher lands.
-export function* watchOperadora() {}
+// The operator list of the sign-in screen and the manual operator of the configuration screen.
+import { call, put } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { TipoMensagem } from '../app/constants';
+import { t } from '../app/i18n';
+import { setLoading, showMessage } from '../app/store/common';
+import {
+  buscarOperadoraManual,
+  buscarOperadoraManualSuccess,
+  buscarOperadoras,
+  buscarOperadorasSuccess,
+  salvarOperadoraCustomizada,
+} from '../app/store/operadora';
+import type { OperadoraRegistro } from '../app/store/types';
+import { Message, tratarErro } from '../server';
+import { OperadoraService } from '../services/OperadoraService';
+import { ultimaVence } from './latestWins';
+
+export function* buscarOperadorasRun(): SagaIterator<void> {
+  try {
+    const operadoras: OperadoraRegistro[] = yield call(OperadoraService.buscarOperadoras);
+    yield put(buscarOperadorasSuccess(operadoras));
+  } catch (falha) {
+    yield put(showMessage(tratarErro(falha)));
+  }
+}
+
+export function* salvarOperadoraCustomizadaRun(requisicao: ReturnType<typeof salvarOperadoraCustomizada>): SagaIterator<void> {
+  yield put(setLoading(true));
+  try {
+    yield call(OperadoraService.salvarOperadoraCustomizada, requisicao.operadora);
+    yield put(showMessage(new Message(t('configuracaoAmbiente:sucessoSalvar'), TipoMensagem.SUCCESS)));
+  } catch (falha) {
+    yield put(showMessage(tratarErro(falha)));
+  } finally {
+    yield put(setLoading(false));
+  }
+}
+
+export function* buscarOperadoraManualRun(): SagaIterator<void> {
+  try {
+    const manual: OperadoraRegistro | null = yield call(OperadoraService.buscarOperadoraManual);
+    yield put(buscarOperadoraManualSuccess(manual));
+  } catch (falha) {
+    yield put(showMessage(tratarErro(falha)));
+  }
+}
+
+/** BUSCAR_OPERADORAS, SALVAR_OPERADORA_CUSTOMIZADA and BUSCAR_OPERADORA_MANUAL. */
+export function* watchOperadora(): SagaIterator<void> {
+  yield ultimaVence(buscarOperadoras, buscarOperadorasRun);
+  yield ultimaVence(salvarOperadoraCustomizada, salvarOperadoraCustomizadaRun);
+  yield ultimaVence(buscarOperadoraManual, buscarOperadoraManualRun);
+}

@@ -17,8 +17,12 @@ export interface AppStoreOptions {
   settings?: KeyValueStore;
   /** The root workflow to start (default: the app's eleven watchers); `null` starts none. */
   saga?: Saga | null;
-  /** Extra middleware placed before the workflows (tests record requests with it). */
+  /** Extra middleware placed before the workflows. */
   middleware?: Middleware[];
+  /** Extra middleware placed after the workflows, next to the slices (tests record requests with it). */
+  middlewareAfter?: Middleware[];
+  /** Longest wait for the persisted copy before the store starts without it (ms; 0: no limit). */
+  restoreTimeout?: number;
 }
 
 export interface AppStore {
@@ -40,10 +44,15 @@ export interface AppStore {
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const sagaMiddleware = createSagaMiddleware();
   const store = createStore(
-    reducerPersistido(options.storage ?? persistStorage),
+    reducerPersistido(options.storage ?? persistStorage, options.restoreTimeout),
     // a request reaches every slice (and the settings write of the operator slice) before
     // the workflows see it
-    applyMiddleware(...(options.middleware ?? []), sagaMiddleware, efeitosOperadora(options.settings ?? settingsPadrao)),
+    applyMiddleware(
+      ...(options.middleware ?? []),
+      sagaMiddleware,
+      efeitosOperadora(options.settings ?? settingsPadrao),
+      ...(options.middlewareAfter ?? []),
+    ),
   ) as unknown as Store<RootState>;
 
   let restaurado: () => void = () => undefined;

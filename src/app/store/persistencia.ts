@@ -20,8 +20,9 @@ export function limparTransitorios(estado: RootState): RootState {
   };
 }
 
-export function configuracaoPersistencia(storage: Storage): PersistConfig<RootState> {
+export function configuracaoPersistencia(storage: Storage, timeout = 5000): PersistConfig<RootState> {
   return {
+    timeout,
     key: APP_NAME,
     keyPrefix: '',
     storage,
@@ -31,6 +32,6 @@ export function configuracaoPersistencia(storage: Storage): PersistConfig<RootSt
   };
 }
 
-export function reducerPersistido(storage: Storage) {
-  return persistReducer(configuracaoPersistencia(storage), rootReducer as Reducer<RootState>);
+export function reducerPersistido(storage: Storage, timeout?: number) {
+  return persistReducer(configuracaoPersistencia(storage, timeout), rootReducer as Reducer<RootState>);
 }

@@ -1,6 +1,8 @@
 // Navigation for code that is not a screen (the workflows, a few components outside any
 // navigator). The root hands the container over as soon as it exists.
-import { CommonActions, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+// Types only: this module is loaded by the workflows in Node too, where the navigation
+// library's runtime cannot load.
+import type { NavigationAction, NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
 import { Routes, type RouteName } from './Routes';
 
@@ -25,12 +27,14 @@ function setTopLevelNavigator(ref: TopLevelNavigator | null | undefined): void {
  * has a route of that name; a name no navigator offers changes nothing.
  */
 function navigate(nome: RouteName | string, params?: object): void {
-  navegador?.dispatch(CommonActions.navigate({ name: nome, params }));
+  // the same request the library's own `CommonActions.navigate` makes
+  navegador?.dispatch({ type: 'NAVIGATE', payload: { name: nome, params } } as NavigationAction);
 }
 
 /** Replaces the history of the navigator that owns these routes. */
 function reset(estado: EstadoNavegacao): void {
-  navegador?.dispatch(CommonActions.reset({ index: estado.index, routes: estado.routes.map((r) => ({ ...r })) }));
+  const routes = estado.routes.map((r) => ({ ...r }));
+  navegador?.dispatch({ type: 'RESET', payload: { index: estado.index, routes } } as NavigationAction);
 }
 
 /** One step back; with nothing to go back to, the home screen. */

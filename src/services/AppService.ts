@@ -1,0 +1,42 @@
+import { TipoObjeto } from '../app/constants';
+import { AppMapper, getDatabase, Q, type App, type PlainApp } from '../database';
+import { OperadoraService } from './OperadoraService';
+
+type ComNumeroAns = { numeroAns?: string | null } | null | undefined;
+
+/** Per operator, the start of its last synchronization; and emptying the whole database. */
+export class AppService {
+  private static registroDe(operadora: ComNumeroAns): App | null {
+    const numeroAns = operadora?.numeroAns;
+    if (numeroAns === null || numeroAns === undefined) return null;
+    return getDatabase().objects('App').filtered(Q.eq('numeroAns', numeroAns))[0] ?? null;
+  }
+
+  /** The operator's app information: a plain copy for `COPIA`, the live record otherwise; null when none. */
+  static async buscarInformacoesDoApp(operadora: ComNumeroAns, tipo?: TipoObjeto): Promise<PlainApp | App | null> {
+    const registro = AppService.registroDe(operadora);
+    if (!registro) return null;
+    return tipo === TipoObjeto.COPIA ? (AppMapper.convertAppToPlain(registro) as PlainApp) : registro;
+  }
+
+  /** Records `data` as the operator's last synchronization (one record per operator). */
+  static async atualizarDataSincronizacao(data: Date | number, operadora: ComNumeroAns): Promise<void> {
+    const db = getDatabase();
+    const registro = AppService.registroDe(operadora);
+    db.write(() => {
+      if (registro) {
+        db.update(registro, { dataSincronizacao: data });
+      } else {
+        db.create('App', { dataSincronizacao: data, numeroAns: operadora?.numeroAns ?? null });
+      }
+    });
+  }
+
+  /** Deletes every record, gives the freed space back, and stores the seed operators again. */
+  static async limparBase(): Promise<void> {
+    const db = getDatabase();
+    db.write(() => db.deleteAll());
+    db.compact();
+    OperadoraService.inicializarOperadoras();
+  }
+}

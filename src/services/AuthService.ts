@@ -1,0 +1,31 @@
+import { URL_SERVIDOR_KEY } from '../app/constants';
+import { sleep } from '../app/dates';
+import { t } from '../app/i18n';
+import type { CredenciaisSignIn } from '../app/store/types';
+import { settings } from '../platform/settings';
+import { autenticar, ErroRequisicao, type RespostaAutenticacao } from '../server';
+
+/** Time sign-out takes, so the user sees it happen. */
+export const ESPERA_SIGN_OUT = 2000;
+
+export class AuthService {
+  /**
+   * Asks the chosen operator's server for a session. The server URL is set to that
+   * operator's first, so the request cannot go to a previously selected one. Every failure
+   * of the client is thrown as it is.
+   */
+  static async signIn(credenciais: CredenciaisSignIn): Promise<RespostaAutenticacao> {
+    const { operadora, usuario, senha, dispositivoId } = credenciais;
+    if (!operadora?.urlServidor || !operadora.numeroAns) {
+      throw new ErroRequisicao(t('erros:operadoraNaoEncontrada'));
+    }
+    await settings.setItem(URL_SERVIDOR_KEY, operadora.urlServidor);
+    const resposta = await autenticar(operadora.numeroAns, { usuario, senha, dispositivoId });
+    return resposta.data;
+  }
+
+  /** Contacts no server: waits, then completes. */
+  static async signOut(): Promise<void> {
+    await sleep(ESPERA_SIGN_OUT);
+  }
+}
