@@ -1,2 +1,3 @@
 // Node tests run in the app's own time zone unless a test sets TZ itself.
-process.env.EXPO_PUBLIC_DEPLOYMENT ??= 'test';
+// They read the "test" deployment settings (deployment/test.json).
+process.env.APP_DEPLOYMENT ??= 'test';

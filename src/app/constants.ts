@@ -4,6 +4,8 @@ import { t } from './i18n';
 
 export { colors } from './colors';
 export { DEFAULT_TIMEZONE } from './dates';
+// the configuration account is a build setting: its user name, and a check of its password
+export { USUARIO_CONFIG, ehUsuarioConfig, verificarUsuarioConfig } from './deployment';
 
 // ---- settings keys -------------------------------------------------------------------
 
