@@ -22,6 +22,7 @@ Options:
   --beneficiario-sync JSON   reply of the beneficiary-download switch (default true)
   --latency MS               delay added to every request
   --fault JSON               a fault rule (repeatable), e.g. '{"endpoint":"guias","nth":2,"status":500}'
+  --per-operator             one data set per ANS number (default with --demo)
   --no-admin                 do not serve /__admin
   --quiet                    no request log
   --help                     this text
@@ -54,6 +55,7 @@ function parse(argv: string[]): { options: OperatorServerOptions; quiet: boolean
       case '--beneficiario-sync': options.beneficiarioSync = JSON.parse(next()); break;
       case '--latency': options.latencyMs = num(flag, next()); break;
       case '--fault': faults.push(JSON.parse(next()) as FaultRule); break;
+      case '--per-operator': options.dataPerOperator = true; break;
       case '--no-admin': options.admin = false; break;
       case '--quiet': quiet = true; break;
       case '--help': case '-h': process.stdout.write(HELP); process.exit(0); break;
@@ -68,6 +70,7 @@ function parse(argv: string[]): { options: OperatorServerOptions; quiet: boolean
     options.beneficiarios ??= 3000;
     options.prestadores ??= 30;
     options.latencyMs ??= 40;
+    options.dataPerOperator ??= true;
   }
   return { options, quiet, demo };
 }

@@ -5,6 +5,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { HttpError, OperatorData, type DataSetOptions } from './data';
 import { Faults, type FaultRule, type FaultState } from './faults';
 import { Journal, type EndpointName, type JournalEntry } from './journal';
+import { mixSeed } from './random';
+
+function hashText(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
 
 export { OperatorData, HttpError } from './data';
 export type {
@@ -56,6 +63,11 @@ export interface OperatorServerOptions extends DataSetOptions {
   admin?: boolean;
   /** Extra request headers allowed by CORS preflights. */
   corsAllowHeaders?: string[];
+  /**
+   * One data set per {numeroAns} (each seeded from the seed and the number) instead of one
+   * shared by all. `data` is then the set of the first operator asked for. Default false.
+   */
+  dataPerOperator?: boolean;
   /** Receives one line per answered request (method, path, status, time); never bodies or headers. */
   log?: (line: string) => void;
 }
@@ -67,6 +79,8 @@ export interface OperatorServer {
   host: string;
   /** The data set; change it directly to set up a case (then call `data.reset()` to start over). */
   data: OperatorData;
+  /** The data set that answers for one {numeroAns} (`data` itself unless `dataPerOperator`). */
+  dataFor(numeroAns: string): OperatorData;
   journal: Journal;
   faults: Faults;
   users: OperatorUser[];
@@ -154,6 +168,17 @@ interface Reply {
 export async function startOperatorServer(options: OperatorServerOptions = {}): Promise<OperatorServer> {
   const host = options.host ?? '127.0.0.1';
   const data = new OperatorData(options);
+  // With one data set per operator, each {numeroAns} gets its own data, seeded from the number.
+  const perOperator = new Map<string, OperatorData>();
+  const dataFor = (numeroAns: string): OperatorData => {
+    if (!options.dataPerOperator) return data;
+    let d = perOperator.get(numeroAns);
+    if (!d) {
+      d = perOperator.size === 0 ? data : new OperatorData({ ...options, seed: mixSeed(options.seed ?? 1, hashText(numeroAns)) });
+      perOperator.set(numeroAns, d);
+    }
+    return d;
+  };
   const journal = new Journal(options.journalLimit);
   const faults = new Faults();
   if (options.faults) faults.add(options.faults);
@@ -240,6 +265,7 @@ export async function startOperatorServer(options: OperatorServerOptions = {}): 
   }
 
   function handle(r: Route, numeroAns: string, req: IncomingMessage, query: Record<string, string>, body: unknown, bodyError: boolean): Reply {
+    const data = dataFor(numeroAns);
     const needsJson = req.method === 'POST' || req.method === 'PUT' || (req.method === 'DELETE' && r.endpoint === 'removerProcedimentos');
     if (needsJson && bodyError) throw new HttpError(400, 'JSON inválido');
     if (r.endpoint === 'authentication') return signIn(numeroAns, body);
@@ -484,7 +510,7 @@ export async function startOperatorServer(options: OperatorServerOptions = {}): 
         server.reset();
         return ok({ reset: true, summary: data.summary() });
       }
-      if (sub === '/summary' && method === 'GET') return ok(data.summary());
+      if (sub === '/summary' && method === 'GET') return ok(query.numeroAns ? dataFor(query.numeroAns).summary() : data.summary());
       if (sub === '/tokens' && method === 'POST') {
         const usuario = body && typeof body === 'object' ? (body as { usuario?: string }).usuario : undefined;
         return ok({ token: issueToken(usuario) }, 201);
@@ -494,8 +520,9 @@ export async function startOperatorServer(options: OperatorServerOptions = {}): 
         return ok({ revoked: true });
       }
       if (sub === '/parametro' && method === 'PUT') {
-        data.beneficiarioSync = body && typeof body === 'object' && 'value' in body ? (body as { value: unknown }).value : body;
-        return ok({ value: data.beneficiarioSync });
+        const value = body && typeof body === 'object' && 'value' in body ? (body as { value: unknown }).value : body;
+        for (const d of new Set([data, ...perOperator.values()])) d.beneficiarioSync = value;
+        return ok({ value });
       }
       return send(req, res, { status: 404, body: { mensagem: 'Recurso de administração desconhecido' } });
     } catch (e) {
@@ -533,8 +560,10 @@ export async function startOperatorServer(options: OperatorServerOptions = {}): 
     users,
     issueToken,
     revokeTokens: () => tokens.clear(),
+    dataFor,
     reset: () => {
       data.reset();
+      for (const d of perOperator.values()) if (d !== data) d.reset();
       journal.clear();
       faults.clear();
     },

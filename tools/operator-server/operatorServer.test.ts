@@ -402,6 +402,20 @@ describe('requests the server refuses', () => {
     expect((await call(method, path, { token: server.issueToken(), body })).status).toBe(status);
   });
 
+  it('with one data set per operator, each ANS number has its own guias and uploads', async () => {
+    server = await startOperatorServer({ guias: 10, now: NOW, dataPerOperator: true });
+    const token = server.issueToken();
+    const guiasOf = (ans: string) =>
+      fetch(`${server.url}/operadoras/${ans}/internacoes?_offset=0&_limit=100`, { headers: { 'WWW-Authenticate': token } }).then((r) => r.json() as Promise<Json[]>);
+    await call('POST', '/internacoes', { token, body: { id: null, numeroGuia: 'SO-NESTA' } });
+    const [mine, other] = [await guiasOf(ANS), await guiasOf('999002')];
+    expect(mine.map((g) => g.numeroGuia)).toContain('SO-NESTA');
+    expect(other.map((g) => g.numeroGuia)).not.toContain('SO-NESTA');
+    expect(other.map((g) => g.beneficiario.nome)).not.toEqual(mine.slice(0, 10).map((g) => g.beneficiario.nome));
+    expect(other.every((g) => g.operadoraRegistroANS === '999002')).toBe(true);
+    expect(server.dataFor(ANS)).toBe(server.data);
+  });
+
   it('accepts only the ANS numbers it was told to', async () => {
     server = await startOperatorServer({ guias: 1, numerosAns: [ANS] });
     expect((await signIn()).status).toBe(200);
