@@ -100,7 +100,12 @@ class TypeInfo {
   readonly internal: [string, InternalField][];
   readonly insertSql: string;
   readonly selectByRowid: string;
-  readonly descriptors: PropertyDescriptorMap = {};
+  readonly rowidByKey: string;
+  /** Prototype of live records: one accessor per field. */
+  readonly proto: object = {};
+  /** Proxy handler that makes the fields own enumerable keys of a live record. */
+  readonly handler: ProxyHandler<{ [META]: RecordMeta }>;
+  readonly fieldNames: string[];
   /** Links of other types that point to this one (nulled when a row is deleted). */
   readonly incomingLinks: LinkRef[] = [];
   /** List tables whose items are of this type. */
@@ -119,17 +124,40 @@ class TypeInfo {
     const columns = this.insertColumns();
     this.insertSql = `INSERT INTO ${this.table} (${columns.map(q).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
     this.selectByRowid = `SELECT * FROM ${this.table} WHERE "_rowid" = ?`;
-    for (const field of Object.keys(schema.fields)) {
-      this.descriptors[field] = {
-        enumerable: true,
+    this.rowidByKey = this.pk ? `SELECT "_rowid" FROM ${this.table} WHERE ${q(this.pk)} = ?` : '';
+    this.fieldNames = Object.keys(schema.fields);
+    const fields = new Set(this.fieldNames);
+    for (const field of this.fieldNames) {
+      Object.defineProperty(this.proto, field, {
         get(this: { [META]: RecordMeta }) {
           return this[META].db._readField(this[META], field);
         },
         set(this: { [META]: RecordMeta }, value: unknown) {
           this[META].db._writeField(this[META], field, value);
         },
-      };
+      });
     }
+    const typeName = this.name;
+    this.handler = {
+      ownKeys: () => this.fieldNames,
+      getOwnPropertyDescriptor(target, key) {
+        if (typeof key === 'string' && fields.has(key)) {
+          const meta = target[META];
+          return { value: meta.db._readField(meta, key), enumerable: true, configurable: true, writable: true };
+        }
+        return Reflect.getOwnPropertyDescriptor(target, key);
+      },
+      set(target, key, value, receiver) {
+        if (typeof key === 'string' && fields.has(key)) return Reflect.set(target, key, value, receiver);
+        throw new Error(`${typeName} has no field ${String(key)}`);
+      },
+      defineProperty() {
+        throw new Error(`Fields of a ${typeName} record are changed by assignment inside db.write()`);
+      },
+      deleteProperty() {
+        throw new Error(`Fields of a ${typeName} record cannot be deleted; assign null inside db.write()`);
+      },
+    };
   }
 
   /** Column order of the INSERT statement: scalars (with folded shadows), links, internals. */
@@ -449,10 +477,11 @@ export class Database {
       typeof row === 'number'
         ? { db: this, info, rowid: row, row: null, version: -1, lists: new Map() }
         : { db: this, info, rowid: row._rowid as number, row, version: this._version, lists: new Map() };
-    const record = {};
-    Object.defineProperty(record, META, { value: meta });
-    Object.defineProperties(record, info.descriptors);
-    return record;
+    // live records are proxies so that their fields are own enumerable keys (spread, Object.keys,
+    // JSON) while every read goes through the row check
+    const target = Object.create(info.proto) as { [META]: RecordMeta };
+    target[META] = meta;
+    return new Proxy(target, info.handler);
   }
 
   /** @internal */
@@ -539,7 +568,7 @@ export class Database {
     const input = value as AnyRecord;
     if (update && info.pk && input[info.pk] != null) {
       const key = toSql(info, info.pk, input[info.pk]);
-      const existing = this.driver.get<{ _rowid: number }>(`SELECT "_rowid" FROM ${info.table} WHERE ${q(info.pk)} = ?`, [key]);
+      const existing = this.driver.get<{ _rowid: number }>(info.rowidByKey, [key]);
       if (existing) {
         this.updateRow(info, existing._rowid, input, true, internal);
         return existing._rowid;
