@@ -22,7 +22,11 @@ export const SOBRENOMES = [
   'Sant\'Ana', 'Damásio', 'Romão', 'Patrício', 'Estevão', 'Jordão', 'Câmara', 'Leão', 'Monção', 'Bragança',
 ];
 
-export const CONECTIVOS = ['da', 'de', 'dos', 'das', 'do'];
+/** Family names that come with their own preposition. */
+export const SOBRENOMES_COMPOSTOS = [
+  'da Silva', 'dos Santos', 'de Oliveira', 'de Souza', 'da Costa', 'da Conceição', 'dos Reis', 'das Neves', 'do Nascimento',
+  'de Almeida', 'da Rocha', 'de Assis', 'do Carmo', 'de Sant\'Ana', 'da Cunha', 'de Jesus', 'das Chagas', 'do Amaral', 'de Araújo',
+];
 
 export interface Cidade {
   cidade: string;
@@ -84,7 +88,14 @@ export const HOSPITAIS = [
   'Maternidade Nossa Senhora de Fátima', 'Hospital São Rafael', 'Hospital Santa Lúcia', 'Policlínica Central', 'Hospital Anchieta',
 ];
 
-export const RAZAO_SUFIXOS = ['Ltda', 'S.A.', 'Associação Beneficente', 'Sociedade Civil sem fins lucrativos', 'Eireli'];
+/** Ways the legal name wraps the trade name. */
+export const RAZAO_FORMAS: ((fantasia: string) => string)[] = [
+  (f) => `${f} Ltda`,
+  (f) => `${f} S.A.`,
+  (f) => `Sociedade Beneficente ${f.replace(/^Hospital /, '')}`,
+  (f) => `Associação Hospitalar ${f.replace(/^Hospital /, '')}`,
+  (f) => `${f} Serviços Médicos Ltda`,
+];
 
 export interface Cbo {
   id: number;

@@ -4,8 +4,8 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import {
-  AUDITORES, CBOS, CIDADES, CID10, CONECTIVOS, HOSPITAIS, INDICACOES_CLINICAS, LOGRADOUROS, PRIMEIROS_NOMES_F,
-  PRIMEIROS_NOMES_M, PROCEDIMENTOS, RAZAO_SUFIXOS, SOBRENOMES,
+  AUDITORES, CBOS, CIDADES, CID10, HOSPITAIS, INDICACOES_CLINICAS, LOGRADOUROS, PRIMEIROS_NOMES_F, PRIMEIROS_NOMES_M,
+  PROCEDIMENTOS, RAZAO_FORMAS, SOBRENOMES, SOBRENOMES_COMPOSTOS,
 } from './catalog';
 import { Random, cnpj, cpf, mixSeed, pad } from './random';
 import { buildTables, buildTemplates, type ModeloJson, type Samples, type TabelaSet } from './templates';
@@ -191,8 +191,7 @@ function nome(random: Random, sexoId: number): string {
   const parts = [random.pick(firsts)];
   if (random.chance(0.3)) parts.push(random.pick(firsts));
   if (random.chance(0.7)) parts.push(random.pick(SOBRENOMES));
-  if (random.chance(0.35)) parts.push(random.pick(CONECTIVOS));
-  parts.push(random.pick(SOBRENOMES));
+  parts.push(random.chance(0.35) ? random.pick(SOBRENOMES_COMPOSTOS) : random.pick(SOBRENOMES));
   return parts.join(' ');
 }
 
@@ -333,10 +332,12 @@ export class OperatorData {
       };
     }
     const base = HOSPITAIS[i % HOSPITAIS.length];
-    const fantasia = i < HOSPITAIS.length ? base : `${base} de ${local.cidade}`;
+    const generic = /Regional|Universitário|Central|Ortopédico|Criança|Coração|Evangélico/.test(base);
+    const de = /^(Rio |Recife)/.test(local.cidade) ? 'do' : 'de';
+    const fantasia = i < HOSPITAIS.length && !generic ? base : `${base} ${de} ${local.cidade}`;
     return {
       id: 3001 + i,
-      nomeRazaoSocial: `${fantasia} ${r.pick(RAZAO_SUFIXOS)}`,
+      nomeRazaoSocial: fantasia.startsWith('Santa Casa') ? `Irmandade da ${fantasia}` : r.pick(RAZAO_FORMAS)(fantasia),
       cnpjCpf: cnpj(r),
       tipoPessoa: { id: 2 },
       tipoConselho: null,
@@ -402,7 +403,9 @@ export class OperatorData {
     const daysAgo = Math.min(this.sizes.spanDays - 1, Math.floor(this.sizes.spanDays * r.next() ** 2));
     const admissao = today - daysAgo * DAY;
     const dataInternacao = dateText(admissao + DAY / 2);
-    const prestador = this.prestadores[r.int(0, this.prestadores.length - 1)];
+    // Admissions take place in hospitals, not at the physicians that are providers too.
+    const hospitais = this.prestadores.filter((p) => p.tipoPessoa.id === 2);
+    const prestador = hospitais.length ? hospitais[r.int(0, hospitais.length - 1)] : this.prestadores[0];
     const resumo = this.resumo(prestador);
     const beneficiario = this.sizes.beneficiarios > 0 ? this.beneficiario(r.int(0, this.sizes.beneficiarios - 1)) : this.beneficiario(1_000_000 + i);
     const recemNascido = r.chance(0.05);

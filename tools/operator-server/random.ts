@@ -45,11 +45,13 @@ export class Random {
 
 /** Mixes a seed with a number (an index, a salt) into a new 32-bit seed. */
 export function mixSeed(seed: number, salt: number): number {
-  let h = (seed ^ 0x85ebca6b) >>> 0;
-  h = Math.imul(h ^ (salt >>> 0), 0xcc9e2d51);
-  h = Math.imul(h ^ (h >>> 15), 0x1b873593);
-  h ^= Math.imul(salt + 0x27d4eb2f, 0x165667b1);
-  return (h ^ (h >>> 13)) >>> 0;
+  // murmur3's finalizer over both words: nearby salts give unrelated seeds.
+  const fmix = (x: number) => {
+    x = Math.imul(x ^ (x >>> 16), 0x85ebca6b);
+    x = Math.imul(x ^ (x >>> 13), 0xc2b2ae35);
+    return (x ^ (x >>> 16)) >>> 0;
+  };
+  return fmix(fmix(seed >>> 0) ^ Math.imul(salt >>> 0, 0x9e3779b1)) || 1;
 }
 
 function checkDigit(digits: string, weights: number[]): number {
