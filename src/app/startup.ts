@@ -1,0 +1,100 @@
+// The app's entry: localization, database, store (restore begins, watchers start), operator
+// seeding, then the root component registered under the app's name. The steps run in that
+// order, once per process.
+import { createElement, useEffect, type ComponentType } from 'react';
+
+import { openAppDatabase, setDatabase, type Database } from '../database';
+import type { KeyValueStore } from '../platform/types';
+import { OperadoraService } from '../services/OperadoraService';
+import { configurarI18n } from './i18n';
+import { createAppStore, type AppStore } from './store/createAppStore';
+import { APP_NAME } from './store/identidade';
+
+export { APP_NAME, APP_DISPLAY_NAME } from './store/identidade';
+
+export interface Aplicacao extends AppStore {
+  database: Database;
+}
+
+export interface PrepararOptions {
+  /** Database to use instead of the one at the default location (tests). */
+  database?: Database;
+  /** Storage of the persisted copy (tests); the platform's private file storage otherwise. */
+  storage?: KeyValueStore;
+  restoreTimeout?: number;
+}
+
+/**
+ * Steps 1 to 4 of start-up. When it returns, the operator table is settled; the restore
+ * of the persisted copy may still be running (`restored`).
+ */
+export function prepararAplicacao(options: PrepararOptions = {}): Aplicacao {
+  // 1. texts first: the filter shortcuts and audit-state labels are looked up once
+  configurarI18n();
+  // 2. the local database with its schema
+  let database: Database;
+  if (options.database) {
+    database = options.database;
+    setDatabase(database);
+  } else {
+    database = openAppDatabase();
+  }
+  // 3. the store: restore begins, then the root workflow starts its watchers
+  const app = createAppStore({ storage: options.storage, restoreTimeout: options.restoreTimeout });
+  // 4. seed operators when the table is empty; synchronous, so no screen can ask too early
+  OperadoraService.inicializarOperadoras();
+  return { ...app, database };
+}
+
+/** What the root component is given. */
+export interface RootProps {
+  store: AppStore['store'];
+  persistor: AppStore['persistor'];
+}
+
+let splashEscondido = false;
+
+/** Hides the launch screen the first time it is asked; later calls do nothing. */
+export function esconderSplashUmaVez(esconder: () => unknown): void {
+  if (splashEscondido) return;
+  splashEscondido = true;
+  try {
+    Promise.resolve(esconder()).catch(() => undefined);
+  } catch {
+    // the launch screen is gone already
+  }
+}
+
+/** The root as registered: the app's root component with the store, hiding the splash at first show. */
+export function criarRaiz(aplicacao: Aplicacao, Root: ComponentType<RootProps>, esconderSplash: () => unknown): ComponentType {
+  return function Raiz() {
+    useEffect(() => esconderSplashUmaVez(esconderSplash), []);
+    return createElement(Root, { store: aplicacao.store, persistor: aplicacao.persistor });
+  };
+}
+
+let atual: Aplicacao | null = null;
+
+/** The running application (store, persistor, database), once start-up has run. */
+export function aplicacaoAtual(): Aplicacao | null {
+  return atual;
+}
+
+/** The entry point: every start-up step, once per process. */
+export function iniciarAplicacao(): Aplicacao {
+  if (atual) return atual;
+  // loaded here, not at the top: they need the device runtime, which Node tests lack
+  const SplashScreen = require('expo-splash-screen') as typeof import('expo-splash-screen');
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+  atual = prepararAplicacao();
+  // 5. the root component, under the app's name
+  const Root = (require('./App') as { default: ComponentType<RootProps> }).default;
+  const Raiz = criarRaiz(atual, Root, () => SplashScreen.hideAsync());
+  // under the app's name, and under the one the Expo shell launches ("main")
+  const { AppRegistry } = require('react-native') as typeof import('react-native');
+  AppRegistry.registerComponent(APP_NAME, () => Raiz);
+  registerRootComponent(Raiz);
+  return atual;
+}
