@@ -282,9 +282,14 @@ export class OperatorData {
     this.generate();
   }
 
-  private touch(): void {
+  /** Call after changing guias or forms directly (tests do), so no cached page is served. */
+  changed(): void {
     this.version++;
     this.sortedIds = null;
+  }
+
+  private touch(): void {
+    this.changed();
   }
 
   private generate(): void {
@@ -541,11 +546,13 @@ export class OperatorData {
 
   /** Guia ids in download order (ascending). */
   guiaIds(): number[] {
-    if (!this.sortedIds) this.sortedIds = [...this.guias.keys()].sort((a, b) => a - b);
+    if (!this.sortedIds || this.sortedIds.length !== this.guias.size) this.sortedIds = [...this.guias.keys()].sort((a, b) => a - b);
     return this.sortedIds;
   }
 
   formulariosDaGuia(guiaId: number): Formulario[] {
+    // A scan keeps forms that a test put into `formularios` directly; the index serves large sets.
+    if (this.formularios.size < 5000) return [...this.formularios.values()].filter((f) => f.codigoInternacao === guiaId).sort((a, b) => a.id - b.id);
     const ids = this.formsByGuia.get(guiaId);
     if (!ids) return [];
     return [...ids].sort((a, b) => a - b).map((id) => this.formularios.get(id)!);
@@ -580,6 +587,8 @@ export class OperatorData {
   }
 
   private cached(key: string, make: () => unknown): Buffer {
+    // Small data sets are serialized afresh, so direct changes made by a test always show.
+    if (this.guias.size < 1000) return Buffer.from(JSON.stringify(make()));
     if (this.pageCacheVersion !== this.version) {
       this.pageCache.clear();
       this.pageCacheVersion = this.version;
