@@ -1,0 +1,131 @@
+import { createElement } from 'react';
+import { act, create, type ReactTestRenderer } from 'react-test-renderer';
+
+import { Message } from '../server/Message';
+import { createMemoryStore } from '../platform/memoryStore';
+import { OperadoraService } from '../services/OperadoraService';
+import type { Database } from '../database';
+import { closeTestDatabase, openTestDatabase } from '../../test/database';
+import { createTestStore } from '../../test/store';
+import { criarRaiz, prepararAplicacao, type Aplicacao, type RootProps } from './startup';
+import {
+  atualizarAtalhosFiltro,
+  buscarGuias,
+  buscarProcedimentos,
+  salvarFormularioEmDigitacao,
+  salvarGuiaEmDigitacao,
+  setLoading,
+  showMessage,
+  signInSuccess,
+  sincronizar,
+} from './store';
+
+let db: Database;
+const iniciadas: Aplicacao[] = [];
+beforeEach(() => {
+  db = openTestDatabase();
+});
+afterEach(() => {
+  iniciadas.splice(0).forEach((a) => a.stop());
+  closeTestDatabase(db);
+});
+
+function iniciar(storage = createMemoryStore()): Aplicacao {
+  const app = prepararAplicacao({ database: db, storage, restoreTimeout: 0 });
+  iniciadas.push(app);
+  return app;
+}
+
+describe('start-up', () => {
+  it('has the seven operators stored when it returns, and leaves them on the next start', async () => {
+    const storage = createMemoryStore();
+    iniciar(storage);
+    expect(db.objects('Operadora')).toHaveLength(7);
+
+    await OperadoraService.salvarOperadoraCustomizada({ numeroAns: '9', descricaoOperadora: 'Manual', urlServidor: 'http://127.0.0.1:1' });
+    iniciar(storage);
+    expect(db.objects('Operadora')).toHaveLength(8);
+  });
+
+  it('the watchers are running once start-up returns', async () => {
+    const app = iniciar();
+    await app.restored;
+    app.store.dispatch({ type: 'BUSCAR_OPERADORAS' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(app.store.getState().operadora.operadoras).toHaveLength(6);
+  });
+});
+
+describe('restoring after a restart', () => {
+  it('brings every stored key back, with the running-request flags and the message cleared', async () => {
+    const storage = createMemoryStore();
+    const antes = createTestStore({ database: db, storage, saga: null });
+    await antes.restored;
+    const atalhos = antes.getState().common.atalhosFiltro.map((a) => ({ ...a, selected: a.id === 4 }));
+    antes.dispatch(signInSuccess({ usuario: 'auditor', nome: 'Ana' }));
+    antes.dispatch(atualizarAtalhosFiltro(atalhos));
+    antes.dispatch(showMessage(new Message('pendente')));
+    antes.dispatch(sincronizar());
+    antes.dispatch(buscarGuias({}));
+    antes.dispatch(salvarGuiaEmDigitacao());
+    antes.dispatch(salvarFormularioEmDigitacao({ id: 4 }));
+    antes.dispatch(buscarProcedimentos('x'));
+    antes.dispatch(setLoading(true)); // the app is killed while the overlay is up
+    await antes.persistor.flush();
+    antes.stop();
+
+    const guardado = JSON.parse((await storage.getItem('AuditoriaVeltrane')) as string);
+    expect(JSON.parse(guardado.common).loading).toBe(true);
+
+    const depois = createTestStore({ database: db, storage, saga: null, keepDeviceStores: true });
+    await depois.restored;
+    const s = depois.getState();
+    expect(s.auth.authData).toEqual({ usuario: 'auditor', nome: 'Ana' });
+    expect(s.common.atalhosFiltro).toEqual(atalhos);
+    expect(s.formulario.formularioEmDigitacao).toEqual({ id: 4 });
+    expect(s.common.loading).toBe(false);
+    expect(s.common.message).toBeUndefined();
+    expect(s.sincronizacao.sincronizando).toBe(false);
+    expect(s.guia).toMatchObject({ salvandoGuia: false, carregandoGuias: false });
+    expect(s.formulario.salvandoFormulario).toBe(false);
+    expect(s.procedimento.carregandoProcedimentos).toBe(false);
+    depois.stop();
+  });
+
+  it('a key missing from the stored copy keeps its initial value', async () => {
+    const storage = createMemoryStore();
+    await storage.setItem('AuditoriaVeltrane', JSON.stringify({ auth: JSON.stringify({ authData: { usuario: 'u' } }), common: JSON.stringify({ deviceId: 'd' }) }));
+    const app = createTestStore({ database: db, storage, saga: null });
+    await app.restored;
+    expect(app.getState().auth.authData).toEqual({ usuario: 'u' });
+    expect(app.getState().common).toMatchObject({ deviceId: 'd', loading: false });
+    expect(app.getState().common.atalhosFiltro).toHaveLength(4);
+    app.stop();
+  });
+});
+
+describe('the launch screen', () => {
+  it('is hidden at the first show of the root, and not again when the root is shown anew', async () => {
+    const app = iniciar();
+    const esconder = jest.fn();
+    const recebidas: unknown[] = [];
+    const Root = (props: RootProps) => {
+      recebidas.push(props.store);
+      return null;
+    };
+    const Raiz = criarRaiz(app, Root, esconder);
+    // the renderer announces its own deprecation on every use
+    const silencio = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    for (let vez = 0; vez < 2; vez++) {
+      let arvore: ReactTestRenderer | undefined;
+      await act(async () => {
+        arvore = create(createElement(Raiz));
+      });
+      await act(async () => arvore?.unmount());
+    }
+    silencio.mockRestore();
+    expect(esconder).toHaveBeenCalledTimes(1);
+    expect(recebidas[0]).toBe(app.store);
+  });
+});
