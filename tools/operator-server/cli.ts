@@ -125,4 +125,7 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-void main();
+main().catch((e: NodeJS.ErrnoException) => {
+  process.stderr.write(e.code === 'EADDRINUSE' ? `operator server: port already in use (${e.message})\n` : `operator server: ${e.message}\n`);
+  process.exit(1);
+});

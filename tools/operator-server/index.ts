@@ -17,6 +17,8 @@ export { OperatorData, HttpError } from './data';
 export type {
   Alta, BeneficiarioResumido, CampoFormulario, DataSetOptions, Formulario, Guia, Prestador, PrestadorResumido, Procedimento, Prorrogacao,
 } from './data';
+export { buildTables, buildTemplates } from './templates';
+export type { AgrupamentoJson, ElementoJson, ModeloJson, OpcaoJson, SecaoJson, TabelaHeader, TabelaLinha, TotalizadorJson } from './templates';
 export { Faults } from './faults';
 export type { FaultRule, FaultState } from './faults';
 export { Journal, ENDPOINT_NAMES } from './journal';
