@@ -1,0 +1,49 @@
+import { delay, put } from 'redux-saga/effects';
+import type { Action } from 'redux';
+
+import { showMessage } from '../app/store';
+import { createTestStore, type TestStore } from '../../test/store';
+import { ultimaVence } from './latestWins';
+
+type Pedido = Action & { n: number };
+let app: TestStore;
+afterEach(() => app.close());
+
+function* lento(requisicao: Pedido) {
+  try {
+    yield delay(60);
+    if (requisicao.n < 0) throw new Error('falhou');
+    yield put({ type: 'FEITO', n: requisicao.n });
+  } finally {
+    yield put({ type: 'FIM', n: requisicao.n });
+  }
+}
+
+function* vigia() {
+  yield ultimaVence('A', lento);
+  yield ultimaVence('B', lento);
+}
+
+const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const ns = (tipo: string) => app.posted<Pedido>(tipo).map((r) => r.n);
+
+it('a newer request cancels the run of its own type only; the cancelled run still finishes its last steps', async () => {
+  app = createTestStore({ saga: vigia });
+  app.dispatch({ type: 'A', n: 1 });
+  app.dispatch({ type: 'B', n: 2 });
+  app.dispatch({ type: 'A', n: 3 });
+  await espera(150);
+  expect(ns('FEITO').sort()).toEqual([2, 3]);
+  expect(ns('FIM').sort()).toEqual([1, 2, 3]);
+});
+
+it('a failing run is reported and its watcher keeps answering', async () => {
+  app = createTestStore({ saga: vigia });
+  app.dispatch({ type: 'A', n: -1 });
+  await espera(100);
+  app.dispatch({ type: 'A', n: 4 });
+  await espera(100);
+  expect(app.posted<ReturnType<typeof showMessage>>(showMessage).map((r) => r.message.text)).toEqual(['falhou']);
+  expect(ns('FEITO')).toEqual([4]);
+});
+
