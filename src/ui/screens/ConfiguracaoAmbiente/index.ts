@@ -1,0 +1,1 @@
+export { ConfiguracaoAmbienteScreen, NAO_DIGITO } from './ConfiguracaoAmbienteScreen';

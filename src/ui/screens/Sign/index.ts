@@ -1,0 +1,2 @@
+export { Sign, validarCredenciais } from './Sign';
+export { imagens } from './imagens';

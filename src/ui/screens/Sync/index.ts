@@ -1,0 +1,1 @@
+export { SyncScreen, linhaDoLog } from './SyncScreen';
