@@ -15,7 +15,7 @@ function montar(inicial: string) {
   const ref = createNavigationContainerRef<ParamListBase>();
   render(
     <NavigationContainer ref={ref} onReady={() => NavigationService.setTopLevelNavigator(ref)}>
-      <Stack.Navigator initialRouteName={inicial} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={inicial} screenOptions={{ headerShown: false, animation: 'none' }}>
         {[Routes.App.Home, Routes.App.Sync, Routes.App.Guia.Home].map((nome) => (
           <Stack.Screen key={nome} name={nome} component={Tela} />
         ))}
@@ -26,7 +26,7 @@ function montar(inicial: string) {
   return ref;
 }
 
-const rotas = (ref: ReturnType<typeof montar>) => ref.getRootState().routes.map((r) => r.name);
+const rotas = (ref: ReturnType<typeof montar>) => (ref.getRootState()?.routes ?? []).map((r) => r.name);
 
 afterEach(() => NavigationService.setTopLevelNavigator(null));
 
