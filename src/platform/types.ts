@@ -29,3 +29,28 @@ export interface PlatformInfo {
   readonly isAndroid: boolean;
   readonly isWeb: boolean;
 }
+
+/** Something that may consume the device's back action; true means it was consumed. */
+export type BackListener = () => boolean;
+
+/**
+ * The device's back action: Android's hardware back button, the Escape key in the browser.
+ * Listeners are asked newest first; the first that answers true consumes the action.
+ */
+export interface BackAction {
+  subscribe(listener: BackListener): () => void;
+}
+
+/** The system date dialog: reports the chosen day as "DD/MM/YYYY" text. */
+export interface DatePickerProps {
+  /** Whether the dialog is open. */
+  visible: boolean;
+  /** The day the dialog starts on, "DD/MM/YYYY"; today when absent. */
+  day?: string;
+  /** Caption of the confirm button, where the dialog shows one. */
+  confirmText: string;
+  /** Caption of the cancel button, where the dialog shows one. */
+  cancelText: string;
+  onConfirm(day: string): void;
+  onCancel(): void;
+}

@@ -1,0 +1,155 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { dayText, partsOf } from './datePickerDay';
+import type { DatePickerProps } from './types';
+
+// The browser has no system date dialog: this is ours, laid out like Android's calendar
+// dialog, answering with the same "DD/MM/YYYY" text.
+const MESES = ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro'];
+const SEMANA = ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'];
+const ACCENT = '#154863';
+const GOLD = '#ffab4b';
+
+function daysIn(year: number, month: number) {
+  return new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+}
+
+/** The date dialog in the browser: a month calendar over a backdrop. */
+export function DatePicker({ visible, day, confirmText, cancelText, onConfirm, onCancel }: DatePickerProps) {
+  const [chosen, setChosen] = useState(() => partsOf(day));
+  const [shown, setShown] = useState(() => ({ year: chosen.year, month: chosen.month }));
+  const [pickingYear, setPickingYear] = useState(false);
+
+  useEffect(() => {
+    if (!visible) return;
+    const parts = partsOf(day);
+    setChosen(parts);
+    setShown({ year: parts.year, month: parts.month });
+    setPickingYear(false);
+  }, [visible, day]);
+
+  const cells = useMemo(() => {
+    const first = new Date(Date.UTC(shown.year, shown.month, 1)).getUTCDay();
+    const total = daysIn(shown.year, shown.month);
+    const list: (number | null)[] = Array.from({ length: first }, () => null);
+    for (let d = 1; d <= total; d += 1) list.push(d);
+    while (list.length % 7 !== 0) list.push(null);
+    return list;
+  }, [shown]);
+
+  const move = (months: number) =>
+    setShown(({ year, month }) => {
+      const index = year * 12 + month + months;
+      return { year: Math.floor(index / 12), month: ((index % 12) + 12) % 12 };
+    });
+
+  const pick = (date: number) => setChosen({ year: shown.year, month: shown.month, date });
+  const confirm = () => {
+    // a day beyond the end of the month shown (31 -> February) is the month's last day
+    const date = Math.min(chosen.date, daysIn(chosen.year, chosen.month));
+    onConfirm(dayText(chosen.year, chosen.month, date));
+  };
+
+  const thisYear = new Date().getFullYear();
+  const years = useMemo(() => Array.from({ length: thisYear + 11 - 1900 }, (_, i) => thisYear + 10 - i), [thisYear]);
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={cancelText}>
+        <Pressable style={styles.panel} onPress={() => undefined} testID="date-picker">
+          <View style={styles.head}>
+            <Text style={styles.headYear}>{chosen.year}</Text>
+            <Text style={styles.headDay}>{dayText(chosen.year, chosen.month, chosen.date)}</Text>
+          </View>
+          <View style={styles.nav}>
+            <Pressable onPress={() => move(-1)} style={styles.navButton} testID="date-picker-previous" accessibilityRole="button">
+              <Text style={styles.navText}>‹</Text>
+            </Pressable>
+            <Pressable onPress={() => setPickingYear((v) => !v)} testID="date-picker-title" accessibilityRole="button">
+              <Text style={styles.title}>
+                {MESES[shown.month]} {shown.year}
+              </Text>
+            </Pressable>
+            <Pressable onPress={() => move(1)} style={styles.navButton} testID="date-picker-next" accessibilityRole="button">
+              <Text style={styles.navText}>›</Text>
+            </Pressable>
+          </View>
+          {pickingYear ? (
+            <ScrollView style={styles.years} contentContainerStyle={styles.yearsContent}>
+              {years.map((year) => (
+                <Pressable
+                  key={year}
+                  testID={`date-picker-year-${year}`}
+                  style={[styles.year, year === shown.year && styles.selected]}
+                  onPress={() => {
+                    setShown((s) => ({ ...s, year }));
+                    setPickingYear(false);
+                  }}
+                >
+                  <Text style={[styles.dayText, year === shown.year && styles.selectedText]}>{year}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          ) : (
+            <View style={styles.grid}>
+              {SEMANA.map((d, i) => (
+                <Text key={`w${i}`} style={[styles.cell, styles.weekday]}>
+                  {d}
+                </Text>
+              ))}
+              {cells.map((d, i) => {
+                const selected = d === chosen.date && shown.month === chosen.month && shown.year === chosen.year;
+                return d === null ? (
+                  <View key={`e${i}`} style={styles.cell} />
+                ) : (
+                  <Pressable
+                    key={`d${d}`}
+                    testID={`date-picker-day-${d}`}
+                    accessibilityRole="button"
+                    style={[styles.cell, selected && styles.selected]}
+                    onPress={() => pick(d)}
+                  >
+                    <Text style={[styles.dayText, selected && styles.selectedText]}>{d}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          )}
+          <View style={styles.buttons}>
+            <Pressable onPress={onCancel} style={styles.button} testID="date-picker-cancel" accessibilityRole="button">
+              <Text style={styles.buttonText}>{cancelText.toUpperCase()}</Text>
+            </Pressable>
+            <Pressable onPress={confirm} style={styles.button} testID="date-picker-confirm" accessibilityRole="button">
+              <Text style={styles.buttonText}>{confirmText.toUpperCase()}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const CELL = 40;
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  panel: { width: CELL * 7 + 32, backgroundColor: '#ffffff', borderRadius: 4, overflow: 'hidden', cursor: 'auto' },
+  head: { backgroundColor: ACCENT, padding: 16 },
+  headYear: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, fontWeight: 'bold' },
+  headDay: { color: '#ffffff', fontSize: 28, fontWeight: 'bold' },
+  nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 8 },
+  navButton: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  navText: { fontSize: 28, color: ACCENT },
+  title: { fontSize: 15, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.7)' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, height: CELL * 7 },
+  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center', lineHeight: CELL, borderRadius: CELL / 2 },
+  weekday: { color: 'rgba(0, 0, 0, 0.5)', fontSize: 12 },
+  dayText: { fontSize: 14, color: 'rgba(0, 0, 0, 0.8)' },
+  selected: { backgroundColor: GOLD },
+  selectedText: { color: '#ffffff', fontWeight: 'bold' },
+  years: { height: CELL * 7 },
+  yearsContent: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
+  year: { width: CELL * 1.75, height: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: CELL / 2 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  buttonText: { color: ACCENT, fontWeight: 'bold', fontSize: 14 },
+});

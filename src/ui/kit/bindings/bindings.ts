@@ -1,0 +1,221 @@
+// Screen bindings: what a screen reads from the store and the requests it may post. Each
+// binding is a hook; a screen that uses one redraws whenever a field the binding reads
+// changes, and only then.
+import { useMemo } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { t } from '../../../app/i18n';
+import {
+  atualizarAtalhosFiltro,
+  atualizarGuiaEmDigitacao,
+  atualizarGuias,
+  atualizarGuiaSelecionada,
+  buscarGuias,
+  buscarInformacoesDoApp,
+  buscarModelos,
+  buscarParametros,
+  buscarPrestadores,
+  darAlta,
+  filtrarFormularios,
+  removerProcedimento,
+  resetMessage,
+  salvarGuiaEmDigitacao,
+  showMessage,
+  type AtalhoFiltro,
+  type FiltroFormularios,
+  type GuiaRegistro,
+  type Message,
+  type Registro,
+  type RootState,
+} from '../../../app/store';
+
+/** Reads one value of the store; the caller redraws when it changes. */
+export function useStore<T>(select: (state: RootState) => T): T {
+  return useSelector(select);
+}
+
+/** The store's dispatch, for the bindings' request functions. */
+export function usePost() {
+  return useDispatch();
+}
+
+/** The pending user message (the snack bar's). */
+export function useMessageBinding() {
+  const message = useStore((s) => s.common.message);
+  const post = usePost();
+  return useMemo(
+    () => ({
+      message,
+      showMessage: (m: Message) => {
+        post(showMessage(m));
+      },
+      resetMessage: () => {
+        post(resetMessage());
+      },
+    }),
+    [message, post],
+  );
+}
+
+/** The loading flag behind the loading overlay. */
+export function useLoadingBinding() {
+  const loading = useStore((s) => Boolean(s.common.loading));
+  return useMemo(() => ({ loading }), [loading]);
+}
+
+/** An entry of the form-type dropdown: 0 means every form type. */
+export interface TipoFormularioDropdown {
+  id: number | null;
+  nome: string;
+}
+
+/** The form templates, and the form-type dropdown built from them. */
+export function useTipoFormularioBinding() {
+  const tiposFormulario = useStore((s) => s.formulario.modelos);
+  const post = usePost();
+  return useMemo(() => {
+    const tiposFormularioDropdown: TipoFormularioDropdown[] = [
+      { id: 0, nome: t('dropdown:todosOsFormularios') },
+      ...(tiposFormulario ?? []).map((modelo) => ({ id: (modelo.codigo as number | null) ?? null, nome: String(modelo.title ?? '') })),
+    ];
+    return {
+      tiposFormulario,
+      tiposFormularioDropdown,
+      buscarTiposFormulario: () => {
+        post(buscarModelos());
+      },
+    };
+  }, [tiposFormulario, post]);
+}
+
+/** The guia list, the guia in progress, the open guia and its forms. */
+export function useGuiaBinding() {
+  const guias = useStore((s) => s.guia.guias);
+  const guiaEmDigitacao = useStore((s) => s.guia.guiaEmDigitacao);
+  const guiaSelecionada = useStore((s) => s.guia.guiaSelecionada);
+  const formularios = useStore((s) => s.guia.formularios);
+  const salvandoGuia = useStore((s) => s.guia.salvandoGuia);
+  const carregandoGuias = useStore((s) => s.guia.carregandoGuias);
+  const formularioEmDigitacao = useStore((s) => s.formulario.formularioEmDigitacao);
+  const post = usePost();
+  const funcoes = useMemo(
+    () => ({
+      salvarGuiaEmDigitacao: () => {
+        post(salvarGuiaEmDigitacao());
+      },
+      atualizarGuiaEmDigitacao: (guia?: GuiaRegistro | null) => {
+        post(atualizarGuiaEmDigitacao(guia));
+      },
+      atualizarGuiaSelecionada: (guia: GuiaRegistro) => {
+        post(atualizarGuiaSelecionada(guia));
+      },
+      filtrarFormularios: (filtro?: FiltroFormularios | null) => {
+        post(filtrarFormularios(filtro));
+      },
+      buscarGuias: (filtro?: Registro | null) => {
+        post(buscarGuias(filtro));
+      },
+      removerProcedimento: (id: number) => {
+        post(removerProcedimento(id));
+      },
+      setGuias: (lista: GuiaRegistro[]) => {
+        post(atualizarGuias(lista));
+      },
+      handleDarAlta: (dataAlta: unknown) => {
+        post(darAlta(dataAlta));
+      },
+    }),
+    [post],
+  );
+  return useMemo(
+    () => ({ guias, guiaEmDigitacao, guiaSelecionada, formularios, salvandoGuia, carregandoGuias, formularioEmDigitacao, ...funcoes }),
+    [guias, guiaEmDigitacao, guiaSelecionada, formularios, salvandoGuia, carregandoGuias, formularioEmDigitacao, funcoes],
+  );
+}
+
+/** An entry of the provider dropdown: `id` 0 means every provider. */
+export type PrestadorDropdown = Registro & { id: number | null; nomeFantasia: string };
+
+/** The providers, and the provider dropdown built from them. */
+export function usePrestadorBinding() {
+  const prestadores = useStore((s) => s.prestador.prestadores);
+  const post = usePost();
+  return useMemo(
+    () => ({
+      prestadores,
+      prestadoresDropdown: [{ id: 0, nomeFantasia: t('dropdown:todosOsPrestadores') }, ...((prestadores ?? []) as PrestadorDropdown[])] as PrestadorDropdown[],
+      buscarPrestadores: () => {
+        post(buscarPrestadores());
+      },
+    }),
+    [prestadores, post],
+  );
+}
+
+/** The last synchronization of the selected operator. */
+export function useAppBinding() {
+  const dataSincronizacao = useStore((s) => s.common.dataSincronizacao);
+  const post = usePost();
+  return useMemo(
+    () => ({
+      dataSincronizacao,
+      buscarInformacoesDoApp: () => {
+        post(buscarInformacoesDoApp());
+      },
+    }),
+    [dataSincronizacao, post],
+  );
+}
+
+/** The home screen's filter shortcuts. */
+export function useAtalhosFiltroBinding() {
+  const atalhosFiltro = useStore((s) => s.common.atalhosFiltro);
+  const post = usePost();
+  return useMemo(
+    () => ({
+      atalhosFiltro,
+      atualizarAtalhosFiltro: (atalhos: AtalhoFiltro[]) => {
+        post(atualizarAtalhosFiltro(atalhos));
+      },
+    }),
+    [atalhosFiltro, post],
+  );
+}
+
+/**
+ * The value of the parameter `chave`: absent when there is no such parameter or its value
+ * is empty; "true" and "false" as booleans; any other value as its text.
+ */
+export function valorParametro(parametros: readonly Registro[] | null | undefined, chave: string): boolean | string | undefined {
+  const parametro = (parametros ?? []).find((p) => p.chave === chave);
+  const valor = parametro?.valor;
+  if (valor === undefined || valor === null || valor === '') return undefined;
+  if (valor === 'true') return true;
+  if (valor === 'false') return false;
+  return String(valor);
+}
+
+/** The server parameters. */
+export function useParametroBinding() {
+  const parametros = useStore((s) => s.parametro.parametros);
+  const post = usePost();
+  return useMemo(
+    () => ({
+      parametros,
+      getValorParametro: (chave: string) => valorParametro(parametros, chave),
+      buscarParametros: () => {
+        post(buscarParametros());
+      },
+    }),
+    [parametros, post],
+  );
+}
+
+// The names screens know them by.
+export const MessageBinding = useMessageBinding;
+export const LoadingBinding = useLoadingBinding;
+export const TipoFormularioBinding = useTipoFormularioBinding;
+export const GuiaBinding = useGuiaBinding;
+export const PrestadorBinding = usePrestadorBinding;
+export const AppBinding = useAppBinding;
+export const AtalhosFiltroBinding = useAtalhosFiltroBinding;
+export const ParametroBinding = useParametroBinding;

@@ -1,0 +1,101 @@
+import React from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { colors } from '../../../app/constants';
+import { Text } from './Text';
+
+export type ButtonVariant = 'contained' | 'outlined' | 'text';
+
+export interface ButtonProps {
+  text: string;
+  onPress: () => void;
+  /** "contained" (default), "outlined" or "text"; any other value behaves as "contained". */
+  variant?: ButtonVariant | string;
+  /** Fill (contained), border and caption (outlined), caption (text). Default `black`. */
+  color?: string;
+  /** Caption colour; by default white (contained), `color` (outlined), `color` or else `defaultLight` (text). */
+  textColor?: string;
+  uppercase?: boolean;
+  fontSize?: number;
+  fontWeight?: TextStyle['fontWeight'];
+  /** Pill shape (default) and rounded ripple. */
+  rounded?: boolean;
+  /** Drawn before / after the caption (contained and outlined only). */
+  leftIcon?: React.ReactNode;
+  rightIcon?: React.ReactNode;
+  /** Extra caption style (text variant only). */
+  textStyle?: StyleProp<TextStyle>;
+  rippleColor?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The app's button in three variants. */
+export function Button({
+  text,
+  onPress,
+  variant = 'contained',
+  color,
+  textColor,
+  uppercase = true,
+  fontSize = 10,
+  fontWeight = 'bold',
+  rounded = true,
+  leftIcon,
+  rightIcon,
+  textStyle,
+  rippleColor,
+  disabled = false,
+  style,
+  testID,
+}: ButtonProps) {
+  const kind: ButtonVariant = variant === 'outlined' || variant === 'text' ? variant : 'contained';
+  const base = color ?? colors.black;
+  const withIcons = kind !== 'text';
+  const left = withIcons ? leftIcon : undefined;
+  const right = withIcons ? rightIcon : undefined;
+
+  let caption: string;
+  if (kind === 'contained') caption = textColor ?? colors.white;
+  else if (kind === 'outlined') caption = textColor ?? base;
+  else caption = textColor ?? color ?? colors.defaultLight;
+  if (disabled && kind !== 'contained') caption = colors.gainsboro;
+
+  const hasIcon = Boolean(left || right);
+  const vertical = kind === 'contained' ? (hasIcon ? 4 : 8) : hasIcon ? 2 : 6;
+  const frame: ViewStyle = {
+    paddingVertical: vertical,
+    paddingLeft: left ? 4 : 16,
+    paddingRight: right ? 4 : 16,
+    borderRadius: rounded ? 999 : 0,
+  };
+  if (kind === 'contained') frame.backgroundColor = disabled ? colors.gainsboro : base;
+  if (kind === 'outlined') {
+    frame.borderWidth = 2;
+    frame.borderColor = disabled ? colors.gainsboro : base;
+    frame.backgroundColor = colors.transparent;
+  }
+  const ripple = rippleColor ?? (kind === 'contained' ? colors.white : undefined);
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={ripple ? { color: ripple, borderless: false } : undefined}
+      style={[styles.button, frame, style]}
+    >
+      {left ? <View style={styles.leftIcon}>{left}</View> : null}
+      <Text style={[{ color: caption, fontSize, fontWeight }, kind === 'text' ? textStyle : null]}>{uppercase ? text.toUpperCase() : text}</Text>
+      {right ? <View style={styles.rightIcon}>{right}</View> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  leftIcon: { marginRight: 10 },
+  rightIcon: { marginLeft: 10 },
+});

@@ -1,0 +1,121 @@
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { colors, TipoMensagem } from '../../../app/constants';
+import { showMessage } from '../../../app/store';
+import { Message } from '../../../server/Message';
+import { BaseHeader } from '../frame/BaseHeader';
+import { EmptyListView } from '../frame/EmptyListView';
+import { renderComStore } from '../testing/comStore.node';
+import { ConfirmDialog } from './ConfirmDialog';
+import { InfoDialog } from './InfoDialog';
+import { SnackBar } from './SnackBar';
+
+function girar(width: number, height: number) {
+  act(() => {
+    Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 }, screen: { width, height, scale: 1, fontScale: 1 } });
+  });
+}
+
+afterEach(() => girar(750, 1334));
+
+describe('ConfirmDialog', () => {
+  it('adds "?" to the title and "." to the description; buttons and backdrop report', async () => {
+    const confirmar = jest.fn();
+    const cancelar = jest.fn();
+    await renderAsync(
+      <ConfirmDialog isVisible title="Sair com este usuário" description="Ao sair você terá que se autenticar novamente" confirmarText="Sair" onPressConfirmar={confirmar} onPressCancelar={cancelar} />,
+    );
+    expect(screen.getByText('Sair com este usuário?')).toBeTruthy();
+    expect(screen.getByText('Ao sair você terá que se autenticar novamente.')).toBeTruthy();
+    expect(screen.getByText('SAIR')).toBeTruthy();
+    fireEvent.press(screen.getByText('CANCELAR'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'));
+    fireEvent.press(screen.getByText('SAIR'));
+    expect(cancelar).toHaveBeenCalledTimes(2);
+    expect(confirmar).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes 80 % by 30 % of a portrait screen and half of a landscape one', async () => {
+    girar(1000, 2000);
+    await renderAsync(<ConfirmDialog isVisible title="t" description="d" onPressConfirmar={jest.fn()} onPressCancelar={jest.fn()} />);
+    const tamanho = () => StyleSheet.flatten(screen.getByTestId('confirm-dialog').props.style);
+    expect(tamanho()).toMatchObject({ width: 800, height: 600 });
+    girar(2000, 1000);
+    expect(tamanho()).toMatchObject({ width: 1000, height: 500 });
+  });
+});
+
+it('InfoDialog keeps its button outside the scrolling description', async () => {
+  await renderAsync(<InfoDialog isVisible title="Atenção" description={'linha\n'.repeat(200)} onPressConfirmar={jest.fn()} />);
+  const scroll = screen.getByTestId('info-dialog-scroll');
+  expect(scroll).toHaveTextContent(/linha/);
+  // the button is not inside the scroll area
+  expect(scroll.findAll((n) => n.props.testID === 'info-dialog-confirmar')).toHaveLength(0);
+  expect(screen.getByText('ENTENDI')).toBeTruthy();
+});
+
+describe('SnackBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const cor = () => StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
+
+  it('shows the second of two messages in its colours, and one press hides it', async () => {
+    const { appStore } = await renderComStore(<SnackBar />);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    act(() => {
+      appStore.store.dispatch(showMessage(new Message('Primeira', TipoMensagem.INFO)));
+    });
+    expect(cor().backgroundColor).toBe(colors.infoBackground);
+    act(() => {
+      appStore.store.dispatch(showMessage(new Message('Segunda', TipoMensagem.SUCCESS)));
+    });
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Segunda');
+    expect(cor()).toMatchObject({ backgroundColor: colors.successBackground, borderTopColor: colors.successText });
+
+    fireEvent.press(screen.getByText('ENTENDI'));
+    expect(appStore.store.getState().common.message).toBeUndefined();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('never hides by itself', async () => {
+    const { appStore } = await renderComStore(<SnackBar />);
+    act(() => {
+      appStore.store.dispatch(showMessage(new Message('Sem conexão', TipoMensagem.WARNING)));
+    });
+    act(() => jest.advanceTimersByTime(60 * 60 * 1000));
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Sem conexão');
+    expect(cor().backgroundColor).toBe(colors.warningBackground);
+  });
+
+  it.each([
+    ['a Message built without a type', new Message('Falhou')],
+    ['an unknown type', { text: 'Falhou', type: 'OUTRO' } as unknown as Message],
+  ])('draws %s as an error', async (_caso, message) => {
+    const { appStore } = await renderComStore(<SnackBar />);
+    act(() => {
+      appStore.store.dispatch(showMessage(message));
+    });
+    expect(cor()).toMatchObject({ backgroundColor: colors.errorBackground, borderTopColor: colors.errorText });
+  });
+});
+
+describe('BaseHeader', () => {
+  it('shows the menu button in portrait only, following rotation', async () => {
+    girar(800, 1280);
+    await renderAsync(<BaseHeader title="Nova Guia" leftText="Cancelar" leftSecondaryOnPress={jest.fn()} primaryRightButtonText="Salvar" />);
+    expect(screen.getByText(' NOVA GUIA ')).toBeTruthy();
+    expect(screen.getByTestId('base-header-menu')).toBeTruthy();
+    girar(1280, 800);
+    expect(screen.queryByTestId('base-header-menu')).toBeNull();
+    girar(800, 800);
+    expect(screen.getByTestId('base-header-menu')).toBeTruthy();
+  });
+});
+
+it('EmptyListView without text shows the glyph alone', async () => {
+  await renderAsync(<EmptyListView />);
+  expect(screen.getByTestId('empty-list').children).toHaveLength(1);
+});

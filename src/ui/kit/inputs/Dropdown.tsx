@@ -1,0 +1,129 @@
+import React, { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { colors } from '../../../app/constants';
+import { t } from '../../../app/i18n';
+import { Icon } from '../controls/Icon';
+import { Text } from '../controls/Text';
+import { ModalPanel } from '../dialogs/ModalPanel';
+import { EmptyListView } from '../frame/EmptyListView';
+
+export interface DropdownProps<T> {
+  options: readonly T[];
+  /** The option shown in the field; the first option when absent. */
+  selected?: T | null;
+  /** Called with the chosen option, also when it is the one already shown. */
+  onSelect: (option: T) => void;
+  /** Draws one option in the panel (and in the field, without `selectedItemComponent`). */
+  itemComponent: (option: T, index: number) => React.ReactNode;
+  selectedItemComponent?: (option: T) => React.ReactNode;
+  placeholder?: string;
+  placeholderStyle?: StyleProp<TextStyle>;
+  arrowColor?: string;
+  arrowSize?: number;
+  rounded?: boolean;
+  /** The field's style; its margins apply around the pressable field. */
+  style?: StyleProp<ViewStyle>;
+  optionsStyle?: StyleProp<ViewStyle>;
+  /** A key for each option (its position when absent). */
+  keyExtractor?: (option: T, index: number) => string;
+  testID?: string;
+}
+
+const MARGENS = ['margin', 'marginTop', 'marginBottom', 'marginLeft', 'marginRight', 'marginHorizontal', 'marginVertical', 'marginStart', 'marginEnd'] as const;
+
+function separarMargens(style: StyleProp<ViewStyle>) {
+  const plano = { ...(StyleSheet.flatten(style) ?? {}) } as Record<string, unknown>;
+  const margens: Record<string, unknown> = {};
+  for (const chave of MARGENS) {
+    if (chave in plano) {
+      margens[chave] = plano[chave];
+      delete plano[chave];
+    }
+  }
+  return { margens: margens as ViewStyle, campo: plano as ViewStyle };
+}
+
+/** A field that shows one option and opens a panel listing them all. */
+export function Dropdown<T>({
+  options,
+  selected,
+  onSelect,
+  itemComponent,
+  selectedItemComponent,
+  placeholder = '',
+  placeholderStyle,
+  arrowColor = colors.black,
+  arrowSize = 20,
+  rounded = true,
+  style,
+  optionsStyle,
+  keyExtractor = (_option, index) => String(index),
+  testID = 'dropdown',
+}: DropdownProps<T>) {
+  const [aberto, setAberto] = useState(false);
+  const mostrado = selected ?? (options.length > 0 ? options[0] : undefined);
+  const { margens, campo } = separarMargens(style);
+
+  const escolher = (option: T) => {
+    setAberto(false);
+    onSelect(option);
+  };
+
+  return (
+    <View style={margens}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        onPress={() => setAberto(true)}
+        android_ripple={{ color: colors.black10p }}
+        style={[styles.field, { borderRadius: rounded ? 999 : 0 }, campo]}
+      >
+        <View style={styles.value}>
+          {mostrado !== undefined ? (
+            selectedItemComponent ? selectedItemComponent(mostrado) : itemComponent(mostrado, 0)
+          ) : (
+            <Text style={[styles.placeholder, placeholderStyle]}>{placeholder}</Text>
+          )}
+        </View>
+        <Icon name="keyboard-arrow-down" color={arrowColor} size={arrowSize} />
+      </Pressable>
+      <ModalPanel
+        visible={aberto}
+        onBackdropPress={() => setAberto(false)}
+        portrait={{ width: 0.8, height: 0.3 }}
+        landscape={{ width: 0.5, height: 0.5 }}
+        style={optionsStyle}
+        testID={`${testID}-panel`}
+      >
+        <Text style={styles.title}>{t('dropdown:selecioneUmaOpcao').toUpperCase()}</Text>
+        <FlatList
+          data={options as T[]}
+          keyExtractor={keyExtractor}
+          initialNumToRender={10}
+          ItemSeparatorComponent={Separador}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<EmptyListView text={t('dropdown:naoForamEncontradasOpcoes')} />}
+          renderItem={({ item, index }) => (
+            <Pressable testID={`${testID}-option-${index}`} accessibilityRole="button" onPress={() => escolher(item)} android_ripple={{ color: colors.black10p }} style={styles.option}>
+              {itemComponent(item, index)}
+            </Pressable>
+          )}
+        />
+      </ModalPanel>
+    </View>
+  );
+}
+
+function Separador() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 40, overflow: 'hidden' },
+  value: { flex: 1 },
+  placeholder: { color: colors.gainsboro },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.black70p, marginBottom: 10 },
+  list: { flexGrow: 1 },
+  option: { paddingVertical: 8, paddingHorizontal: 4 },
+  separator: { height: 6 },
+});
