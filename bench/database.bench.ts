@@ -148,14 +148,18 @@ function run(): BenchResult[] {
       Array.from({ length: GUIA_BATCH }, (_, i) => fakeGuia(b * GUIA_BATCH + i + 1)),
     );
     const guias = compare(
-      5,
-      () => {
-        clear(ours);
-        for (const batch of batches) ours.write(() => batch.forEach((g) => ours.createOrUpdate('Guia', g)));
+      11,
+      {
+        setup: () => clear(ours),
+        run: () => {
+          for (const batch of batches) ours.write(() => batch.forEach((g) => ours.createOrUpdate('Guia', g)));
+        },
       },
-      () => {
-        clear(rawLayout);
-        for (const batch of batches) writer.guias(batch);
+      {
+        setup: () => clear(rawLayout),
+        run: () => {
+          for (const batch of batches) writer.guias(batch);
+        },
       },
     );
     results.push({
@@ -166,14 +170,16 @@ function run(): BenchResult[] {
 
     const beneficiarios = Array.from({ length: BENEFICIARIO_BATCH }, (_, i) => fakeBeneficiario(i));
     const benef = compare(
-      7,
-      () => {
-        clear(ours);
-        ours.write(() => beneficiarios.forEach((b) => ours.create('BeneficiarioResumido', b, { internal: { _catalogue: true } })));
+      15,
+      {
+        setup: () => clear(ours),
+        run: () => {
+          ours.write(() => beneficiarios.forEach((b) => ours.create('BeneficiarioResumido', b, { internal: { _catalogue: true } })));
+        },
       },
-      () => {
-        clear(rawLayout);
-        writer.beneficiarios(beneficiarios);
+      {
+        setup: () => clear(rawLayout),
+        run: () => writer.beneficiarios(beneficiarios),
       },
     );
     results.push({

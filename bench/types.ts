@@ -25,18 +25,38 @@ export function time(fn: () => void): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
+/** A measured step and the untimed preparation that runs before each measurement. */
+export interface Contender {
+  setup?: () => void;
+  run: () => void;
+}
+
 /**
- * Runs two contenders alternately (after one warm-up round each) and gives the median time of
- * each, so both see the same machine state.
+ * Runs two contenders alternately, in alternating order (after one warm-up round each), and
+ * gives the median time of each, so both see the same machine state.
  */
-export function compare(rounds: number, ours: () => void, reference: () => void): { ours: number; reference: number } {
-  ours();
-  reference();
+export function compare(
+  rounds: number,
+  ours: Contender | (() => void),
+  reference: Contender | (() => void),
+): { ours: number; reference: number } {
+  const measure = (c: Contender | (() => void)) => {
+    const contender = typeof c === 'function' ? { run: c } : c;
+    contender.setup?.();
+    return time(contender.run);
+  };
+  measure(ours);
+  measure(reference);
   const a: number[] = [];
   const b: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    a.push(time(ours));
-    b.push(time(reference));
+    if (i % 2) {
+      a.push(measure(ours));
+      b.push(measure(reference));
+    } else {
+      b.push(measure(reference));
+      a.push(measure(ours));
+    }
   }
   return { ours: median(a), reference: median(b) };
 }

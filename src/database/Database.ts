@@ -81,7 +81,8 @@ interface RecordMeta {
   rowid: number;
   row: Row | null;
   version: number;
-  lists: Map<string, readonly unknown[]>;
+  /** lists read since the row was last loaded (made on first use) */
+  lists: Map<string, readonly unknown[]> | null;
 }
 
 interface LinkRef {
@@ -101,6 +102,9 @@ class TypeInfo {
   readonly insertSql: string;
   readonly selectByRowid: string;
   readonly rowidByKey: string;
+  readonly insertOrIgnoreSql: string;
+  readonly listInsertSql: Record<string, string> = {};
+  readonly listClearSql: Record<string, string> = {};
   /** Prototype of live records: one accessor per field. */
   readonly proto: object = {};
   /** Proxy handler that makes the fields own enumerable keys of a live record. */
@@ -125,6 +129,11 @@ class TypeInfo {
     this.insertSql = `INSERT INTO ${this.table} (${columns.map(q).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
     this.selectByRowid = `SELECT * FROM ${this.table} WHERE "_rowid" = ?`;
     this.rowidByKey = this.pk ? `SELECT "_rowid" FROM ${this.table} WHERE ${q(this.pk)} = ?` : '';
+    this.insertOrIgnoreSql = this.pk ? `${this.insertSql} ON CONFLICT (${q(this.pk)}) DO NOTHING` : this.insertSql;
+    for (const [field] of this.lists) {
+      this.listInsertSql[field] = `INSERT INTO ${this.listTable(field)} ("owner", "pos", "item") VALUES (?, ?, ?)`;
+      this.listClearSql[field] = `DELETE FROM ${this.listTable(field)} WHERE "owner" = ?`;
+    }
     this.fieldNames = Object.keys(schema.fields);
     const fields = new Set(this.fieldNames);
     for (const field of this.fieldNames) {
@@ -237,6 +246,12 @@ export class Database {
   _version = 0;
   private depth = 0;
   private closed = false;
+  /**
+   * Row ids of keyed records stored or found during the running write, so a summary repeated
+   * across a batch (the same provider on many guias) is found without a query. Cleared by
+   * every delete, key change, rollback and at the end of the write.
+   */
+  private readonly keys = new Map<TypeInfo, Map<SqlValue, number>>();
 
   private constructor(private readonly driver: SqlDriver) {
     this.path = driver.path;
@@ -330,17 +345,28 @@ export class Database {
       }
     } catch (error) {
       this.depth--;
-      this._version++;
-      try {
-        this.driver.exec(nested ? `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}` : 'ROLLBACK');
-      } catch {
-        // SQLite already rolled the transaction back itself (for example on a full disk)
-      }
+      this.rolledBack(nested ? `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}` : 'ROLLBACK');
       throw error;
     }
     this.depth--;
-    this.driver.exec(nested ? `RELEASE ${savepoint}` : 'COMMIT');
+    try {
+      this.driver.exec(nested ? `RELEASE ${savepoint}` : 'COMMIT');
+    } catch (error) {
+      this.rolledBack(nested ? `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}` : 'ROLLBACK');
+      throw error;
+    }
+    if (!nested) this.keys.clear();
     return result;
+  }
+
+  private rolledBack(sql: string): void {
+    this._version++;
+    this.keys.clear();
+    try {
+      this.driver.exec(sql);
+    } catch {
+      // SQLite already rolled the transaction back itself (for example on a full disk)
+    }
   }
 
   /** True while a write is running. */
@@ -372,12 +398,16 @@ export class Database {
     return this.put(type, value, true, options);
   }
 
-  /** Updates a live record with the fields `changes` gives (update-mode rules of createOrUpdate). */
+  /**
+   * Updates a live record with the fields `changes` gives (update-mode rules of createOrUpdate).
+   * Giving the primary key moves the record to that key (failing when another record has it),
+   * keeping its row identity, links and lists; a setter on the key does the same.
+   */
   update<T extends object>(record: T, changes: RecordInput<T>): T {
     this.assertWrite();
     const meta = this.metaOf(record);
     this.fresh(meta);
-    this.updateRow(meta.info, meta.rowid, changes as AnyRecord, true, undefined);
+    this.updateRow(meta.info, meta.rowid, changes as AnyRecord, true, undefined, undefined, true);
     return record;
   }
 
@@ -420,6 +450,7 @@ export class Database {
   /** Deletes every record of every type (inside a write). */
   deleteAll(): void {
     this.assertWrite();
+    this.keys.clear();
     for (const info of INFO.values()) {
       for (const [field] of info.lists) this.driver.run(`DELETE FROM ${info.listTable(field)}`);
       this.driver.run(`DELETE FROM ${info.table}`);
@@ -475,8 +506,8 @@ export class Database {
   _wrap(info: TypeInfo, row: Row | number): object {
     const meta: RecordMeta =
       typeof row === 'number'
-        ? { db: this, info, rowid: row, row: null, version: -1, lists: new Map() }
-        : { db: this, info, rowid: row._rowid as number, row, version: this._version, lists: new Map() };
+        ? { db: this, info, rowid: row, row: null, version: -1, lists: null }
+        : { db: this, info, rowid: row._rowid as number, row, version: this._version, lists: null };
     // live records are proxies so that their fields are own enumerable keys (spread, Object.keys,
     // JSON) while every read goes through the row check
     const target = Object.create(info.proto) as { [META]: RecordMeta };
@@ -496,7 +527,7 @@ export class Database {
       return linked ? this._wrap(target, linked) : null;
     }
     if (def.kind === 'list') {
-      let items = meta.lists.get(field);
+      let items = meta.lists?.get(field);
       if (!items) {
         const target = typeInfo(def.target);
         const rows = this.driver.all<Row>(
@@ -504,7 +535,7 @@ export class Database {
           [meta.rowid],
         );
         items = Object.freeze(rows.map((r) => this._wrap(target, r)));
-        meta.lists.set(field, items);
+        (meta.lists ??= new Map()).set(field, items);
       }
       return items;
     }
@@ -515,7 +546,7 @@ export class Database {
   _writeField(meta: RecordMeta, field: string, value: unknown): void {
     this.assertWrite();
     this.fresh(meta);
-    this.updateRow(meta.info, meta.rowid, { [field]: value }, true, undefined);
+    this.updateRow(meta.info, meta.rowid, { [field]: value }, true, undefined, undefined, true);
   }
 
   private metaOf(record: object): RecordMeta {
@@ -533,7 +564,7 @@ export class Database {
     if (!row) throw new Error(`This ${meta.info.name} record was deleted; read it again from the database`);
     meta.row = row;
     meta.version = this._version;
-    meta.lists.clear();
+    meta.lists = null;
     return row;
   }
 
@@ -566,38 +597,72 @@ export class Database {
       throw new Error(`Expected a ${info.name} record, got ${Array.isArray(value) ? 'a list' : String(value)}`);
     }
     const input = value as AnyRecord;
-    if (update && info.pk && input[info.pk] != null) {
-      const key = toSql(info, info.pk, input[info.pk]);
-      const existing = this.driver.get<{ _rowid: number }>(info.rowidByKey, [key]);
-      if (existing) {
-        this.updateRow(info, existing._rowid, input, true, internal);
-        return existing._rowid;
+    const upsert = update && !!info.pk && input[info.pk] != null;
+    if (upsert) {
+      const known = this.keys.get(info)?.get(toSql(info, info.pk!, input[info.pk!]));
+      if (known !== undefined) {
+        this.updateRow(info, known, input, update, internal);
+        return known;
       }
     }
-    return this.insertRow(info, input, update, internal);
+    return this.insertRow(info, input, update, internal, upsert);
   }
 
-  private insertRow(info: TypeInfo, input: AnyRecord, update: boolean, internal: InternalValues | undefined): number {
+  private rememberKey(info: TypeInfo, key: SqlValue, rowid: number): void {
+    let keys = this.keys.get(info);
+    if (!keys) this.keys.set(info, (keys = new Map()));
+    keys.set(key, rowid);
+  }
+
+  /**
+   * Inserts a row. With `upsert` (update mode, key given) a row that already has the key is
+   * updated instead: the insert is tried first (most downloaded records are new), and only
+   * when the key exists is its row looked up and updated with the fields the input gives.
+   */
+  private insertRow(
+    info: TypeInfo,
+    input: AnyRecord,
+    update: boolean,
+    internal: InternalValues | undefined,
+    upsert: boolean,
+  ): number {
     const params: SqlValue[] = [];
     for (const [field, def] of info.scalars) {
       const given = input[field];
       // a field with a default takes it for a missing or null value
-      const value = toSql(info, field, given == null ? (def.default ?? null) : given);
+      const value = toScalar(info, field, def, given == null ? (def.default ?? null) : given);
       params.push(value);
       if (def.folded) params.push(typeof value === 'string' ? foldCase(value) : null);
     }
+    const linked: (number | null)[] = [];
     for (const [field, target] of info.links) {
       const given = input[field];
-      params.push(given == null ? null : this.putRecord(typeInfo(target), given, update, undefined));
+      const rowid = given == null ? null : this.putRecord(typeInfo(target), given, update, undefined);
+      linked.push(rowid);
+      params.push(rowid);
     }
     for (const [name, def] of info.internal) {
       params.push(internalToSql(name, internal?.[name] ?? def.default));
     }
     let rowid: number;
-    try {
-      rowid = this.driver.run(info.insertSql, params).lastInsertRowid;
-    } catch (error) {
-      throw duplicateKeyError(info, input, error);
+    if (upsert) {
+      const result = this.driver.run(info.insertOrIgnoreSql, params);
+      const key = toSql(info, info.pk!, input[info.pk!]);
+      if (result.changes === 0) {
+        rowid = this.driver.get<{ _rowid: number }>(info.rowidByKey, [key])!._rowid;
+        this.rememberKey(info, key, rowid);
+        // the linked records are stored already: link those, do not store them twice
+        this.updateRow(info, rowid, input, update, internal, linked);
+        return rowid;
+      }
+      rowid = result.lastInsertRowid;
+      this.rememberKey(info, key, rowid);
+    } else {
+      try {
+        rowid = this.driver.run(info.insertSql, params).lastInsertRowid;
+      } catch (error) {
+        throw duplicateKeyError(info, input, error);
+      }
     }
     for (const [field, target] of info.lists) {
       const items = input[field];
@@ -607,13 +672,26 @@ export class Database {
     return rowid;
   }
 
-  private updateRow(info: TypeInfo, rowid: number, input: AnyRecord, update: boolean, internal: InternalValues | undefined): void {
+  private updateRow(
+    info: TypeInfo,
+    rowid: number,
+    input: AnyRecord,
+    update: boolean,
+    internal: InternalValues | undefined,
+    linked?: (number | null)[],
+    keyChange = false,
+  ): void {
     const sets: string[] = [];
     const params: SqlValue[] = [];
     for (const [field, def] of info.scalars) {
       const given = input[field];
-      if (given === undefined || field === info.pk) continue;
-      const value = toSql(info, field, given === null && def.default !== undefined ? def.default : given);
+      if (given === undefined) continue;
+      if (field === info.pk) {
+        // createOrUpdate found the row by this key; update() and setters may move it to another
+        if (!keyChange) continue;
+        this.keys.clear();
+      }
+      const value = toScalar(info, field, def, given === null && def.default !== undefined ? def.default : given);
       sets.push(q(field));
       params.push(value);
       if (def.folded) {
@@ -621,12 +699,12 @@ export class Database {
         params.push(typeof value === 'string' ? foldCase(value) : null);
       }
     }
-    for (const [field, target] of info.links) {
+    info.links.forEach(([field, target], i) => {
       const given = input[field];
-      if (given === undefined) continue;
+      if (given === undefined) return;
       sets.push(q(field));
-      params.push(given === null ? null : this.putRecord(typeInfo(target), given, update, undefined));
-    }
+      params.push(given === null ? null : linked ? linked[i] : this.putRecord(typeInfo(target), given, update, undefined));
+    });
     let changesGiven = false;
     if (internal) {
       for (const [name, value] of Object.entries(internal)) {
@@ -639,11 +717,15 @@ export class Database {
     const assignments = sets.map((column) => `${column} = ?`);
     if (!changesGiven) assignments.push('"_changes" = "_changes" + 1');
     params.push(rowid);
-    this.driver.run(`UPDATE ${info.table} SET ${assignments.join(', ')} WHERE "_rowid" = ?`, params);
+    try {
+      this.driver.run(`UPDATE ${info.table} SET ${assignments.join(', ')} WHERE "_rowid" = ?`, params);
+    } catch (error) {
+      throw duplicateKeyError(info, input, error);
+    }
     for (const [field, target] of info.lists) {
       const items = input[field];
       if (items === undefined) continue;
-      this.driver.run(`DELETE FROM ${info.listTable(field)} WHERE "owner" = ?`, [rowid]);
+      this.driver.run(info.listClearSql[field], [rowid]);
       if (items !== null) this.insertList(info, field, typeInfo(target), rowid, items, update);
     }
     this._version++;
@@ -653,7 +735,7 @@ export class Database {
     if (typeof items !== 'object' || items === null || typeof (items as Iterable<unknown>)[Symbol.iterator] !== 'function') {
       throw new Error(`${owner.name}.${field} must be a list`);
     }
-    const sql = `INSERT INTO ${owner.listTable(field)} ("owner", "pos", "item") VALUES (?, ?, ?)`;
+    const sql = owner.listInsertSql[field];
     let position = 0;
     for (const item of Array.from(items as Iterable<unknown>)) {
       const itemRowid = this.putRecord(target, item, update, undefined);
@@ -663,6 +745,7 @@ export class Database {
 
   /** Deletes the rows of `info` matching `where` (all rows when null), clearing references first. */
   private deleteWhere(info: TypeInfo, where: string | null, params: SqlValue[]): void {
+    this.keys.clear();
     const selected = where === null ? null : `(SELECT "_rowid" FROM ${info.table} WHERE ${where})`;
     for (const { owner, field } of info.incomingLinks) {
       const column = q(field);
@@ -896,10 +979,12 @@ function queryValue(kind: ScalarField['kind'], value: ScalarValue): SqlValue {
 
 /** Checks and converts a field value for storage. */
 function toSql(info: TypeInfo, field: string, value: unknown): SqlValue {
-  const def = info.field(field) as ScalarField;
-  const name = `${info.name}.${field}`;
+  return toScalar(info, field, info.field(field) as ScalarField, value);
+}
+
+function toScalar(info: TypeInfo, field: string, def: ScalarField, value: unknown): SqlValue {
   if (value === null || value === undefined) {
-    if (!def.optional) throw new Error(`${name} must have a value`);
+    if (!def.optional) throw new Error(`${info.name}.${field} must have a value`);
     return null;
   }
   switch (def.kind) {
@@ -922,7 +1007,7 @@ function toSql(info: TypeInfo, field: string, value: unknown): SqlValue {
       if (typeof value === 'string' && !Number.isNaN(Date.parse(value))) return Date.parse(value);
       break;
   }
-  throw new Error(`${name} expects ${def.kind}, got ${typeof value === 'object' ? 'an object' : JSON.stringify(value)}`);
+  throw new Error(`${info.name}.${field} expects ${def.kind}, got ${typeof value === 'object' ? 'an object' : JSON.stringify(value)}`);
 }
 
 function fromSql(def: ScalarField, value: SqlValue | undefined): unknown {
