@@ -3,6 +3,7 @@ import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { TipoObjeto } from '../app/constants';
+import { t } from '../app/i18n';
 import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess } from '../app/store/requests';
 import type { InformacoesDoApp } from '../app/store/types';
 import { AppService } from '../services/AppService';
@@ -12,6 +13,8 @@ import { ultimaVence } from './latestWins';
 function* buscar(): SagaIterator<void> {
   try {
     const operadora = yield* ler((s) => s.operadora.operadoraSelecionada);
+    // without an operator there is no date to show; say so instead of showing none
+    if (!operadora) throw new Error(t('erros:operadoraNaoEncontrada'));
     const informacoes = (yield call([AppService, AppService.buscarInformacoesDoApp], operadora, TipoObjeto.COPIA)) as
       | InformacoesDoApp
       | null
