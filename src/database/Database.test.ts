@@ -158,6 +158,39 @@ describe('create or update', () => {
     expect(db.objects('Procedimento').length).toBe(1);
   });
 
+  it('moves a record to another key with update(), keeping its row, and refuses a taken key', () => {
+    db.write(() => {
+      db.createOrUpdate('Guia', guia);
+      db.createOrUpdate('Guia', { id: 6 });
+    });
+    const live = db.objectForPrimaryKey('Guia', 5)!;
+    db.write(() => db.update(live, { id: 9000 }));
+    expect(db.objectForPrimaryKey('Guia', 5)).toBeNull();
+    expect(live.id).toBe(9000);
+    expect(db.objectForPrimaryKey('Guia', 9000)!.procedimentosAutorizados.length).toBe(2);
+    expect(() => db.write(() => db.update(live, { id: 6 }))).toThrow(/Guia with id 6 already exists/);
+    expect(live.id).toBe(9000);
+  });
+
+  it('never links a keyed record that a failed inner write or a delete took away', () => {
+    db.write(() => {
+      try {
+        db.write(() => {
+          db.createOrUpdate('PrestadorResumido', { id: '5', razaoSocial: 'undone' });
+          throw new Error('inner');
+        });
+      } catch {
+        // the outer write goes on
+      }
+      db.createOrUpdate('Guia', { id: 1, prestadorExecutante: { id: '5' } });
+      db.createOrUpdate('PrestadorResumido', { id: '6' });
+      db.delete(db.objects('PrestadorResumido').filtered(Q.eq('id', '6')));
+      db.createOrUpdate('Guia', { id: 2, prestadorExecutante: { id: '6', razaoSocial: 'again' } });
+    });
+    expect(db.objectForPrimaryKey('Guia', 1)!.prestadorExecutante).toMatchObject({ id: '5', razaoSocial: null });
+    expect(db.objectForPrimaryKey('Guia', 2)!.prestadorExecutante).toMatchObject({ id: '6', razaoSocial: 'again' });
+  });
+
   it('updates through live objects inside a write only', () => {
     db.write(() => db.createOrUpdate('Guia', guia));
     const live = db.objectForPrimaryKey('Guia', 5)!;
@@ -326,6 +359,15 @@ describe('letter case', () => {
         .filtered(Q.containsIgnoreCase('diagnosticoPrincipal', text))
         .map((g) => g.diagnosticoPrincipal),
     ).toEqual(expected);
+  });
+
+  it('follows a changed name', () => {
+    const jose = db.objects('BeneficiarioResumido').filtered(Q.containsIgnoreCase('nome', 'josé'))[0];
+    db.write(() => {
+      jose.nome = 'ÉRICA';
+    });
+    const find = (text: string) => db.objects('BeneficiarioResumido').filtered(Q.containsIgnoreCase('nome', text)).length;
+    expect([find('josé'), find('érica')]).toEqual([0, 1]);
   });
 
   it('counts case when asked to', () => {
