@@ -1,3 +1,6 @@
+const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -5,4 +8,9 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // Node-only variants of the device adapters never reach a bundle
 config.resolver.blockList = [/\.node\.tsx?$/, /\.test\.tsx?$/];
+// The deployment settings reach the bundle through a cached transform (the inlined app
+// manifest): a build for another deployment, or after its file changed, must not reuse it.
+const deploymentFile = path.join(__dirname, 'deployment', `${process.env.APP_DEPLOYMENT || 'demo'}.json`);
+const deploymentHash = fs.existsSync(deploymentFile) ? crypto.createHash('sha256').update(fs.readFileSync(deploymentFile)).digest('hex').slice(0, 16) : 'none';
+config.cacheVersion = `${config.cacheVersion || ''}+deployment-${deploymentHash}`;
 module.exports = config;
