@@ -44,11 +44,19 @@ export function openExpoDriver(options: DriverOptions, useWal: boolean): SqlDriv
       const result = execute(sql, params);
       return { changes: result.changes, lastInsertRowid: result.lastInsertRowId };
     },
+    // reset after reading, so no cached statement stays open mid-query (which would hold a
+    // read transaction and make VACUUM fail with "SQL statements in progress")
     get<T>(sql: string, params: readonly SqlValue[] = []) {
-      return (execute<T>(sql, params).getFirstSync() ?? undefined) as T | undefined;
+      const result = execute<T>(sql, params);
+      const row = result.getFirstSync();
+      result.resetSync();
+      return (row ?? undefined) as T | undefined;
     },
     all<T>(sql: string, params: readonly SqlValue[] = []) {
-      return execute<T>(sql, params).getAllSync();
+      const result = execute<T>(sql, params);
+      const rows = result.getAllSync();
+      result.resetSync();
+      return rows;
     },
     transaction(fn) {
       return runTransaction(driver, fn);
