@@ -6,6 +6,7 @@ import { tratarErro } from '../server/tratarErro';
 import { watchApp } from './appWorkflow';
 import { watchAuth } from './authWorkflow';
 import { watchBeneficiario } from './beneficiarioWorkflow';
+import { watchDump } from './dumpWorkflow';
 import { watchFormulario } from './formularioWorkflow';
 import { watchGuia } from './guiaWorkflow';
 import { watchOperadora } from './operadoraWorkflow';
@@ -31,6 +32,8 @@ export const WATCHERS: readonly Saga[] = [
   watchProcedimento,
   watchBeneficiario,
   watchTabela,
+  // the main menu's database dump
+  watchDump,
 ];
 
 // A watcher that fails after all (a run that does not guard itself) is reported and started

@@ -1,0 +1,152 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Sqlite from 'better-sqlite3';
+import { unzipSync } from 'fflate';
+
+import { TipoMensagem } from '../app/constants';
+import { showMessage } from '../app/store/requests';
+import { files } from '../platform/files.node';
+import { mail } from '../platform/mail.node';
+import { storagePermission } from '../platform/storagePermission.node';
+import { createTestStore, type TestStore } from '../../test/store';
+import { gerarDump } from './dumpRequests';
+import { LIMPEZA_DUMP_MS, watchDump } from './dumpWorkflow';
+
+type Mostrada = { message: { text: string; type: string } };
+
+// the dump's own waits are real file work; only the clean-up timer is faked
+const esperarArquivos = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Lets the dump's file work run for a while (real time) when nothing is expected to happen. */
+async function deixarCorrer(ms = 200) {
+  const limite = process.hrtime.bigint() + BigInt(ms) * 1_000_000n;
+  while (process.hrtime.bigint() < limite) await esperarArquivos();
+}
+
+async function ate(condicao: () => boolean) {
+  const limite = process.hrtime.bigint() + 5_000_000_000n;
+  while (!condicao() && process.hrtime.bigint() < limite) await esperarArquivos();
+  if (!condicao()) throw new Error('the dump did not get there');
+}
+
+describe('database dump', () => {
+  let store: TestStore;
+  let raiz: string;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    raiz = fs.mkdtempSync(path.join(os.tmpdir(), 'auditoria-raiz-'));
+    files.setStorageRoot(raiz);
+    mail.clear();
+    storagePermission.setAnswer('granted');
+    store = createTestStore({ saga: watchDump });
+  });
+
+  afterEach(() => {
+    store.close();
+    fs.rmSync(raiz, { recursive: true, force: true });
+    jest.useRealTimers();
+  });
+
+  const mensagens = () => store.posted<Mostrada>(showMessage).map((r) => ({ text: r.message.text, type: r.message.type }));
+
+  async function dump(drafts = mail.drafts().length + 1) {
+    store.dispatch(gerarDump());
+    await ate(() => mail.drafts().length >= drafts || mensagens().length > 0);
+  }
+
+  it('zips a copy holding every committed change, mails it, and removes the folder five minutes later', async () => {
+    // written through the write-ahead log: a copy of the main file alone would miss it
+    store.database.write(() => {
+      store.database.create('Parametro', { chave: 'app.teste', valor: 'sim' });
+    });
+
+    await dump();
+    const [draft] = mail.drafts();
+    expect(draft.subject).toBe('Dump da base de dados');
+    expect(draft.body).toBe('Dump em anexo.');
+    expect(draft.attachments).toHaveLength(1);
+    const arquivo = draft.attachments[0];
+    expect(arquivo).toMatch(new RegExp(`^${raiz}/base/base_\\d{13}\\.zip$`));
+
+    const conteudo = unzipSync(new Uint8Array(fs.readFileSync(arquivo)));
+    const nomes = Object.keys(conteudo);
+    expect(nomes).toEqual([expect.stringMatching(/^base_\d{13}\.db$/)]);
+    const copia = path.join(raiz, 'copia.db');
+    fs.writeFileSync(copia, conteudo[nomes[0]]);
+    const lida = new Sqlite(copia, { readonly: true });
+    try {
+      const tabela = (lida.prepare("SELECT name FROM sqlite_master WHERE name LIKE '%arametro%' AND type = 'table'").get() as { name: string }).name;
+      expect(lida.prepare(`SELECT COUNT(*) AS n FROM "${tabela}"`).get()).toEqual({ n: 1 });
+    } finally {
+      lida.close();
+    }
+
+    // a second dump four minutes later keeps the first copy and gets a name of its own
+    jest.advanceTimersByTime(4 * 60000);
+    await dump();
+    const segundo = mail.drafts()[1].attachments[0];
+    expect(segundo).not.toBe(arquivo);
+    expect(Object.keys(unzipSync(new Uint8Array(fs.readFileSync(segundo))))).toHaveLength(2);
+
+    // the first dump's timer takes the later archive with it
+    jest.advanceTimersByTime(LIMPEZA_DUMP_MS - 4 * 60000 - 1);
+    await deixarCorrer(50);
+    expect(fs.existsSync(segundo)).toBe(true);
+    jest.advanceTimersByTime(1);
+    await ate(() => !fs.existsSync(path.join(raiz, 'base')));
+    // the second timer finds nothing left, and says nothing
+    jest.advanceTimersByTime(4 * 60000);
+    await deixarCorrer();
+    expect(mensagens()).toEqual([]);
+  });
+
+  it.each([
+    ['never_ask_again', [{ text: 'Permissão negada. Vá para as configurações do aplicativo e habilite as permissões necessárias', type: TipoMensagem.WARNING }]],
+    ['denied', []],
+  ] as const)('stops at a permission answered %s, writing nothing', async (resposta, esperadas) => {
+    storagePermission.setAnswer(resposta);
+    store.dispatch(gerarDump());
+    await deixarCorrer();
+    expect(mensagens()).toEqual(esperadas);
+    expect(mail.drafts()).toEqual([]);
+    expect(fs.existsSync(path.join(raiz, 'base'))).toBe(false);
+  });
+
+  it('goes on when the permission request fails without an answer', async () => {
+    storagePermission.setAnswer(new Error('no answer'));
+    await dump();
+    expect(mail.drafts()).toHaveLength(1);
+  });
+
+  it('reports folders that cannot be made, and mails nothing', async () => {
+    // the storage root is a file: the folders cannot be made
+    const arquivoNoLugar = path.join(raiz, 'ocupado');
+    fs.writeFileSync(arquivoNoLugar, '');
+    files.setStorageRoot(arquivoNoLugar);
+    await dump();
+    expect(mensagens()).toEqual([{ text: expect.stringMatching(/ENOTDIR|EEXIST/), type: TipoMensagem.ERROR }]);
+    expect(mail.drafts()).toEqual([]);
+  });
+
+  it('reports a copy that fails after the folder was made, and schedules no clean-up', async () => {
+    store.database.close();
+    await dump();
+    expect(mensagens()).toEqual([{ text: expect.any(String), type: TipoMensagem.ERROR }]);
+    expect(mail.drafts()).toEqual([]);
+    jest.advanceTimersByTime(LIMPEZA_DUMP_MS);
+    await deixarCorrer();
+    expect(fs.existsSync(path.join(raiz, 'base', 'temp'))).toBe(true);
+  });
+
+  it.each([
+    ['an error', new Error('Nenhum aplicativo de e-mail disponível'), { text: 'Nenhum aplicativo de e-mail disponível', type: TipoMensagem.ERROR }],
+    ['an event', { event: 'sent' }, { text: 'sent', type: TipoMensagem.INFO }],
+  ])('shows what the composer reports: %s', async (_caso, resposta, esperada) => {
+    mail.setAnswer(resposta);
+    await dump();
+    await ate(() => mensagens().length > 0);
+    expect(mensagens()).toEqual([esperada]);
+  });
+});

@@ -1,0 +1,106 @@
+// The database dump of the main menu: a copy of the database file, zipped into
+// "<root>/base/base_<ms>.zip" and handed to the mail composer. The folder "<root>/base/" is
+// removed five minutes later, whatever dumps were made in the meantime.
+import { call, delay, put, spawn } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { TipoMensagem } from '../app/constants';
+import { t } from '../app/i18n';
+import { showMessage } from '../app/store/requests';
+import { getDatabase } from '../database';
+import type { StoragePermissionAnswer } from '../platform/dumpTypes';
+import { files } from '../platform/files';
+import { mail } from '../platform/mail';
+import { storagePermission } from '../platform/storagePermission';
+import { zipFolder } from '../platform/zip';
+import { Message, tratarErro } from '../server';
+import { gerarDump } from './dumpRequests';
+import { ultimaVence } from './latestWins';
+
+/** How long the dump files stay before the folder is removed. */
+export const LIMPEZA_DUMP_MS = 300000;
+
+/** The folders of a dump under a storage root. */
+export function caminhosDump(raiz: string) {
+  return { pasta: `${raiz}/base/`, temporaria: `${raiz}/base/temp/` };
+}
+
+/** The database file's own extension (".db"), or nothing when its name has none. */
+function extensao(caminho: string): string {
+  const nome = caminho.slice(caminho.lastIndexOf('/') + 1);
+  const ponto = nome.lastIndexOf('.');
+  return ponto > 0 ? nome.slice(ponto) : '';
+}
+
+function* mostrarFalha(falha: unknown): SagaIterator<void> {
+  yield put(showMessage(tratarErro(falha)));
+}
+
+/** Removes the whole dump folder, when it is still there. */
+function* limparDepois(pasta: string): SagaIterator<void> {
+  yield delay(LIMPEZA_DUMP_MS);
+  try {
+    const existe = (yield call([files, files.exists], pasta)) as boolean;
+    if (existe) yield call([files, files.deleteRecursive], pasta);
+  } catch (falha) {
+    yield* mostrarFalha(falha);
+  }
+}
+
+/** Copies the database file into the temporary folder and zips the folder; the archive's path. */
+function* empacotar(raiz: string): SagaIterator<string> {
+  const { pasta, temporaria } = caminhosDump(raiz);
+  yield call([files, files.makeDirectory], temporaria);
+  const db = getDatabase();
+  // the write-ahead log goes into the main file first, so the copy holds every committed change
+  db.checkpoint();
+  const copia = `${temporaria}base_${Date.now()}${extensao(db.path)}`;
+  yield call([files, files.copy], db.path, copia);
+  const arquivo = `${pasta}base_${Date.now()}.zip`;
+  yield call(zipFolder, temporaria, arquivo);
+  return arquivo;
+}
+
+/** One dump, step by step; every failure ends up on the snack bar. */
+export function* executarDump(): SagaIterator<void> {
+  let resposta: StoragePermissionAnswer | undefined;
+  try {
+    resposta = (yield call([storagePermission, storagePermission.requestWrite])) as StoragePermissionAnswer;
+  } catch {
+    // a request that fails without an answer does not stop the dump
+  }
+  if (resposta === 'never_ask_again') {
+    yield put(showMessage(new Message(t('permissao:negada'), TipoMensagem.WARNING)));
+    return;
+  }
+  if (resposta === 'denied') return;
+  if (!files.supportsDump) return;
+
+  const raiz = files.storageRoot();
+  let arquivo: string;
+  try {
+    arquivo = (yield call(empacotar, raiz)) as string;
+  } catch (falha) {
+    yield* mostrarFalha(falha);
+    return;
+  }
+
+  // the clean-up belongs to the app, not to this run: a newer dump does not cancel it
+  yield spawn(limparDepois, caminhosDump(raiz).pasta);
+
+  try {
+    const relato = (yield call([mail, mail.compose], {
+      subject: t('menuPrincipal:dumpSubject'),
+      body: t('menuPrincipal:dumpBody'),
+      attachments: [arquivo],
+    })) as { event?: string };
+    if (relato?.event) yield put(showMessage(new Message(tratarErro(relato.event).text, TipoMensagem.INFO)));
+  } catch (falha) {
+    yield* mostrarFalha(falha);
+  }
+}
+
+/** Answers GERAR_DUMP. */
+export function* watchDump(): SagaIterator<void> {
+  yield ultimaVence(gerarDump, executarDump);
+}
