@@ -1,0 +1,243 @@
+// Entry journeys in the browser: signing in, the configuration account's environment screen
+// and the manual operator, against operator servers of their own on free ports.
+//
+// The app is exported here with the "test" deployment (its configuration account is the
+// public test one, its seed operators point nowhere): each journey signs in with the
+// configuration account first and stores the manual operator with the URL of its own
+// operator server, the one run-time setting the app has.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_USER, startOperatorServer, type OperatorServer } from '../tools/operator-server';
+import { serveWeb } from '../tools/serveWeb';
+import { CONTA_CONFIG_TESTE } from '../test/configAccount';
+import { LANDSCAPE, PORTRAIT, launchBrowser, screenshot } from './harness';
+
+const ROOT = join(__dirname, '..');
+// one folder per journey file, so that files running side by side never share an export
+const WEB_DIR = join(ROOT, 'test-output', 'web-entry');
+
+/** The seed operators of the test deployment offered at sign-in (environment PROD). */
+const SEMENTES_PROD = [
+  'Saúde Demonstração',
+  'Vida Plena Assistência Médica',
+  'Cooperativa Médica Horizonte',
+  'Bem Estar Planos de Saúde',
+  'Amparo Saúde Integral',
+  'Aurora Assistência Hospitalar',
+];
+
+function exportarApp() {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+    cwd: ROOT,
+    env: { ...process.env, APP_DEPLOYMENT: 'test', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
+}
+
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWeb>>;
+
+beforeAll(async () => {
+  exportarApp();
+  web = await serveWeb(WEB_DIR, 0);
+  browser = await launchBrowser();
+}, 240000);
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+const autenticacoes = (server: OperatorServer, since = 0) => server.journal.find({ endpoint: 'authentication', since });
+
+/** A fresh device: its own storage and database. */
+async function abrir(viewport = PORTRAIT): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(web.url);
+  await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
+  return { context, page };
+}
+
+async function entrar(page: Page, usuario: string, senha: string) {
+  await page.getByTestId('sign-usuario').fill(usuario);
+  await page.getByTestId('sign-senha').fill(senha);
+  await page.getByTestId('sign-entrar').click();
+}
+
+async function dispensarMensagem(page: Page) {
+  const acao = page.getByText(/^entendi$/i);
+  if (await acao.isVisible()) await acao.click();
+}
+
+/** Signs in with the configuration account, stores the manual operator and signs out. */
+async function configurarOperadoraManual(page: Page, descricao: string, numeroAns: string, url: string) {
+  await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
+  await page.getByTestId('configuracao-ambiente-screen').waitFor();
+  await page.getByTestId('configuracao-descricao').fill(descricao);
+  await page.getByTestId('configuracao-numero-ans').fill(numeroAns);
+  await page.getByTestId('configuracao-url').fill(url);
+  await page.getByTestId('configuracao-salvar').click();
+  await page.getByText(/as configurações foram salvas com sucesso/i).waitFor();
+  await dispensarMensagem(page);
+  await page.getByTestId('configuracao-sair').click();
+  await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
+  // the sign-out takes two seconds
+  await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
+  await dispensarMensagem(page);
+}
+
+async function opcoesDeOperadora(page: Page): Promise<string[]> {
+  await page.getByTestId('sign-operadora').click();
+  const painel = page.getByTestId('sign-operadora-panel');
+  await painel.waitFor();
+  const opcoes = (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
+  return opcoes;
+}
+
+async function escolherOperadora(page: Page, descricao: string) {
+  const opcoes = await opcoesDeOperadora(page);
+  const i = opcoes.indexOf(descricao.toUpperCase());
+  if (i < 0) throw new Error(`operator ${descricao} is not offered: ${opcoes.join(', ')}`);
+  await page.getByTestId(`sign-operadora-option-${i}`).click();
+  await page.getByTestId('sign-operadora-panel').waitFor({ state: 'hidden' });
+}
+
+const noAplicativo = (page: Page) => page.getByTestId('sign-screen').waitFor({ state: 'detached', timeout: 15000 });
+
+describe('signing in with the demo user', () => {
+  let server: OperatorServer;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    server = await startOperatorServer({ guias: 3, beneficiarios: 5, prestadores: 2 });
+    ({ context, page } = await abrir());
+    await configurarOperadoraManual(page, 'Operadora do Teste', '999002', server.url);
+    await escolherOperadora(page, 'Operadora do Teste');
+  }, 120000);
+  afterAll(async () => {
+    await context?.close();
+    await server?.close();
+  });
+
+  it('an empty user field shows the error line and sends nothing', async () => {
+    const marca = server.journal.lastSeq;
+    await page.getByTestId('sign-senha').fill(DEMO_USER.senha);
+    await page.getByTestId('sign-entrar').click();
+    await page.getByText('Preencha todos os campos').waitFor();
+    // typing alone does not clear the line; leaving the field does
+    await page.getByTestId('sign-usuario').fill(DEMO_USER.usuario);
+    expect(await page.getByText('Preencha todos os campos').isVisible()).toBe(true);
+    await page.getByTestId('sign-usuario').blur();
+    await page.getByText('Preencha todos os campos').waitFor({ state: 'detached' });
+    await page.getByTestId('sign-usuario').fill('');
+    await page.getByTestId('sign-senha').press('Enter');
+    await page.getByText('Preencha todos os campos').waitFor();
+    await page.waitForTimeout(300);
+    expect(server.journal.find({ since: marca })).toHaveLength(0);
+  });
+
+  it('a wrong password shows "Credenciais inválidas" and stays on the sign-in screen', async () => {
+    const marca = server.journal.lastSeq;
+    await entrar(page, DEMO_USER.usuario, 'senha-errada');
+    await page.getByText(/credenciais inválidas/i).waitFor();
+    expect(autenticacoes(server, marca)).toHaveLength(1);
+    expect(await page.getByTestId('sign-usuario').inputValue()).toBe(DEMO_USER.usuario);
+    await dispensarMensagem(page);
+  });
+
+  it('the demo user lands on the application stack after exactly one authentication', async () => {
+    const marca = server.journal.lastSeq;
+    const deviceId = (await page.getByTestId('sign-device-id').innerText()).trim();
+    expect(deviceId).toMatch(/^[0-9A-F]{32}$/);
+    await entrar(page, DEMO_USER.usuario, DEMO_USER.senha);
+    await noAplicativo(page);
+    await page.getByText(/autenticação efetuada com sucesso/i).waitFor();
+    expect(autenticacoes(server, marca)).toHaveLength(1);
+    expect(autenticacoes(server, marca)[0]).toMatchObject({ numeroAns: '999002', body: { usuario: DEMO_USER.usuario, dispositivoId: deviceId } });
+    await screenshot(page, 'entry-after-sign-in');
+  });
+});
+
+describe('the manual operator of the configuration account', () => {
+  let primeiro: OperatorServer;
+  let segundo: OperatorServer;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    primeiro = await startOperatorServer({ guias: 1, beneficiarios: 1, prestadores: 1 });
+    segundo = await startOperatorServer({ guias: 1, beneficiarios: 1, prestadores: 1 });
+  });
+  afterAll(async () => {
+    await context?.close();
+    await primeiro?.close();
+    await segundo?.close();
+  });
+
+  it('is replaced on a second save, listed in order among the seeded ones, and signing in to it talks to its server only', async () => {
+    let page: Page;
+    ({ context, page } = await abrir());
+    await configurarOperadoraManual(page, 'Operadora Primeira', '999003', primeiro.url);
+    await configurarOperadoraManual(page, 'Hospital Escola Manual', '999004', segundo.url);
+
+    // the environment screen shows the operator saved last
+    await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
+    await page.getByTestId('configuracao-ambiente-screen').waitFor();
+    await expectValor(page, 'configuracao-descricao', 'Hospital Escola Manual');
+    expect(await page.getByTestId('configuracao-numero-ans').inputValue()).toBe('999004');
+    expect(await page.getByTestId('configuracao-url').inputValue()).toBe(segundo.url);
+    await page.getByTestId('configuracao-sair').click();
+    await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
+    await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
+    await dispensarMensagem(page);
+
+    const esperadas = [...SEMENTES_PROD, 'Hospital Escola Manual'].sort().map((d) => d.toUpperCase());
+    expect(await opcoesDeOperadora(page)).toEqual(esperadas);
+    await page.getByTestId('sign-operadora-panel-backdrop').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('sign-operadora-panel').waitFor({ state: 'hidden' });
+
+    await escolherOperadora(page, 'Hospital Escola Manual');
+    await entrar(page, DEMO_USER.usuario, DEMO_USER.senha);
+    await noAplicativo(page);
+    expect(autenticacoes(segundo)).toHaveLength(1);
+    expect(autenticacoes(segundo)[0]).toMatchObject({ numeroAns: '999004' });
+    expect(primeiro.journal.entries).toHaveLength(0);
+  });
+});
+
+async function expectValor(page: Page, testId: string, valor: string) {
+  await page.waitForFunction(
+    ([id, v]) => (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === v,
+    [testId, valor] as const,
+  );
+}
+
+describe('screens in both orientations', () => {
+  it('draws the sign-in and environment screens in portrait and landscape', async () => {
+    const { context, page } = await abrir(PORTRAIT);
+    await page.getByTestId('sign-device-id').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'entry-sign-portrait');
+    await page.setViewportSize(LANDSCAPE);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'entry-sign-landscape');
+
+    await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
+    await page.getByTestId('configuracao-ambiente-screen').waitFor();
+    await page.getByTestId('configuracao-descricao').fill('Operadora Desenhada');
+    await page.getByTestId('configuracao-numero-ans').fill('12a3.4');
+    expect(await page.getByTestId('configuracao-numero-ans').inputValue()).toBe('1234');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'entry-environment-landscape');
+    await page.setViewportSize(PORTRAIT);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'entry-environment-portrait');
+    await page.getByTestId('configuracao-sair').click();
+    await page.getByText('Sair com este usuário?').waitFor();
+    await screenshot(page, 'entry-environment-exit-portrait');
+    await context.close();
+  });
+});
