@@ -1,5 +1,4 @@
 import 'react-native-gesture-handler';
-import { registerRootComponent } from 'expo';
-import App from './src/app/App';
+import { iniciarAplicacao } from './src/app/startup';
 
-registerRootComponent(App);
+iniciarAplicacao();

@@ -80,21 +80,70 @@ export function aplicacaoAtual(): Aplicacao | null {
   return atual;
 }
 
-/** The entry point: every start-up step, once per process. */
-export function iniciarAplicacao(): Aplicacao {
-  if (atual) return atual;
+/**
+ * The entry point: every start-up step, once per process. On Android everything happens
+ * before this returns (the shell asks for the root right after the bundle has run); in the
+ * browser the database's worker is started first, and the rest follows once it is up.
+ */
+export function iniciarAplicacao(): void {
+  if (iniciada) return;
+  iniciada = true;
   // loaded here, not at the top: they need the device runtime, which Node tests lack
   const SplashScreen = require('expo-splash-screen') as typeof import('expo-splash-screen');
-  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const { Platform } = require('react-native') as typeof import('react-native');
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  const esconderSplash = () => SplashScreen.hideAsync();
 
-  atual = prepararAplicacao();
-  // 5. the root component, under the app's name
-  const Root = (require('./App') as { default: ComponentType<RootProps> }).default;
-  const Raiz = criarRaiz(atual, Root, () => SplashScreen.hideAsync());
-  // under the app's name, and under the one the Expo shell launches ("main")
+  if (Platform.OS === 'web') {
+    iniciarBancoNoNavegador().then(
+      () => executarEtapas(esconderSplash),
+      () => executarEtapas(esconderSplash),
+    );
+  } else {
+    executarEtapas(esconderSplash);
+  }
+}
+
+let iniciada = false;
+
+// The browser's database answers synchronous calls from a worker while the page spins.
+// Where the browser offers `Atomics.pause`, that spin gives up after about a million very
+// short pauses (a millisecond or so), so every call slower than that fails; without it the
+// spin waits seconds. And the first call must not come before the worker has loaded.
+async function iniciarBancoNoNavegador(): Promise<void> {
+  const atomics = Atomics as unknown as Record<string, unknown>;
+  if (typeof atomics.pause === 'function') delete atomics.pause;
+  const SQLite = require('expo-sqlite') as typeof import('expo-sqlite');
+  const aquecimento = await SQLite.openDatabaseAsync(':memory:');
+  await aquecimento.closeAsync();
+}
+
+function executarEtapas(esconderSplash: () => unknown): void {
+  const { registerRootComponent } = require('expo') as typeof import('expo');
   const { AppRegistry } = require('react-native') as typeof import('react-native');
+  let Raiz: ComponentType;
+  try {
+    atual = prepararAplicacao();
+    const Root = (require('./App') as { default: ComponentType<RootProps> }).default;
+    Raiz = criarRaiz(atual, Root, esconderSplash);
+  } catch (falha) {
+    // no database (a second browser tab holding it, a broken file): say so instead of a blank app
+    Raiz = criarRaizDeFalha(falha, esconderSplash);
+  }
+  // 5. the root component, under the app's name and under the one the Expo shell launches
   AppRegistry.registerComponent(APP_NAME, () => Raiz);
   registerRootComponent(Raiz);
-  return atual;
+}
+
+function criarRaizDeFalha(falha: unknown, esconderSplash: () => unknown): ComponentType {
+  const { Text, View } = require('react-native') as typeof import('react-native');
+  const texto = falha instanceof Error && falha.message ? falha.message : String(falha);
+  return function RaizDeFalha() {
+    useEffect(() => esconderSplashUmaVez(esconderSplash), []);
+    return createElement(
+      View,
+      { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } },
+      createElement(Text, { testID: 'falha-inicio', style: { textAlign: 'center' } }, texto),
+    );
+  };
 }
