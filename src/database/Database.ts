@@ -81,8 +81,8 @@ interface RecordMeta {
   rowid: number;
   row: Row | null;
   version: number;
-  /** lists read since the row was last loaded (made on first use) */
-  lists: Map<string, readonly unknown[]> | null;
+  /** links and lists read since the row was last loaded (made on first use) */
+  lists: Map<string, unknown> | null;
 }
 
 interface LinkRef {
@@ -147,15 +147,15 @@ class TypeInfo {
       });
     }
     const typeName = this.name;
+    const accessors: Record<string, PropertyDescriptor> = {};
+    for (const field of this.fieldNames) {
+      accessors[field] = { ...Object.getOwnPropertyDescriptor(this.proto, field), enumerable: true, configurable: true };
+    }
     this.handler = {
       ownKeys: () => this.fieldNames,
-      getOwnPropertyDescriptor(target, key) {
-        if (typeof key === 'string' && fields.has(key)) {
-          const meta = target[META];
-          return { value: meta.db._readField(meta, key), enumerable: true, configurable: true, writable: true };
-        }
-        return Reflect.getOwnPropertyDescriptor(target, key);
-      },
+      // an accessor, so listing the keys (Object.keys, isEmpty) reads no field
+      getOwnPropertyDescriptor: (target, key) =>
+        typeof key === 'string' && fields.has(key) ? accessors[key] : Reflect.getOwnPropertyDescriptor(target, key),
       set(target, key, value, receiver) {
         if (typeof key === 'string' && fields.has(key)) return Reflect.set(target, key, value, receiver);
         throw new Error(`${typeName} has no field ${String(key)}`);
@@ -522,12 +522,15 @@ export class Database {
     if (def.kind === 'link') {
       const rowid = row[field];
       if (rowid == null) return null;
+      if (meta.lists?.has(field)) return meta.lists.get(field);
       const target = typeInfo(def.target);
-      const linked = this.driver.get<Row>(target.selectByRowid, [rowid]);
-      return linked ? this._wrap(target, linked) : null;
+      const linkedRow = this.driver.get<Row>(target.selectByRowid, [rowid]);
+      const linked = linkedRow ? this._wrap(target, linkedRow) : null;
+      (meta.lists ??= new Map()).set(field, linked);
+      return linked;
     }
     if (def.kind === 'list') {
-      let items = meta.lists?.get(field);
+      let items = meta.lists?.get(field) as readonly unknown[] | undefined;
       if (!items) {
         const target = typeInfo(def.target);
         const rows = this.driver.all<Row>(
