@@ -1,17 +1,71 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../../../app/constants';
-import { Screen, Text } from '../../kit';
+import { useNavigation } from '@react-navigation/native';
+import { colors, Orientacao, TipoMensagem } from '../../../app/constants';
+import { t } from '../../../app/i18n';
+import { useGuiaBinding, useMessageBinding } from '../../kit/bindings';
+import { Button } from '../../kit/controls/Button';
+import { IconButton } from '../../kit/controls/IconButton';
+import { Screen } from '../../kit/frame/Screen';
+import { useOrientacao } from '../../kit/helpers/orientation';
 import { GuiaNavigator } from '../../kit/navigation/GuiaNavigator';
+import { BarraInformacoesGuia, BarraInformacoesGuiaModal } from './components/BarraInformacoesGuia';
+import { MenuAdicionarFormulario } from './components/MenuAdicionarFormulario';
+import { ModalAlta } from './components/ModalAlta';
 
-/** Placeholder until the screen itself is built: a title over the guia's tabs. */
+/** The hub of one admission: its details, its tabs, the discharge and new forms. */
 export function GuiaScreen() {
+  const navigation = useNavigation();
+  const orientacao = useOrientacao();
+  const paisagem = orientacao === Orientacao.LANDSCAPE;
+  const { guiaSelecionada, handleDarAlta } = useGuiaBinding();
+  const { showMessage } = useMessageBinding();
+  const [menuAberto, setMenuAberto] = useState(false);
+  const [altaAberta, setAltaAberta] = useState(false);
+  const [painelAberto, setPainelAberto] = useState(false);
+  const comAlta = Boolean(guiaSelecionada?.dataFimInternacao);
+
   return (
     <Screen testID="tela-Guia" style={styles.tela}>
-      <View style={styles.topo}>
-        <Text style={styles.texto}>Guia</Text>
+      <View style={styles.header}>
+        {paisagem ? null : <IconButton icon="menu" color={colors.white} onPress={() => setPainelAberto(true)} testID="guia-menu" accessibilityLabel="Informações da guia" />}
+        <IconButton icon="arrow-back" color={colors.white} onPress={() => navigation.goBack()} testID="guia-voltar" accessibilityLabel="Voltar" />
+        <View style={styles.spacer} />
+        <IconButton
+          icon="share"
+          color={colors.white}
+          onPress={() => showMessage({ text: 'Compartilhar - em desenvolvimento', type: TipoMensagem.WARNING })}
+          testID="guia-compartilhar"
+          accessibilityLabel="Compartilhar"
+        />
+        <Button
+          text={t('guia:darAlta')}
+          color={colors.harvestGold}
+          fontSize={12}
+          disabled={comAlta}
+          onPress={() => setAltaAberta(true)}
+          style={styles.alta}
+          testID="guia-dar-alta"
+        />
+        <IconButton icon="add" color={colors.darkGreen} size={26} onPress={() => setMenuAberto(true)} style={styles.add} testID="guia-adicionar" accessibilityLabel="Adicionar formulário" />
       </View>
-      <GuiaNavigator />
+      <View style={styles.body}>
+        {paisagem ? <BarraInformacoesGuia guia={guiaSelecionada} /> : null}
+        <View style={styles.tabs}>
+          <GuiaNavigator />
+        </View>
+      </View>
+      {paisagem ? null : <BarraInformacoesGuiaModal guia={guiaSelecionada} isOpen={painelAberto} onClose={() => setPainelAberto(false)} />}
+      <MenuAdicionarFormulario guia={guiaSelecionada} isOpen={menuAberto} onClose={() => setMenuAberto(false)} />
+      <ModalAlta
+        isVisible={altaAberta}
+        orientacao={orientacao}
+        onPressCancelar={() => setAltaAberta(false)}
+        onPressConfirmar={(dataAlta) => {
+          setAltaAberta(false);
+          handleDarAlta(dataAlta);
+        }}
+      />
     </Screen>
   );
 }
@@ -20,6 +74,11 @@ export default GuiaScreen;
 
 const styles = StyleSheet.create({
   tela: { backgroundColor: colors.defaultLight },
-  topo: { padding: 16, alignItems: 'center' },
-  texto: { fontSize: 20, fontWeight: 'bold', color: colors.darkGreen },
+  header: { height: 62, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.darkGreen, paddingLeft: 8 },
+  spacer: { flex: 1 },
+  alta: { marginHorizontal: 12, minWidth: 100 },
+  // a tab at the right edge, rounded on its left side only
+  add: { width: 64, height: 44, borderRadius: 0, borderTopLeftRadius: 22, borderBottomLeftRadius: 22, backgroundColor: colors.defaultLight },
+  body: { flex: 1, flexDirection: 'row' },
+  tabs: { flex: 1 },
 });

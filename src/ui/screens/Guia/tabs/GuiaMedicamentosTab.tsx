@@ -1,13 +1,14 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { colors } from '../../../../app/constants';
-import { Screen, Text } from '../../../kit';
+import { Text } from '../../../kit/controls/Text';
+import { Screen } from '../../../kit/frame/Screen';
 
-/** Placeholder until the screen itself is built. */
+/** Medications: not available yet. */
 export function GuiaMedicamentosTab() {
   return (
     <Screen testID="tela-MedicamentosGuia" style={styles.tela}>
-      <Text style={styles.texto}>MedicamentosGuia</Text>
+      <Text style={styles.texto}>EM DESENVOLVIMENTO</Text>
     </Screen>
   );
 }
@@ -15,6 +16,6 @@ export function GuiaMedicamentosTab() {
 export default GuiaMedicamentosTab;
 
 const styles = StyleSheet.create({
-  tela: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.defaultLight },
-  texto: { fontSize: 20, fontWeight: 'bold', color: colors.darkGreen },
+  tela: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.whiteSmoke },
+  texto: { fontSize: 18, fontWeight: 'bold', color: colors.black70p },
 });

@@ -1,0 +1,115 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ACTIONS, colors } from '../../../../app/constants';
+import { textosDe } from '../../../../app/i18n';
+import type { GuiaRegistro, Registro } from '../../../../app/store';
+import { useGuiaBinding } from '../../../kit/bindings';
+import { copiarRegistro } from '../../../kit/bindings/FormularioBinding';
+import { IconButton } from '../../../kit/controls/IconButton';
+import { Text } from '../../../kit/controls/Text';
+import { NavigationService } from '../../../kit/navigation/NavigationService';
+import { Routes } from '../../../kit/navigation/Routes';
+import { caixaAltaOuTraco, cidadeUf, dataHoraOuTraco, dataOuTraco, ouTraco } from '../formatacao';
+import { PainelLateral } from './PainelLateral';
+
+const tx = textosDe('guia');
+
+export interface BarraInformacoesGuiaProps {
+  guia?: GuiaRegistro | null;
+  /** Width of the column (244 by default). */
+  width?: number | `${number}%`;
+  style?: StyleProp<ViewStyle>;
+}
+
+function Bloco({ titulo, valor, testID }: { titulo: string; valor: string; testID?: string }) {
+  return (
+    <View style={styles.block} testID={testID}>
+      <Text style={styles.caption}>{titulo.toUpperCase()}</Text>
+      <Text style={styles.value}>{valor}</Text>
+    </View>
+  );
+}
+
+/** Every detail of a guia, in a scrolling column, with the button that opens it in the wizard. */
+export function BarraInformacoesGuia({ guia, width = 244, style }: BarraInformacoesGuiaProps) {
+  const { atualizarGuiaEmDigitacao } = useGuiaBinding();
+  const beneficiario = (guia?.beneficiario ?? null) as Registro | null;
+  const prestador = (guia?.prestadorExecutante ?? null) as Registro | null;
+  const operadora = (guia?.operadora ?? null) as Registro | null;
+  const auditor = ouTraco(guia?.ultimoAuditor);
+
+  const editar = () => {
+    if (!guia) return;
+    atualizarGuiaEmDigitacao(copiarRegistro(guia));
+    NavigationService.navigate(Routes.App.NovaGuia, { acao: ACTIONS.EDIT });
+  };
+
+  return (
+    <ScrollView testID="barra-informacoes-guia" style={[styles.bar, { width }, style]} contentContainerStyle={styles.content}>
+      <View style={styles.headerRow}>
+        <Text style={styles.numero} testID="barra-numero-guia">{`${tx('guia').toUpperCase()} ${ouTraco(guia?.numeroGuia)}`}</Text>
+        <IconButton icon="edit" size={20} color={colors.white} onPress={editar} testID="barra-editar-guia" accessibilityLabel="Editar guia" />
+      </View>
+      <Text style={styles.small}>{`${tx('emitidaEm')}: ${dataOuTraco(guia?.dataCriacao)}`}</Text>
+      <Text style={styles.small}>{`${tx('editadaEm')}: ${dataOuTraco(guia?.dataUltimaAtualizacao)} ${tx('por')} ${auditor}`}</Text>
+
+      <View style={styles.block} testID="barra-paciente">
+        <Text style={styles.nome}>{caixaAltaOuTraco(beneficiario?.nome)}</Text>
+        <Text style={styles.small}>{`${tx('nasc').toUpperCase()}: ${dataOuTraco(beneficiario?.dataNascimento)}`}</Text>
+        <Text style={[styles.caption, styles.espaco]}>{`${tx('carteira').toUpperCase()} Nº`}</Text>
+        <Text style={styles.value}>{ouTraco(beneficiario?.numeroCarteira)}</Text>
+      </View>
+
+      <View style={styles.box} testID="barra-ultima-atualizacao">
+        <Text style={styles.caption}>{tx('ultimaAtualizacao').toUpperCase()}</Text>
+        <Text style={styles.value}>{dataHoraOuTraco(guia?.dataUltimaAtualizacao)}</Text>
+        <Text style={styles.small}>{`${tx('por')} ${auditor}`}</Text>
+        <Text style={[styles.value, styles.espaco]}>{caixaAltaOuTraco(prestador?.nomeFantasia)}</Text>
+        <Text style={styles.small}>{cidadeUf(prestador?.cidade, prestador?.uf)}</Text>
+      </View>
+
+      <Bloco titulo={tx('senhaDeAutorizacao')} valor={ouTraco(guia?.senha)} testID="barra-senha" />
+      <Bloco titulo={tx('dataDaInternacao')} valor={dataOuTraco(guia?.dataInternacao)} testID="barra-data-internacao" />
+      <Bloco titulo={tx('operadora')} valor={caixaAltaOuTraco(operadora?.descricaoOperadora)} testID="barra-operadora" />
+      <Bloco
+        titulo={tx('prestador')}
+        valor={`${caixaAltaOuTraco(prestador?.nomeFantasia)} - ${cidadeUf(prestador?.cidade, prestador?.uf)}`}
+        testID="barra-prestador"
+      />
+    </ScrollView>
+  );
+}
+
+export interface BarraInformacoesGuiaModalProps {
+  guia?: GuiaRegistro | null;
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+/** The information bar in a panel that slides in from the left (portrait). */
+export function BarraInformacoesGuiaModal({ guia, isOpen, onClose }: BarraInformacoesGuiaModalProps) {
+  return (
+    <PainelLateral visible={isOpen} lado="esquerda" largura={0.4} onClose={onClose} testID="barra-informacoes-painel">
+      <View style={styles.panel}>
+        <BarraInformacoesGuia guia={guia} width="100%" />
+        <IconButton icon="close" color={colors.white} size={22} onPress={onClose} style={styles.close} testID="barra-informacoes-fechar" accessibilityLabel="Fechar" />
+      </View>
+    </PainelLateral>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexGrow: 0, backgroundColor: colors.green },
+  content: { padding: 16, paddingBottom: 32 },
+  panel: { flex: 1, backgroundColor: colors.green, paddingTop: 36 },
+  close: { position: 'absolute', top: 2, right: 2 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  numero: { flex: 1, color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  small: { color: colors.white70p, fontSize: 11, marginTop: 2 },
+  block: { marginTop: 18 },
+  nome: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  caption: { color: colors.white70p, fontSize: 10, fontWeight: 'bold' },
+  value: { color: colors.white, fontSize: 14, fontWeight: 'bold', marginTop: 2 },
+  espaco: { marginTop: 8 },
+  box: { marginTop: 18, padding: 12, borderRadius: 8, backgroundColor: colors.darkGreen },
+});

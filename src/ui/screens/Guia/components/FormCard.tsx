@@ -1,0 +1,121 @@
+import dayjs from 'dayjs';
+import React, { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, ICON_TYPE, LABEL_COLORS, Orientacao } from '../../../../app/constants';
+import { formatDate, getDefaultDateFormat } from '../../../../app/dates';
+import { t } from '../../../../app/i18n';
+import type { FormularioRegistro, GuiaRegistro, Registro } from '../../../../app/store';
+import { DatePicker } from '../../../../platform/datePicker';
+import { useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
+import { IconButton } from '../../../kit/controls/IconButton';
+import { Text } from '../../../kit/controls/Text';
+import { Label } from './Label';
+
+export interface FormCardProps {
+  /** The form, with its template in `modelo` (absent when the template is missing). */
+  item: FormularioRegistro;
+  guia?: GuiaRegistro | null;
+  orientacao: Orientacao;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Card sizes: landscape 300 wide and half the screen high; portrait the width less 40 and a third high. */
+export function tamanhoDoCard(orientacao: Orientacao, largura: number, altura: number): { width: number; height: number } {
+  return orientacao === Orientacao.LANDSCAPE ? { width: 300, height: altura / 2 } : { width: largura - 40, height: altura / 3 };
+}
+
+/**
+ * The start, in the device's own time, of a "DD/MM/YYYY" day that is not before today;
+ * undefined for an earlier day or a text that is not a day.
+ */
+export function inicioDoDiaLocal(dia: string, agora: Date = new Date()): number | undefined {
+  const d = dayjs(dia, getDefaultDateFormat(), true);
+  if (!d.isValid()) return undefined;
+  const inicio = new Date(d.year(), d.month(), d.date()).getTime();
+  const hoje = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate()).getTime();
+  return inicio < hoje ? undefined : inicio;
+}
+
+function presente(valor: unknown): boolean {
+  return valor !== undefined && valor !== null && valor !== '';
+}
+
+/** One audit form in the guia's history, with its edit and duplicate actions. */
+export function FormCard({ item, orientacao, style }: FormCardProps) {
+  const { width, height } = useWindowDimensions();
+  const { editarFormulario, duplicarFormulario } = useFormularioBinding();
+  const [escolhendoDia, setEscolhendoDia] = useState(false);
+  const modelo = item.modelo as Registro | null | undefined;
+  const temModelo = Boolean(modelo);
+  const titulo = temModelo && presente(modelo?.title) ? String(modelo?.title) : 'Formulário';
+  const tipo = presente(item.codigoModelo) ? LABEL_COLORS.RELATORIO.type : LABEL_COLORS.ALTA.type;
+  const id = item.id ?? 'novo';
+
+  return (
+    <View testID={`form-card-${id}`} style={[styles.card, tamanhoDoCard(orientacao, width, height), style]}>
+      <View style={styles.top}>
+        <Label text={titulo} type={tipo} testID={`form-card-label-${id}`} />
+        <View style={styles.actions}>
+          {temModelo ? (
+            <IconButton
+              icon="pencil-outline"
+              type={ICON_TYPE.MATERIAL_COMMUNITY}
+              size={20}
+              color={colors.black70p}
+              onPress={() => editarFormulario(item)}
+              testID={`form-card-editar-${id}`}
+              accessibilityLabel="Editar formulário"
+            />
+          ) : null}
+          <IconButton
+            icon="content-copy"
+            type={ICON_TYPE.MATERIAL_COMMUNITY}
+            size={20}
+            color={colors.black70p}
+            onPress={() => setEscolhendoDia(true)}
+            testID={`form-card-duplicar-${id}`}
+            accessibilityLabel="Duplicar formulário"
+          />
+        </View>
+      </View>
+      <View style={styles.body}>
+        {presente(item.status) ? <Text style={styles.line}>{`Status formulário: ${String(item.status)}`}</Text> : null}
+        {presente(item.statusSincronizacao) ? <Text style={styles.line}>{`Status Sincronização: ${String(item.statusSincronizacao)}`}</Text> : null}
+        {presente(item.dataSincronizacao) && formatDate(item.dataSincronizacao as number) ? (
+          <Text style={styles.line}>{`Sincronizado em ${formatDate(item.dataSincronizacao as number)}`}</Text>
+        ) : null}
+      </View>
+      <DatePicker
+        visible={escolhendoDia}
+        confirmText={t('action:duplicate')}
+        cancelText={t('action:cancel')}
+        onConfirm={(dia) => {
+          const dataRegistro = inicioDoDiaLocal(dia);
+          // no day before today: the dialog stays open for another choice
+          if (dataRegistro === undefined) return;
+          setEscolhendoDia(false);
+          duplicarFormulario(item, dataRegistro);
+        }}
+        onCancel={() => setEscolhendoDia(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 14,
+    margin: 10,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  body: { marginTop: 10 },
+  line: { fontSize: 13, color: colors.black70p, marginTop: 4 },
+});
