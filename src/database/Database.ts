@@ -3,12 +3,16 @@
  *
  * Open it:
  *   - app: `openAppDatabase()` once at start-up (default file), then `getDatabase()` anywhere;
- *   - tests/tools: `openDatabase({ path })` (or `Database.open(path)`) on a file of their own,
- *     and `setDatabase(db)` to make it the one `getDatabase()` returns.
+ *   - tests: `openTestDatabase()` (test/database.ts) — a temporary file, set as `getDatabase()`;
+ *   - tools: `openDatabase({ path })` (open.ts) on a file of their own, and `setDatabase(db)` to
+ *     make it the one `getDatabase()` returns. Code run by tsx (bench/) cannot resolve the
+ *     `.node` driver by itself: it uses `Database.fromDriver(openDriver(...))` from driver.node.
  *
  * Read:  `db.objects('Guia')` → live `Collection` (`filtered(Q...)`, `sorted`, `limit`,
  *        `length`, `[i]`, iteration); `db.objectForPrimaryKey('Guia', 5)` → live record or null.
  * Write: `db.write(() => { db.create(...); db.createOrUpdate(...); db.delete(...); })`.
+ *        A nested value that is a live record of this database is linked as it is (the same
+ *        row), not copied: pass plain copies to store a record of its own.
  *
  * Live records are objects bound to their row: each field is a getter that reads the row as
  * it is now (cached until the next change of the database), and, inside a write, a setter that
