@@ -1,13 +1,281 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
-import { colors } from '../../../app/constants';
-import { Screen, Text } from '../../kit';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import dayjs from 'dayjs';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { colors, ICON_TYPE, TipoMensagem } from '../../../app/constants';
+import { DEFAULT_TIMEZONE } from '../../../app/dates';
+import { t } from '../../../app/i18n';
+import type { GuiaRegistro, Message } from '../../../app/store/types';
+import {
+  AppBinding,
+  AtalhosFiltroBinding,
+  Button,
+  Check,
+  ContainedIconButton,
+  DateRange,
+  Dropdown,
+  EmptyListView,
+  FilterShortcut,
+  getProportion,
+  GuiaBinding,
+  Icon,
+  IconButton,
+  MessageBinding,
+  ParametroBinding,
+  PrestadorBinding,
+  Routes,
+  Screen,
+  Text,
+  TipoFormularioBinding,
+  useIsPortrait,
+  type PrestadorDropdown,
+  type TipoFormularioDropdown,
+} from '../../kit';
+import { semContorno } from '../../kit/helpers/estilos';
+import { cidadeUf, linhaDeContagem, textoUltimaSincronizacao } from './formatacao';
+import { LinhaGuia } from './LinhaGuia';
+import { MenuAdicionar } from './MenuAdicionar';
+import { MenuPrincipal } from './MenuPrincipal';
+import { useAoMostrar } from './useAoMostrar';
 
-/** Placeholder until the screen itself is built. */
-export function HomeScreen() {
+const chaveDaGuia = (guia: GuiaRegistro, indice: number) => (guia.id === undefined || guia.id === null ? `i${indice}` : String(guia.id));
+
+function ItemPrestador({ prestador }: { prestador: PrestadorDropdown }) {
+  const linha2 = prestador.id !== 0 ? cidadeUf(prestador) : '';
   return (
-    <Screen testID="tela-Home" style={styles.tela}>
-      <Text style={styles.texto}>Home</Text>
+    <View>
+      <Text style={styles.opcao} numberOfLines={1}>
+        {String(prestador.nomeFantasia ?? '').toUpperCase()}
+      </Text>
+      {linha2 ? <Text style={styles.opcaoSecundaria}>{linha2}</Text> : null}
+    </View>
+  );
+}
+
+function ItemTipoFormulario({ tipo }: { tipo: TipoFormularioDropdown }) {
+  return (
+    <Text style={styles.opcao} numberOfLines={1}>
+      {String(tipo.nome ?? '').toUpperCase()}
+    </Text>
+  );
+}
+
+/**
+ * The auditor's working list: the guias of a date range, narrowed by provider, form type,
+ * the filter shortcuts and a free text. The list is reloaded every time the screen is shown
+ * and on search; changing a filter alone changes only what the screen holds.
+ */
+export function HomeScreen() {
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const portrait = useIsPortrait();
+  const { guias, carregandoGuias, buscarGuias, setGuias, atualizarGuiaSelecionada } = GuiaBinding();
+  const { prestadoresDropdown, buscarPrestadores } = PrestadorBinding();
+  const { tiposFormularioDropdown, buscarTiposFormulario } = TipoFormularioBinding();
+  const { dataSincronizacao, buscarInformacoesDoApp } = AppBinding();
+  const { atalhosFiltro, atualizarAtalhosFiltro } = AtalhosFiltroBinding();
+  const { showMessage } = MessageBinding();
+  const { buscarParametros } = ParametroBinding();
+
+  const [prestador, setPrestador] = useState<PrestadorDropdown | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [atalhosAbertos, setAtalhosAbertos] = useState(false);
+  const [tipoRelatorio, setTipoRelatorio] = useState<TipoFormularioDropdown | null>(null);
+  const [dataFim, setDataFim] = useState<Date>(() => new Date());
+  const [dataInicio, setDataInicio] = useState<Date>(() => dayjs(dataFim).tz(DEFAULT_TIMEZONE).subtract(7, 'day').toDate());
+  const [expandida, setExpandida] = useState<string | null>(null);
+  const [menuPrincipalAberto, setMenuPrincipalAberto] = useState(false);
+  const [menuAdicionarAberto, setMenuAdicionarAberto] = useState(false);
+  // the count line's size follows the screen's width when the screen is first built
+  const [tamanhoContagem] = useState(() => 8 + getProportion());
+
+  // what the screen shows right now, for the loads started by a show or a search
+  const filtroAtual = () => ({ searchText, prestador: prestador ?? undefined, dataInicio, dataFim, tipoRelatorio: tipoRelatorio ?? undefined, atalhosFiltro });
+  const atual = useRef({ filtroAtual, carregandoGuias });
+  atual.current = { filtroAtual, carregandoGuias };
+
+  const carregarGuias = useCallback(() => {
+    if (atual.current.carregandoGuias) return;
+    buscarGuias(atual.current.filtroAtual());
+  }, [buscarGuias]);
+
+  useAoMostrar(() => {
+    buscarInformacoesDoApp();
+    buscarParametros();
+    buscarPrestadores();
+    buscarTiposFormulario();
+    carregarGuias();
+  });
+
+  const aviso = useCallback((text: string) => showMessage({ text, type: TipoMensagem.WARNING } as Message), [showMessage]);
+
+  const todosMarcados = guias.length > 0 && guias.every((guia) => Boolean(guia.checked));
+
+  const marcarTodos = () => setGuias(guias.map((guia) => ({ ...guia, checked: !todosMarcados })));
+
+  const guiasRef = useRef(guias);
+  guiasRef.current = guias;
+  const marcar = useCallback(
+    (alvo: GuiaRegistro) => setGuias(guiasRef.current.map((guia) => (guia === alvo ? { ...guia, checked: !guia.checked } : guia))),
+    [setGuias],
+  );
+  const expandir = useCallback(
+    (alvo: GuiaRegistro) => {
+      const chave = chaveDaGuia(alvo, guiasRef.current.indexOf(alvo));
+      setExpandida((aberta) => (aberta === chave ? null : chave));
+    },
+    [],
+  );
+  const continuar = useCallback(
+    (guia: GuiaRegistro) => {
+      atualizarGuiaSelecionada(guia);
+      navigation.navigate(Routes.App.Guia.Home);
+    },
+    [atualizarGuiaSelecionada, navigation],
+  );
+  const acoesDaGuia = useCallback(() => aviso('Ações da guia - em desenvolvimento'), [aviso]);
+
+  const alternarAtalho = (id: number, selected: boolean) => atualizarAtalhosFiltro(atalhosFiltro.map((atalho) => (atalho.id === id ? { ...atalho, selected } : atalho)));
+
+  const contagem = linhaDeContagem(guias.length);
+  const extraData = useMemo(() => ({ expandida, portrait }), [expandida, portrait]);
+
+  const dropdownPrestador = (
+    <Dropdown
+      options={prestadoresDropdown}
+      selected={prestador}
+      onSelect={setPrestador}
+      itemComponent={(p) => <ItemPrestador prestador={p} />}
+      style={portrait ? [styles.dropdown, styles.prestadorRetrato] : [styles.dropdown, styles.prestadorPaisagem]}
+      keyExtractor={(p, i) => `${p.id ?? 'x'}-${i}`}
+      testID="home-prestador"
+    />
+  );
+  const dropdownTipo = (
+    <Dropdown
+      options={tiposFormularioDropdown}
+      selected={tipoRelatorio}
+      onSelect={setTipoRelatorio}
+      itemComponent={(tipo) => <ItemTipoFormulario tipo={tipo} />}
+      style={[styles.dropdown, styles.tipo]}
+      testID="home-tipo-formulario"
+    />
+  );
+  const intervalo = <DateRange startDate={dataInicio} endDate={dataFim} onChangeStartDate={setDataInicio} onChangeEndDate={setDataFim} style={styles.intervalo} testID="home-datas" />;
+  const checkTodos = <Check checked={todosMarcados} onPress={marcarTodos} label={t('home:todos')} size={20} fontSize={12} fontWeight="bold" testID="home-todos" />;
+  const acaoLista = (
+    <IconButton icon="dots-vertical" type={ICON_TYPE.MATERIAL_COMMUNITY} size={20} color={colors.black70p} onPress={() => aviso('Acões das guias selecionadas - em desenvolvimento')} testID="home-acoes-lista" />
+  );
+  const linhaContagem = contagem ? (
+    <Text style={[styles.contagem, { fontSize: tamanhoContagem }]} testID="home-contagem">
+      {contagem}
+    </Text>
+  ) : null;
+
+  return (
+    <Screen testID="home-screen" style={styles.tela}>
+      <View style={styles.cabecalho}>
+        <IconButton icon="sort" color={colors.white} onPress={() => setMenuPrincipalAberto(true)} testID="home-menu" accessibilityLabel="Menu" />
+        <Button
+          text={t('action:sincronizar')}
+          color={colors.harvestGold}
+          fontSize={12}
+          leftIcon={<Icon name="sync" color={colors.white} size={18} />}
+          onPress={() => navigation.navigate(Routes.App.Sync)}
+          style={styles.sincronizar}
+          testID="home-sincronizar"
+        />
+        <View style={styles.sincronizacao}>
+          <Text style={styles.sincronizacaoRotulo}>{t('home:ultimaSincronizacao').toUpperCase()}</Text>
+          <Text style={styles.sincronizacaoData} testID="home-ultima-sincronizacao">
+            {textoUltimaSincronizacao(dataSincronizacao as Date | number | string | undefined)}
+          </Text>
+        </View>
+        <View style={styles.espaco} />
+        {portrait ? null : dropdownPrestador}
+        <IconButton icon="speaker-notes" color={colors.white} onPress={() => aviso('Notificações - em desenvolvimento')} testID="home-notificacoes" />
+        <IconButton icon="folder-open" color={colors.white} onPress={() => aviso('Meu histórico - em desenvolvimento')} testID="home-historico" />
+        <IconButton icon="archive" color={colors.white} onPress={() => aviso('Indefinido - em desenvolvimento')} testID="home-arquivo" />
+      </View>
+
+      <View style={styles.linhaBusca}>
+        <View style={[styles.busca, atalhosAbertos && styles.buscaAberta]}>
+          <View style={styles.campoBusca}>
+            <IconButton icon="filter-list" color={atalhosAbertos ? colors.harvestGold : colors.black70p} onPress={() => setAtalhosAbertos((aberto) => !aberto)} testID="home-filtros" />
+            <TextInput
+              value={searchText}
+              onChangeText={setSearchText}
+              onSubmitEditing={carregarGuias}
+              returnKeyType="search"
+              autoCorrect={false}
+              autoCapitalize="none"
+              style={[styles.texto, semContorno]}
+              testID="home-texto"
+            />
+            <IconButton icon="search" color={colors.black70p} onPress={carregarGuias} testID="home-buscar" />
+          </View>
+          {atalhosAbertos ? (
+            <View style={styles.atalhos} testID="home-atalhos">
+              {atalhosFiltro.map((atalho) => (
+                <FilterShortcut key={atalho.id} id={atalho.id} label={atalho.nome} selected={Boolean(atalho.selected)} onPress={alternarAtalho} style={styles.atalho} testID={`home-atalho-${atalho.id}`} />
+              ))}
+            </View>
+          ) : null}
+        </View>
+        <ContainedIconButton icon="add" color={colors.harvestGold} size={48} iconSize={30} onPress={() => setMenuAdicionarAberto(true)} style={styles.adicionar} testID="home-adicionar" />
+      </View>
+
+      {portrait ? <View style={styles.linhaPrestador}>{dropdownPrestador}</View> : null}
+
+      {portrait ? (
+        <View style={styles.cabecalhoLista}>
+          <View style={styles.linhaFiltros}>
+            {dropdownTipo}
+            {intervalo}
+          </View>
+          <View style={styles.linhaFiltros}>
+            {checkTodos}
+            <View style={styles.espaco}>{linhaContagem}</View>
+            {acaoLista}
+          </View>
+        </View>
+      ) : (
+        <View style={styles.cabecalhoLista}>
+          <View style={styles.linhaFiltros}>
+            {checkTodos}
+            {intervalo}
+            {dropdownTipo}
+            <View style={styles.espaco} />
+            {acaoLista}
+          </View>
+          {linhaContagem}
+        </View>
+      )}
+
+      <FlatList
+        data={guias}
+        keyExtractor={chaveDaGuia}
+        initialNumToRender={10}
+        extraData={extraData}
+        contentContainerStyle={guias.length === 0 ? styles.listaVazia : styles.lista}
+        ListEmptyComponent={<EmptyListView text={t('home:nenhumaGuiaEncontrada')} />}
+        renderItem={({ item, index }) => (
+          <LinhaGuia
+            guia={item}
+            indice={index}
+            expandida={expandida === chaveDaGuia(item, index)}
+            portrait={portrait}
+            onCheck={marcar}
+            onExpandir={expandir}
+            onContinuar={continuar}
+            onAcoes={acoesDaGuia}
+          />
+        )}
+        testID="home-lista"
+      />
+
+      <MenuPrincipal isOpen={menuPrincipalAberto} onClose={() => setMenuPrincipalAberto(false)} />
+      <MenuAdicionar isOpen={menuAdicionarAberto} onClose={() => setMenuAdicionarAberto(false)} />
     </Screen>
   );
 }
@@ -15,6 +283,32 @@ export function HomeScreen() {
 export default HomeScreen;
 
 const styles = StyleSheet.create({
-  tela: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.defaultLight },
-  texto: { fontSize: 20, fontWeight: 'bold', color: colors.darkGreen },
+  tela: { backgroundColor: colors.whiteSmoke },
+  cabecalho: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.darkGreen, minHeight: 62, paddingHorizontal: 8 },
+  sincronizar: { marginLeft: 4 },
+  sincronizacao: { marginLeft: 12 },
+  sincronizacaoRotulo: { fontSize: 10, color: colors.white70p, fontWeight: 'bold' },
+  sincronizacaoData: { fontSize: 13, color: colors.white, fontWeight: 'bold' },
+  espaco: { flex: 1 },
+  dropdown: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gainsboro },
+  prestadorPaisagem: { width: 300, marginRight: 8 },
+  prestadorRetrato: { alignSelf: 'stretch' },
+  linhaPrestador: { paddingHorizontal: 20, paddingTop: 8 },
+  tipo: { width: 240, marginRight: 12 },
+  opcao: { fontSize: 13, fontWeight: 'bold', color: colors.black70p },
+  opcaoSecundaria: { fontSize: 10, color: colors.darkGray },
+  linhaBusca: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.white, paddingHorizontal: 8, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.black10p },
+  busca: { flex: 1, borderRadius: 12, paddingHorizontal: 4 },
+  buscaAberta: { backgroundColor: colors.black10p, paddingBottom: 8 },
+  campoBusca: { flexDirection: 'row', alignItems: 'center' },
+  texto: { flex: 1, fontSize: 24, color: colors.black70p, paddingVertical: 6, paddingHorizontal: 8, minWidth: 0 },
+  atalhos: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
+  atalho: { marginRight: 8, marginTop: 6 },
+  adicionar: { marginLeft: 12, marginTop: 2 },
+  cabecalhoLista: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 4 },
+  linhaFiltros: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 4 },
+  intervalo: { marginRight: 12 },
+  contagem: { fontWeight: 'bold', color: colors.darkGreen, marginLeft: 8, paddingVertical: 2 },
+  lista: { paddingBottom: 24 },
+  listaVazia: { flexGrow: 1 },
 });

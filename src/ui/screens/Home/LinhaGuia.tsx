@@ -1,0 +1,132 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { colors, ICON_TYPE } from '../../../app/constants';
+import { t } from '../../../app/i18n';
+import type { GuiaRegistro } from '../../../app/store/types';
+import { Check, ContainedIconButton, Icon, IconButton, Text } from '../../kit';
+import { detalhesDaGuia, textosDaGuia } from './formatacao';
+
+export interface LinhaGuiaProps {
+  guia: GuiaRegistro;
+  indice: number;
+  expandida: boolean;
+  portrait: boolean;
+  onCheck: (guia: GuiaRegistro) => void;
+  onExpandir: (guia: GuiaRegistro) => void;
+  onContinuar: (guia: GuiaRegistro) => void;
+  onAcoes: () => void;
+}
+
+/** One guia of the home list; a tap elsewhere on it expands or collapses its details. */
+export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, portrait, onCheck, onExpandir, onContinuar, onAcoes }: LinhaGuiaProps) {
+  const textos = textosDaGuia(guia);
+  const id = `guia-${indice}`;
+
+  const beneficiario = (
+    <View style={portrait ? styles.linhaRetrato : styles.bloco}>
+      <Text style={styles.destaque} numberOfLines={1} testID={`${id}-beneficiario`}>
+        {textos.beneficiario}
+      </Text>
+      <Text style={styles.secundario}>{textos.nascimento}</Text>
+    </View>
+  );
+  const prestador = (
+    <View style={portrait ? styles.linhaRetrato : styles.bloco}>
+      <Text style={styles.destaque} numberOfLines={1} testID={`${id}-prestador`}>
+        {textos.prestador}
+      </Text>
+      {textos.cidadeUf ? <Text style={styles.secundario}>{textos.cidadeUf}</Text> : null}
+    </View>
+  );
+  const status = (
+    <View style={portrait ? styles.linhaRetrato : styles.blocoStatus}>
+      <Text style={styles.status} testID={`${id}-status`}>
+        {textos.status}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={[styles.cartao, expandida && styles.cartaoExpandido]}>
+      <Pressable
+        testID={id}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: expandida }}
+        onPress={() => onExpandir(guia)}
+        android_ripple={{ color: colors.black10p }}
+        style={styles.linha}
+      >
+        <Check checked={Boolean(guia.checked)} onPress={() => onCheck(guia)} size={22} testID={`${id}-check`} />
+        <View style={styles.blocoGuia}>
+          <Text style={styles.rotulo}>{t('home:guia').toUpperCase()}</Text>
+          <Text style={styles.numero} testID={`${id}-numero`}>
+            {textos.numero}
+          </Text>
+        </View>
+        {portrait ? (
+          <View style={styles.colunaRetrato}>
+            {beneficiario}
+            {prestador}
+            {status}
+          </View>
+        ) : (
+          <>
+            {beneficiario}
+            {prestador}
+            {status}
+          </>
+        )}
+        <ContainedIconButton icon="arrow-forward" color={colors.darkGreen} size={40} iconSize={24} onPress={() => onContinuar(guia)} style={styles.continuar} testID={`${id}-continuar`} />
+        <View style={styles.acoes}>
+          <IconButton icon="dots-vertical" type={ICON_TYPE.MATERIAL_COMMUNITY} size={20} color={colors.black70p} onPress={onAcoes} testID={`${id}-acoes`} />
+          <Icon name="keyboard-arrow-down" size={20} color={colors.black70p} />
+        </View>
+      </Pressable>
+      {expandida ? (
+        <View style={styles.detalhes} testID={`${id}-detalhes`}>
+          {detalhesDaGuia(guia).map((linha, i) => (
+            <Text key={i} style={[styles.detalhe, { width: portrait ? '50%' : '33%' }]}>
+              {linha}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  cartao: {
+    backgroundColor: colors.white,
+    marginHorizontal: 12,
+    marginVertical: 4,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.black10p,
+    overflow: 'hidden',
+  },
+  cartaoExpandido: { backgroundColor: colors.warningBackground, borderColor: colors.harvestGold },
+  linha: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
+  blocoGuia: { width: 90, marginLeft: 4 },
+  rotulo: { fontSize: 10, color: colors.darkGray, fontWeight: 'bold' },
+  numero: { fontSize: 14, fontWeight: 'bold', color: colors.darkGreen },
+  bloco: { flex: 1, paddingHorizontal: 8 },
+  blocoStatus: { width: 120, paddingHorizontal: 8 },
+  colunaRetrato: { flex: 1, paddingHorizontal: 8 },
+  linhaRetrato: { paddingVertical: 1 },
+  destaque: { fontSize: 13, fontWeight: 'bold', color: colors.black70p },
+  secundario: { fontSize: 11, color: colors.darkGray },
+  status: { fontSize: 12, fontWeight: 'bold', color: colors.irisBlue },
+  continuar: { marginHorizontal: 6 },
+  acoes: { alignItems: 'center' },
+  detalhes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    paddingTop: 6,
+    borderTopWidth: 1,
+    borderTopColor: colors.black10p,
+  },
+  detalhe: { fontSize: 12, color: colors.black70p, paddingVertical: 2 },
+});

@@ -1,0 +1,71 @@
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useState } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ACTIONS, colors } from '../../../app/constants';
+import { t } from '../../../app/i18n';
+import { gerarDump } from '../../../workflows/dumpRequests';
+import { ConfirmDialog, IconButton, ItemMenu, Routes, usePost } from '../../kit';
+import { PainelLateral } from './PainelLateral';
+
+const logo: ImageSourcePropType = require('../../../../assets/images/logo-veltrane-branco.png');
+
+export interface MenuPrincipalProps {
+  isOpen: boolean;
+  /** The home screen closes the menu in it. */
+  onClose: () => void;
+}
+
+/** The home screen's side menu, from the left: the database dump and signing out. */
+export function MenuPrincipal({ isOpen, onClose }: MenuPrincipalProps) {
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const post = usePost();
+  const [confirmarSaida, setConfirmarSaida] = useState(false);
+
+  const dump = () => {
+    onClose();
+    post(gerarDump());
+  };
+
+  const sair = () => {
+    setConfirmarSaida(false);
+    onClose();
+    navigation.navigate(Routes.App.Sync, { acao: ACTIONS.EXIT });
+  };
+
+  return (
+    <PainelLateral isOpen={isOpen} onClose={onClose} lado="esquerda" testID="menu-principal">
+      <View style={styles.topo}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <IconButton icon="close" color={colors.white} onPress={onClose} testID="menu-principal-fechar" accessibilityLabel="Fechar" />
+      </View>
+      <ItemMenu text={t('menuPrincipal:gerarDump')} onPress={dump} testID="menu-principal-dump" />
+      <ItemMenu text={t('action:exit')} onPress={() => setConfirmarSaida(true)} testID="menu-principal-sair" />
+      <ConfirmDialog
+        isVisible={confirmarSaida}
+        title={t('menuPrincipal:sairComEsteUsuario')}
+        description={t('menuPrincipal:mensagemSair')}
+        confirmarText={t('action:exit')}
+        cancelarText={t('action:cancel')}
+        onPressConfirmar={sair}
+        onPressCancelar={() => setConfirmarSaida(false)}
+        testID="menu-principal-confirmar-saida"
+      />
+    </PainelLateral>
+  );
+}
+
+const styles = StyleSheet.create({
+  topo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.darkGreen,
+    marginHorizontal: -24,
+    marginTop: -16,
+    marginBottom: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  logo: { width: 175, height: 50, flexShrink: 1 },
+});

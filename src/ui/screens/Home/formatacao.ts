@@ -1,0 +1,53 @@
+// The texts of a guia row, from the complete guia the guia service delivers.
+import { formatDate, formatDateTime, type DateValue } from '../../../app/dates';
+import { t } from '../../../app/i18n';
+import type { GuiaRegistro, Registro } from '../../../app/store/types';
+import { convertBoolToString } from '../../kit';
+
+const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
+
+/** "CIDADE / UF" when both are present, otherwise nothing. */
+export function cidadeUf(prestador: Registro | null | undefined): string {
+  const cidade = texto(prestador?.cidade);
+  const uf = texto(prestador?.uf);
+  return cidade && uf ? `${cidade} / ${uf}`.toUpperCase() : '';
+}
+
+/** The last synchronization, "DD/MM/YYYY - HHHmm", or the not-synchronized text. */
+export function textoUltimaSincronizacao(data: DateValue | null | undefined): string {
+  const formatada = formatDateTime(data);
+  return formatada || t('home:naoSincronizado').toUpperCase();
+}
+
+/** "12 GUIAS ENCONTRADAS", "1 GUIA ENCONTRADA"; nothing for an empty list. */
+export function linhaDeContagem(quantidade: number): string {
+  if (quantidade === 0) return '';
+  return `${quantidade} ${t(quantidade === 1 ? 'home:guiaEncontrada' : 'home:guiasEncontradas')}`.toUpperCase();
+}
+
+/** What one row shows, block by block. */
+export function textosDaGuia(guia: GuiaRegistro) {
+  const beneficiario = (guia.beneficiario ?? null) as Registro | null;
+  const prestador = (guia.prestadorExecutante ?? null) as Registro | null;
+  return {
+    numero: texto(guia.numeroGuia),
+    beneficiario: texto(beneficiario?.nome).toUpperCase(),
+    nascimento: `${t('home:nascimentoAbreviado').toUpperCase()}: ${formatDate(beneficiario?.dataNascimento as DateValue | undefined)}`,
+    prestador: texto(prestador?.nomeFantasia),
+    cidadeUf: cidadeUf(prestador),
+    status: texto(guia.statusAuditoria).toUpperCase(),
+  };
+}
+
+/** The six lines of an expanded row. */
+export function detalhesDaGuia(guia: GuiaRegistro): string[] {
+  return [
+    `${t('home:internacao')}: ${formatDate(guia.dataInternacao as DateValue | undefined)}`,
+    `${t('home:alta')}: ${formatDate(guia.dataFimInternacao as DateValue | undefined)}`,
+    `${t('home:senhaAutorizacao')}: ${texto(guia.senha)}`,
+    `${t('home:recemNascido')}: ${convertBoolToString(guia.recemNascido)}`,
+    // the guia records carry no last update nor its auditor: the labels stand alone
+    `${t('home:ultimaAtualizacao')}: `,
+    `${t('home:atualizadoPor')} `,
+  ];
+}
