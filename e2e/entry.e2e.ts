@@ -93,6 +93,7 @@ async function opcoesDeOperadora(page: Page): Promise<string[]> {
   await page.getByTestId('sign-operadora').click();
   const painel = page.getByTestId('sign-operadora-panel');
   await painel.waitFor();
+  await painel.locator('[data-testid^="sign-operadora-option-"]').first().waitFor();
   const opcoes = (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
   return opcoes;
 }
@@ -209,10 +210,8 @@ describe('the manual operator of the configuration account', () => {
 });
 
 async function expectValor(page: Page, testId: string, valor: string) {
-  await page.waitForFunction(
-    ([id, v]) => (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === v,
-    [testId, valor] as const,
-  );
+  // no destructuring in the page's function: it runs in the browser as it is compiled here
+  await page.waitForFunction((par) => (document.querySelector(`[data-testid="${par.id}"]`) as HTMLInputElement | null)?.value === par.valor, { id: testId, valor });
 }
 
 describe('screens in both orientations', () => {

@@ -110,25 +110,27 @@ export function Sign() {
               </Text>
             ) : null}
           </View>
-          <Dropdown<OperadoraRegistro>
-            testID="sign-operadora"
-            options={operadoras}
-            selected={operadora}
-            onSelect={escolherOperadora}
-            keyExtractor={(op, i) => `${chaveOperadora(op)}#${i}`}
-            itemComponent={(op) => <Text style={styles.opcao}>{descricao(op)}</Text>}
-            selectedItemComponent={(op) => (
-              <Text style={styles.operadoraEscolhida} numberOfLines={2}>
-                {descricao(op)}
-              </Text>
-            )}
-            placeholder={t('sign:operadora').toUpperCase()}
-            placeholderStyle={styles.placeholderOperadora}
-            arrowColor={colors.white}
-            arrowSize={28}
-            rounded={false}
-            style={styles.dropdown}
-          />
+          <View style={styles.campoOperadora}>
+            <Dropdown<OperadoraRegistro>
+              testID="sign-operadora"
+              options={operadoras}
+              selected={operadora}
+              onSelect={escolherOperadora}
+              keyExtractor={(op, i) => `${chaveOperadora(op)}#${i}`}
+              itemComponent={(op) => <Text style={styles.opcao}>{descricao(op)}</Text>}
+              selectedItemComponent={(op) => (
+                <Text style={styles.operadoraEscolhida} numberOfLines={2}>
+                  {descricao(op)}
+                </Text>
+              )}
+              placeholder={t('sign:operadora').toUpperCase()}
+              placeholderStyle={styles.placeholderOperadora}
+              arrowColor={colors.white}
+              arrowSize={28}
+              rounded={false}
+              style={styles.dropdown}
+            />
+          </View>
           <TextInput
             testID="sign-usuario"
             accessibilityLabel={t('sign:user')}
@@ -193,7 +195,8 @@ const styles = StyleSheet.create({
   logo: { width: 350, height: 100, maxWidth: '100%' },
   linhaErro: { minHeight: 28, justifyContent: 'center', marginTop: 12 },
   erro: { color: colors.burntSienna, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
-  dropdown: { alignSelf: 'stretch', marginTop: 4, borderBottomWidth: 2, borderBottomColor: colors.white, paddingHorizontal: 4 },
+  campoOperadora: { alignSelf: 'stretch', marginTop: 4 },
+  dropdown: { borderBottomWidth: 2, borderBottomColor: colors.white, paddingHorizontal: 4 },
   placeholderOperadora: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
   operadoraEscolhida: { color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   opcao: { color: colors.black70p, fontSize: 15 },
