@@ -10,7 +10,7 @@ export type ScreenProps = ViewProps & {
 export function Screen({ backgroundImage, style, children, ...rest }: ScreenProps) {
   if (backgroundImage) {
     return (
-      <ImageBackground source={backgroundImage} resizeMode="stretch" style={styles.fill}>
+      <ImageBackground source={backgroundImage} resizeMode="stretch" style={styles.fill} imageStyle={styles.image}>
         <View {...rest} style={[styles.fill, style]}>
           {children}
         </View>
@@ -24,4 +24,8 @@ export function Screen({ backgroundImage, style, children, ...rest }: ScreenProp
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // the browser's image would keep its own size without an explicit one
+  image: { width: '100%', height: '100%' },
+});
