@@ -1,0 +1,75 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../../../app/constants';
+import { formatDate, type DateValue } from '../../../app/dates';
+import { textosDe } from '../../../app/i18n';
+import type { Registro } from '../../../app/store';
+import { Text } from '../controls/Text';
+
+const tx = textosDe('novaGuia');
+const TRACO = '-';
+
+function ausente(valor: unknown): boolean {
+  return valor === undefined || valor === null || (typeof valor === 'string' && valor.trim() === '');
+}
+
+function caixaAlta(valor: unknown): string {
+  return ausente(valor) ? TRACO : String(valor).toUpperCase();
+}
+
+function data(valor: unknown): string {
+  if (ausente(valor) || valor === 0) return TRACO;
+  return formatDate(valor as DateValue) || TRACO;
+}
+
+export interface ResumoGuiaProps {
+  /** A plain guia or the guia in progress; absent shows "-" everywhere. */
+  guia?: Registro | null;
+}
+
+function Par({ rotulo, valor, testID }: { rotulo: string; valor: string; testID: string }) {
+  return (
+    <View style={styles.par}>
+      <Text style={styles.rotulo} numberOfLines={1}>
+        {rotulo.toUpperCase()}
+      </Text>
+      <Text testID={testID} style={styles.valor} numberOfLines={1}>
+        {valor}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The guia summary band: patient and birth date, guia number and provider, audit state and
+ * admission date. Missing values show "-"; a guia without number shows an empty number.
+ */
+export function ResumoGuia({ guia }: ResumoGuiaProps) {
+  const beneficiario = (guia?.beneficiario ?? null) as Registro | null;
+  const prestador = (guia?.prestadorExecutante ?? null) as Registro | null;
+  const numero = guia ? String(guia.numeroGuia ?? '') : TRACO;
+  return (
+    <View testID="resumo-guia" style={styles.band}>
+      <View style={styles.coluna}>
+        <Par testID="resumo-paciente" rotulo={tx('paciente')} valor={caixaAlta(beneficiario?.nome)} />
+        <Par testID="resumo-data-nascimento" rotulo={tx('dataNascimento')} valor={data(beneficiario?.dataNascimento)} />
+      </View>
+      <View style={styles.coluna}>
+        <Par testID="resumo-numero-guia" rotulo={tx('guiaDeInternacao')} valor={numero} />
+        <Par testID="resumo-prestador" rotulo={tx('prestador')} valor={caixaAlta(prestador?.nomeFantasia)} />
+      </View>
+      <View style={styles.coluna}>
+        <Par testID="resumo-status" rotulo={tx('status')} valor={caixaAlta(guia?.statusAuditoria)} />
+        <Par testID="resumo-data-internacao" rotulo={tx('dataInternacao')} valor={data(guia?.dataInternacao)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: 77, flexDirection: 'row', backgroundColor: colors.black70p, paddingHorizontal: 12, paddingVertical: 6 },
+  coluna: { flex: 1, justifyContent: 'space-around', paddingHorizontal: 6 },
+  par: { minHeight: 0 },
+  rotulo: { fontSize: 8, color: colors.white70p, letterSpacing: 0.5 },
+  valor: { fontSize: 12, fontWeight: 'bold', color: colors.white },
+});
