@@ -7,9 +7,9 @@ export type { Message, Log };
 
 /** A plain operator record. */
 export interface OperadoraRegistro {
-  numeroAns: string | null;
-  descricaoOperadora: string | null;
-  urlServidor: string | null;
+  numeroAns?: string | null;
+  descricaoOperadora?: string | null;
+  urlServidor?: string | null;
   ambiente?: string | null;
   origem?: string | null;
 }
