@@ -1,0 +1,76 @@
+import { StatusSincronizacao, TipoObjeto } from '../app/constants';
+import { AltaMapper, getDatabase, Q, type Alta, type PlainAlta } from '../database';
+import { buscarAltas, enviarAlta } from '../server/endpoints';
+import {
+  alteracoesDe,
+  enviarTodos,
+  erroRegistrosRetidos,
+  guiaNaoEnviada,
+  listaDaResposta,
+  marcarEnviado,
+  numeroAnsDe,
+  type OperadoraAlvo,
+} from './pendentes';
+
+const PENDENTE = StatusSincronizacao.ENVIO_PENDENTE;
+
+/** Discharges: their upload, and the server's list replacing the local one at each synchronization. */
+export class AltaService {
+  /** Every discharge waiting for upload, of any guia and operator: plain for COPIA, live otherwise. */
+  static async buscarAltasEnvioPendente(tipo?: TipoObjeto): Promise<PlainAlta[] | Alta[]> {
+    const registros = getDatabase().objects('Alta').filtered(Q.eq('statusSincronizacao', PENDENTE)).toArray();
+    return tipo === TipoObjeto.COPIA ? registros.map((a) => AltaMapper.convertAltaToPlain(a) as PlainAlta) : registros;
+  }
+
+  /**
+   * Sends every pending discharge at once (PUT to the path of its guia). Each accepted one is
+   * marked sent unless it changed meanwhile. Discharges of guias the server does not know
+   * yet are held back, and that fails the step once the others are done.
+   */
+  static async enviarAltasPendentes(operadora: OperadoraAlvo): Promise<void> {
+    const numeroAns = numeroAnsDe(operadora);
+    const db = getDatabase();
+    const pendentes = db.objects('Alta').filtered(Q.eq('statusSincronizacao', PENDENTE)).toArray();
+    if (pendentes.length === 0) return;
+    const retidos = pendentes.filter((a) => guiaNaoEnviada(a.guiaId, db));
+    const envios = pendentes
+      .filter((a) => !retidos.includes(a))
+      .map((registro) => ({ registro, alteracoes: alteracoesDe(db, registro), copia: AltaMapper.convertAltaToPlain(registro) as PlainAlta }));
+    await enviarTodos(envios, async ({ registro, alteracoes, copia }) => {
+      await enviarAlta(numeroAns, copia.guiaId ?? '', AltaMapper.mapToEnvio(copia) ?? {});
+      db.write(() => marcarEnviado(db, registro, alteracoes));
+    });
+    if (retidos.length > 0) throw erroRegistrosRetidos();
+  }
+
+  /** The same as `enviarAltasPendentes`. */
+  static enviarModificacoesPendentes(operadora: OperadoraAlvo): Promise<void> {
+    return AltaService.enviarAltasPendentes(operadora);
+  }
+
+  /** The operator's discharges as the server lists them. */
+  static async buscarAltasSincronizacao(operadora: OperadoraAlvo): Promise<unknown> {
+    return (await buscarAltas(numeroAnsDe(operadora))).data;
+  }
+
+  /**
+   * Replaces the stored discharges by the server's list, once it is here and is a list, in one
+   * write. Discharges still waiting for upload stay: they leave that state only when sent.
+   */
+  static async sincronizarAltas(operadora: OperadoraAlvo): Promise<void> {
+    const itens = listaDaResposta<Record<string, unknown>>(await AltaService.buscarAltasSincronizacao(operadora));
+    const db = getDatabase();
+    db.write(() => {
+      db.delete(db.objects('Alta').filtered(Q.neq('statusSincronizacao', PENDENTE)));
+      for (const item of itens) {
+        if (!item || typeof item !== 'object') continue;
+        db.create('Alta', {
+          guiaId: item.guiaId as number | null,
+          numeroGuia: item.numeroGuia as string | null,
+          dataFimInternacao: item.dataFimInternacao as string | null,
+          statusSincronizacao: (item.statusSincronizacao as string | null) ?? StatusSincronizacao.ENVIADO,
+        });
+      }
+    });
+  }
+}

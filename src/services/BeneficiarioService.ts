@@ -1,0 +1,79 @@
+import { BeneficiarioMapper, getDatabase, Q, type PlainBeneficiarioResumido } from '../database';
+import { buscarBeneficiarios, TAMANHO_LOTE_BENEFICIARIOS } from '../server/endpoints';
+import { numeroAnsDe, type OperadoraAlvo } from './pendentes';
+
+/** What the beneficiary search takes. */
+export interface FiltroBeneficiarios {
+  searchText?: string | null;
+}
+
+const MAX_LOTES = 999_999;
+
+/**
+ * Beneficiary summaries. The downloaded catalogue carries the internal marker `_catalogue`;
+ * the summaries that guias point to do not, so emptying the catalogue never takes a guia's
+ * patient away.
+ */
+export class BeneficiarioService {
+  /**
+   * Raised by a cancelled synchronization: the download still running in the background
+   * stops before its next batch and lowers it again.
+   */
+  static sincronizacaoCancelada = false;
+
+  // Each download takes the next number; one that finds a newer download started stops,
+  // so a cancelled run's download never fills the catalogue next to the new one.
+  private static geracao = 0;
+
+  /**
+   * Summaries whose card number contains the text as typed or whose name contains it in any
+   * case, catalogue and guias' alike, each card-and-name pair once, in stored order; nothing
+   * below 3 characters.
+   */
+  static async filtrarBeneficiarios(filtro: FiltroBeneficiarios | null | undefined): Promise<PlainBeneficiarioResumido[]> {
+    const texto = filtro?.searchText ?? '';
+    if (texto.length < 3) return [];
+    const encontrados = getDatabase()
+      .objects('BeneficiarioResumido')
+      .filtered(Q.or(Q.contains('numeroCarteira', texto), Q.containsIgnoreCase('nome', texto)));
+    const vistos = new Set<string>();
+    const resultado: PlainBeneficiarioResumido[] = [];
+    for (const beneficiario of (BeneficiarioMapper.convertBeneficiarioResumidoToPlain(encontrados) as PlainBeneficiarioResumido[] | null) ?? []) {
+      const par = JSON.stringify([beneficiario.numeroCarteira, beneficiario.nome]);
+      if (vistos.has(par)) continue;
+      vistos.add(par);
+      resultado.push(beneficiario);
+    }
+    return resultado;
+  }
+
+  /**
+   * Empties the catalogue, then fetches it batch by batch (5 000 each, one write per batch)
+   * until an empty batch, the cancel flag or a newer download stops it. A failed fetch ends
+   * the download with that failure; the batches stored before it stay.
+   */
+  static async sincronizarBeneficiarios(operadora: OperadoraAlvo): Promise<void> {
+    const numeroAns = numeroAnsDe(operadora);
+    const geracao = ++BeneficiarioService.geracao;
+    const db = getDatabase();
+    db.write(() => db.delete(db.objects('BeneficiarioResumido').filtered(Q.eq('_catalogue', true))));
+    const superada = () => geracao !== BeneficiarioService.geracao;
+
+    for (let lote = 0; lote < MAX_LOTES; lote++) {
+      // a download that a newer one replaced leaves the flag to the newer one
+      if (superada()) return;
+      if (BeneficiarioService.sincronizacaoCancelada) {
+        BeneficiarioService.sincronizacaoCancelada = false;
+        return;
+      }
+      const itens = await buscarBeneficiarios<Record<string, unknown>>(numeroAns, lote, TAMANHO_LOTE_BENEFICIARIOS);
+      if (superada()) return;
+      if (!Array.isArray(itens) || itens.length === 0) return;
+      db.write(() => {
+        for (const item of itens) {
+          if (item && typeof item === 'object') db.create('BeneficiarioResumido', item, { internal: { _catalogue: true } });
+        }
+      });
+    }
+  }
+}

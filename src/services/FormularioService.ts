@@ -1,0 +1,190 @@
+import { StatusFormulario, StatusFront, StatusSincronizacao, TipoObjeto } from '../app/constants';
+import {
+  FormularioMapper,
+  getDatabase,
+  Q,
+  type Condition,
+  type Formulario,
+  type PlainFormulario,
+  type PlainModelo,
+} from '../database';
+import { buscarFormulariosGuia, enviarFormulario, removerFormulario } from '../server/endpoints';
+import { ModeloService } from './ModeloService';
+import {
+  alteracoesDe,
+  enviarTodos,
+  erroRegistrosRetidos,
+  guiaNaoEnviada,
+  marcarEnviado,
+  numeroAnsDe,
+  type OperadoraAlvo,
+} from './pendentes';
+
+/** A plain form with its template attached (null when the template is no longer stored). */
+export type FormularioComModelo = PlainFormulario & { modelo: PlainModelo | null };
+
+/** A form as the form workflow hands it over: form fields, and template fields that are ignored. */
+export interface FormularioEntrada {
+  id?: number | null;
+  statusFront?: string | null;
+  [campo: string]: unknown;
+}
+
+/** The guia whose forms are read: only `id` (and, to fetch them, `operadoraRegistroANS`) count. */
+export interface GuiaDosFormularios {
+  id?: number | null;
+  operadoraRegistroANS?: string | null;
+}
+
+const PENDENTE = StatusSincronizacao.ENVIO_PENDENTE;
+
+/** Filled audit forms: saving, reading per guia, and their way to and from the server. */
+export class FormularioService {
+  /**
+   * Stores a filled form: a new one takes the next local id and INSERIDO, an existing one
+   * becomes ATUALIZADO (INSERIDO stays INSERIDO); both end FINALIZADO and pending, in one write.
+   */
+  static async salvarFormulario(formulario: FormularioEntrada): Promise<void> {
+    const db = getDatabase();
+    db.write(() => {
+      const dados: Record<string, unknown> = { ...formulario };
+      const existente = dados.id === null || dados.id === undefined ? null : db.objectForPrimaryKey('Formulario', Number(dados.id));
+      if (dados.id === null || dados.id === undefined) {
+        dados.id = db.getNextId('Formulario');
+        dados.statusFront = StatusFront.INSERIDO;
+      } else {
+        // the stored mark counts: a copy taken before the form was uploaded may still say INSERIDO
+        const marca = existente ? existente.statusFront : dados.statusFront;
+        dados.statusFront = marca === StatusFront.INSERIDO ? StatusFront.INSERIDO : StatusFront.ATUALIZADO;
+      }
+      dados.statusSincronizacao = PENDENTE;
+      dados.status = StatusFormulario.FINALIZADO;
+      // answers have no key: the old ones would stay behind next to the new ones
+      const antigos = existente && dados.campos !== undefined ? [...existente.campos] : [];
+      db.createOrUpdate('Formulario', dados);
+      db.delete(antigos);
+    });
+  }
+
+  /**
+   * The guia's forms as plain records, each with its template in `modelo`; [] for a guia that
+   * is absent, has no id or has no form. `modelos` lets one listing share template reads.
+   */
+  static buscarPelaGuia(guia: GuiaDosFormularios | null | undefined, modelos?: Map<number, PlainModelo | null>): FormularioComModelo[] {
+    if (!guia || guia.id === null || guia.id === undefined) return [];
+    const registros = getDatabase().objects('Formulario').filtered(Q.eq('codigoInternacao', Number(guia.id)));
+    const formularios = (FormularioMapper.convertFormularioToPlain(registros) as PlainFormulario[] | null) ?? [];
+    return formularios.map((formulario) => {
+      const codigo = formulario.codigoModelo;
+      let modelo: PlainModelo | null = null;
+      if (codigo !== null && codigo !== undefined) {
+        if (modelos?.has(codigo)) modelo = modelos.get(codigo) ?? null;
+        else {
+          modelo = ModeloService.buscarPeloId(codigo);
+          modelos?.set(codigo, modelo);
+        }
+      }
+      return { ...formulario, modelo };
+    });
+  }
+
+  /** The live forms of the operator's guias; [] when the operator has no guia. */
+  static async buscarFormulariosPorOperadora(operadora: OperadoraAlvo): Promise<Formulario[]> {
+    return FormularioService.formulariosDaOperadora(operadora, null);
+  }
+
+  /** The operator's forms waiting for upload (removed ones included): plain for COPIA, live otherwise. */
+  static async buscarFormulariosEnvioPendente(operadora: OperadoraAlvo, tipo?: TipoObjeto): Promise<PlainFormulario[] | Formulario[]> {
+    const registros = FormularioService.formulariosDaOperadora(operadora, Q.eq('statusSincronizacao', PENDENTE));
+    return tipo === TipoObjeto.COPIA ? registros.map((f) => FormularioMapper.convertFormularioToPlain(f) as PlainFormulario) : registros;
+  }
+
+  /** The operator's removed forms waiting for upload: plain for COPIA, live otherwise. */
+  static async buscarFormulariosRemocaoPendente(operadora: OperadoraAlvo, tipo?: TipoObjeto): Promise<PlainFormulario[] | Formulario[]> {
+    const registros = FormularioService.formulariosDaOperadora(
+      operadora,
+      Q.and(Q.eq('statusSincronizacao', PENDENTE), Q.eq('statusFront', StatusFront.REMOVIDO)),
+    );
+    return tipo === TipoObjeto.COPIA ? registros.map((f) => FormularioMapper.convertFormularioToPlain(f) as PlainFormulario) : registros;
+  }
+
+  /**
+   * Sends every pending form of the operator at once to the path of its guia, a new one with a
+   * null id. Each accepted form is marked sent unless it changed meanwhile (a removed one waits
+   * for its removal). Forms of guias the server does not know yet are held back, and that
+   * fails the step once the others are done.
+   */
+  static async enviarFormulariosPendentes(operadora: OperadoraAlvo): Promise<void> {
+    const numeroAns = numeroAnsDe(operadora);
+    const db = getDatabase();
+    const pendentes = FormularioService.formulariosDaOperadora(operadora, Q.eq('statusSincronizacao', PENDENTE));
+    if (pendentes.length === 0) return;
+    const retidos = pendentes.filter((f) => guiaNaoEnviada(f.codigoInternacao, db));
+    const envios = pendentes
+      .filter((f) => !retidos.includes(f))
+      .map((registro) => ({
+        registro,
+        alteracoes: alteracoesDe(db, registro),
+        copia: FormularioMapper.convertFormularioToPlain(registro) as PlainFormulario,
+      }));
+    await enviarTodos(envios, async ({ registro, alteracoes, copia }) => {
+      const corpo = copia.statusFront === StatusFront.INSERIDO ? { ...copia, id: null } : copia;
+      await enviarFormulario(numeroAns, copia.codigoInternacao ?? '', corpo);
+      if (copia.statusFront !== StatusFront.REMOVIDO) db.write(() => marcarEnviado(db, registro, alteracoes));
+    });
+    if (retidos.length > 0) throw erroRegistrosRetidos();
+  }
+
+  /** Deletes on the server every removed form waiting for upload, all at once; each accepted one is marked sent. */
+  static async removerFormulariosPendentes(operadora: OperadoraAlvo): Promise<void> {
+    const numeroAns = numeroAnsDe(operadora);
+    const db = getDatabase();
+    const removidos = FormularioService.formulariosDaOperadora(
+      operadora,
+      Q.and(Q.eq('statusSincronizacao', PENDENTE), Q.eq('statusFront', StatusFront.REMOVIDO)),
+    );
+    if (removidos.length === 0) return;
+    const retidos = removidos.filter((f) => guiaNaoEnviada(f.codigoInternacao, db));
+    const envios = removidos
+      .filter((f) => !retidos.includes(f))
+      .map((registro) => ({ registro, alteracoes: alteracoesDe(db, registro), codigoInternacao: registro.codigoInternacao, id: registro.id }));
+    await enviarTodos(envios, async ({ registro, alteracoes, codigoInternacao, id }) => {
+      await removerFormulario(numeroAns, codigoInternacao ?? '', id);
+      db.write(() => marcarEnviado(db, registro, alteracoes));
+    });
+    if (retidos.length > 0) throw erroRegistrosRetidos();
+  }
+
+  /** Pending forms first, then the removals. */
+  static async enviarModificacoesPendentes(operadora: OperadoraAlvo): Promise<void> {
+    await FormularioService.enviarFormulariosPendentes(operadora);
+    await FormularioService.removerFormulariosPendentes(operadora);
+  }
+
+  /**
+   * The forms of one downloaded guia, fetched with the base URL and token the caller read;
+   * null when they cannot be had for any reason (the guia is then stored without forms).
+   */
+  static async buscarFormularioSincronizacao(
+    guia: GuiaDosFormularios,
+    urlServidor: string | null,
+    token: string | null,
+  ): Promise<PlainFormulario[] | null> {
+    try {
+      const formularios = await buscarFormulariosGuia<PlainFormulario>(guia.operadoraRegistroANS ?? '', guia.id ?? '', { urlServidor, token });
+      return Array.isArray(formularios) ? formularios : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Live forms whose guia is one of the operator's, optionally narrowed by `condicao`. */
+  private static formulariosDaOperadora(operadora: OperadoraAlvo, condicao: Condition | null): Formulario[] {
+    const numeroAns = numeroAnsDe(operadora);
+    const db = getDatabase();
+    const guias = new Set(db.objects('Guia').filtered(Q.eq('operadoraRegistroANS', numeroAns)).map((g) => g.id));
+    if (guias.size === 0) return [];
+    const formularios = condicao ? db.objects('Formulario').filtered(condicao) : db.objects('Formulario');
+    return formularios.filter((f) => f.codigoInternacao !== null && guias.has(f.codigoInternacao));
+  }
+}

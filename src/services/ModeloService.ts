@@ -1,0 +1,59 @@
+import { getDatabase, ModeloMapper, Q, type PlainModelo } from '../database';
+import { buscarModelos as buscarModelosServidor } from '../server/endpoints';
+import { listaDaResposta, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+
+/** One item of the template download: the template's code and its JSON text. */
+export interface ModeloRecebido {
+  codigoModelo?: number | null;
+  modelo?: unknown;
+  [campo: string]: unknown;
+}
+
+// every level of the template tree, lowest first (deleting a record leaves what it links to)
+const NIVEIS_DO_MODELO = ['OpcaoModelo', 'ElementoModelo', 'AgrupamentoModelo', 'TotalizadorModelo', 'SecaoModelo', 'Modelo'] as const;
+
+/** Form templates: downloaded from the operator, read locally. */
+export class ModeloService {
+  /** Every stored template as a plain record, in stored order ([] when none); null when reading fails. */
+  static async buscarModelos(): Promise<PlainModelo[] | null> {
+    try {
+      return (ModeloMapper.convertToPlain(getDatabase().objects('Modelo')) as PlainModelo[] | null) ?? [];
+    } catch {
+      return null;
+    }
+  }
+
+  /** The plain template with this code, or null. */
+  static buscarPeloId(codigo: number | null | undefined): PlainModelo | null {
+    if (codigo === null || codigo === undefined) return null;
+    const modelo = getDatabase().objects('Modelo').filtered(Q.eq('codigo', Number(codigo)))[0];
+    return modelo ? (ModeloMapper.convertToPlain(modelo) as PlainModelo) : null;
+  }
+
+  /** The operator's templates as the server sends them. */
+  static async buscarModelosSincronizacao(operadora: OperadoraAlvo): Promise<ModeloRecebido[]> {
+    return buscarModelosServidor<ModeloRecebido>(numeroAnsDe(operadora));
+  }
+
+  /**
+   * Replaces the stored templates with the operator's, in one write that is all or nothing:
+   * a template text that is not JSON, or a grouper id given twice, keeps the old templates.
+   */
+  static async sincronizarModelos(operadora: OperadoraAlvo): Promise<void> {
+    const numeroAns = numeroAnsDe(operadora);
+    const itens = listaDaResposta<ModeloRecebido>(await ModeloService.buscarModelosSincronizacao(operadora));
+    const db = getDatabase();
+    db.write(() => {
+      for (const nivel of NIVEIS_DO_MODELO) db.delete(db.objects(nivel));
+      for (const item of itens) {
+        const texto = item?.modelo;
+        const modelo: unknown = typeof texto === 'string' ? JSON.parse(texto) : texto;
+        if (!modelo || typeof modelo !== 'object' || Array.isArray(modelo)) {
+          throw new Error(`Modelo ${String(item?.codigoModelo)} inválido`);
+        }
+        // groupers are keyed: created, not updated, so a repeated id fails the whole write
+        db.create('Modelo', { ...(modelo as Record<string, unknown>), codigo: item.codigoModelo ?? null, numeroAns });
+      }
+    });
+  }
+}

@@ -1,0 +1,30 @@
+import { ChaveParametro } from '../app/constants';
+import { getDatabase, ParametroMapper, type PlainParametro } from '../database';
+import { buscarParametro } from '../server/endpoints';
+import { numeroAnsDe, type OperadoraAlvo } from './pendentes';
+
+/** The server's parameters; the only one used switches the beneficiary download on. */
+export class ParametroService {
+  /** Every stored parameter as a plain record; null when none is stored. */
+  static async buscarParametros(): Promise<PlainParametro[] | null> {
+    return ParametroMapper.convertToPlain(getDatabase().objects('Parametro')) as PlainParametro[] | null;
+  }
+
+  /**
+   * Fetches the beneficiary switch and stores it as the one parameter; returns the list just
+   * stored, which is what the synchronization reads. A reply without a value fails.
+   */
+  static async sincronizarParametros(operadora: OperadoraAlvo): Promise<PlainParametro[]> {
+    const chave = ChaveParametro.SINCRONIZACAO_BENEFICIARIO;
+    const resposta = await buscarParametro(numeroAnsDe(operadora), chave);
+    const valor = resposta.data;
+    if (valor === null || valor === undefined) throw new Error(`Parâmetro ${chave} sem valor`);
+    const parametros: PlainParametro[] = [{ chave, valor: typeof valor === 'string' ? valor : JSON.stringify(valor) }];
+    const db = getDatabase();
+    db.write(() => {
+      db.delete(db.objects('Parametro'));
+      for (const parametro of parametros) db.create('Parametro', parametro);
+    });
+    return parametros;
+  }
+}

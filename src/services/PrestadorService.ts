@@ -1,0 +1,41 @@
+import { getDatabase, PrestadorMapper, type PlainPrestador } from '../database';
+import { buscarPrestadores as buscarPrestadoresServidor } from '../server/endpoints';
+import { listaDaResposta, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+
+/** Care providers: downloaded whole at each synchronization, read locally. */
+export class PrestadorService {
+  /** Every stored provider (all operators, stored order) as plain records; [] when none. */
+  static async buscarPrestadores(): Promise<PlainPrestador[]> {
+    return (PrestadorMapper.convertPrestadorToPlain(getDatabase().objects('Prestador')) as PlainPrestador[] | null) ?? [];
+  }
+
+  /**
+   * The provider with this id, as a plain record, or null. A guia's provider summary keeps its
+   * id as text, so the id is compared as a number.
+   */
+  static buscarPeloId(id: number | string | null | undefined): PlainPrestador | null {
+    if (id === null || id === undefined || (typeof id === 'string' && id.trim() === '')) return null;
+    const numero = Number(id);
+    if (!Number.isSafeInteger(numero)) return null;
+    const prestador = getDatabase().objectForPrimaryKey('Prestador', numero);
+    return prestador ? (PrestadorMapper.convertPrestadorToPlain(prestador) as PlainPrestador) : null;
+  }
+
+  /**
+   * Fetches the operator's providers and, only once they are here, replaces the stored ones
+   * (with their person types, council types, states and occupations) in one write.
+   */
+  static async sincronizarPrestadores(operadora: OperadoraAlvo): Promise<void> {
+    const numeroAns = numeroAnsDe(operadora);
+    const resposta = await buscarPrestadoresServidor(numeroAns);
+    const prestadores = listaDaResposta<Record<string, unknown>>(resposta.data);
+    const db = getDatabase();
+    db.write(() => {
+      for (const tipo of ['TipoPessoa', 'TipoConselho', 'Uf', 'Cbo', 'Prestador'] as const) db.delete(db.objects(tipo));
+      for (const prestador of prestadores) {
+        if (!prestador || typeof prestador !== 'object') continue;
+        db.createOrUpdate('Prestador', { ...prestador, numeroAns });
+      }
+    });
+  }
+}

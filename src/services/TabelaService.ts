@@ -1,0 +1,58 @@
+import { getDatabase, Q, TabelaDadosMapper, type PlainTabelaDados } from '../database';
+import { buscarDadosTabela, buscarTabelas } from '../server/endpoints';
+import { enviarTodos, listaDaResposta, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+
+/** What the table row search takes. */
+export interface FiltroDadosTabela {
+  tabelaId?: string | null;
+  searchText?: string | null;
+}
+
+type Item = Record<string, unknown>;
+
+/** Lookup tables and their rows. */
+export class TabelaService {
+  /**
+   * The active rows of one table whose value or description contains the text, ignoring
+   * case, sorted by value; nothing below 2 characters.
+   */
+  static async filtrarDadosTabela(filtro: FiltroDadosTabela | null | undefined): Promise<PlainTabelaDados[]> {
+    const texto = filtro?.searchText ?? '';
+    if (texto.length < 2) return [];
+    const linhas = getDatabase()
+      .objects('TabelaDados')
+      .filtered(
+        Q.and(
+          Q.eq('tabelaId', filtro?.tabelaId ?? null),
+          Q.eq('ativo', true),
+          Q.or(Q.containsIgnoreCase('valor', texto), Q.containsIgnoreCase('dsValor', texto)),
+        ),
+      )
+      .sorted('valor');
+    return (TabelaDadosMapper.convertToPlain(linhas) as PlainTabelaDados[] | null) ?? [];
+  }
+
+  /**
+   * Fetches the table headers, then the rows of every table at once; only when all of them
+   * are here are the stored tables replaced, in one write.
+   */
+  static async sincronizarTabelas(operadora: OperadoraAlvo): Promise<void> {
+    const numeroAns = numeroAnsDe(operadora);
+    const cabecalhos = listaDaResposta<Item>((await buscarTabelas(numeroAns)).data).filter((c) => c && typeof c === 'object');
+    const linhasPorTabela: Item[][] = cabecalhos.map(() => []);
+    await enviarTodos(
+      cabecalhos.map((cabecalho, i) => ({ cabecalho, i })),
+      async ({ cabecalho, i }) => {
+        const linhas = listaDaResposta<Item>((await buscarDadosTabela(numeroAns, String(cabecalho.tabelaId))).data);
+        linhasPorTabela[i] = linhas.filter((l) => l && typeof l === 'object').map((l) => ({ ...l, tabelaId: cabecalho.tabelaId }));
+      },
+    );
+    const db = getDatabase();
+    db.write(() => {
+      db.delete(db.objects('TabelaDados'));
+      db.delete(db.objects('Tabela'));
+      for (const cabecalho of cabecalhos) db.create('Tabela', { ...cabecalho, numeroAns });
+      for (const linha of linhasPorTabela.flat()) db.create('TabelaDados', linha);
+    });
+  }
+}

@@ -1,0 +1,80 @@
+// What the services share when they carry local changes to the server: the operator's
+// number for the path, a group of uploads that all settle before the group fails, and the
+// change counter that tells whether a record moved on while its copy was on its way.
+import { StatusFront, StatusSincronizacao } from '../app/constants';
+import { t } from '../app/i18n';
+import { getDatabase, type Database } from '../database';
+
+/** The operator a service works for: only its ANS number is read. */
+export type OperadoraAlvo = { numeroAns?: string | null } | null | undefined;
+
+/** The operator's ANS number; fails as "Operadora não encontrada" when there is none. */
+export function numeroAnsDe(operadora: OperadoraAlvo): string {
+  const numeroAns = operadora?.numeroAns;
+  if (numeroAns === null || numeroAns === undefined || numeroAns === '') {
+    throw new Error(t('erros:operadoraNaoEncontrada'));
+  }
+  return String(numeroAns);
+}
+
+/** A reply that should be a list; anything else is the server's fault and stores nothing. */
+export function listaDaResposta<T>(valor: unknown): T[] {
+  if (!Array.isArray(valor)) throw new Error(t('erros:ocorreuUmErroNoServidor'));
+  return valor as T[];
+}
+
+/**
+ * Runs `enviar` for every item at once and waits until every one has settled, so that each
+ * accepted upload has written its marks before the caller goes on; then fails with the
+ * first failure that happened, if any.
+ */
+export async function enviarTodos<T>(itens: readonly T[], enviar: (item: T) => Promise<void>): Promise<void> {
+  let primeira: { erro: unknown } | null = null;
+  await Promise.all(
+    itens.map(async (item) => {
+      try {
+        await enviar(item);
+      } catch (erro) {
+        primeira ??= { erro };
+      }
+    }),
+  );
+  if (primeira) throw (primeira as { erro: unknown }).erro;
+}
+
+/** The change counter of a live record (raised by every write that touches its row). */
+export function alteracoesDe(db: Database, registro: object): number {
+  return Number(db.getInternal(registro, '_changes'));
+}
+
+/**
+ * Inside a write: marks a record the server accepted as sent, unless its row is gone or was
+ * changed after its copy was taken (that newer change must still travel).
+ */
+export function marcarEnviado(db: Database, registro: object, alteracoes: number, outros: Record<string, unknown> = {}): boolean {
+  if (!db.isValid(registro) || alteracoesDe(db, registro) !== alteracoes) return false;
+  db.update(registro as Record<string, unknown>, { ...outros, statusSincronizacao: StatusSincronizacao.ENVIADO });
+  return true;
+}
+
+/** Inside a write: changes fields that are bookkeeping, not the user's, keeping the change counter. */
+export function atualizarSemContar(db: Database, registro: object, mudancas: Record<string, unknown>): void {
+  const antes = alteracoesDe(db, registro);
+  db.update(registro as Record<string, unknown>, mudancas);
+  db.setInternal(registro, '_changes', antes);
+}
+
+/**
+ * True for a guia created on the device that the server does not know yet: its id is a
+ * local one, so nothing of it may go to a path built from that id.
+ */
+export function guiaNaoEnviada(guiaId: number | null | undefined, db: Database = getDatabase()): boolean {
+  if (guiaId === null || guiaId === undefined) return false;
+  const guia = db.objectForPrimaryKey('Guia', guiaId);
+  return !!guia && guia.statusFront === StatusFront.INSERIDO && guia.statusSincronizacao === StatusSincronizacao.ENVIO_PENDENTE;
+}
+
+/** The failure of a step that held back records of guias not sent yet. */
+export function erroRegistrosRetidos(): Error {
+  return new Error(t('erros:registrosPendentesDeGuiaNaoEnviada'));
+}
