@@ -1,3 +1,25 @@
-// Placeholder until this watcher's workflow lands: it answers no request yet.
-// eslint-disable-next-line require-yield
-export function* watchBeneficiario() {}
+// The beneficiary watcher: the wizard's beneficiary search.
+import { call, put } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { filtrarBeneficiarios, filtrarBeneficiariosSuccess } from '../app/store/requests';
+import type { Registro } from '../app/store/types';
+import { BeneficiarioService } from '../services/BeneficiarioService';
+import { mostrarFalha } from './efeitos';
+import { ultimaVence } from './latestWins';
+
+function* filtrar({ filtro }: ReturnType<typeof filtrarBeneficiarios>): SagaIterator<void> {
+  try {
+    const beneficiarios = (yield call([BeneficiarioService, BeneficiarioService.filtrarBeneficiarios], filtro as never)) as
+      | Registro[]
+      | null;
+    yield put(filtrarBeneficiariosSuccess(beneficiarios ?? []));
+  } catch (falha) {
+    yield* mostrarFalha(falha);
+  }
+}
+
+/** Answers FILTRAR_BENEFICIARIOS; a newer text cancels the search of the older one. */
+export function* watchBeneficiario(): SagaIterator<void> {
+  yield ultimaVence(filtrarBeneficiarios, filtrar);
+}

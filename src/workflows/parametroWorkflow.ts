@@ -1,3 +1,23 @@
-// Placeholder until this watcher's workflow lands: it answers no request yet.
-// eslint-disable-next-line require-yield
-export function* watchParametro() {}
+// The parameter watcher: the stored server parameters.
+import { call, put } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { buscarParametros, buscarParametrosSuccess } from '../app/store/requests';
+import type { Registro } from '../app/store/types';
+import { ParametroService } from '../services/ParametroService';
+import { mostrarFalha } from './efeitos';
+import { ultimaVence } from './latestWins';
+
+function* buscar(): SagaIterator<void> {
+  try {
+    const parametros = (yield call([ParametroService, ParametroService.buscarParametros])) as Registro[] | null;
+    yield put(buscarParametrosSuccess(parametros ?? []));
+  } catch (falha) {
+    yield* mostrarFalha(falha);
+  }
+}
+
+/** Answers BUSCAR_PARAMETROS. */
+export function* watchParametro(): SagaIterator<void> {
+  yield ultimaVence(buscarParametros, buscar);
+}

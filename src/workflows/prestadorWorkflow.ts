@@ -1,3 +1,23 @@
-// Placeholder until this watcher's workflow lands: it answers no request yet.
-// eslint-disable-next-line require-yield
-export function* watchPrestador() {}
+// The provider watcher: the stored providers for the home filter and the wizard.
+import { call, put } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { buscarPrestadores, buscarPrestadoresSuccess } from '../app/store/requests';
+import type { Registro } from '../app/store/types';
+import { PrestadorService } from '../services/PrestadorService';
+import { mostrarFalha } from './efeitos';
+import { ultimaVence } from './latestWins';
+
+function* buscar(): SagaIterator<void> {
+  try {
+    const prestadores = (yield call([PrestadorService, PrestadorService.buscarPrestadores])) as Registro[] | null;
+    yield put(buscarPrestadoresSuccess(prestadores ?? []));
+  } catch (falha) {
+    yield* mostrarFalha(falha);
+  }
+}
+
+/** Answers BUSCAR_PRESTADORES. */
+export function* watchPrestador(): SagaIterator<void> {
+  yield ultimaVence(buscarPrestadores, buscar);
+}

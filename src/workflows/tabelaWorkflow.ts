@@ -1,3 +1,23 @@
-// Placeholder until this watcher's workflow lands: it answers no request yet.
-// eslint-disable-next-line require-yield
-export function* watchTabela() {}
+// The lookup table watcher: the rows a form's search element offers.
+import { call, put } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { filtrarDadosTabela, filtrarDadosTabelaSuccess } from '../app/store/requests';
+import type { Registro } from '../app/store/types';
+import { TabelaService } from '../services/TabelaService';
+import { mostrarFalha } from './efeitos';
+import { ultimaVence } from './latestWins';
+
+function* filtrar({ filtro }: ReturnType<typeof filtrarDadosTabela>): SagaIterator<void> {
+  try {
+    const dados = (yield call([TabelaService, TabelaService.filtrarDadosTabela], filtro as never)) as Registro[] | null;
+    yield put(filtrarDadosTabelaSuccess(dados ?? []));
+  } catch (falha) {
+    yield* mostrarFalha(falha);
+  }
+}
+
+/** Answers FILTRAR_DADOS_TABELA. */
+export function* watchTabela(): SagaIterator<void> {
+  yield ultimaVence(filtrarDadosTabela, filtrar);
+}
