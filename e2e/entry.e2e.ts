@@ -50,7 +50,7 @@ afterAll(async () => {
   await web?.close();
 });
 
-const autenticacoes = (server: OperatorServer, since = 0) => server.journal.find({ endpoint: 'authentication', since });
+const autenticacoes = (server: OperatorServer, since = 0) => server.journal.find({ endpoint: 'authentication', method: 'POST', since });
 
 /** A fresh device: its own storage and database. */
 async function abrir(viewport = PORTRAIT): Promise<{ context: BrowserContext; page: Page }> {
