@@ -1,0 +1,219 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import type { Action } from 'redux';
+
+import App from '../../../app/App';
+import { TipoMensagem } from '../../../app/constants';
+import {
+  atualizarGuiaEmDigitacao,
+  buscarGuias,
+  buscarGuiasSuccess,
+  buscarInformacoesDoApp,
+  buscarInformacoesDoAppSuccess,
+  buscarModelos,
+  buscarParametros,
+  buscarPrestadores,
+  buscarPrestadoresSuccess,
+  signInSuccess,
+  type GuiaRegistro,
+} from '../../../app/store';
+import { criarStoreDeTeste } from '../../kit/testing/comStore.node';
+import { NavigationService } from '../../kit/navigation/NavigationService';
+import { gerarDump } from '../../../workflows/dumpRequests';
+
+type Loja = ReturnType<typeof criarStoreDeTeste>;
+type Postado = Action & Record<string, unknown>;
+
+let loja: Loja | null = null;
+afterEach(() => {
+  loja?.stop();
+  loja = null;
+});
+
+function guia(id: number, extra: Partial<GuiaRegistro> = {}): GuiaRegistro {
+  return {
+    id,
+    numeroGuia: `G${id}`,
+    dataInternacao: '2026-12-20',
+    datetimeInternacao: 0,
+    senha: `S${id}`,
+    recemNascido: false,
+    beneficiario: { nome: `Paciente ${id}`, dataNascimento: '1980-02-01', numeroCarteira: `C${id}` },
+    prestadorExecutante: { id: 7, nomeFantasia: 'Hospital Central', cidade: 'Campinas', uf: 'sp' },
+    formularios: [],
+    statusAuditoria: 'Em aberto',
+    ...extra,
+  };
+}
+
+async function mostrarHome(antes?: (l: Loja) => void) {
+  const l = criarStoreDeTeste();
+  loja = l;
+  antes?.(l);
+  await act(async () => {
+    await l.restored;
+    l.store.dispatch(signInSuccess({ usuario: 'auditor' }));
+  });
+  await renderAsync(<App store={l.store} persistor={l.persistor} />);
+  await screen.findByTestId('home-screen');
+  return l;
+}
+
+const postados = (l: Loja, tipo: { type: string }) => l.postados.filter((r) => r.type === tipo.type) as Postado[];
+const post = (l: Loja, acao: Action) => act(async () => void l.store.dispatch(acao));
+const tocar = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
+
+describe('HomeScreen', () => {
+  it('loads on show with the filter it shows, and shows an empty first start', async () => {
+    const antes = Date.now();
+    const l = await mostrarHome();
+    for (const pedido of [buscarInformacoesDoApp, buscarParametros, buscarPrestadores, buscarModelos]) expect(postados(l, pedido)).toHaveLength(1);
+    const [{ filtro }] = postados(l, buscarGuias) as unknown as { filtro: Record<string, unknown> }[];
+    const fim = (filtro.dataFim as Date).getTime();
+    expect(fim).toBeGreaterThanOrEqual(antes);
+    expect(fim - (filtro.dataInicio as Date).getTime()).toBe(7 * 24 * 3600 * 1000);
+    expect(filtro).toMatchObject({ searchText: '', prestador: undefined, tipoRelatorio: undefined, atalhosFiltro: l.store.getState().common.atalhosFiltro });
+
+    expect(screen.getByTestId('home-ultima-sincronizacao')).toHaveTextContent('NÃO SINCRONIZADO');
+    expect(screen.getByText('Nenhuma guia encontrada')).toBeTruthy();
+    expect(screen.queryByTestId('home-contagem')).toBeNull();
+    // select-all on an empty list stays unchecked
+    await tocar('home-todos');
+    expect(screen.getByTestId('home-todos')).not.toBeChecked();
+
+    await post(l, buscarInformacoesDoAppSuccess({ dataSincronizacao: new Date('2026-12-23T17:05:00Z').getTime() }));
+    expect(screen.getByTestId('home-ultima-sincronizacao')).toHaveTextContent('23/12/2026 - 14H05');
+  });
+
+  it('posts no load while one is running, neither on show nor on search', async () => {
+    const l = await mostrarHome((l) => l.store.dispatch(buscarGuias(null)));
+    // the request posted before the screen was drawn is the only one
+    expect(postados(l, buscarGuias)).toHaveLength(1);
+    await tocar('home-buscar');
+    expect(postados(l, buscarGuias)).toHaveLength(1);
+    await post(l, buscarGuiasSuccess([]));
+    await tocar('home-buscar');
+    expect(postados(l, buscarGuias)).toHaveLength(2);
+  });
+
+  it('sends the date range, provider and text it shows only on search', async () => {
+    const l = await mostrarHome();
+    await post(l, buscarGuiasSuccess([]));
+    await post(l, buscarPrestadoresSuccess([{ id: 7, nomeFantasia: 'Hospital Central', cidade: 'Campinas', uf: 'SP' }]));
+
+    await tocar('home-datas-inicio');
+    await act(async () => void fireEvent(screen.getByTestId('date-picker'), 'confirm', '10/12/2026'));
+    await tocar('home-prestador');
+    await tocar('home-prestador-option-1');
+    await act(async () => void fireEvent.changeText(screen.getByTestId('home-texto'), 'pac'));
+    expect(postados(l, buscarGuias)).toHaveLength(1);
+
+    await act(async () => void fireEvent(screen.getByTestId('home-texto'), 'submitEditing'));
+    const filtros = postados(l, buscarGuias) as unknown as { filtro: Record<string, unknown> }[];
+    expect(filtros).toHaveLength(2);
+    expect(filtros[1].filtro).toMatchObject({ searchText: 'pac', prestador: { id: 7 } });
+    // the start of the chosen day in São Paulo
+    expect((filtros[1].filtro.dataInicio as Date).toISOString()).toBe('2026-12-10T03:00:00.000Z');
+  });
+
+  it('counts, checks and expands the guias of the list', async () => {
+    const l = await mostrarHome();
+    await post(l, buscarGuiasSuccess([guia(1)]));
+    expect(screen.getByTestId('home-contagem')).toHaveTextContent('1 GUIA ENCONTRADA');
+    expect(screen.getByTestId('guia-0-beneficiario')).toHaveTextContent('PACIENTE 1');
+    expect(screen.getByText('NASC: 01/02/1980')).toBeTruthy();
+    expect(screen.getByText('CAMPINAS / SP')).toBeTruthy();
+    expect(screen.getByTestId('guia-0-status')).toHaveTextContent('EM ABERTO');
+
+    await tocar('guia-0-check');
+    expect(l.store.getState().guia.guias[0].checked).toBe(true);
+    expect(screen.getByTestId('home-todos')).toBeChecked();
+    await tocar('guia-0-check');
+    expect(screen.getByTestId('home-todos')).not.toBeChecked();
+
+    await post(l, buscarGuiasSuccess([guia(1), guia(2, { recemNascido: true, dataFimInternacao: '2026-12-22' })]));
+    expect(screen.getByTestId('home-contagem')).toHaveTextContent('2 GUIAS ENCONTRADAS');
+    await tocar('home-todos');
+    expect(l.store.getState().guia.guias.map((g) => g.checked)).toEqual([true, true]);
+
+    await tocar('guia-1');
+    const detalhes = within(screen.getByTestId('guia-1-detalhes'));
+    for (const linha of ['Internação: 20/12/2026', 'Alta: 22/12/2026', 'Senha de autorização: S2', 'Recém-nascido: Sim', 'Última atualização: ', 'Atualizado por ']) {
+      expect(detalhes.getByText(linha)).toBeTruthy();
+    }
+    // one expanded row at most; the same row again collapses it
+    await tocar('guia-0');
+    expect(screen.queryByTestId('guia-1-detalhes')).toBeNull();
+    expect(screen.getByTestId('guia-0-detalhes')).toBeTruthy();
+    await tocar('guia-0');
+    expect(screen.queryByTestId('guia-0-detalhes')).toBeNull();
+  });
+
+  it.each([
+    ['home-notificacoes', 'Notificações - em desenvolvimento'],
+    ['home-historico', 'Meu histórico - em desenvolvimento'],
+    ['home-arquivo', 'Indefinido - em desenvolvimento'],
+    ['home-acoes-lista', 'Acões das guias selecionadas - em desenvolvimento'],
+    ['guia-0-acoes', 'Ações da guia - em desenvolvimento'],
+  ])('%s warns that it is not there yet', async (botao, texto) => {
+    const l = await mostrarHome();
+    await post(l, buscarGuiasSuccess([guia(1)]));
+    await tocar(botao);
+    expect(l.store.getState().common.message).toEqual({ text: texto, type: TipoMensagem.WARNING });
+  });
+
+  it('keeps the shortcut choice in the common slice', async () => {
+    const l = await mostrarHome();
+    await tocar('home-filtros');
+    await tocar('home-atalho-2');
+    await tocar('home-atalho-4');
+    expect(l.store.getState().common.atalhosFiltro.map((a) => [a.id, Boolean(a.selected)])).toEqual([
+      [1, true],
+      [2, false],
+      [3, true],
+      [4, true],
+    ]);
+  });
+
+  it('starts a new admission with no guia left in progress, and announces extensions', async () => {
+    const navegacoes: unknown[] = [];
+    const l = await mostrarHome((l) => l.store.dispatch(atualizarGuiaEmDigitacao({ id: 5, numeroGuia: 'G5' })));
+    NavigationService.setTopLevelNavigator({ dispatch: (a: unknown) => void navegacoes.push(a), canGoBack: () => false, goBack: () => undefined });
+    try {
+      await tocar('home-adicionar');
+      await tocar('menu-adicionar-internacao');
+      expect(l.store.getState().guia.guiaEmDigitacao).toBeUndefined();
+      expect(navegacoes).toEqual([{ type: 'NAVIGATE', payload: { name: 'NovaGuia', params: { acao: 'adicionar', tipo: 'INTERNACAO' } } }]);
+
+      await tocar('home-adicionar');
+      await tocar('menu-adicionar-prorrogacao');
+      expect(l.store.getState().common.message).toEqual({ text: 'Guia de prorrogação - em desenvolvimento', type: TipoMensagem.WARNING });
+      expect(navegacoes).toHaveLength(1);
+    } finally {
+      NavigationService.setTopLevelNavigator(null);
+    }
+  });
+
+  it('main menu: the dump is posted; sign-out asks first and leaves for the sending', async () => {
+    const l = await mostrarHome();
+    await tocar('home-menu');
+    await tocar('menu-principal-dump');
+    expect(postados(l, gerarDump)).toHaveLength(1);
+
+    await tocar('home-menu');
+    await tocar('menu-principal-sair');
+    expect(screen.getByText('Sair com este usuário?')).toBeTruthy();
+    expect(screen.getByText('Ao sair você terá que se autenticar novamente.')).toBeTruthy();
+    await tocar('menu-principal-confirmar-saida-cancelar');
+    expect(screen.queryByText('Sair com este usuário?')).toBeNull();
+    // the menu stays open beneath the dialog
+    expect(screen.getByTestId('menu-principal-sair')).toBeTruthy();
+
+    await tocar('menu-principal-sair');
+    await tocar('menu-principal-confirmar-saida-confirmar');
+    // the sync screen in its leave mode sends the pending changes
+    expect(l.postados.some((r) => r.type === 'ENVIAR_MODIFICACOES_PENDENTES')).toBe(true);
+    expect(l.postados.some((r) => r.type === 'SINCRONIZAR')).toBe(false);
+  });
+});
