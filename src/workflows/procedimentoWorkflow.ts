@@ -1,2 +1,71 @@
-// Placeholder until this watcher's workflow lands: it answers no request yet.
-export function* watchProcedimento() {}
+// The procedure watcher: the procedure search, adding a procedure to the selected guia and
+// marking a procedure removed.
+import { all, call, put } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { StatusFront } from '../app/constants';
+import {
+  atualizarGuiaSelecionada,
+  buscarProcedimentos,
+  removerProcedimento,
+  salvarProcedimento,
+  setProcedimentos,
+} from '../app/store/requests';
+import type { GuiaRegistro, ProcedimentoRegistro } from '../app/store/types';
+import { getDatabase } from '../database/Database';
+import { GuiaService } from '../services/GuiaService';
+import { ProcedimentoService } from '../services/ProcedimentoService';
+import { comCarregamento, ler, mostrar } from './efeitos';
+import { ultimaVence } from './latestWins';
+
+function* buscar({ filtro }: ReturnType<typeof buscarProcedimentos>): SagaIterator<void> {
+  yield* comCarregamento(
+    function* () {
+      const procedimentos = (yield call([ProcedimentoService, ProcedimentoService.buscarProcedimentos], filtro as never)) as
+        | ProcedimentoRegistro[]
+        | null;
+      yield put(setProcedimentos(procedimentos ?? []));
+    },
+    function* () {
+      yield put(setProcedimentos([]));
+    },
+  );
+}
+
+/** The procedure as it joins the guia: a local id when new, and the guia's operator and id. */
+export function procedimentoDaGuia(procedimento: ProcedimentoRegistro, guia: GuiaRegistro, proximoId: () => number): ProcedimentoRegistro {
+  const novo = procedimento.id === undefined || procedimento.id === null;
+  return {
+    ...procedimento,
+    ...(novo ? { id: proximoId(), statusFront: StatusFront.INSERIDO } : {}),
+    numeroAns: guia.operadoraRegistroANS ?? null,
+    codigoInternacao: guia.id ?? null,
+  };
+}
+
+function* salvar({ procedimento }: ReturnType<typeof salvarProcedimento>): SagaIterator<void> {
+  yield* comCarregamento(function* () {
+    const guia = yield* ler((s) => s.guia.guiaSelecionada);
+    if (!guia) throw new Error('Nenhuma guia selecionada');
+    const registro = procedimentoDaGuia(procedimento, guia, () => getDatabase().getNextId('Procedimento'));
+    const salva = (yield call([GuiaService, GuiaService.adicionarProcedimento], guia, registro)) as GuiaRegistro;
+    yield put(atualizarGuiaSelecionada(salva));
+    yield* mostrar('procedimento:salvo');
+  });
+}
+
+function* remover({ id }: ReturnType<typeof removerProcedimento>): SagaIterator<void> {
+  yield* comCarregamento(function* () {
+    yield call([ProcedimentoService, ProcedimentoService.removerProcedimento], id);
+    yield* mostrar('procedimento:removido');
+  });
+}
+
+/** Answers BUSCAR_PROCEDIMENTOS, SALVAR_PROCEDIMENTO and REMOVER_PROCEDIMENTO (with the guia watcher). */
+export function* watchProcedimento(): SagaIterator<void> {
+  yield all([
+    ultimaVence(buscarProcedimentos, buscar),
+    ultimaVence(salvarProcedimento, salvar),
+    ultimaVence(removerProcedimento, remover),
+  ]);
+}

@@ -1,2 +1,264 @@
-// Placeholder until this watcher's workflow lands: it answers no request yet.
-export function* watchSincronizacao() {}
+// The synchronization watcher: the full synchronization, the sending of pending changes
+// before signing out, and the cancel of either. Both runs report through the log and the
+// percentage of the synchronization slice; a failing step is logged and the run goes on.
+import { all, call, cancelled, put, race, take } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { ChaveParametro, TipoMensagem } from '../app/constants';
+import { t, type Chave } from '../app/i18n';
+import {
+  adicionarLog,
+  atualizarPorcentagem,
+  buscarInformacoesDoApp,
+  cancelarSincronizacao,
+  enviarModificacoesPendentes,
+  enviarModificacoesPendentesFail,
+  enviarModificacoesPendentesSuccess,
+  removerUltimoLog,
+  showMessage,
+  signOut,
+  sincronizar,
+  sincronizarFail,
+  sincronizarSuccess,
+  substituirUltimoLog,
+} from '../app/store/requests';
+import type { GuiaRegistro, OperadoraRegistro, Registro } from '../app/store/types';
+import { Log, Message, lerAcesso, tratarErro, type Acesso } from '../server';
+import { AltaService } from '../services/AltaService';
+import { AppService } from '../services/AppService';
+import { BeneficiarioService } from '../services/BeneficiarioService';
+import { FormularioService } from '../services/FormularioService';
+import { GuiaService } from '../services/GuiaService';
+import { ModeloService } from '../services/ModeloService';
+import { ParametroService } from '../services/ParametroService';
+import { PrestadorService } from '../services/PrestadorService';
+import { ProcedimentoService } from '../services/ProcedimentoService';
+import { TabelaService } from '../services/TabelaService';
+import { NavigationService } from '../ui/kit/navigation/NavigationService';
+import { ler } from './efeitos';
+import { ultimaVence } from './latestWins';
+
+/** Guias are downloaded in batches of this size. */
+export const TAMANHO_LOTE_GUIAS = 100;
+/** Upper bound of guia batches, so a server that never answers empty cannot loop forever. */
+export const MAXIMO_LOTES_GUIAS = 999_999;
+
+/** The state of one run. */
+interface Execucao {
+  temErro: boolean;
+}
+
+/** "ERRO: " and the text that `tratarErro` gives for the failure. */
+export function linhaDeErro(falha: unknown): string {
+  return `${t('erros:erro').toUpperCase()}: ${tratarErro(falha).text}`;
+}
+
+function* linha(descricao: string): SagaIterator<void> {
+  yield put(adicionarLog(new Log(descricao)));
+}
+
+function* passo(chave: Chave, porcentagem: number): SagaIterator<void> {
+  yield* linha(t(chave));
+  yield put(atualizarPorcentagem(porcentagem));
+}
+
+/**
+ * A guarded step: a failure of `fn` marks the run, is logged, and the run goes on with the
+ * next step. Returns what `fn` gave, or undefined after a failure.
+ */
+function* guardado<A extends unknown[], R>(
+  execucao: Execucao,
+  fn: (...args: A) => R | Promise<R>,
+  contexto: unknown,
+  ...args: A
+): SagaIterator<R | undefined> {
+  try {
+    return (yield call([contexto, fn] as never, ...(args as unknown as never[]))) as R;
+  } catch (falha) {
+    execucao.temErro = true;
+    yield* linha(linhaDeErro(falha));
+    return undefined;
+  }
+}
+
+/** Fails the run when no operator is selected. */
+function* operadoraSelecionada(): SagaIterator<OperadoraRegistro> {
+  const operadora = yield* ler((s) => s.operadora.operadoraSelecionada);
+  if (!operadora) throw new Error(t('erros:operadoraNaoEncontrada'));
+  return operadora;
+}
+
+/** The beneficiary download is switched on only by the exact text "true". */
+export function beneficiariosLigados(parametros: readonly Registro[] | null | undefined): boolean {
+  return (parametros ?? []).some((p) => p.chave === ChaveParametro.SINCRONIZACAO_BENEFICIARIO && p.valor === 'true');
+}
+
+/** The failure ending: the error line, the slice's fail request and the message with the reason. */
+function* falhar(falha: unknown, requisicaoFalha: { type: string }): SagaIterator<void> {
+  yield* linha(linhaDeErro(falha));
+  yield put(requisicaoFalha);
+  yield put(showMessage(new Message(`${t('sincronizacao:erro')} - Motivo: ${tratarErro(falha).text}`, TipoMensagem.ERROR)));
+}
+
+/** The cancellation ending: only for a run that was cancelled. */
+function* encerrarCancelada(completa: boolean): SagaIterator<void> {
+  if (!(yield cancelled())) return;
+  // a beneficiary download still running in the background stops before its next batch
+  if (completa) BeneficiarioService.sincronizacaoCancelada = true;
+  yield* linha(t('sincronizacao:cancelada'));
+  yield put(showMessage(new Message(t('sincronizacao:cancelada'), TipoMensagem.ERROR)));
+}
+
+/** Downloads every guia batch by batch with the forms of each guia, storing each batch in one write. */
+function* baixarGuias(execucao: Execucao, operadora: OperadoraRegistro): SagaIterator<void> {
+  yield* linha(`Buscando guias por lotes de ${TAMANHO_LOTE_GUIAS}`);
+  for (let lote = 0; lote < MAXIMO_LOTES_GUIAS; lote++) {
+    const numero = lote + 1;
+    yield* linha(`Buscando lote ${numero}`);
+    let guias: GuiaRegistro[] = [];
+    try {
+      guias = ((yield call([GuiaService, GuiaService.buscarGuiasSincronizacao], operadora, lote, TAMANHO_LOTE_GUIAS)) ??
+        []) as GuiaRegistro[];
+    } catch (falha) {
+      execucao.temErro = true;
+      yield* linha(`${linhaDeErro(falha)} - Ao buscar lote de guias`);
+      guias = [];
+    }
+    if (!Array.isArray(guias) || guias.length === 0) return;
+
+    yield* linha(`Buscando formulários do lote ${numero}`);
+    const acesso = (yield call(lerAcesso)) as Acesso;
+    const formularios: Registro[] = [];
+    for (let i = 0; i < guias.length; i++) {
+      const guia = guias[i];
+      // one line that advances through the batch instead of one line per guia
+      const log = new Log(`Buscando formulários da guia ${String(guia.numeroGuia ?? '')}`);
+      yield put(i === 0 ? adicionarLog(log) : substituirUltimoLog(log));
+      try {
+        const daGuia = (yield call(
+          [FormularioService, FormularioService.buscarFormularioSincronizacao],
+          guia,
+          acesso.urlServidor,
+          acesso.token,
+        )) as Registro[] | null | undefined;
+        if (Array.isArray(daGuia)) formularios.push(...daGuia);
+      } catch {
+        // a guia whose forms cannot be fetched is stored without them
+      }
+    }
+    yield put(removerUltimoLog());
+
+    yield* linha(`Salvando lote ${numero}`);
+    yield call([GuiaService, GuiaService.inserirGuias], guias, formularios, operadora);
+  }
+}
+
+function* sincronizacaoCompleta(): SagaIterator<void> {
+  const execucao: Execucao = { temErro: false };
+  try {
+    // a flag left raised by the cancel of an earlier run must not cut this one short
+    BeneficiarioService.sincronizacaoCancelada = false;
+    yield* linha(t('sincronizacao:iniciada'));
+    const inicio = new Date();
+    const operadora = yield* operadoraSelecionada();
+
+    yield* passo('sincronizacao:sincronizandoParametros', 10);
+    const parametros = yield* guardado(execucao, ParametroService.sincronizarParametros, ParametroService, operadora);
+
+    yield* passo('sincronizacao:sincronizandoPrestadores', 20);
+    yield* guardado(execucao, PrestadorService.sincronizarPrestadores, PrestadorService, operadora);
+
+    const comBeneficiarios = beneficiariosLigados(parametros as Registro[] | undefined);
+    if (comBeneficiarios) {
+      yield* passo('sincronizacao:sincronizandoBeneficiarios', 30);
+      yield* guardado(execucao, BeneficiarioService.sincronizarBeneficiarios, BeneficiarioService, operadora);
+    }
+
+    yield* passo('sincronizacao:sincronizandoProcedimentos', 40);
+    yield* guardado(execucao, ProcedimentoService.sincronizarProcedimentos, ProcedimentoService, operadora);
+
+    yield* passo('sincronizacao:sincronizandoModelos', 50);
+    yield* guardado(execucao, ModeloService.sincronizarModelos, ModeloService, operadora);
+
+    yield* passo('sincronizacao:sincronizandoTabelas', 60);
+    yield* guardado(execucao, TabelaService.sincronizarTabelas, TabelaService, operadora);
+
+    yield* passo('sincronizacao:sincronizandoGuiasEFormularios', 70);
+    try {
+      // sends the guia family's pending changes, then clears it; a failed sending clears nothing
+      yield call([GuiaService, GuiaService.sincronizarGuias], operadora, comBeneficiarios);
+      yield* baixarGuias(execucao, operadora);
+    } catch (falha) {
+      execucao.temErro = true;
+      yield* linha(linhaDeErro(falha));
+    }
+
+    yield* passo('sincronizacao:sincronizandoAltas', 90);
+    yield* guardado(execucao, AltaService.sincronizarAltas, AltaService, operadora);
+
+    yield* passo('sincronizacao:finalizada', 100);
+    yield put(sincronizarSuccess({ temErro: execucao.temErro }));
+    yield call([AppService, AppService.atualizarDataSincronizacao], inicio, operadora);
+    yield put(buscarInformacoesDoApp());
+    if (!execucao.temErro) {
+      yield put(showMessage(new Message(t('sincronizacao:sucesso'), TipoMensagem.SUCCESS)));
+      yield call([NavigationService, NavigationService.goBack]);
+    }
+  } catch (falha) {
+    yield* falhar(falha, sincronizarFail());
+  } finally {
+    yield* encerrarCancelada(true);
+  }
+}
+
+function* envioAntesDeSair(): SagaIterator<void> {
+  const execucao: Execucao = { temErro: false };
+  try {
+    yield* linha(t('sincronizacao:iniciada'));
+    const operadora = yield* operadoraSelecionada();
+
+    yield* passo('sincronizacao:sincronizandoProcedimentos', 20);
+    yield* guardado(execucao, ProcedimentoService.enviarModificacoesPendentes, ProcedimentoService, operadora);
+
+    yield* passo('sincronizacao:sincronizandoGuias', 40);
+    yield* guardado(execucao, GuiaService.enviarGuiasPendentes, GuiaService, operadora);
+
+    yield* passo('sincronizacao:sincronizandoFormularios', 60);
+    yield* guardado(execucao, FormularioService.enviarModificacoesPendentes, FormularioService, operadora);
+
+    yield* passo('sincronizacao:sincronizandoAltas', 80);
+    yield* guardado(execucao, AltaService.enviarModificacoesPendentes, AltaService, operadora);
+
+    yield* passo('sincronizacao:finalizada', 100);
+    yield put(enviarModificacoesPendentesSuccess({ temErro: execucao.temErro }));
+    if (!execucao.temErro) {
+      yield put(showMessage(new Message(t('sincronizacao:sucesso'), TipoMensagem.SUCCESS)));
+      // nothing is left waiting for upload, so the local database can go with the session
+      yield put(signOut({ limparBase: true }));
+    }
+  } catch (falha) {
+    yield* falhar(falha, enviarModificacoesPendentesFail());
+  } finally {
+    yield* encerrarCancelada(false);
+  }
+}
+
+/** Runs `run` until it ends or the next CANCELAR_SINCRONIZACAO comes, whichever is first. */
+function cancelavel(run: () => SagaIterator<void>) {
+  return function* (): SagaIterator<void> {
+    yield race({ fim: call(run), cancelado: take(cancelarSincronizacao.type) });
+  };
+}
+
+function* voltar(): SagaIterator<void> {
+  yield call([NavigationService, NavigationService.goBack]);
+}
+
+/** Answers SINCRONIZAR, ENVIAR_MODIFICACOES_PENDENTES and CANCELAR_SINCRONIZACAO. */
+export function* watchSincronizacao(): SagaIterator<void> {
+  yield all([
+    ultimaVence(sincronizar, cancelavel(sincronizacaoCompleta)),
+    ultimaVence(enviarModificacoesPendentes, cancelavel(envioAntesDeSair)),
+    ultimaVence(cancelarSincronizacao, voltar),
+  ]);
+}

@@ -1,0 +1,193 @@
+import { StatusFront, StatusSincronizacao, TipoMensagem } from '../app/constants';
+import {
+  atualizarFormulariosGuia,
+  atualizarGuiaSelecionada,
+  buscarModelos,
+  buscarModelosSuccess,
+  duplicarFormulario,
+  salvarFormularioEmDigitacao,
+  salvarFormularioEmDigitacaoFail,
+  salvarFormularioEmDigitacaoSuccess,
+  setLoading,
+  showMessage,
+} from '../app/store/requests';
+import type { FormularioRegistro, GuiaRegistro } from '../app/store/types';
+import { FormularioService } from '../services/FormularioService';
+import { GuiaService } from '../services/GuiaService';
+import { iniciarApp, NUMERO_ANS, type AppDeTeste } from '../../test/workflows';
+
+let t: AppDeTeste;
+
+beforeEach(async () => {
+  t = await iniciarApp();
+});
+
+afterEach(async () => {
+  await t.fechar();
+});
+
+/** A template of two sections and five elements: three answered, one 0, one empty text. */
+function modeloPreenchido() {
+  return {
+    codigo: 7,
+    title: 'Visita diária',
+    numeroAns: NUMERO_ANS,
+    sections: [
+      {
+        title: 'Paciente',
+        position: 0,
+        elements: [
+          { id: 1, tag: 'PA', elementType: 'text', value: '12x8', grouperId: 3, registerDate: 1000 },
+          { id: 2, tag: 'LEITO', elementType: 'radio', value: 0, grouperId: 3, registerDate: 1001 },
+        ],
+      },
+      { title: 'Vazia', position: 1 },
+      {
+        title: 'Conduta',
+        position: 2,
+        elements: [
+          { id: 3, tag: 'OBS', elementType: 'multiline', value: '', grouperId: null },
+          { id: 4, tag: 'DIAS', elementType: 'radio', value: 2, grouperId: 4, registerDate: 1003 },
+          { id: 5, tag: 'CHK', elementType: 'check', value: '1,11' },
+        ],
+      },
+    ],
+  };
+}
+
+async function guiaSelecionada(): Promise<GuiaRegistro> {
+  const guia = (await GuiaService.salvar({
+    numeroGuia: 'G-100',
+    operadoraRegistroANS: NUMERO_ANS,
+    dataInternacao: '2021-06-01',
+    beneficiario: { nome: 'maria da silva', numeroCarteira: 'AB123' },
+    prestadorExecutante: { id: 1 },
+  } as never)) as unknown as GuiaRegistro;
+  t.postar(atualizarGuiaSelecionada(guia));
+  return guia;
+}
+
+async function salvar(formulario: FormularioRegistro) {
+  const desde = t.postar(salvarFormularioEmDigitacao(formulario));
+  return Promise.race([
+    t.esperar(salvarFormularioEmDigitacaoSuccess, { desde }),
+    t.esperar(salvarFormularioEmDigitacaoFail, { desde }),
+  ]);
+}
+
+describe('saving the form being filled', () => {
+  it('stores the answered elements as fields, in section and element order, and shows the guia', async () => {
+    const guia = await guiaSelecionada();
+    const desde = t.requisicoes.length;
+    const fim = await salvar(modeloPreenchido());
+    expect(fim.type).toBe(salvarFormularioEmDigitacaoSuccess.type);
+    await t.esperar(atualizarFormulariosGuia, { desde });
+    await t.esperarFimCarregamento({ desde });
+
+    const [salvo] = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
+    expect(salvo).toMatchObject({
+      id: 1,
+      codigoInternacao: guia.id,
+      numeroGuia: 'G-100',
+      codigoModelo: 7,
+      statusFront: StatusFront.INSERIDO,
+      statusSincronizacao: StatusSincronizacao.ENVIO_PENDENTE,
+    });
+    expect(salvo.campos).toEqual([
+      { variavelCodigo: 'PA', variavelValor: '12x8', codigoAgrupador: 3, dataRegistro: 1000 },
+      { variavelCodigo: 'DIAS', variavelValor: '2', codigoAgrupador: 4, dataRegistro: 1003 },
+      { variavelCodigo: 'CHK', variavelValor: '1,11', codigoAgrupador: null, dataRegistro: 0 },
+    ]);
+
+    // the guia screen lists the new form, the form in progress is gone, the user is on the guia
+    expect(t.estado().guia.formularios.map((f) => f.id)).toEqual([1]);
+    expect(t.estado().formulario.formularioEmDigitacao).toBeUndefined();
+    expect(t.estado().formulario.salvandoFormulario).toBe(false);
+    expect(t.navegacoes).toEqual([{ tipo: 'reset', index: 1, routes: ['Home', 'Guia'] }]);
+    expect(t.dos(showMessage).map((m) => m.message)).toEqual([
+      expect.objectContaining({ text: 'Formulário salvo com sucesso', type: TipoMensagem.SUCCESS }),
+    ]);
+    expect(t.dos(setLoading).slice(-1)[0].loading).toBe(false);
+  });
+
+  it('saving an edited stored form keeps its id and template and rebuilds its fields', async () => {
+    const guia = await guiaSelecionada();
+    await salvar(modeloPreenchido());
+    const [salvo] = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
+
+    // as the form screen opens it: the stored form with a copy of its template carrying the answers
+    const editado = {
+      ...salvo,
+      modelo: {
+        ...modeloPreenchido(),
+        sections: [{ title: 'Única', position: 0, elements: [{ id: 1, tag: 'PA', value: '13x9', grouperId: 3, registerDate: 5000 }] }],
+      },
+    };
+    await salvar(editado as FormularioRegistro);
+
+    const formularios = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
+    expect(formularios).toHaveLength(1);
+    expect(formularios[0]).toMatchObject({ id: salvo.id, codigoModelo: 7, statusFront: StatusFront.INSERIDO });
+    expect(formularios[0].campos).toEqual([{ variavelCodigo: 'PA', variavelValor: '13x9', codigoAgrupador: 3, dataRegistro: 5000 }]);
+  });
+
+  it('a form whose template is gone keeps its template code and its answers', async () => {
+    const guia = await guiaSelecionada();
+    await salvar(modeloPreenchido());
+    const [salvo] = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
+
+    await salvar({ ...salvo, modelo: undefined } as FormularioRegistro);
+
+    const [depois] = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
+    expect(depois.codigoModelo).toBe(7);
+    expect(depois.campos).toEqual(salvo.campos);
+  });
+
+  it('a failed save shows the failure, keeps the form in progress and stays on the screen', async () => {
+    await guiaSelecionada();
+    const formulario = modeloPreenchido();
+    t.db.close();
+
+    const fim = await salvar(formulario);
+
+    expect(fim.type).toBe(salvarFormularioEmDigitacaoFail.type);
+    expect(t.estado().formulario.formularioEmDigitacao).toEqual(formulario);
+    expect(t.estado().formulario.salvandoFormulario).toBe(false);
+    expect(t.navegacoes).toEqual([]);
+    const [mensagem] = t.dos(showMessage).map((m) => m.message as { type: string; text: string });
+    expect(mensagem.type).toBe(TipoMensagem.ERROR);
+  });
+});
+
+describe('duplicating a form', () => {
+  it('stores a copy with a new id and the given registration time; the original stays as it was', async () => {
+    const guia = await guiaSelecionada();
+    await salvar(modeloPreenchido());
+    const [original] = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
+
+    const desde = t.postar(duplicarFormulario(original, 777));
+    await t.esperar(atualizarGuiaSelecionada, { desde });
+
+    const formularios = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
+    expect(formularios).toHaveLength(2);
+    const copia = formularios.find((f) => f.id !== original.id)!;
+    expect(copia.id).toBe(2);
+    expect(copia).toMatchObject({ codigoModelo: 7, codigoInternacao: guia.id, statusFront: StatusFront.INSERIDO });
+    expect((copia.campos as { dataRegistro: number }[]).map((c) => c.dataRegistro)).toEqual([777, 777, 777]);
+    expect(formularios.find((f) => f.id === original.id)).toEqual(original);
+
+    expect(t.estado().guia.guiaSelecionada?.formularios?.map((f) => f.id)).toEqual(expect.arrayContaining([1, 2]));
+    expect(t.dos(showMessage).slice(-1)[0].message).toMatchObject({ text: 'Formulário duplicado com sucesso', type: TipoMensagem.SUCCESS });
+  });
+});
+
+describe('listing templates', () => {
+  it('posts the stored templates', async () => {
+    t.db.write(() => {
+      t.db.create('Modelo', { codigo: 3, title: 'Alta', sections: [], numeroAns: NUMERO_ANS } as never);
+    });
+    const desde = t.postar(buscarModelos());
+    const { modelos } = await t.esperar(buscarModelosSuccess, { desde });
+    expect(modelos).toEqual([expect.objectContaining({ codigo: 3, title: 'Alta' })]);
+  });
+});
