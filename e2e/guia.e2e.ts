@@ -1,0 +1,361 @@
+// The guia screen in the browser, on the demo data of an operator server of its own: the
+// information bar, the discharge and its upload, procedures, the history's form filter and
+// duplication, and the edit button that opens the wizard.
+//
+// Like the entry journeys, the app is exported with the "test" deployment and pointed at
+// the server through the manual operator of the configuration account.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_USER, startOperatorServer, type OperatorServer } from '../tools/operator-server';
+import type { Formulario, Guia, Procedimento } from '../tools/operator-server/data';
+import { serveWeb } from '../tools/serveWeb';
+import { CONTA_CONFIG_TESTE } from '../test/configAccount';
+import { LANDSCAPE, PORTRAIT, launchBrowser, screenshot } from './harness';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+const ZONA = 'America/Sao_Paulo';
+const ROOT = join(__dirname, '..');
+const WEB_DIR = join(ROOT, 'test-output', 'web-guia');
+const ANS = '999120';
+
+function exportarApp() {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+    cwd: ROOT,
+    env: { ...process.env, APP_DEPLOYMENT: 'test', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
+}
+
+async function dispensarMensagem(page: Page) {
+  const acao = page.getByText(/^entendi$/i);
+  if (await acao.isVisible()) await acao.click();
+}
+
+/** Waits for a snack-bar message, then dismisses it. */
+async function mensagem(page: Page, texto: RegExp) {
+  await page.getByText(texto).waitFor({ timeout: 15000 });
+  await dispensarMensagem(page);
+}
+
+async function entrar(page: Page, usuario: string, senha: string) {
+  await page.getByTestId('sign-usuario').fill(usuario);
+  await page.getByTestId('sign-senha').fill(senha);
+  await page.getByTestId('sign-entrar').click();
+}
+
+/** The configuration account stores the manual operator; then the demo user signs in to it. */
+async function entrarNoServidor(page: Page, url: string) {
+  await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
+  await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
+  await page.getByTestId('configuracao-ambiente-screen').waitFor();
+  await page.getByTestId('configuracao-descricao').fill('Operadora da Guia');
+  await page.getByTestId('configuracao-numero-ans').fill(ANS);
+  await page.getByTestId('configuracao-url').fill(url);
+  await page.getByTestId('configuracao-salvar').click();
+  await mensagem(page, /as configurações foram salvas com sucesso/i);
+  await page.getByTestId('configuracao-sair').click();
+  await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
+  await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
+  await dispensarMensagem(page);
+
+  await page.getByTestId('sign-operadora').click();
+  const painel = page.getByTestId('sign-operadora-panel');
+  const opcoes = (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
+  await page.getByTestId(`sign-operadora-option-${opcoes.indexOf('OPERADORA DA GUIA')}`).click();
+  await painel.waitFor({ state: 'hidden' });
+  await entrar(page, DEMO_USER.usuario, DEMO_USER.senha);
+  await page.getByTestId('sign-screen').waitFor({ state: 'detached', timeout: 15000 });
+  await dispensarMensagem(page);
+}
+
+/** A full synchronization from the home screen, back on the home screen at its end. */
+async function sincronizar(page: Page) {
+  // the synchronization screen starts at once
+  await page.getByTestId('home-sincronizar').click();
+  await page.getByText(/sincronização efetuada com sucesso/i).waitFor({ timeout: 60000 });
+  await page.getByTestId('home-screen').waitFor();
+  await dispensarMensagem(page);
+}
+
+/** Opens from the home list the guia with this number. */
+async function abrirGuia(page: Page, numeroGuia: string) {
+  const numero = page.locator('[data-testid$="-numero"]').filter({ hasText: new RegExp(`^${numeroGuia}$`) });
+  await numero.first().waitFor({ timeout: 15000 });
+  const linha = ((await numero.first().getAttribute('data-testid')) ?? '').replace(/-numero$/, '');
+  await page.getByTestId(`${linha}-continuar`).click();
+  await page.getByTestId('tela-Guia').waitFor();
+}
+
+/**
+ * The parameters of the route shown by the screen of that name, read from the rendered tree
+ * (the web build keeps no route in its address).
+ */
+async function parametrosDaRota(page: Page, nome: string): Promise<unknown> {
+  return page.evaluate((rota) => {
+    type Fibra = { memoizedProps?: { route?: { name?: string; params?: unknown } }; child: Fibra | null; sibling: Fibra | null };
+    const raiz = document.getElementById('root') as unknown as Record<string, { current?: Fibra } | Fibra> | null;
+    const chave = raiz && Object.keys(raiz).find((k) => k.startsWith('__reactContainer$'));
+    const pilha: (Fibra | null)[] = [chave ? (raiz![chave] as Fibra) : null];
+    while (pilha.length) {
+      const f = pilha.pop();
+      if (!f) continue;
+      if (f.memoizedProps?.route?.name === rota) return f.memoizedProps.route.params ?? null;
+      pilha.push(f.sibling, f.child);
+    }
+    return undefined;
+  }, nome);
+}
+
+/** A value of the app's state store, read from the rendered tree. */
+async function doEstado(page: Page, caminho: string[]): Promise<unknown> {
+  return page.evaluate((partes) => {
+    type Fibra = { memoizedProps?: { store?: { getState?: () => unknown } }; child: Fibra | null; sibling: Fibra | null };
+    const raiz = document.getElementById('root') as unknown as Record<string, Fibra> | null;
+    const chave = raiz && Object.keys(raiz).find((k) => k.startsWith('__reactContainer$'));
+    const pilha: (Fibra | null)[] = [chave ? raiz![chave] : null];
+    while (pilha.length) {
+      const f = pilha.pop();
+      if (!f) continue;
+      const getState = f.memoizedProps?.store?.getState;
+      if (typeof getState === 'function') {
+        let valor = getState() as unknown;
+        for (const p of partes) valor = (valor as Record<string, unknown> | undefined)?.[p];
+        return JSON.parse(JSON.stringify(valor ?? null));
+      }
+      pilha.push(f.sibling, f.child);
+    }
+    return undefined;
+  }, caminho);
+}
+
+const cartoes = (page: Page) => page.locator('[data-testid^="form-card-label-"]');
+
+function procedimento(id: number, codigoProcedimento: number, descricaoProcedimento: string, guiaId: number): Procedimento {
+  return {
+    id,
+    codigoTabela: '22',
+    codigoProcedimento,
+    descricaoProcedimento,
+    quantidadeAutorizada: 1,
+    quantidadeSolicitada: 1,
+    situacao: 'AUTORIZADO',
+    codigoInternacao: guiaId,
+    statusFront: null,
+    statusSincronizacao: 'ENVIADO',
+  };
+}
+
+describe('the guia screen', () => {
+  let browser: Browser;
+  let web: Awaited<ReturnType<typeof serveWeb>>;
+  let server: OperatorServer;
+  let context: BrowserContext;
+  let page: Page;
+  let alvo: Guia;
+  let modelos: { codigo: number; title: string }[];
+
+  beforeAll(async () => {
+    exportarApp();
+    web = await serveWeb(WEB_DIR, 0);
+    browser = await launchBrowser();
+    server = await startOperatorServer({ guias: 10, beneficiarios: 20, prestadores: 4 });
+
+    // the guia under test: admitted two days ago, not discharged, two procedures, two forms
+    const data = server.data;
+    const [primeira, segunda] = data.guiaIds().map((id) => data.guias.get(id)!);
+    alvo = primeira;
+    const internacao = dayjs().tz(ZONA).subtract(2, 'day').startOf('day');
+    Object.assign(alvo, {
+      dataInternacao: internacao.format('YYYY-MM-DD'),
+      datetimeInternacao: internacao.valueOf(),
+      dataFimInternacao: null,
+      status: null,
+      senha: 'SENHA-4821',
+      procedimentosAutorizados: [procedimento(9101, 10101012, 'Consulta em pronto socorro de teste', alvo.id), procedimento(9102, 60000015, 'Diária de enfermaria de teste', alvo.id)],
+    });
+    segunda.procedimentosAutorizados.push(procedimento(9201, 30909031, 'Hemodiálise contínua de teste', segunda.id));
+    modelos = data.modelos.map((m) => ({ codigo: m.codigo, title: m.title }));
+    for (const f of data.formulariosDaGuia(alvo.id)) data.formularios.delete(f.id);
+    const formulario = (id: number, codigoModelo: number): Formulario => ({
+      id,
+      status: 'FINALIZADO',
+      dataSincronizacao: Date.now() - 86400000,
+      codigoModelo,
+      codigoInternacao: alvo.id,
+      numeroGuia: alvo.numeroGuia,
+      baseadaEm: null,
+      campos: [{ variavelCodigo: 'TESTE.CAMPO', variavelValor: 'sim', dataRegistro: 1000, codigoAgrupador: null }],
+      statusFront: null,
+      statusSincronizacao: 'ENVIADO',
+    });
+    data.formularios.set(80001, formulario(80001, modelos[0].codigo));
+    data.formularios.set(80002, formulario(80002, modelos[1].codigo));
+    data.changed();
+
+    context = await browser.newContext({ viewport: LANDSCAPE, timezoneId: ZONA, locale: 'pt-BR' });
+    page = await context.newPage();
+    await page.goto(web.url);
+    await entrarNoServidor(page, server.url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+    await sincronizar(page);
+  }, 300000);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await web?.close();
+    await server?.close();
+  });
+
+  it('opens from the home list; the information bar shows the guia', async () => {
+    await abrirGuia(page, alvo.numeroGuia!);
+    const barra = page.getByTestId('barra-informacoes-guia');
+    await barra.getByText(`GUIA ${alvo.numeroGuia}`).waitFor();
+    await barra.getByText(alvo.beneficiario!.nome.toUpperCase()).waitFor();
+    await barra.getByText('SENHA-4821').waitFor();
+    await barra.getByText(dayjs(alvo.dataInternacao).format('DD/MM/YYYY')).waitFor();
+    expect(await page.getByTestId('guia-menu').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'guia-landscape');
+  });
+
+  it('discharges today: the message, then "Dar alta" disabled', async () => {
+    await page.getByTestId('guia-dar-alta').click();
+    await page.getByTestId('modal-alta').waitFor();
+    await screenshot(page, 'guia-alta-landscape');
+    await page.getByTestId('modal-alta-confirmar').click();
+    await mensagem(page, /alta salva com sucesso/i);
+    await expectDesabilitado(page, 'guia-dar-alta');
+  });
+
+  it('adds a procedure from the search and removes another', async () => {
+    await page.getByRole('tab', { name: /procedimentos autorizados/i }).click();
+    await page.getByTestId('tela-ProcedimentosGuia').getByText('60000015').waitFor();
+    await page.getByTestId('procedimentos-adicionar').click();
+    await page.getByTestId('procedimentos-dialog-busca').click();
+    await page.getByTestId('procedimentos-dialog-busca-dialog-input').fill('hemodiálise');
+    await page.getByText('30909031 - Hemodiálise contínua de teste').click();
+    expect(await page.getByTestId('procedimentos-dialog-codigo').inputValue()).toBe('30909031');
+    await screenshot(page, 'guia-procedimento-landscape');
+    await page.getByTestId('procedimentos-dialog-salvar').click();
+    await mensagem(page, /procedimento salvo com sucesso/i);
+    const aba = page.getByTestId('tela-ProcedimentosGuia');
+    await aba.getByText('30909031').waitFor();
+
+    const primeiro = page.getByTestId('procedimento-0');
+    await primeiro.getByText('10101012').waitFor();
+    await page.getByTestId('procedimento-remover-0').click();
+    await page.getByTestId('procedimentos-remover-dialog-confirmar').click();
+    await mensagem(page, /procedimento removido com sucesso/i);
+    await aba.getByText('10101012').waitFor({ state: 'detached' });
+    expect(await aba.locator('[data-testid^="procedimento-remover-"]').count()).toBe(2);
+  });
+
+  it('filters the history by template and duplicates a form onto a chosen day', async () => {
+    await page.getByRole('tab', { name: /histórico/i }).click();
+    await expectContagem(cartoes(page), 2);
+    await page.getByTestId('historico-tipo').click();
+    await page.getByTestId('historico-tipo-option-2').click();
+    await expectContagem(cartoes(page), 1);
+    expect((await cartoes(page).first().innerText()).trim()).toBe(modelos[1].title.toUpperCase());
+
+    await page.locator('[data-testid^="form-card-duplicar-"]').first().click();
+    await page.getByTestId('date-picker').waitFor();
+    await page.getByTestId('date-picker-next').click();
+    await page.getByTestId('date-picker-day-15').click();
+    await page.getByTestId('date-picker-confirm').click();
+    await mensagem(page, /formulário duplicado com sucesso/i);
+    // the type chosen still holds for the refreshed guia
+    await expectContagem(cartoes(page), 2);
+    await screenshot(page, 'guia-historico-landscape');
+  });
+
+  it('the next sending carries the discharge at midnight in São Paulo, the duplicate and the procedures', async () => {
+    const marca = server.journal.lastSeq;
+    await page.getByTestId('guia-voltar').click();
+    await page.getByTestId('home-screen').waitFor();
+    await sincronizar(page);
+
+    const [alta] = server.journal.find({ endpoint: 'enviarAlta', method: 'PUT', since: marca });
+    expect(alta.path).toBe(`/operadoras/${ANS}/internacoes/${alvo.id}/alta`);
+    const campos = (alta.body as { campos: { variavelCodigo: string; variavelValor: unknown }[] }).campos;
+    const dataAlta = campos.find((c) => c.variavelCodigo === 'INTERNACAO.DATAALTA');
+    expect(Number(dataAlta?.variavelValor)).toBe(dayjs().tz(ZONA).startOf('day').valueOf());
+
+    const quinze = dayjs().tz(ZONA).add(1, 'month').date(15).startOf('day').valueOf();
+    const envios = server.journal.find({ endpoint: 'enviarFormulario', method: 'POST', since: marca });
+    const copia = envios.map((e) => e.body as { id: number | null; campos: { dataRegistro: number }[] }).find((b) => b.id === null);
+    expect(copia?.campos.map((c) => c.dataRegistro)).toEqual([quinze]);
+
+    const guiaNoServidor = server.data.guias.get(alvo.id)!;
+    expect(guiaNoServidor.dataFimInternacao).toBe(dayjs().tz(ZONA).format('YYYY-MM-DD'));
+    const codigos = guiaNoServidor.procedimentosAutorizados.map((p) => p.codigoProcedimento).sort();
+    expect(codigos).toEqual([30909031, 60000015]);
+  });
+
+  it('portrait: the information panel, the add-form menu and the procedure dialog', async () => {
+    await abrirGuia(page, alvo.numeroGuia!);
+    await page.setViewportSize(PORTRAIT);
+    await page.getByTestId('guia-menu').waitFor();
+    expect(await page.getByTestId('barra-informacoes-guia').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'guia-portrait');
+
+    await page.getByTestId('guia-menu').click();
+    await page.getByTestId('barra-informacoes-painel').getByText(`GUIA ${alvo.numeroGuia}`).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'guia-painel-portrait');
+    await page.getByTestId('barra-informacoes-fechar').click();
+    await page.getByTestId('barra-informacoes-painel').waitFor({ state: 'detached' });
+
+    await page.getByTestId('guia-adicionar').click();
+    const menu = page.getByTestId('menu-adicionar-formulario');
+    await menu.getByText('CRIAR NOVO FORMULÁRIO').waitFor();
+    await menu.locator('[data-testid^="menu-adicionar-formulario-item-"]').first().waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'guia-menu-formulario-portrait');
+    await page.getByTestId('menu-adicionar-formulario-busca').fill('zzz');
+    await menu.getByText(/Tente sincronizar seu aplicativo com o servidor/).waitFor();
+    await page.getByTestId('menu-adicionar-formulario-fechar').click();
+
+    await page.getByRole('tab', { name: /procedimentos autorizados/i }).click();
+    await page.getByTestId('procedimentos-adicionar').click();
+    await page.getByTestId('procedimentos-dialog').waitFor();
+    await screenshot(page, 'guia-procedimento-portrait');
+    await page.getByTestId('procedimentos-dialog-cancelar').click();
+
+    await page.getByRole('tab', { name: /histórico/i }).click();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'guia-historico-portrait');
+  });
+  it('the edit icon posts the guia in progress and opens the wizard with acao "editar"', async () => {
+    await page.setViewportSize(LANDSCAPE);
+    await page.getByTestId('barra-editar-guia').waitFor();
+    await expectDesabilitado(page, 'guia-dar-alta');
+    await page.getByTestId('barra-editar-guia').click();
+    await page.getByTestId('tela-NovaGuia').waitFor();
+    expect(await parametrosDaRota(page, 'NovaGuia')).toEqual({ acao: 'editar' });
+    expect(await doEstado(page, ['guia', 'guiaEmDigitacao', 'numeroGuia'])).toBe(alvo.numeroGuia);
+  });
+
+});
+
+async function expectDesabilitado(page: Page, testId: string) {
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') === 'true', testId, { timeout: 10000 });
+}
+
+async function expectContagem(locator: ReturnType<Page['locator']>, n: number) {
+  const limite = Date.now() + 10000;
+  while ((await locator.count()) !== n) {
+    if (Date.now() > limite) throw new Error(`expected ${n} elements, found ${await locator.count()}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
