@@ -236,6 +236,8 @@ describe('screens in both orientations', () => {
     await screenshot(page, 'entry-environment-portrait');
     await page.getByTestId('configuracao-sair').click();
     await page.getByText('Sair com este usuário?').waitFor();
+    // the dialog fades in
+    await page.waitForTimeout(600);
     await screenshot(page, 'entry-environment-exit-portrait');
     await context.close();
   });

@@ -75,6 +75,7 @@ export function ConfiguracaoAmbienteScreen() {
           <MaterialTextInput
             ref={campoAns}
             testID="configuracao-numero-ans"
+            style={styles.campo}
             label={t('configuracaoAmbiente:numeroAns').toUpperCase()}
             value={numeroAns}
             onChangeText={setNumeroAns}
@@ -87,6 +88,7 @@ export function ConfiguracaoAmbienteScreen() {
           <MaterialTextInput
             ref={campoUrl}
             testID="configuracao-url"
+            style={styles.campo}
             label={t('configuracaoAmbiente:urlDoServidor').toUpperCase()}
             value={urlServidor}
             onChangeText={setUrlServidor}
@@ -134,6 +136,7 @@ const styles = StyleSheet.create({
   formulario: { width: '100%' },
   formularioRetrato: { maxWidth: 560 },
   formularioPaisagem: { maxWidth: 720 },
+  campo: { marginTop: 12 },
   rodape: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 32 },
   salvar: { minWidth: 140, paddingVertical: 10 },
 });

@@ -28,6 +28,27 @@ import { SyncScreen } from './SyncScreen';
 // transport to a real server; the Node build talks to the operator server for real.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
+// Its `fetch` is a stand-in that answers nothing; the direct road needs a real one.
+beforeAll(() => {
+  const http = jest.requireActual('axios/dist/node/axios.cjs') as typeof import('axios').default;
+  globalThis.fetch = (async (url: string, init: RequestInit = {}) => {
+    const resposta = await http.request<string>({
+      url: String(url),
+      method: init.method ?? 'GET',
+      headers: init.headers as Record<string, string>,
+      data: init.body,
+      signal: init.signal ?? undefined,
+      responseType: 'text',
+      transformResponse: (texto: string) => texto,
+      validateStatus: () => true,
+    });
+    const cabecalhos = Object.entries(resposta.headers).filter((par): par is [string, string] => typeof par[1] === 'string');
+    return new Response(resposta.status === 204 ? null : resposta.data, { status: resposta.status, headers: cabecalhos });
+  }) as typeof fetch;
+});
+
+jest.setTimeout(20000);
+
 const voltar = backHandler as typeof backHandler & { press(): boolean };
 
 let server: OperatorServer;
@@ -51,7 +72,6 @@ beforeEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
 });
 afterEach(() => {
-  screen.unmount();
   NavigationService.setTopLevelNavigator(null);
   app.close();
 });
@@ -79,7 +99,11 @@ async function abrir(params?: { acao?: typeof ACTIONS.EXIT }) {
 
 const naTelaInicial = () => screen.queryByText('tela inicial') !== null && screen.queryByTestId('sync-screen') === null;
 const linhas = () => screen.queryAllByText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d - /).map((n) => String(n.props.children));
-const ate = (tipo: string, ms = 15000) => act(() => app.next(tipo, undefined, ms));
+/** Settles once `tipo` has been posted `vezes` times in all (it may have been already). */
+const ate = (tipo: string, vezes = 1) =>
+  act(async () => {
+    while (app.posted(tipo).length < vezes) await app.next(tipo, undefined, 15000);
+  });
 
 describe('SyncScreen', () => {
   it('runs one synchronization on opening, shows its progress and log, and closes on success', async () => {
@@ -132,7 +156,7 @@ describe('SyncScreen', () => {
   });
 
   it('"Sincronizar" after a run starts a new one with an empty log', async () => {
-    server.faults.add({ endpoint: 'altas', status: 500 });
+    server.faults.add({ endpoint: 'altas', status: 500, times: 1 });
     await abrir();
     await ate('SINCRONIZAR_SUCCESS');
     await waitFor(() => expect(screen.getByTestId('sync-dialogo-erro-cancelar')).toBeTruthy());
@@ -143,7 +167,7 @@ describe('SyncScreen', () => {
     fireEvent.press(screen.getByTestId('sync-sincronizar'));
     expect(app.posted(sincronizar)).toHaveLength(2);
     expect(app.getState().sincronizacao.logs.length).toBeLessThan(antes);
-    await ate('SINCRONIZAR_SUCCESS');
+    await ate('SINCRONIZAR_SUCCESS', 2);
     await waitFor(() => expect(naTelaInicial()).toBe(true));
   });
 
@@ -211,7 +235,7 @@ describe('SyncScreen', () => {
     fireEvent.press(screen.getByTestId('sync-sincronizar'));
     expect(app.posted(enviarModificacoesPendentes)).toHaveLength(2);
     expect(app.posted(sincronizar)).toHaveLength(0);
-    await ate('ENVIAR_MODIFICACOES_PENDENTES_SUCCESS');
+    await ate('ENVIAR_MODIFICACOES_PENDENTES_SUCCESS', 2);
 
     await waitFor(() => expect(screen.getByText('Sair mesmo assim?')).toBeTruthy());
     fireEvent.press(screen.getByTestId('sync-dialogo-erro-confirmar'));
