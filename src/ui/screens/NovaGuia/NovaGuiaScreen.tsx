@@ -1,13 +1,110 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
-import { colors } from '../../../app/constants';
-import { Screen, Text } from '../../kit';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ACTIONS, colors, Orientacao, type TipoGuia } from '../../../app/constants';
+import { t, textosDe } from '../../../app/i18n';
+import { useGuiaBinding, usePrestadorBinding } from '../../kit/bindings';
+import { ConfirmDialog } from '../../kit/dialogs/ConfirmDialog';
+import { BaseHeader } from '../../kit/frame/BaseHeader';
+import { Screen } from '../../kit/frame/Screen';
+import { useOrientacao } from '../../kit/helpers/orientation';
+import { useBackAction } from '../../kit/helpers/useBackAction';
+import { NavigationService } from '../../kit/navigation/NavigationService';
+import type { RouteParams } from '../../kit/navigation/Routes';
+import { ModalSteps } from '../../kit/steps/ModalSteps';
+import { ResumoGuia } from '../../kit/steps/ResumoGuia';
+import { Steps } from '../../kit/steps/Steps';
+import type { StepEntry } from '../../kit/steps/tipos';
+import { StepBeneficiario } from './StepBeneficiario';
+import { StepInternacao } from './StepInternacao';
+import { StepPrestador } from './StepPrestador';
 
-/** Placeholder until the screen itself is built. */
+const tx = textosDe('novaGuia');
+
+/** The wizard's pages, in order. */
+export const STEPS_NOVA_GUIA: readonly StepEntry[] = [
+  { position: 0, title: 'Dados da Internação' },
+  { position: 1, title: 'Dados do Beneficiário' },
+  { position: 2, title: 'Dados do Prestador' },
+];
+
+type Rota = RouteProp<{ NovaGuia: RouteParams['NovaGuia'] }, 'NovaGuia'>;
+
+/**
+ * The guia wizard: admission data, beneficiary and provider, each step passing its fields
+ * into the guia in progress; the last one saves it.
+ */
 export function NovaGuiaScreen() {
+  const route = useRoute<Rota>();
+  const navigation = useNavigation();
+  const acao = route.params?.acao ?? ACTIONS.ADD;
+  const tipo: TipoGuia | undefined = route.params?.tipo;
+  const editando = acao === ACTIONS.EDIT;
+
+  const { guiaEmDigitacao, atualizarGuiaEmDigitacao } = useGuiaBinding();
+  const { prestadores, buscarPrestadores } = usePrestadorBinding();
+  const paisagem = useOrientacao() === Orientacao.LANDSCAPE;
+  const [step, setStep] = useState(0);
+  const [cancelando, setCancelando] = useState(false);
+  const [painelAberto, setPainelAberto] = useState(false);
+
+  // the home screen loads the providers; a wizard opened before that loads them itself
+  useEffect(() => {
+    if (!prestadores || prestadores.length === 0) buscarPrestadores();
+    // only once, when the wizard opens
+  }, []);
+
+  // the device's back action never leaves the wizard directly
+  useBackAction(() => {
+    setPainelAberto(false);
+    setCancelando(true);
+    return true;
+  });
+
+  const confirmarCancelamento = () => {
+    setCancelando(false);
+    atualizarGuiaEmDigitacao(null);
+    if (navigation.canGoBack()) navigation.goBack();
+    else NavigationService.goBack();
+  };
+
+  const passo =
+    step === 0 ? (
+      <StepInternacao tipoGuia={tipo} onPressProximoPasso={() => setStep(1)} />
+    ) : step === 1 ? (
+      <StepBeneficiario onPressVoltar={() => setStep(0)} onPressProximoPasso={() => setStep(2)} />
+    ) : (
+      <StepPrestador onPressVoltar={() => setStep(1)} />
+    );
+
   return (
     <Screen testID="tela-NovaGuia" style={styles.tela}>
-      <Text style={styles.texto}>NovaGuia</Text>
+      <BaseHeader
+        title={editando ? tx('editarGuia') : tx('novaGuia')}
+        leftText={t('action:cancel')}
+        leftOnPress={() => setCancelando(true)}
+        leftSecondaryOnPress={() => setPainelAberto(true)}
+      />
+      <View style={styles.corpo}>
+        {paisagem ? <Steps step={step} steps={STEPS_NOVA_GUIA} onChange={() => undefined} /> : null}
+        <View style={styles.conteudo}>
+          <ResumoGuia guia={guiaEmDigitacao} />
+          <View key={step} style={styles.passo} testID={`nova-guia-passo-${step}`}>
+            {passo}
+          </View>
+        </View>
+      </View>
+      {paisagem ? null : <ModalSteps isOpen={painelAberto} onClose={() => setPainelAberto(false)} step={step} steps={STEPS_NOVA_GUIA} />}
+      <ConfirmDialog
+        testID="nova-guia-cancelar"
+        isVisible={cancelando}
+        title={editando ? t('action:cancelarAEdicao') : t('action:cancelarAInclusao')}
+        description={tx('mensagemCancelamento')}
+        confirmarText={t('action:cancel')}
+        cancelarText={t('action:back')}
+        onPressConfirmar={confirmarCancelamento}
+        onPressCancelar={() => setCancelando(false)}
+      />
     </Screen>
   );
 }
@@ -15,6 +112,8 @@ export function NovaGuiaScreen() {
 export default NovaGuiaScreen;
 
 const styles = StyleSheet.create({
-  tela: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.defaultLight },
-  texto: { fontSize: 20, fontWeight: 'bold', color: colors.darkGreen },
+  tela: { backgroundColor: colors.defaultLight },
+  corpo: { flex: 1, flexDirection: 'row' },
+  conteudo: { flex: 1 },
+  passo: { flex: 1 },
 });

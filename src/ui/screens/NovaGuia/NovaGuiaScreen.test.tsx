@@ -1,0 +1,292 @@
+import 'react-native-gesture-handler/jestSetup';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, Text, View } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Action } from 'redux';
+import { ACTIONS, ChaveParametro, TipoGuia, TipoMensagem } from '../../../app/constants';
+import { parseDateDatabaseToMilis } from '../../../app/dates';
+import {
+  atualizarGuiaEmDigitacao,
+  atualizarOperadoraSelecionada,
+  buscarParametrosSuccess,
+  buscarPrestadoresSuccess,
+  filtrarBeneficiarios,
+  filtrarBeneficiariosSuccess,
+  salvarGuiaEmDigitacao,
+  showMessage,
+  type GuiaRegistro,
+} from '../../../app/store';
+import { backHandler } from '../../../platform/backHandler';
+import { criarStoreDeTeste } from '../../kit/testing/comStore.node';
+import { NovaGuiaScreen } from './NovaGuiaScreen';
+import { filtrarPrestadores } from './regras';
+
+type Loja = ReturnType<typeof criarStoreDeTeste>;
+type Postado = Action & Record<string, unknown>;
+const pilha = createStackNavigator();
+const operadora = { numeroAns: '123456', descricaoOperadora: 'Saúde Boa', urlServidor: 'http://127.0.0.1:1' };
+const prestadores = [
+  { id: 7, nomeFantasia: 'Hospital Central' },
+  { id: 70, nomeFantasia: 'Clínica Sol' },
+  { id: 12, nomeFantasia: null },
+  { id: 3, nomeFantasia: 'Casa de Saúde 70' },
+];
+
+let loja: Loja | null = null;
+afterEach(() => {
+  loja?.stop();
+  loja = null;
+});
+
+function Home() {
+  return (
+    <View testID="tela-Home">
+      <Text>Home</Text>
+    </View>
+  );
+}
+
+/** Opens the wizard over a home route, as the add menu or the guia screen does. */
+async function abrir(params: { acao: string; tipo?: string }, antes?: (l: Loja) => void) {
+  const l = criarStoreDeTeste();
+  loja = l;
+  await act(async () => {
+    await l.restored;
+    l.store.dispatch(atualizarOperadoraSelecionada(operadora));
+    l.store.dispatch(buscarPrestadoresSuccess(prestadores));
+    antes?.(l);
+  });
+  const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+  await renderAsync(
+    <Provider store={l.store}>
+      <NavigationContainer ref={nav}>
+        <pilha.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <pilha.Screen name="Home" component={Home} />
+          <pilha.Screen name="NovaGuia" component={NovaGuiaScreen} />
+        </pilha.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await act(async () => nav.navigate('NovaGuia', params));
+  await screen.findByTestId('tela-NovaGuia');
+  return { l, nav };
+}
+
+const postados = (l: Loja, tipo: { type: string }) => l.postados.filter((r) => r.type === tipo.type) as Postado[];
+const ultimaGuia = (l: Loja) => postados(l, atualizarGuiaEmDigitacao).at(-1)?.guia as GuiaRegistro | undefined;
+const tocar = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
+const digitar = (testID: string, texto: string) => act(async () => void fireEvent.changeText(screen.getByTestId(testID), texto));
+const desabilitado = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
+const valor = (testID: string) => screen.getByTestId(testID).props.value as string;
+const porcentagem = () => screen.getByTestId('modal-steps-lista-porcentagem').props.children as string;
+
+async function passarStep1(numero = '998877', senha = 'S-1') {
+  await digitar('campo-numero-guia', numero);
+  await digitar('campo-senha', senha);
+  await tocar('step-internacao-proximo');
+}
+
+describe('NovaGuiaScreen', () => {
+  it('walks a new guia through the three steps and saves it', async () => {
+    const { l } = await abrir({ acao: ACTIONS.ADD, tipo: TipoGuia.INTERNACAO }, (loja) =>
+      loja.store.dispatch(buscarParametrosSuccess([{ chave: ChaveParametro.SINCRONIZACAO_BENEFICIARIO, valor: 'true' }])),
+    );
+    expect(screen.getByText(' NOVA GUIA ')).toBeTruthy();
+    // nothing passed on yet: the summary is all dashes
+    for (const campo of ['paciente', 'data-nascimento', 'numero-guia', 'prestador', 'status', 'data-internacao']) {
+      expect(screen.getByTestId(`resumo-${campo}`).props.children).toBe('-');
+    }
+    await tocar('base-header-menu');
+    expect(porcentagem()).toBe('0% CONCLUÍDO');
+    await tocar('modal-steps-fechar');
+
+    // the operator is the one chosen at sign-in and cannot be changed
+    expect(screen.getByText('Saúde Boa')).toBeTruthy();
+    expect(desabilitado('campo-operadora')).toBe(true);
+    await tocar('campo-recem-nascido');
+    await passarStep1();
+    const depois1 = ultimaGuia(l)!;
+    expect(depois1).toMatchObject({ numeroGuia: '998877', senha: 'S-1', operadoraRegistroANS: '123456', recemNascido: true, tipoSolicitacao: 'INTERNACAO' });
+    expect(depois1.dataInternacao).toBeInstanceOf(Date);
+    expect(screen.getByTestId('resumo-numero-guia').props.children).toBe('998877');
+
+    // step 2: the switch is on, so only a chosen beneficiary enables the button
+    await tocar('base-header-menu');
+    expect(porcentagem()).toBe('33% CONCLUÍDO');
+    await tocar('modal-steps-fechar');
+    expect(screen.getByTestId('campo-nome-beneficiario').props.editable).toBe(false);
+    expect(desabilitado('step-beneficiario-proximo')).toBe(true);
+    await tocar('busca-beneficiario');
+    await digitar('busca-beneficiario-dialog-input', 'mar');
+    expect(postados(l, filtrarBeneficiarios).at(-1)?.filtro).toEqual({ searchText: 'mar' });
+    const maria = { nome: 'MARIA SOUZA', numeroCarteira: '0042', dataNascimento: '1990-05-06' };
+    await act(async () => void l.store.dispatch(filtrarBeneficiariosSuccess([maria])));
+    expect(screen.getByText('0042 - MARIA SOUZA')).toBeTruthy();
+    await tocar('busca-beneficiario-option-0');
+    expect(valor('campo-nome-beneficiario')).toBe('MARIA SOUZA');
+    await tocar('step-beneficiario-proximo');
+    expect(ultimaGuia(l)?.beneficiario).toEqual(maria);
+    expect(screen.getByTestId('resumo-data-nascimento').props.children).toBe('06/05/1990');
+
+    // step 3
+    await tocar('base-header-menu');
+    expect(porcentagem()).toBe('67% CONCLUÍDO');
+    await tocar('modal-steps-fechar');
+    expect(desabilitado('step-prestador-finalizar')).toBe(true);
+    expect(desabilitado('step-prestador-finalizar-compartilhar')).toBe(true);
+    await tocar('busca-prestador');
+    await digitar('busca-prestador-dialog-input', 'c');
+    expect(screen.queryByTestId('busca-prestador-option-0')).toBeNull();
+    await digitar('busca-prestador-dialog-input', 'cl');
+    expect(screen.getByText('70 - Clínica Sol')).toBeTruthy();
+    await tocar('busca-prestador-option-0');
+    expect(valor('campo-codigo-prestador')).toBe('70');
+    expect(valor('campo-nome-prestador')).toBe('Clínica Sol');
+
+    await tocar('step-prestador-finalizar-compartilhar');
+    expect(postados(l, showMessage).at(-1)?.message).toMatchObject({ text: 'Finalizar e compartilhar - em desenvolvimento', type: TipoMensagem.WARNING });
+    expect(postados(l, salvarGuiaEmDigitacao)).toHaveLength(0);
+
+    await tocar('step-prestador-finalizar');
+    expect(ultimaGuia(l)).toMatchObject({ numeroGuia: '998877', beneficiario: maria, prestadorExecutante: { id: 70, nomeFantasia: 'Clínica Sol' } });
+    expect(postados(l, salvarGuiaEmDigitacao)).toHaveLength(1);
+    // while that save runs, a second press updates the guia but does not save again
+    await tocar('step-prestador-finalizar');
+    expect(postados(l, salvarGuiaEmDigitacao)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a new guia, nothing typed', undefined, '', '', true],
+    ['a new guia, only the number', undefined, '1', '', true],
+    ['a new guia, only the password', undefined, '', 'x', true],
+    ['a new guia, both typed', undefined, '1', 'x', false],
+    ['an edited guia that never had a password', { id: 5, numeroGuia: '77' }, null, null, false],
+    ['an edited guia whose password was erased', { id: 5, numeroGuia: '77', senha: 'A' }, null, '', true],
+  ])('step 1 forward button: %s', async (_caso, guia, numero, senha, bloqueado) => {
+    await abrir({ acao: guia ? ACTIONS.EDIT : ACTIONS.ADD }, (l) => {
+      if (guia) l.store.dispatch(atualizarGuiaEmDigitacao(guia));
+    });
+    if (numero !== null) await digitar('campo-numero-guia', numero);
+    if (senha !== null) await digitar('campo-senha', senha);
+    expect(desabilitado('step-internacao-proximo')).toBe(bloqueado);
+  });
+
+  it('saves a chosen beneficiary with its own name whatever is typed afterwards, and forgets what was not passed on', async () => {
+    const { l } = await abrir({ acao: ACTIONS.ADD });
+    await passarStep1();
+    // the switch is absent: name and card can be typed
+    expect(screen.getByTestId('campo-nome-beneficiario').props.editable).toBe(true);
+    await digitar('campo-nome-beneficiario', 'Digitado');
+    await tocar('step-beneficiario-voltar');
+    await tocar('step-internacao-proximo');
+    expect(valor('campo-nome-beneficiario')).toBe('');
+
+    await tocar('busca-beneficiario');
+    await act(async () => void l.store.dispatch(filtrarBeneficiariosSuccess([{ nome: 'JOSE LIMA', numeroCarteira: '77' }])));
+    await tocar('busca-beneficiario-option-0');
+    await digitar('campo-nome-beneficiario', 'Outro Nome');
+    await tocar('step-beneficiario-proximo');
+    expect(ultimaGuia(l)?.beneficiario).toEqual({ nome: 'JOSE LIMA', numeroCarteira: '77' });
+
+    // back from step 3 shows the beneficiary passed on
+    await tocar('step-prestador-voltar');
+    expect(valor('campo-nome-beneficiario')).toBe('JOSE LIMA');
+  });
+
+  it('passes a typed beneficiary when none was chosen', async () => {
+    const { l } = await abrir({ acao: ACTIONS.ADD }, (loja) =>
+      loja.store.dispatch(buscarParametrosSuccess([{ chave: ChaveParametro.SINCRONIZACAO_BENEFICIARIO, valor: 'false' }])),
+    );
+    await passarStep1();
+    await digitar('campo-nome-beneficiario', 'Ana Maria');
+    expect(desabilitado('step-beneficiario-proximo')).toBe(true);
+    await digitar('campo-carteira-beneficiario', '555');
+    await tocar('step-beneficiario-proximo');
+    expect(ultimaGuia(l)?.beneficiario).toEqual({ nome: 'Ana Maria', numeroCarteira: '555' });
+  });
+
+  it('edits a guia: keeps its date, operator, beneficiary and provider when passed untouched', async () => {
+    const propria = { numeroAns: '999', descricaoOperadora: 'Outra Operadora', urlServidor: null };
+    const editada: GuiaRegistro = {
+      id: 41,
+      numeroGuia: '5005',
+      senha: 'P1',
+      dataInternacao: '2024-03-04',
+      recemNascido: false,
+      operadora: propria,
+      operadoraRegistroANS: '999',
+      statusFront: 'ATUALIZADO',
+      beneficiario: { nome: 'CARLOS', numeroCarteira: '321', dataNascimento: '1970-01-02' },
+      prestadorExecutante: { id: 7, nomeFantasia: 'Hospital Central', cidade: 'Campinas' },
+      statusAuditoria: 'Em aberto',
+    };
+    const { l } = await abrir({ acao: ACTIONS.EDIT }, (loja) => loja.store.dispatch(atualizarGuiaEmDigitacao(editada)));
+    expect(screen.getByText(' EDITAR GUIA ')).toBeTruthy();
+    expect(screen.getByTestId('campo-data-internacao')).toHaveTextContent(/04\/03\/2024/);
+    expect(screen.getByTestId('resumo-data-internacao').props.children).toBe('04/03/2024');
+    expect(screen.getByText('Outra Operadora')).toBeTruthy();
+    await tocar('step-internacao-proximo');
+    const depois = ultimaGuia(l)!;
+    expect(depois).toMatchObject({ id: 41, dataInternacao: '2024-03-04', operadoraRegistroANS: '999', statusFront: 'ATUALIZADO' });
+    expect(depois).not.toHaveProperty('tipoSolicitacao');
+    expect(parseDateDatabaseToMilis(depois.dataInternacao as string)).toBe(Date.UTC(2024, 2, 4, 3));
+
+    await tocar('step-beneficiario-proximo');
+    expect(ultimaGuia(l)?.beneficiario).toEqual(editada.beneficiario);
+    // the provider it had is chosen from the start
+    expect(desabilitado('step-prestador-finalizar')).toBe(false);
+    await tocar('step-prestador-finalizar');
+    expect(ultimaGuia(l)?.prestadorExecutante).toEqual(editada.prestadorExecutante);
+    expect(postados(l, salvarGuiaEmDigitacao)).toHaveLength(1);
+  });
+
+  it.each([
+    [ACTIONS.ADD, 'Cancelar a inclusão?'],
+    [ACTIONS.EDIT, 'Cancelar a edição?'],
+  ])('back action with acao %p opens the confirmation; confirming clears the guia and goes back', async (acao, titulo) => {
+    const { l, nav } = await abrir({ acao }, (loja) => loja.store.dispatch(atualizarGuiaEmDigitacao({ id: 3, numeroGuia: '1' })));
+    await act(async () => void backHandler.press());
+    expect(screen.getByText(titulo)).toBeTruthy();
+    expect(screen.getByText('Ao cancelar, as alterações realizadas serão desfeitas.')).toBeTruthy();
+    expect(nav.getCurrentRoute()?.name).toBe('NovaGuia');
+    // "Voltar" closes the dialog only
+    await tocar('nova-guia-cancelar-cancelar');
+    expect(screen.queryByText(titulo)).toBeNull();
+    await tocar('base-header-left');
+    await tocar('nova-guia-cancelar-confirmar');
+    expect(nav.getCurrentRoute()?.name).toBe('Home');
+    expect(postados(l, atualizarGuiaEmDigitacao).at(-1)?.guia ?? null).toBeNull();
+    expect(l.store.getState().guia.guiaEmDigitacao).toBeUndefined();
+  });
+
+  it('shows the step list beside the steps in landscape', async () => {
+    const antes = Dimensions.get('window');
+    const mudar = (width: number, height: number) => act(async () => void Dimensions.set({ window: { ...antes, width, height }, screen: { ...antes, width, height } }));
+    try {
+      await mudar(1024, 768);
+      await abrir({ acao: ACTIONS.ADD });
+      expect(screen.getByTestId('steps-porcentagem').props.children).toBe('0% CONCLUÍDO');
+      expect(screen.queryByTestId('base-header-menu')).toBeNull();
+      await passarStep1();
+      expect(screen.getByTestId('steps-porcentagem').props.children).toBe('33% CONCLUÍDO');
+    } finally {
+      await mudar(antes.width, antes.height);
+    }
+  });
+});
+
+describe('filtrarPrestadores', () => {
+  it.each([
+    ['', []],
+    ['7', []],
+    ['70', [70, 3]],
+    ['HO', [7]],
+    ['12', [12]],
+    ['sa', [3]],
+  ])('%p lists %p', (texto, ids) => {
+    expect(filtrarPrestadores(prestadores, texto).map((p) => p.id)).toEqual(ids);
+  });
+});

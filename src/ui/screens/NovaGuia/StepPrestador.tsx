@@ -1,0 +1,87 @@
+import React, { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { colors, TipoMensagem } from '../../../app/constants';
+import { textosDe } from '../../../app/i18n';
+import type { GuiaRegistro, Registro } from '../../../app/store';
+import { useGuiaBinding, useMessageBinding, usePrestadorBinding } from '../../kit/bindings';
+import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
+import { Button } from '../../kit/controls/Button';
+import { Text } from '../../kit/controls/Text';
+import { MaterialTextInput } from '../../kit/inputs/MaterialTextInput';
+import { Search } from '../../kit/inputs/Search';
+import { estilosStep as styles } from './estilos';
+import { filtrarPrestadores, rotuloPrestador, valorDe } from './regras';
+
+const tx = textosDe('guiaStepPrestador');
+
+export interface StepPrestadorProps {
+  /** Back to step 2; the provider is not passed on. */
+  onPressVoltar: () => void;
+}
+
+/** Step 3: the executing provider, from a search over the operator's providers; then saving. */
+export function StepPrestador({ onPressVoltar }: StepPrestadorProps) {
+  const { guiaEmDigitacao, salvandoGuia, atualizarGuiaEmDigitacao, salvarGuiaEmDigitacao } = useGuiaBinding();
+  const { prestadores } = usePrestadorBinding();
+  const { showMessage } = useMessageBinding();
+  const [escolhido, setEscolhido] = useState<Registro | null>(() => (guiaEmDigitacao?.prestadorExecutante as Registro | null | undefined) ?? null);
+  const [encontrados, setEncontrados] = useState<Registro[]>([]);
+
+  const habilitado = escolhido !== null;
+
+  const finalizar = () => {
+    if (!escolhido) return;
+    const guia: GuiaRegistro = guiaEmDigitacao ? copiarRegistro(guiaEmDigitacao) : {};
+    guia.prestadorExecutante = copiarRegistro(escolhido);
+    atualizarGuiaEmDigitacao(guia);
+    // a second press while the first save runs does not save twice
+    if (!salvandoGuia) salvarGuiaEmDigitacao();
+  };
+
+  return (
+    <ScrollView testID="step-prestador" contentContainerStyle={styles.step} keyboardShouldPersistTaps="handled">
+      <Text style={styles.titulo}>{tx('dadosDoPrestador').toUpperCase()}</Text>
+      <Search<Registro>
+        testID="busca-prestador"
+        style={styles.campoInteiro}
+        text={escolhido ? rotuloPrestador(escolhido) : ''}
+        placeholder={tx('prestador').toUpperCase()}
+        options={encontrados}
+        onSubmitText={(texto) => setEncontrados(filtrarPrestadores((prestadores ?? []) as Registro[], texto))}
+        renderOptionText={(p) => <Text style={styles.opcao}>{rotuloPrestador(p)}</Text>}
+        onSelect={setEscolhido}
+      />
+      <View style={styles.linha}>
+        <MaterialTextInput
+          testID="campo-codigo-prestador"
+          style={styles.campo}
+          label={tx('codigoDoPrestador').toUpperCase()}
+          value={valorDe(escolhido, 'id') ?? ''}
+          editable={false}
+        />
+        <MaterialTextInput
+          testID="campo-nome-prestador"
+          style={styles.campo}
+          label={tx('nomeDoPrestador').toUpperCase()}
+          value={valorDe(escolhido, 'nomeFantasia') ?? ''}
+          editable={false}
+        />
+      </View>
+      <View style={styles.espaco} />
+      <View style={styles.botoes}>
+        <Button testID="step-prestador-voltar" variant="text" text={tx('voltar')} color={colors.black70p} fontSize={12} style={styles.botao} onPress={onPressVoltar} />
+        <Button
+          testID="step-prestador-finalizar-compartilhar"
+          variant="outlined"
+          text={tx('finalizarECompartilhar')}
+          color={colors.darkGreen}
+          fontSize={12}
+          style={styles.botao}
+          disabled={!habilitado}
+          onPress={() => showMessage({ text: 'Finalizar e compartilhar - em desenvolvimento', type: TipoMensagem.WARNING })}
+        />
+        <Button testID="step-prestador-finalizar" text={tx('finalizar')} color={colors.harvestGold} fontSize={12} style={styles.botao} disabled={!habilitado} onPress={finalizar} />
+      </View>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,92 @@
+// The wizard's rules, kept apart from the drawing so that each can be read on its own.
+import { parseDateDatabaseToMilis } from '../../../app/dates';
+import type { OperadoraRegistro, Registro } from '../../../app/store';
+
+/** A text a step holds: undefined when an edited guia lacks the value altogether. */
+export type Valor = string | undefined;
+
+/** The value of a record's field as a step holds it: absent stays absent, anything else is text. */
+export function valorDe(registro: Registro | null | undefined, campo: string): Valor {
+  const valor = registro?.[campo];
+  if (valor === undefined || valor === null) return undefined;
+  return String(valor);
+}
+
+/** Only the empty text blocks a forward button; a value the guia never had does not. */
+export function preenchidos(...valores: Valor[]): boolean {
+  return valores.every((v) => v !== '');
+}
+
+/**
+ * The admission date shown by step 1: the guia's own (a "YYYY-MM-DD" text read as that day
+ * in São Paulo, or any other date value), else today.
+ */
+export function dataInicial(valor: unknown, agora: number = Date.now()): Date {
+  if (typeof valor === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(valor)) {
+    const ms = parseDateDatabaseToMilis(valor);
+    if (ms) return new Date(ms);
+  } else if (valor instanceof Date && !Number.isNaN(valor.getTime())) {
+    return new Date(valor.getTime());
+  } else if ((typeof valor === 'number' && valor > 0) || (typeof valor === 'string' && valor !== '')) {
+    const d = new Date(valor);
+    if (!Number.isNaN(d.getTime())) return d;
+  }
+  return new Date(agora);
+}
+
+/** The operator of step 1: the guia's own operator record, else the one chosen at sign-in. */
+export function operadoraDaGuia(guia: Registro | null | undefined, operadoraSelecionada: OperadoraRegistro | null | undefined): OperadoraRegistro | undefined {
+  const propria = guia?.operadora as OperadoraRegistro | null | undefined;
+  return propria ?? operadoraSelecionada ?? undefined;
+}
+
+/**
+ * Whether the beneficiary switch of the server ("app.beneficiario.sync.enable") locks the name
+ * and card fields: true, or any other text but "false", does; absent, empty or "false" does not.
+ */
+export function beneficiarioSomenteLeitura(valorParametro: boolean | string | undefined): boolean {
+  return valorParametro !== undefined && valorParametro !== false;
+}
+
+/**
+ * The beneficiary step 2 passes on. A beneficiary chosen in the search wins over whatever was
+ * typed afterwards. Without one, the guia's own beneficiary is kept whole while its name and
+ * card are as typed (so an edit does not lose its birth date); typed values that differ make
+ * a new record of just name and card.
+ */
+export function beneficiarioParaGuia(
+  escolhido: Registro | null | undefined,
+  atual: Registro | null | undefined,
+  nome: Valor,
+  numeroCarteira: Valor,
+): Registro {
+  if (escolhido) return { ...escolhido };
+  const mesmoNome = (valorDe(atual, 'nome') ?? '').toUpperCase() === (nome ?? '').toUpperCase();
+  const mesmaCarteira = (valorDe(atual, 'numeroCarteira') ?? '') === (numeroCarteira ?? '');
+  if (atual && mesmoNome && mesmaCarteira) return { ...atual };
+  return { nome, numeroCarteira };
+}
+
+/**
+ * The providers the search of step 3 lists for a text: none below 2 characters; otherwise
+ * those whose name (any case) or code contains it, in the list's order.
+ */
+export function filtrarPrestadores<T extends Registro>(prestadores: readonly T[] | null | undefined, texto: string): T[] {
+  if (texto.length < 2) return [];
+  const procurado = texto.toLowerCase();
+  return (prestadores ?? []).filter((p) => {
+    const nome = typeof p.nomeFantasia === 'string' ? p.nomeFantasia.toLowerCase() : null;
+    if (nome !== null && nome.includes(procurado)) return true;
+    return p.id !== undefined && p.id !== null && String(p.id).includes(texto);
+  });
+}
+
+/** "id - name" of a provider in the search list. */
+export function rotuloPrestador(p: Registro): string {
+  return `${valorDe(p, 'id') ?? ''} - ${valorDe(p, 'nomeFantasia') ?? ''}`;
+}
+
+/** "card - name" of a beneficiary in the search list. */
+export function rotuloBeneficiario(b: Registro): string {
+  return `${valorDe(b, 'numeroCarteira') ?? ''} - ${valorDe(b, 'nome') ?? ''}`;
+}
