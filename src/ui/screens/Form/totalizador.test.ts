@@ -1,0 +1,111 @@
+import type { ElementoFormulario, SecaoFormulario } from '../../kit/bindings/formularioEmTrabalho';
+import { computarTotaisDaSecao, linhasDoTotalizador, parseFormula } from './totalizador';
+
+type Termo = [kind: string, tag: string, alvo: number | null, placeholder?: string, position?: number];
+
+/** A section with fields (id, tag, kind, value) and totalizers made of terms. */
+function secao(campos: [number, string, string, unknown][], totais: { id: number; title: string; termos: Termo[] }[]): SecaoFormulario {
+  const elements: ElementoFormulario[] = campos.map(([id, tag, elementType, value]) => ({ id, tag, elementType, value, placeholder: `Campo ${tag} (*)` }));
+  let seq = 900;
+  for (const t of totais) {
+    t.termos.forEach(([elementType, tag, alvo, placeholder, position], i) =>
+      elements.push({ id: ++seq, tag, elementType, totalizerId: t.id, fieldDoTotalizador: alvo, placeholder: placeholder ?? tag, position: position ?? i + 1 }),
+    );
+  }
+  return { title: 'S', elements, totalizers: totais.map((t, i) => ({ id: t.id, title: t.title, position: i, tag: `T${t.id}` })) };
+}
+
+const campos = (s: SecaoFormulario) => (s.elements ?? []).filter((e) => e.totalizerId == null);
+const totais = (s: SecaoFormulario) => computarTotaisDaSecao(s, campos(s)).map((r) => r.total);
+
+describe('form totalizer', () => {
+  it('adds a money answer to an unanswered field and shows the captions as the formula', () => {
+    const s = secao(
+      [
+        [1, 'A', 'money', 'R$ 12,50'],
+        [2, 'B', 'number', ''],
+      ],
+      [{ id: 7, title: 'Total geral', termos: [['money', 'T_A', 1, 'Valor A (*)'], ['operator', 'T_OP', null, '+'], ['number', 'T_B', 2, 'Valor B']] }],
+    );
+    const [resultado] = computarTotaisDaSecao(s, campos(s));
+    expect(resultado.total).toBe(12.5);
+    expect(s.totalizers?.[0].value).toBe(12.5);
+    expect(linhasDoTotalizador(s.totalizers![0], resultado, 'Fórmula')).toEqual({
+      titulo: 'TOTAL GERAL:',
+      total: '12.5',
+      formula: 'FÓRMULA: VALOR A + VALOR B ',
+    });
+  });
+
+  it.each([
+    ['two fields without an operator', [['number', 'T_A', 1], ['number', 'T_B', 2]], '3', '4', 0],
+    ['a field holding letters', [['text', 'T_A', 1], ['operator', 'T_OP', null, '+'], ['number', 'T_B', 2]], 'abc', '4', 0],
+    ['a field holding "1,5"', [['decimal', 'T_A', 1], ['operator', 'T_OP', null, '+'], ['number', 'T_B', 2]], '1,5', '4', 0],
+    ['division by a field holding "0"', [['number', 'T_A', 1], ['operator', 'T_OP', null, '/'], ['number', 'T_B', 2]], '8', '0', 0],
+    ['division by an unanswered field', [['number', 'T_A', 1], ['operator', 'T_OP', null, '/'], ['number', 'T_B', 2]], '8', '', 0],
+    ['terms put in position order', [['number', 'T_B', 2, 'B', 3], ['operator', 'T_OP', null, '-', 2], ['number', 'T_A', 1, 'A', 1]], '10', '4', 6],
+    ['an operator outside the four', [['number', 'T_A', 1], ['operator', 'T_OP', null, '%'], ['number', 'T_B', 2]], '10', '4', 0],
+  ] as [string, Termo[], string, string, number][])('%s', (_caso, termos, a, b, esperado) => {
+    const s = secao(
+      [
+        [1, 'A', 'number', a],
+        [2, 'B', 'number', b],
+      ],
+      [{ id: 1, title: 'T', termos }],
+    );
+    expect(totais(s)).toEqual([esperado]);
+  });
+
+  it('ignores an "auxiliar" term in the total and in the readable formula', () => {
+    const s = secao(
+      [
+        [1, 'A', 'number', '2'],
+        [2, 'B', 'number', '3'],
+      ],
+      [{ id: 1, title: 'T', termos: [['number', 'T_A', 1, 'A'], ['auxiliar', 'T_X', null, 'Conferido'], ['operator', 'T_OP', null, '*'], ['number', 'T_B', 2, 'B']] }],
+    );
+    const [r] = computarTotaisDaSecao(s, campos(s));
+    expect(r).toEqual({ total: 6, formulaAmigavel: 'A * B ' });
+  });
+
+  it('replaces A1 and A10 each by its own operand, never inside another token or value', () => {
+    const s = secao(
+      [
+        [1, 'C1', 'number', '2'],
+        [10, 'C10', 'number', '30'],
+      ],
+      [{ id: 1, title: 'T', termos: [['number', 'A10', 10], ['operator', 'OP', null, '-'], ['number', 'A1', 1]] }],
+    );
+    expect(totais(s)).toEqual([28]);
+    // an answer that looks like a tag stays as it was put in
+    const termos = s.elements!.filter((e) => e.totalizerId === 1);
+    expect(parseFormula('A10 OP A1 ', termos, [{ id: 10, value: 'A1' }, { id: 1, value: '5' }], [])).toBe('A1 - 5');
+  });
+
+  it('reads an earlier totalizer of this round and a later one of the previous round', () => {
+    const s = secao(
+      [[1, 'A', 'number', '5']],
+      [
+        { id: 1, title: 'Primeiro', termos: [['totalizer', 'P_T3', 3], ['operator', 'P_OP', null, '+'], ['number', 'P_A', 1]] },
+        { id: 2, title: 'Segundo', termos: [['totalizer', 'S_T1', 1], ['operator', 'S_OP', null, '*'], ['operator', 'S_N', null, '2']] },
+        { id: 3, title: 'Terceiro', termos: [['totalizer', 'T_T2', 2], ['operator', 'T_OP', null, '+'], ['operator', 'T_N', null, '1']] },
+      ],
+    );
+    expect(totais(s)).toEqual([5, 10, 11]);
+    expect(totais(s)).toEqual([16, 32, 33]);
+  });
+
+  it('puts a tiny earlier total in as plain decimal text', () => {
+    const s = secao(
+      [
+        [1, 'A', 'decimal', '0.0000001'],
+        [2, 'B', 'number', '1'],
+      ],
+      [
+        { id: 1, title: 'Pequeno', termos: [['decimal', 'P_A', 1]] },
+        { id: 2, title: 'Soma', termos: [['totalizer', 'S_P', 1], ['operator', 'S_OP', null, '+'], ['number', 'S_B', 2]] },
+      ],
+    );
+    expect(totais(s)).toEqual([1e-7, 1.0000001]);
+  });
+});
