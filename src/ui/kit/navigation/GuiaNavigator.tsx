@@ -1,0 +1,76 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../../../app/constants';
+import { t, type Chave } from '../../../app/i18n';
+import type { GuiaRegistro } from '../../../app/store';
+import { GuiaHistoricoTab } from '../../screens/Guia/tabs/GuiaHistoricoTab';
+import { GuiaMedicamentosTab } from '../../screens/Guia/tabs/GuiaMedicamentosTab';
+import { GuiaProcedimentosAutorizadosTab } from '../../screens/Guia/tabs/GuiaProcedimentosAutorizadosTab';
+import { GuiaProrrogacoesInternacaoTab } from '../../screens/Guia/tabs/GuiaProrrogacoesInternacaoTab';
+import { useStore } from '../bindings/bindings';
+import { Text } from '../controls/Text';
+import { Badge } from './Badge';
+import { Routes } from './Routes';
+
+const Tabs = createMaterialTopTabNavigator();
+
+type Contagem = (guia: GuiaRegistro | undefined) => number;
+const tamanho = (campo: string): Contagem => (guia) => {
+  const lista = guia?.[campo];
+  return Array.isArray(lista) ? lista.length : 0;
+};
+
+const ABAS: { nome: string; rotulo: Chave; component: React.ComponentType; contagem?: Contagem }[] = [
+  { nome: Routes.App.Guia.Historico, rotulo: 'guiaNavigator:historico', component: GuiaHistoricoTab },
+  { nome: Routes.App.Guia.Medicamentos, rotulo: 'guiaNavigator:medicamentos', component: GuiaMedicamentosTab, contagem: tamanho('medicamentos') },
+  { nome: Routes.App.Guia.Procedimentos, rotulo: 'guiaNavigator:procedimentosAutorizados', component: GuiaProcedimentosAutorizadosTab, contagem: tamanho('procedimentosAutorizados') },
+  { nome: Routes.App.Guia.Prorrogacoes, rotulo: 'guiaNavigator:prorrogacoesDaInternacao', component: GuiaProrrogacoesInternacaoTab, contagem: tamanho('prorrogacoes') },
+];
+
+/**
+ * The guia screen's four tabs. Back on another tab returns to the history tab first; the
+ * badges count the lists of the selected guia and follow it whenever it is replaced.
+ */
+export function GuiaNavigator() {
+  const guia = useStore((s) => s.guia.guiaSelecionada);
+  return (
+    <Tabs.Navigator
+      initialRouteName={Routes.App.Guia.Historico}
+      backBehavior="initialRoute"
+      screenOptions={{
+        tabBarStyle: styles.bar,
+        tabBarIndicatorStyle: styles.indicator,
+        tabBarActiveTintColor: colors.white,
+        tabBarInactiveTintColor: colors.white70p,
+        tabBarPressColor: colors.white70p,
+      }}
+    >
+      {ABAS.map(({ nome, rotulo, component, contagem }) => (
+        <Tabs.Screen
+          key={nome}
+          name={nome}
+          component={component}
+          options={{
+            tabBarAccessibilityLabel: t(rotulo),
+            tabBarButtonTestID: `aba-${nome}`,
+            tabBarLabel: ({ color }) => (
+              <View style={styles.label}>
+                <Text style={[styles.texto, { color }]}>{t(rotulo).toUpperCase()}</Text>
+                {contagem ? <Badge testID={`badge-${nome}`} text={contagem(guia)} style={styles.badge} fontSize={10} /> : null}
+              </View>
+            ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.darkGreen },
+  indicator: { backgroundColor: colors.white },
+  label: { flexDirection: 'row', alignItems: 'center' },
+  texto: { fontWeight: 'bold', fontSize: 10, textAlign: 'center' },
+  badge: { marginLeft: 6 },
+});

@@ -1,0 +1,3 @@
+export * from './MainNavigator';
+export * from './stacks';
+export * from './GuiaNavigator';

@@ -1,0 +1,41 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+import { useStore } from '../bindings/bindings';
+import { FormScreen } from '../../screens/Form/FormScreen';
+import { GuiaScreen } from '../../screens/Guia/GuiaScreen';
+import { HomeScreen } from '../../screens/Home/HomeScreen';
+import { NovaGuiaScreen } from '../../screens/NovaGuia/NovaGuiaScreen';
+import { Sign } from '../../screens/Sign/Sign';
+import { SyncScreen } from '../../screens/Sync/SyncScreen';
+import { noHeaderNavigationOptions } from './noHeaderNavigationOptions';
+import { Routes } from './Routes';
+
+const Auth = createStackNavigator();
+const App = createStackNavigator();
+
+/** The sign-in stack: the sign-in screen alone. */
+export function AuthStack() {
+  return (
+    <Auth.Navigator screenOptions={noHeaderNavigationOptions}>
+      <Auth.Screen name={Routes.Auth.SignIn} component={Sign} />
+    </Auth.Navigator>
+  );
+}
+
+/**
+ * The application stack. "Form" is a route only while a form is being edited: clearing the
+ * form in progress takes the route, and its screen, out of the stack.
+ */
+export function AppStack() {
+  const emDigitacao = useStore((s) => Boolean(s.formulario.formularioEmDigitacao));
+  return (
+    <App.Navigator initialRouteName={Routes.App.Home} screenOptions={noHeaderNavigationOptions}>
+      <App.Screen name={Routes.App.Home} component={HomeScreen} />
+      <App.Screen name={Routes.App.Sync} component={SyncScreen} />
+      {emDigitacao ? <App.Screen name={Routes.App.Form} component={FormScreen} /> : null}
+      <App.Screen name={Routes.App.Guia.Home} component={GuiaScreen} />
+      <App.Screen name={Routes.App.NovaGuia} component={NovaGuiaScreen} />
+    </App.Navigator>
+  );
+}
+
