@@ -24,11 +24,10 @@ import {
 export type FormularioComModelo = PlainFormulario & { modelo: PlainModelo | null };
 
 /** A form as the form workflow hands it over: form fields, and template fields that are ignored. */
-export interface FormularioEntrada {
+export type FormularioEntrada = { [K in keyof PlainFormulario]?: unknown } & {
   id?: number | null;
   statusFront?: string | null;
-  [campo: string]: unknown;
-}
+};
 
 /** The guia whose forms are read: only `id` (and, to fetch them, `operadoraRegistroANS`) count. */
 export interface GuiaDosFormularios {

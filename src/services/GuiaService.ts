@@ -34,10 +34,12 @@ export interface GuiaCompleta extends Omit<PlainGuia, 'prestadorExecutante'> {
 }
 
 /** A guia as callers hand it over (typed in the wizard, or a complete guia saved back). */
-export interface GuiaEntrada {
+export type GuiaEntrada = { [K in keyof PlainGuia]?: unknown } & {
   id?: number | null;
-  [campo: string]: unknown;
-}
+  numeroGuia?: string | null;
+  operadoraRegistroANS?: string | null;
+  procedimentosAutorizados?: readonly object[] | null;
+};
 
 /** A filter shortcut of the home screen. */
 export interface AtalhoFiltro {
@@ -421,8 +423,8 @@ export class GuiaService {
    * is not overwritten by the server's copy (a pending removal stays out of the list).
    */
   static async inserirGuias(
-    guias: readonly Record<string, unknown>[] | null | undefined,
-    formularios: readonly (Record<string, unknown> | null | undefined)[] | null | undefined,
+    guias: readonly object[] | null | undefined,
+    formularios: readonly (object | null | undefined)[] | null | undefined,
     operadora: OperadoraAlvo,
   ): Promise<void> {
     if (!guias || guias.length === 0) return;
@@ -437,7 +439,7 @@ export class GuiaService {
           return [{ ...p, numeroAns, codigoInternacao }];
         });
 
-      for (const guia of guias) {
+      for (const guia of guias as readonly Record<string, unknown>[]) {
         if (!guia || typeof guia !== 'object' || guia.id === null || guia.id === undefined) continue;
         const existente = db.objectForPrimaryKey('Guia', Number(guia.id));
         if (existente && existente.statusSincronizacao === PENDENTE) continue;
@@ -454,7 +456,7 @@ export class GuiaService {
         if (antigo) db.delete(antigo);
       }
 
-      for (const formulario of formularios ?? []) {
+      for (const formulario of (formularios ?? []) as readonly (Record<string, unknown> | null | undefined)[]) {
         if (!formulario || typeof formulario !== 'object' || Object.keys(formulario).length === 0) continue;
         if (formulario.id === null || formulario.id === undefined) continue;
         const existente = db.objectForPrimaryKey('Formulario', Number(formulario.id));
