@@ -98,7 +98,8 @@ export async function iniciarApp(
   };
   NavigationService.setTopLevelNavigator(navegador);
 
-  const app = createAppStore({ storage: createMemoryStore(), settings, middleware: [gravador] });
+  // the recorder sits next to the slices, so requests are recorded in the order they are applied
+  const app = createAppStore({ storage: createMemoryStore(), settings, middlewareAfter: [gravador], restoreTimeout: 0 });
   await app.restored;
 
   const operadora: OperadoraRegistro = {

@@ -59,7 +59,7 @@ describe('procedures', () => {
     const salva = GuiaService.buscarPeloId(12) as unknown as GuiaRegistro;
     expect(salva.statusSincronizacao).toBe(StatusSincronizacao.ENVIO_PENDENTE);
     const novo = (salva.procedimentosAutorizados ?? []).find((p) => p.codigoProcedimento === 30303);
-    expect(novo).toMatchObject({ id: 41, codigoInternacao: 12, numeroAns: NUMERO_ANS });
+    expect(novo).toMatchObject({ id: 41, codigoInternacao: 12, numeroAns: NUMERO_ANS, statusFront: 'INSERIDO' });
     expect(t.estado().guia.procedimentos.map((p) => p.id)).toEqual([40, 41]);
     expect(t.dos(showMessage).map((r) => r.message)).toEqual([{ text: 'Procedimento salvo com sucesso', type: TipoMensagem.SUCCESS }]);
   });

@@ -3,7 +3,6 @@
 import { all, call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { StatusFront } from '../app/constants';
 import {
   atualizarGuiaSelecionada,
   buscarProcedimentos,
@@ -37,7 +36,7 @@ export function procedimentoDaGuia(procedimento: ProcedimentoRegistro, guia: Gui
   const novo = procedimento.id === undefined || procedimento.id === null;
   return {
     ...procedimento,
-    ...(novo ? { id: proximoId(), statusFront: StatusFront.INSERIDO } : {}),
+    ...(novo ? { id: proximoId() } : {}),
     numeroAns: guia.operadoraRegistroANS ?? null,
     codigoInternacao: guia.id ?? null,
   };

@@ -216,6 +216,8 @@ describe('full synchronization', () => {
       { text: 'Sincronização efetuada com sucesso', type: TipoMensagem.SUCCESS },
     ]);
     expect(a.db.objects('Guia')).toHaveLength(20);
+    // the cancelled run's provider download ends in the background
+    await a.server.journal.waitFor((e) => e.endpoint === 'prestadores' && e.fault !== null);
   });
 });
 
@@ -271,6 +273,29 @@ describe('sending before leaving', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(a.dos(signOut)).toEqual([]);
     expect(mensagens(a).slice(-1)[0]?.text).not.toBe('Sincronização efetuada com sucesso');
+    expect(a.db.objects('Formulario').filter((f) => f.statusSincronizacao === StatusSincronizacao.ENVIO_PENDENTE)).toHaveLength(1);
+  });
+
+  it('a form of a new guia whose upload failed is kept pending and counts as an error, so the base is not wiped', async () => {
+    const a = await app({ beneficiarioSync: false });
+    const guia = (await GuiaService.salvar({ numeroGuia: 'NOVA-1', operadoraRegistroANS: a.operadora.numeroAns, dataInternacao: '2021-06-01' } as never)) as unknown as GuiaRegistro;
+    a.postar(atualizarGuiaSelecionada(guia));
+    const desdeForm = a.postar(salvarFormularioEmDigitacao({ codigo: 1, sections: [{ elements: [{ tag: 'X', value: 'sim' }] }] } as never));
+    await a.esperar(salvarFormularioEmDigitacaoSuccess, { desde: desdeForm });
+    a.server.faults.add({ endpoint: 'enviarGuia', status: 500 });
+
+    const desde = a.postar(enviarModificacoesPendentes());
+    const fim = await a.esperar(enviarModificacoesPendentesSuccess, { desde });
+
+    expect(fim).toMatchObject({ data: { temErro: true } });
+    // nothing went to a path built from the guia's local id
+    expect(a.server.journal.endpoints()).toEqual(['enviarGuia']);
+    const log = a.log();
+    expect(log[log.indexOf('Sincronizando formulários') + 1]).toBe(
+      'ERRO: Há formulários ou altas de guias não enviadas; eles continuam pendentes',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(a.dos(signOut)).toEqual([]);
     expect(a.db.objects('Formulario').filter((f) => f.statusSincronizacao === StatusSincronizacao.ENVIO_PENDENTE)).toHaveLength(1);
   });
 });
