@@ -1,0 +1,97 @@
+import { type Database } from '../database';
+import type { OperatorServer } from '../../tools/operator-server';
+import { aoChegar, conectar, fakeBeneficiario, fakeGuia, operadora } from '../../test/builders';
+import { closeTestDatabase, openTestDatabase } from '../../test/database';
+import { BeneficiarioService } from './BeneficiarioService';
+import { GuiaService } from './GuiaService';
+
+let db: Database;
+let server: OperatorServer;
+
+beforeEach(async () => {
+  db = openTestDatabase();
+  BeneficiarioService.sincronizacaoCancelada = false;
+});
+
+afterEach(async () => {
+  closeTestDatabase(db);
+  await server?.close();
+});
+
+const catalogo = () => db.objects('BeneficiarioResumido').filter((b) => db.getInternal(b, '_catalogue') === true);
+const lotesPedidos = () => server.journal.find({ endpoint: 'beneficiarios' }).map((e) => [e.query._offset, e.query._limit]);
+
+describe('the search', () => {
+  beforeEach(async () => {
+    server = await conectar();
+    db.write(() => {
+      for (const b of [
+        fakeBeneficiario({ nome: 'Mariana Souza', numeroCarteira: '111' }),
+        fakeBeneficiario({ nome: 'Mariana Souza', numeroCarteira: '111' }),
+        fakeBeneficiario({ nome: 'Ana Marques', numeroCarteira: '222' }),
+        fakeBeneficiario({ nome: 'José Lima', numeroCarteira: 'AB123' }),
+      ]) {
+        db.create('BeneficiarioResumido', b, { internal: { _catalogue: true } });
+      }
+    });
+    // the patient of a guia is searched too
+    await GuiaService.salvar(fakeGuia({ beneficiario: fakeBeneficiario({ nome: 'Omar Dias', numeroCarteira: '333' }) }));
+  });
+
+  it.each([
+    ['two letters', 'Ma', []],
+    ['a name part in any case, each card and name once', 'mar', [['111', 'Mariana Souza'], ['222', 'Ana Marques'], ['333', 'OMAR DIAS']]],
+    ['a card number as typed', 'AB1', [['AB123', 'José Lima']]],
+    ['a card number in another case', 'ab1', []],
+    ['quotes and wildcards as plain text', "%'_", []],
+  ])('%s', async (_caso, searchText, esperados) => {
+    const encontrados = await BeneficiarioService.filtrarBeneficiarios({ searchText });
+    expect(encontrados.map((b) => [b.numeroCarteira, b.nome])).toEqual(esperados);
+    expect(encontrados.every((b) => !('_catalogue' in b))).toBe(true);
+  });
+});
+
+describe('the download', () => {
+  it('fetches 12 000 beneficiaries as batches 0, 1, 2 and the empty batch 3, keeping the guias\' patients', async () => {
+    server = await conectar({ beneficiarios: 12_000 });
+    await GuiaService.salvar(fakeGuia());
+    db.write(() => db.create('BeneficiarioResumido', fakeBeneficiario({ nome: 'Antigo' }), { internal: { _catalogue: true } }));
+
+    await BeneficiarioService.sincronizarBeneficiarios(operadora);
+
+    expect(lotesPedidos()).toEqual([['0', '5000'], ['1', '5000'], ['2', '5000'], ['3', '5000']]);
+    expect(catalogo()).toHaveLength(12_000);
+    expect(catalogo().some((b) => b.nome === 'Antigo')).toBe(false);
+    expect(GuiaService.buscarPeloId(1)?.beneficiario?.nome).toBe('MARIA DAS DORES');
+  });
+
+  it('with the cancel flag raised before it starts, empties the catalogue, stops at once and lowers the flag', async () => {
+    server = await conectar({ beneficiarios: 10 });
+    db.write(() => db.create('BeneficiarioResumido', fakeBeneficiario(), { internal: { _catalogue: true } }));
+    BeneficiarioService.sincronizacaoCancelada = true;
+    await BeneficiarioService.sincronizarBeneficiarios(operadora);
+    expect(lotesPedidos()).toEqual([]);
+    expect(catalogo()).toHaveLength(0);
+    expect(BeneficiarioService.sincronizacaoCancelada).toBe(false);
+  });
+
+  it('a failed batch ends the download with its failure, keeping the batches stored before', async () => {
+    server = await conectar({ beneficiarios: 12_000 });
+    server.faults.add({ endpoint: 'beneficiarios', nth: 2, times: 1, status: 500 });
+    await expect(BeneficiarioService.sincronizarBeneficiarios(operadora)).rejects.toThrow('500');
+    expect(catalogo()).toHaveLength(5000);
+  });
+
+  it('a download still running when the next one starts stops instead of filling the catalogue twice', async () => {
+    server = await conectar({ beneficiarios: 7000 });
+    server.faults.add({ endpoint: 'beneficiarios', nth: 1, times: 1, delayMs: 200 });
+    const antiga = BeneficiarioService.sincronizarBeneficiarios(operadora);
+    await aoChegar(server, 'beneficiarios');
+    // the new synchronization lowers the flag the cancelled one raised, then downloads again
+    BeneficiarioService.sincronizacaoCancelada = false;
+    await BeneficiarioService.sincronizarBeneficiarios(operadora);
+    await antiga;
+    expect(catalogo()).toHaveLength(7000);
+    expect(lotesPedidos()).toEqual([['0', '5000'], ['0', '5000'], ['1', '5000'], ['2', '5000']]);
+  });
+});

@@ -1,0 +1,89 @@
+import { StatusFront, StatusSincronizacao } from '../app/constants';
+import { type Database } from '../database';
+import type { OperatorServer } from '../../tools/operator-server';
+import { conectar, fakeGuiaServidor, fakeProcedimento, NUMERO_ANS, operadora } from '../../test/builders';
+import { closeTestDatabase, openTestDatabase } from '../../test/database';
+import { GuiaService } from './GuiaService';
+import { ProcedimentoService } from './ProcedimentoService';
+
+const { ENVIO_PENDENTE, ENVIADO } = StatusSincronizacao;
+
+let db: Database;
+let server: OperatorServer;
+
+beforeEach(async () => {
+  db = openTestDatabase();
+  server = await conectar({ guias: 8 });
+});
+
+afterEach(async () => {
+  closeTestDatabase(db);
+  await server.close();
+});
+
+it.each([
+  ['two characters', '01', []],
+  ['the code as decimal text', '0101', [10101]],
+  ['the description in any case', 'RAIO', [20202]],
+  ['nothing typed', undefined, []],
+])('searches every stored procedure: %s', async (_caso, searchText, codigos) => {
+  await GuiaService.inserirGuias(
+    [
+      fakeGuiaServidor(1, { procedimentosAutorizados: [fakeProcedimento(1, { codigoProcedimento: 10101, descricaoProcedimento: 'Consulta' })] }),
+      fakeGuiaServidor(2, { procedimentosAutorizados: [fakeProcedimento(2, { codigoProcedimento: 20202, descricaoProcedimento: 'Raio X de tórax' })] }),
+    ],
+    [],
+    { numeroAns: '999999' },
+  );
+  const encontrados = await ProcedimentoService.buscarProcedimentos({ searchText });
+  expect(encontrados.map((p) => p.codigoProcedimento)).toEqual(codigos);
+  expect(await ProcedimentoService.buscarProcedimentos(null)).toEqual([]);
+});
+
+describe('removals and their sending', () => {
+  let procedimentoId: number;
+
+  beforeEach(async () => {
+    const guias = await GuiaService.buscarGuiasSincronizacao(operadora, 0);
+    await GuiaService.inserirGuias(guias, [], operadora);
+    procedimentoId = guias.flatMap((g) => g.procedimentosAutorizados)[0].id;
+    server.journal.clear();
+  });
+
+  it('with nothing pending sends nothing', async () => {
+    await ProcedimentoService.sincronizarProcedimentos(operadora);
+    expect(server.journal.endpoints()).toEqual([]);
+  });
+
+  it('a procedure from the server is kept as REMOVIDO, sent in both requests, then marked sent', async () => {
+    const removido = await ProcedimentoService.removerProcedimento(procedimentoId);
+    expect(removido).toMatchObject({ id: procedimentoId, statusFront: StatusFront.REMOVIDO, statusSincronizacao: ENVIO_PENDENTE });
+    expect(db.objectForPrimaryKey('Procedimento', procedimentoId)).toMatchObject({ statusFront: StatusFront.REMOVIDO, statusSincronizacao: ENVIO_PENDENTE });
+
+    await ProcedimentoService.enviarModificacoesPendentes(operadora);
+
+    const pedidos = server.journal.find({ path: `/operadoras/${NUMERO_ANS}/procedimentos` });
+    expect(pedidos.map((e) => [e.method, (e.body as { id: number }[]).map((p) => [p.id, p.statusFront])])).toEqual([
+      ['POST', [[procedimentoId, StatusFront.REMOVIDO]]],
+      ['DELETE', [[procedimentoId, StatusFront.REMOVIDO]]],
+    ]);
+    expect(db.objectForPrimaryKey('Procedimento', procedimentoId)?.statusSincronizacao).toBe(ENVIADO);
+    await ProcedimentoService.enviarModificacoesPendentes(operadora);
+    expect(server.journal.endpoints()).toHaveLength(2);
+  });
+
+  it.each([
+    ['the change request', 'enviarProcedimentos' as const, ['enviarProcedimentos']],
+    ['the removal request', 'removerProcedimentos' as const, ['enviarProcedimentos', 'removerProcedimentos']],
+  ])('a removal whose %s fails stays pending', async (_caso, endpoint, pedidos) => {
+    await ProcedimentoService.removerProcedimento(procedimentoId);
+    server.faults.add({ endpoint, status: 500 });
+    await expect(ProcedimentoService.enviarModificacoesPendentes(operadora)).rejects.toThrow('500');
+    expect(server.journal.endpoints()).toEqual(pedidos);
+    expect(db.objectForPrimaryKey('Procedimento', procedimentoId)?.statusSincronizacao).toBe(ENVIO_PENDENTE);
+  });
+
+  it('removing an unknown procedure fails', async () => {
+    await expect(ProcedimentoService.removerProcedimento(987_654)).rejects.toThrow('Procedimento não encontrado');
+  });
+});
