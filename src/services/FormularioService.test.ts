@@ -100,7 +100,7 @@ describe('sending forms', () => {
   });
 
   it('a removed form stays pending until its removal, too, was accepted', async () => {
-    server.data.formularios.set(41, { ...(fakeFormulario({ codigoInternacao: guiaId }) as never), id: 41 });
+    server.data.formularios.set(41, { ...fakeFormulario({ codigoInternacao: guiaId }), id: 41 } as never);
     db.write(() => db.update(formulario(41), { statusFront: StatusFront.REMOVIDO, statusSincronizacao: ENVIO_PENDENTE }));
     expect(await FormularioService.buscarFormulariosRemocaoPendente(operadora, TipoObjeto.COPIA)).toEqual([expect.objectContaining({ id: 41 })]);
     server.faults.add({ endpoint: 'removerFormulario', nth: 1, times: 1, status: 500 });

@@ -63,7 +63,7 @@ describe('removals and their sending', () => {
     await ProcedimentoService.enviarModificacoesPendentes(operadora);
 
     const pedidos = server.journal.find({ path: `/operadoras/${NUMERO_ANS}/procedimentos` });
-    expect(pedidos.map((e) => [e.method, (e.body as { id: number }[]).map((p) => [p.id, p.statusFront])])).toEqual([
+    expect(pedidos.map((e) => [e.method, (e.body as { id: number; statusFront: string }[]).map((p) => [p.id, p.statusFront])])).toEqual([
       ['POST', [[procedimentoId, StatusFront.REMOVIDO]]],
       ['DELETE', [[procedimentoId, StatusFront.REMOVIDO]]],
     ]);
