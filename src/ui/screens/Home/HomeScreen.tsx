@@ -162,7 +162,7 @@ export function HomeScreen() {
     />
   );
   const intervalo = <DateRange startDate={dataInicio} endDate={dataFim} onChangeStartDate={setDataInicio} onChangeEndDate={setDataFim} style={styles.intervalo} testID="home-datas" />;
-  const checkTodos = <Check checked={todosMarcados} onPress={marcarTodos} label={t('home:todos')} size={20} fontSize={12} fontWeight="bold" testID="home-todos" />;
+  const checkTodos = <Check checked={todosMarcados} onPress={marcarTodos} label={t('home:todos')} size={20} fontSize={12} fontWeight="bold" style={styles.todos} testID="home-todos" />;
   const acaoLista = (
     <IconButton icon="dots-vertical" type={ICON_TYPE.MATERIAL_COMMUNITY} size={20} color={colors.black70p} onPress={() => aviso('Acões das guias selecionadas - em desenvolvimento')} testID="home-acoes-lista" />
   );
@@ -301,13 +301,23 @@ const styles = StyleSheet.create({
   busca: { flex: 1, borderRadius: 12, paddingHorizontal: 4 },
   buscaAberta: { backgroundColor: colors.black10p, paddingBottom: 8 },
   campoBusca: { flexDirection: 'row', alignItems: 'center' },
-  texto: { flex: 1, fontSize: 24, color: colors.black70p, paddingVertical: 6, paddingHorizontal: 8, minWidth: 0 },
+  texto: {
+    flex: 1,
+    fontSize: 24,
+    color: colors.black70p,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    minWidth: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.gainsboro,
+  },
   atalhos: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
   atalho: { marginRight: 8, marginTop: 6 },
   adicionar: { marginLeft: 12, marginTop: 2 },
   cabecalhoLista: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 4 },
   linhaFiltros: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 4 },
   intervalo: { marginRight: 12 },
+  todos: { marginRight: 12 },
   contagem: { fontWeight: 'bold', color: colors.darkGreen, marginLeft: 8, paddingVertical: 2 },
   lista: { paddingBottom: 24 },
   listaVazia: { flexGrow: 1 },

@@ -46,8 +46,9 @@ export function detalhesDaGuia(guia: GuiaRegistro): string[] {
     `${t('home:alta')}: ${formatDate(guia.dataFimInternacao as DateValue | undefined)}`,
     `${t('home:senhaAutorizacao')}: ${texto(guia.senha)}`,
     `${t('home:recemNascido')}: ${convertBoolToString(guia.recemNascido)}`,
-    // the guia records carry no last update nor its auditor: the labels stand alone
-    `${t('home:ultimaAtualizacao')}: `,
-    `${t('home:atualizadoPor')} `,
+    // stored guias carry no last update nor its auditor (the labels then stand alone); an
+    // operator's server may send them, as the guia screen also reads them
+    `${t('home:ultimaAtualizacao')}: ${formatDate(guia.dataUltimaAtualizacao as DateValue | undefined)}`,
+    `${t('home:atualizadoPor')} ${texto(guia.ultimoAuditor)}`,
   ];
 }
