@@ -1,7 +1,14 @@
 // The form in progress: what the form screen edits and what the guia's form cards open or
 // duplicate. Screens reach the formulario slice only through this binding.
-import { useMemo } from 'react';
-import { atualizarFormularioEmDigitacao, duplicarFormulario, type FormularioRegistro, type Registro } from '../../../app/store';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  atualizarFormularioEmDigitacao,
+  duplicarFormulario,
+  salvarFormularioEmDigitacao,
+  type FormularioRegistro,
+  type Registro,
+} from '../../../app/store';
+import { calcularPorcentagem, registrarResposta } from './formularioEmTrabalho';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/Routes';
 import { usePost, useStore } from './bindings';
@@ -51,11 +58,43 @@ export function navegarAposRegistro(nome: string, params?: object): void {
   setTimeout(() => NavigationService.navigate(nome, params), 0);
 }
 
+interface CopiaDeTrabalho {
+  /** The store's form this copy was made from. */
+  origem: FormularioRegistro | undefined;
+  form: FormularioRegistro | undefined;
+}
+
+const copiaDe = (origem: FormularioRegistro | undefined): CopiaDeTrabalho => ({ origem, form: origem ? copiarRegistro(origem) : undefined });
+
 /** The form in progress, and the operations the form cards and the form screen share. */
 export function useFormularioBinding() {
   const formularioEmDigitacao = useStore((s) => s.formulario.formularioEmDigitacao);
   const salvandoFormulario = useStore((s) => s.formulario.salvandoFormulario);
   const post = usePost();
+
+  // The working copy: what the form screen edits. A change of the store's form in progress
+  // replaces it by a fresh copy in the same drawing, so nothing typed reaches the store (or
+  // the template list it was copied from) before a save.
+  const [trabalho, setTrabalho] = useState(() => copiaDe(formularioEmDigitacao));
+  let atual = trabalho;
+  if (trabalho.origem !== formularioEmDigitacao) {
+    atual = copiaDe(formularioEmDigitacao);
+    setTrabalho(atual);
+  }
+  const currentForm = atual.form;
+  const porcentagem = useMemo(() => calcularPorcentagem(currentForm), [currentForm]);
+
+  /** Records an answer in the working copy: the first element with `tag` in section `indice`. */
+  const updateModel = useCallback((indice: number, tag: string, valor: unknown) => {
+    const agora = Date.now();
+    setTrabalho((anterior) => (anterior.form ? { ...anterior, form: registrarResposta(anterior.form, indice, tag, valor, agora) } : anterior));
+  }, []);
+
+  /** Hands a copy of the working form to the form workflow to be saved. */
+  const salvarFormularioEmDigitacaoAtual = useCallback(() => {
+    if (currentForm) post(salvarFormularioEmDigitacao(copiarRegistro(currentForm)));
+  }, [currentForm, post]);
+
   const funcoes = useMemo(
     () => ({
       /** Posts the form in progress; with nothing, clears it. */
@@ -74,7 +113,18 @@ export function useFormularioBinding() {
     }),
     [post],
   );
-  return useMemo(() => ({ formularioEmDigitacao, salvandoFormulario, ...funcoes }), [formularioEmDigitacao, salvandoFormulario, funcoes]);
+  return useMemo(
+    () => ({
+      formularioEmDigitacao,
+      salvandoFormulario,
+      currentForm,
+      porcentagem,
+      updateModel,
+      salvarFormularioEmDigitacao: salvarFormularioEmDigitacaoAtual,
+      ...funcoes,
+    }),
+    [formularioEmDigitacao, salvandoFormulario, currentForm, porcentagem, updateModel, salvarFormularioEmDigitacaoAtual, funcoes],
+  );
 }
 
 export const FormularioBinding = useFormularioBinding;

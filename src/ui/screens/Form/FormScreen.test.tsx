@@ -1,0 +1,349 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import React from 'react';
+import { Dimensions } from 'react-native';
+import App from '../../../app/App';
+import { DEFAULT_TIMEZONE } from '../../../app/dates';
+import {
+  atualizarFormularioEmDigitacao,
+  atualizarGuiaSelecionada,
+  buscarModelosSuccess,
+  filtrarDadosTabelaSuccess,
+  salvarFormularioEmDigitacaoFail,
+  signInSuccess,
+  type GuiaRegistro,
+  type Registro,
+} from '../../../app/store';
+import { backHandler } from '../../../platform/backHandler';
+import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
+import { NavigationService } from '../../kit/navigation/NavigationService';
+import { criarStoreDeTeste } from '../../kit/testing/comStore.node';
+
+type TestStore = ReturnType<typeof criarStoreDeTeste>;
+type Elemento = Registro;
+
+const campo = (id: number, tag: string, elementType: string, placeholder: string, extra: Registro = {}): Elemento => ({
+  id,
+  position: id,
+  tag,
+  elementType,
+  placeholder,
+  value: '',
+  grouperId: 7,
+  tableId: null,
+  ehObrigatorio: false,
+  totalizerId: null,
+  fieldDoTotalizador: null,
+  options: [],
+  ...extra,
+});
+const termo = (id: number, tag: string, elementType: string, placeholder: string, totalizerId: number, alvo: number | null, position: number, extra: Registro = {}) =>
+  campo(id, tag, elementType, placeholder, { totalizerId, fieldDoTotalizador: alvo, position, ...extra });
+const opcoes = (...posicoes: number[]) => posicoes.map((p) => ({ tag: `O${p}`, placeholder: `Opção ${p}`, position: p }));
+
+/** Three pages: fields with a total; a page whose only required element is a term; the last page. */
+function modelo({ termoObrigatorio = true } = {}): Registro {
+  return {
+    codigo: 101,
+    title: 'Auditoria de teste',
+    numeroAns: '123456',
+    sections: [
+      {
+        title: 'Identificação',
+        position: 0,
+        groupers: [],
+        elements: [
+          campo(1, 'NOME', 'text', 'Nome do auditor (*)', { ehObrigatorio: true }),
+          campo(2, 'VALOR_A', 'money', 'Valor A'),
+          campo(3, 'VALOR_B', 'number', 'Valor B'),
+          campo(4, 'COMORB', 'check', 'Comorbidades', { options: opcoes(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11) }),
+          campo(5, 'PARECER', 'radio', 'Parecer', { options: opcoes(1, 2, 3) }),
+          termo(60, 'T_A', 'money', 'Valor A', 50, 2, 1),
+          termo(61, 'T_AUX', 'auxiliar', 'Conferido', 50, null, 2),
+          termo(62, 'T_OP', 'operator', '+', 50, null, 3),
+          termo(63, 'T_B', 'number', 'Valor B', 50, 3, 4),
+        ],
+        totalizers: [{ id: 50, title: 'Total da conta', position: 0, tag: 'TOTAL' }],
+      },
+      {
+        title: 'Contas',
+        position: 1,
+        elements: [
+          campo(10, 'QTD', 'number', 'Quantidade'),
+          termo(64, 'T2_QTD', 'number', 'Quantidade (*)', 51, 10, 1, { ehObrigatorio: termoObrigatorio }),
+        ],
+        totalizers: [{ id: 51, title: 'Quantidade total', position: 0, tag: 'TOTAL2' }],
+      },
+      {
+        title: 'Conclusão',
+        position: 2,
+        elements: [
+          campo(20, 'OBS', 'multiline', 'Observações (*)', { ehObrigatorio: true }),
+          campo(21, 'DATA', 'date', 'Data da visita'),
+          campo(22, 'CID', 'search', 'CID principal', { tableId: 'CID10' }),
+        ],
+      },
+    ],
+  };
+}
+
+const guia: GuiaRegistro = { id: 10, numeroGuia: '555', beneficiario: { nome: 'Maria' }, formularios: [] };
+
+function tamanhoDaTela(width: number, height: number) {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+}
+
+async function abrirApp(guiaSelecionada: GuiaRegistro = guia, modelos: Registro[] = [modelo()]): Promise<TestStore> {
+  const app = criarStoreDeTeste();
+  app.store.dispatch(signInSuccess({ usuario: 'auditora' }));
+  app.store.dispatch(buscarModelosSuccess(modelos));
+  await act(async () => {
+    await app.restored;
+  });
+  await renderAsync(<App store={app.store} persistor={app.persistor} />);
+  await act(async () => {
+    app.store.dispatch(atualizarGuiaSelecionada(guiaSelecionada));
+  });
+  await act(async () => NavigationService.navigate('Guia'));
+  return app;
+}
+
+/** Opens a new form of the store's first template, as the add-form menu does. */
+async function abrirNovoFormulario(app: TestStore) {
+  await act(async () => {
+    app.store.dispatch(atualizarFormularioEmDigitacao(copiarRegistro(app.store.getState().formulario.modelos[0])));
+  });
+  await act(async () => NavigationService.navigate('Form', { type: app.store.getState().formulario.modelos[0] }));
+  expect(screen.getByTestId('tela-Form')).toBeTruthy();
+}
+
+const postados = (app: TestStore, tipo: string) => app.postados.filter((p) => p.type === tipo) as unknown as Record<string, unknown>[];
+const porcentagem = () => screen.getByTestId('form-steps-porcentagem').props.children;
+const total = (tag: string) => screen.getByTestId(`totalizador-${tag}-valor`).props.children;
+const desabilitado = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
+const marcado = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.checked);
+const elementoSalvo = (form: Record<string, unknown>, secao: number, tag: string) =>
+  ((form.sections as Registro[])[secao].elements as Registro[]).find((e) => e.tag === tag) as Registro;
+
+beforeEach(() => tamanhoDaTela(1280, 800));
+afterEach(() => jest.restoreAllMocks());
+
+describe('FormScreen', () => {
+  it('shows the percentage and a total as fields are filled, captions marking required ones', async () => {
+    const app = await abrirApp();
+    await abrirNovoFormulario(app);
+    expect(porcentagem()).toBe('0.00% CONCLUÍDO');
+    expect(screen.getByText('NOME DO AUDITOR (*) *')).toBeTruthy();
+    expect(screen.getByText('PARECER :')).toBeTruthy();
+    expect(screen.getByText('FÓRMULA: VALOR A + VALOR B ')).toBeTruthy();
+    expect(total('TOTAL')).toBe('0');
+
+    fireEvent.changeText(screen.getByTestId('campo-NOME'), 'Ana');
+    fireEvent.changeText(screen.getByTestId('campo-VALOR_A'), '1250');
+    expect(screen.getByTestId('campo-VALOR_A').props.value).toBe('R$ 12,50');
+    // an unanswered term counts as 0
+    expect(total('TOTAL')).toBe('12.5');
+    fireEvent.changeText(screen.getByTestId('campo-VALOR_B'), '3');
+    expect(total('TOTAL')).toBe('15.5');
+    // 3 of the 9 fields (terms are no fields)
+    expect(porcentagem()).toBe('33.33% CONCLUÍDO');
+    // nothing typed reaches the template list or the store's form in progress
+    expect(app.store.getState().formulario.modelos).toEqual([modelo()]);
+    expect(elementoSalvo(app.store.getState().formulario.formularioEmDigitacao as Registro, 0, 'NOME').value).toBe('');
+  });
+
+  it('ticks options 1 and 11, unticks 1 leaving 11; a radio press stores the position', async () => {
+    const app = await abrirApp();
+    await abrirNovoFormulario(app);
+    fireEvent.press(screen.getByTestId('campo-COMORB-opcao-1'));
+    fireEvent.press(screen.getByTestId('campo-COMORB-opcao-11'));
+    expect([marcado('campo-COMORB-opcao-1'), marcado('campo-COMORB-opcao-11')]).toEqual([true, true]);
+    fireEvent.press(screen.getByTestId('campo-COMORB-opcao-1'));
+    expect([marcado('campo-COMORB-opcao-1'), marcado('campo-COMORB-opcao-11')]).toEqual([false, true]);
+    fireEvent.press(screen.getByTestId('campo-PARECER-opcao-3'));
+    expect(marcado('campo-PARECER-opcao-3')).toBe(true);
+    fireEvent.press(screen.getByTestId('campo-PARECER-opcao-1'));
+    expect([marcado('campo-PARECER-opcao-1'), marcado('campo-PARECER-opcao-3')]).toEqual([true, false]);
+    expect(app.store.getState().formulario.modelos).toEqual([modelo()]);
+  });
+
+  it('keeps "Próximo" for the page\'s own required elements, shown or not; "Salvar" lists every page', async () => {
+    const app = await abrirApp();
+    await abrirNovoFormulario(app);
+    expect(screen.queryByTestId('form-step-voltar')).toBeNull();
+    expect(desabilitado('form-step-proximo')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('campo-NOME'), 'Ana');
+    // the required answers of later pages do not hold this page
+    expect(desabilitado('form-step-proximo')).toBe(false);
+    fireEvent.press(screen.getByTestId('form-step-proximo'));
+    expect(screen.getByTestId('form-step-titulo').props.children).toBe('CONTAS');
+    // the only required element of this page is a term, never shown
+    fireEvent.changeText(screen.getByTestId('campo-QTD'), '4');
+    expect(desabilitado('form-step-proximo')).toBe(true);
+    expect(total('TOTAL2')).toBe('4');
+
+    fireEvent.press(screen.getByTestId('base-header-primary'));
+    expect(within(screen.getByTestId('form-obrigatorios')).getByText('Campos obrigatórios não preenchidos')).toBeTruthy();
+    expect(within(screen.getByTestId('form-obrigatorios')).getByText('Quantidade\nObservações\n')).toBeTruthy();
+    expect(postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO')).toEqual([]);
+    fireEvent.press(screen.getByTestId('form-obrigatorios-confirmar'));
+    expect(screen.queryByTestId('form-obrigatorios')).toBeNull();
+  });
+
+  it('saves a copy with the answers and their times; a second tap while saving is ignored', async () => {
+    const app = await abrirApp(guia, [modelo({ termoObrigatorio: false })]);
+    await abrirNovoFormulario(app);
+    const antes = Date.now();
+    fireEvent.changeText(screen.getByTestId('campo-NOME'), 'Ana');
+    fireEvent.press(screen.getByTestId('campo-COMORB-opcao-1'));
+    fireEvent.press(screen.getByTestId('campo-COMORB-opcao-11'));
+    fireEvent.press(screen.getByTestId('campo-COMORB-opcao-1'));
+    fireEvent.press(screen.getByText('CONCLUSÃO'));
+    expect(screen.queryByTestId('form-step-proximo')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('campo-OBS'), 'Sem pendências');
+
+    fireEvent.press(screen.getByTestId('base-header-primary'));
+    fireEvent.press(screen.getByTestId('base-header-primary'));
+    const [pedido] = postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO');
+    expect(postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO')).toHaveLength(1);
+    const form = pedido.formulario as Record<string, unknown>;
+    expect(elementoSalvo(form, 0, 'NOME')).toMatchObject({ value: 'Ana' });
+    expect(elementoSalvo(form, 0, 'COMORB')).toMatchObject({ value: '11' });
+    expect(elementoSalvo(form, 2, 'OBS')).toMatchObject({ value: 'Sem pendências' });
+    expect(elementoSalvo(form, 2, 'OBS').registerDate).toBeGreaterThanOrEqual(antes);
+    expect(elementoSalvo(form, 0, 'VALOR_A').registerDate).toBeUndefined();
+    expect(app.store.getState().formulario.modelos).toEqual([modelo({ termoObrigatorio: false })]);
+
+    // a failed save leaves what was typed on the screen, ready to save again
+    await act(async () => {
+      app.store.dispatch(salvarFormularioEmDigitacaoFail());
+    });
+    expect(screen.getByTestId('campo-OBS').props.value).toBe('Sem pendências');
+    fireEvent.press(screen.getByTestId('base-header-primary'));
+    expect(postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO')).toHaveLength(2);
+  });
+
+  it('searches the lookup table, takes a row\'s value, and takes no day before today', async () => {
+    const app = await abrirApp();
+    await abrirNovoFormulario(app);
+    fireEvent.press(screen.getByText('CONCLUSÃO'));
+    expect(screen.getByText('CID PRINCIPAL ')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('campo-CID'));
+    fireEvent.changeText(screen.getByTestId('campo-CID-dialog-input'), 'J1');
+    expect(postados(app, 'FILTRAR_DADOS_TABELA').pop()).toEqual({ type: 'FILTRAR_DADOS_TABELA', filtro: { tabelaId: 'CID10', searchText: 'J1' } });
+    await act(async () => {
+      app.store.dispatch(filtrarDadosTabelaSuccess([{ valor: 'J18', dsValor: 'Pneumonia' }]));
+    });
+    fireEvent.press(screen.getByText('J18 - Pneumonia'));
+    expect(postados(app, 'FILTRAR_DADOS_TABELA').pop()).toEqual({ type: 'FILTRAR_DADOS_TABELA', filtro: { tabelaId: 'CID10', searchText: '' } });
+    expect(screen.getByText('J18')).toBeTruthy();
+
+    const dia = (dias: number) => dayjs().tz(DEFAULT_TIMEZONE).add(dias, 'day').format('DD/MM/YYYY');
+    // today is shown while there is no answer
+    expect(within(screen.getByTestId('campo-DATA')).getByText(dia(0))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('campo-DATA'));
+    fireEvent(screen.getByTestId('date-picker'), 'confirm', dia(-1));
+    expect(within(screen.getByTestId('campo-DATA')).getByText(dia(0))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('campo-DATA'));
+    fireEvent(screen.getByTestId('date-picker'), 'confirm', dia(3));
+    expect(within(screen.getByTestId('campo-DATA')).getByText(dia(3))).toBeTruthy();
+    expect(porcentagem()).toBe('22.22% CONCLUÍDO');
+  });
+
+  it('opens a saved form with its answers: a radio stored as "2", untouched times kept', async () => {
+    const salvo = {
+      id: 3,
+      codigoModelo: 101,
+      status: 'FINALIZADO',
+      campos: [
+        { variavelCodigo: 'PARECER', variavelValor: '2', dataRegistro: 1111, codigoAgrupador: 7 },
+        { variavelCodigo: 'COMORB', variavelValor: '11', dataRegistro: 2222, codigoAgrupador: 7 },
+        { variavelCodigo: 'NOME', variavelValor: 'Ana', dataRegistro: 3333, codigoAgrupador: 7 },
+      ],
+      modelo: modelo({ termoObrigatorio: false }),
+    };
+    const app = await abrirApp({ ...guia, formularios: [salvo] });
+    const guardado = copiarRegistro(app.store.getState().guia.guiaSelecionada);
+    fireEvent.press(screen.getByTestId('form-card-editar-3'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(marcado('campo-PARECER-opcao-2')).toBe(true);
+    expect([marcado('campo-COMORB-opcao-1'), marcado('campo-COMORB-opcao-11')]).toEqual([false, true]);
+    expect(screen.getByTestId('campo-NOME').props.value).toBe('Ana');
+    expect(porcentagem()).toBe('33.33% CONCLUÍDO');
+
+    fireEvent.press(screen.getByTestId('campo-PARECER-opcao-1'));
+    fireEvent.press(screen.getByText('CONCLUSÃO'));
+    fireEvent.changeText(screen.getByTestId('campo-OBS'), 'Revisto');
+    fireEvent.press(screen.getByTestId('base-header-primary'));
+    const form = postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO')[0].formulario as Record<string, unknown>;
+    expect(form).toMatchObject({ id: 3, campos: salvo.campos });
+    const secoes = form.modelo as Record<string, unknown>;
+    expect(elementoSalvo(secoes, 0, 'NOME')).toMatchObject({ value: 'Ana', registerDate: 3333 });
+    expect(elementoSalvo(secoes, 0, 'PARECER').value).toBe(1);
+    expect(elementoSalvo(secoes, 0, 'PARECER').registerDate).not.toBe(1111);
+    // the listed form was not touched by the editing
+    expect(app.store.getState().guia.guiaSelecionada).toEqual(guardado);
+  });
+
+  it('cancels through the device back action and the header, leaving the stored form untouched', async () => {
+    const salvo = { id: 3, codigoModelo: 101, campos: [{ variavelCodigo: 'NOME', variavelValor: 'Ana', dataRegistro: 3333 }], modelo: modelo() };
+    const app = await abrirApp({ ...guia, formularios: [salvo] });
+    const guardado = copiarRegistro(app.store.getState().guia.guiaSelecionada);
+    const reset = jest.spyOn(NavigationService, 'reset');
+    fireEvent.press(screen.getByTestId('form-card-editar-3'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    fireEvent.changeText(screen.getByTestId('campo-NOME'), 'Outra pessoa');
+
+    // the device's back action asks instead of leaving
+    await act(async () => {
+      expect(backHandler.press()).toBe(true);
+    });
+    expect(within(screen.getByTestId('form-cancelar')).getByText('Cancelar a inclusão?')).toBeTruthy();
+    expect(within(screen.getByTestId('form-cancelar')).getByText('Ao cancelar, as alterações realizadas serão desfeitas.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('form-cancelar-cancelar'));
+    expect(screen.queryByTestId('form-cancelar')).toBeNull();
+    expect(screen.getByTestId('campo-NOME').props.value).toBe('Outra pessoa');
+
+    fireEvent.press(screen.getByTestId('base-header-left'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('form-cancelar-confirmar'));
+    });
+    expect(app.store.getState().formulario.formularioEmDigitacao).toBeUndefined();
+    expect(reset).toHaveBeenCalledWith({ index: 1, routes: [{ name: 'Home' }, { name: 'Guia' }] });
+    expect(screen.queryByTestId('tela-Form')).toBeNull();
+    expect(app.store.getState().guia.guiaSelecionada).toEqual(guardado);
+    expect(postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO')).toEqual([]);
+  });
+
+  it('in portrait keeps the section list in the side panel, where a section can be chosen', async () => {
+    tamanhoDaTela(800, 1280);
+    const app = await abrirApp();
+    await abrirNovoFormulario(app);
+    expect(screen.queryByTestId('form-steps')).toBeNull();
+    fireEvent.press(screen.getByTestId('base-header-menu'));
+    expect(within(screen.getByTestId('modal-steps')).getByText('0.00% CONCLUÍDO')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('modal-steps')).getByText('CONCLUSÃO'));
+    expect(screen.getByTestId('form-step-titulo').props.children).toBe('CONCLUSÃO');
+    expect(screen.getByTestId('form-step-voltar')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('modal-steps-fechar'));
+    fireEvent.press(screen.getByTestId('form-step-voltar'));
+    expect(screen.getByTestId('form-step-titulo').props.children).toBe('CONTAS');
+  });
+
+  it('a form without a single field reads 0.00 and shows pages with only their title', async () => {
+    const vazio = { codigo: 9, title: 'Vazio', sections: [{ title: 'Única', position: 0 }] };
+    const app = await abrirApp(guia, [vazio]);
+    await abrirNovoFormulario(app);
+    expect(porcentagem()).toBe('0.00% CONCLUÍDO');
+    expect(screen.getByTestId('form-step-titulo').props.children).toBe('ÚNICA');
+    expect(screen.queryByTestId('form-step-voltar')).toBeNull();
+    expect(screen.queryByTestId('form-step-proximo')).toBeNull();
+    fireEvent.press(screen.getByTestId('base-header-primary'));
+    expect(postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO')).toHaveLength(1);
+  });
+});

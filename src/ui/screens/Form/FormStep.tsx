@@ -1,0 +1,69 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { colors } from '../../../app/constants';
+import { t } from '../../../app/i18n';
+import { camposDaSecao, obrigatoriosNaoRespondidos, type SecaoFormulario } from '../../kit/bindings/formularioEmTrabalho';
+import { Button } from '../../kit/controls/Button';
+import { Text } from '../../kit/controls/Text';
+import { CampoFormulario } from './CampoFormulario';
+import { FormTotalizer } from './FormTotalizer';
+import { termosDoTotalizador } from './totalizador';
+
+export interface FormStepProps {
+  /** The section of the page (an empty section when the index names none). */
+  stepContent: SecaoFormulario;
+  nextStep: () => void;
+  prevStep: () => void;
+  showPrevButton: boolean;
+  showNextButton: boolean;
+  /** Both record an answer in the current section. */
+  setFieldValue: (tag: string, value: unknown) => void;
+  setOption: (tag: string, value: unknown) => void;
+}
+
+/**
+ * The page of one section: its title, the fields in template order and one block per
+ * totalizer, then "Voltar" and "Próximo". "Próximo" waits for every required element of
+ * the section, shown or not.
+ */
+export function FormStep({ stepContent, nextStep, prevStep, showPrevButton, showNextButton, setFieldValue, setOption }: FormStepProps) {
+  const campos = camposDaSecao(stepContent);
+  const totalizers = Array.isArray(stepContent.totalizers) ? stepContent.totalizers : [];
+  const faltaObrigatorio = obrigatoriosNaoRespondidos([stepContent]).length > 0;
+  return (
+    <View style={styles.page} testID="form-step">
+      <Text style={styles.titulo} testID="form-step-titulo">
+        {String(stepContent.title ?? '').toUpperCase()}
+      </Text>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.conteudo} keyboardShouldPersistTaps="handled">
+        {campos.map((elemento, i) => (
+          <CampoFormulario key={`${String(elemento.tag)}-${i}`} elemento={elemento} setFieldValue={setFieldValue} setOption={setOption} />
+        ))}
+        {totalizers.map((totalizer, i) => (
+          <FormTotalizer
+            key={`${String(totalizer.id)}-${i}`}
+            totalizer={totalizer}
+            elements={termosDoTotalizador(stepContent, totalizer)}
+            inputs={campos}
+            totalizers={totalizers}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.botoes}>
+        {showPrevButton ? <Button variant="text" text={t('action:back')} color={colors.black70p} fontSize={14} onPress={prevStep} testID="form-step-voltar" /> : <View />}
+        {showNextButton ? (
+          <Button text={t('action:next')} color={colors.harvestGold} fontSize={14} style={styles.proximo} disabled={faltaObrigatorio} onPress={nextStep} testID="form-step-proximo" />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 20, paddingTop: 14 },
+  titulo: { fontSize: 18, fontWeight: 'bold', color: colors.darkGreen, marginBottom: 8 },
+  scroll: { flex: 1 },
+  conteudo: { paddingBottom: 20 },
+  botoes: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10 },
+  proximo: { minWidth: 130 },
+});
