@@ -22,6 +22,7 @@ import {
 import { OPERADORAS_SEMENTE } from '../app/deployment';
 import type { GuiaRegistro, InformacoesDoApp } from '../app/store/types';
 import { AppService } from '../services/AppService';
+import { BeneficiarioService } from '../services/BeneficiarioService';
 import { GuiaService } from '../services/GuiaService';
 import { iniciarApp, type AppDeTeste } from '../../test/workflows';
 import type { OperatorServerOptions } from '../../tools/operator-server';
@@ -160,6 +161,23 @@ describe('full synchronization', () => {
     expect(a.estado().sincronizacao).toMatchObject({ sincronizacaoCompleta: true, temErro: true });
   });
 
+  it('a failed sending of the guia family clears and downloads no guia, and the discharges still run', async () => {
+    const a = await app({ guias: 5, beneficiarioSync: false, faults: [{ endpoint: 'enviarGuia', status: 500 }] });
+    await GuiaService.salvar({ numeroGuia: 'LOCAL-1', operadoraRegistroANS: a.operadora.numeroAns, dataInternacao: '2021-06-01' } as never);
+
+    const fim = await sincronizarAteOFim(a);
+
+    expect(fim).toMatchObject({ data: { temErro: true } });
+    expect(a.log().slice(-4)).toEqual([
+      'Sincronizando guias e seus formulários',
+      'ERRO: Ocorreu um erro no servidor',
+      'Sincronizando altas',
+      'Sincronização finalizada',
+    ]);
+    expect(a.server.journal.endpoints({ endpoint: 'guias' })).toEqual([]);
+    expect(a.db.objects('Guia').map((g) => [g.numeroGuia, g.statusSincronizacao])).toEqual([['LOCAL-1', StatusSincronizacao.ENVIO_PENDENTE]]);
+  });
+
   it('without a selected operator fails with the reason', async () => {
     const a = await app({ semOperadora: true });
 
@@ -274,6 +292,23 @@ describe('sending before leaving', () => {
     expect(a.dos(signOut)).toEqual([]);
     expect(mensagens(a).slice(-1)[0]?.text).not.toBe('Sincronização efetuada com sucesso');
     expect(a.db.objects('Formulario').filter((f) => f.statusSincronizacao === StatusSincronizacao.ENVIO_PENDENTE)).toHaveLength(1);
+  });
+
+  it('a cancel while the guias are on their way stops the sending without signing out', async () => {
+    const a = await app({ beneficiarioSync: false, faults: [{ endpoint: 'enviarGuia', delayMs: 400 }] });
+    await GuiaService.salvar({ numeroGuia: 'LOCAL-2', operadoraRegistroANS: a.operadora.numeroAns, dataInternacao: '2021-06-01' } as never);
+
+    const desde = a.postar(enviarModificacoesPendentes());
+    await a.esperar(atualizarPorcentagem, { desde, se: (r) => r.valor === 40 });
+    a.postar(cancelarSincronizacao());
+    await a.server.journal.waitFor((e) => e.endpoint === 'enviarGuia');
+    await new Promise((r) => setTimeout(r, 100));
+
+    expect(a.log().slice(-2)).toEqual(['Sincronizando guias', 'Sincronização cancelada']);
+    expect(mensagens(a)).toEqual([{ text: 'Sincronização cancelada', type: TipoMensagem.ERROR }]);
+    expect(a.navegacoes).toEqual([{ tipo: 'goBack' }]);
+    expect(a.dos(enviarModificacoesPendentesSuccess, signOut)).toEqual([]);
+    expect(BeneficiarioService.sincronizacaoCancelada).toBe(false);
   });
 
   it('a form of a new guia whose upload failed is kept pending and counts as an error, so the base is not wiped', async () => {
