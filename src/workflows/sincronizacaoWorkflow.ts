@@ -81,10 +81,10 @@ function* guardado<A extends unknown[], R>(
   }
 }
 
-/** Fails the run when no operator is selected. */
+/** Fails the run when no operator is selected (one without its number counts as none). */
 function* operadoraSelecionada(): SagaIterator<OperadoraRegistro> {
   const operadora = yield* ler((s) => s.operadora.operadoraSelecionada);
-  if (!operadora) throw new Error(t('erros:operadoraNaoEncontrada'));
+  if (!operadora?.numeroAns) throw new Error(t('erros:operadoraNaoEncontrada'));
   return operadora;
 }
 
