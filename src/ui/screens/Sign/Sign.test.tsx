@@ -64,6 +64,14 @@ describe('Sign', () => {
 
   it('checks the fields on blur and on submit only, and posts nothing while one is empty', async () => {
     await mostrar();
+    // moving on from the user name does not judge the password not typed yet; leaving it empty does
+    fireEvent.changeText(screen.getByTestId('sign-usuario'), 'fulano');
+    fireEvent(screen.getByTestId('sign-usuario'), 'blur');
+    expect(erroVisivel()).toBe(false);
+    fireEvent(screen.getByTestId('sign-senha'), 'blur');
+    expect(erroVisivel()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('sign-usuario'), '');
+
     fireEvent.changeText(screen.getByTestId('sign-senha'), 'x');
     fireEvent.press(screen.getByTestId('sign-entrar'));
     expect(erroVisivel()).toBe(true);

@@ -85,6 +85,13 @@ export function Sign() {
     return !novos.usuario && !novos.senha;
   };
 
+  // leaving a field checks that field; the other keeps its last check, so moving on from
+  // the user name to a still empty password does not already complain about it
+  const validarCampo = (campo: keyof Erros) => () => {
+    const novos = validarCredenciais(valores.current.usuario, valores.current.senha);
+    setErros((atuais) => ({ ...atuais, [campo]: novos[campo] }));
+  };
+
   const submeter = () => {
     if (!validar()) return;
     signIn({ usuario: valores.current.usuario, senha: valores.current.senha, operadora: operadora as OperadoraRegistro, dispositivoId: deviceId as string });
@@ -137,7 +144,7 @@ export function Sign() {
             style={styles.campo}
             value={usuario}
             onChangeText={setUsuario}
-            onBlur={validar}
+            onBlur={validarCampo('usuario')}
             placeholder={t('sign:user').toUpperCase()}
             placeholderTextColor={colors.white70p}
             autoCapitalize="none"
@@ -154,7 +161,7 @@ export function Sign() {
             style={styles.campo}
             value={senha}
             onChangeText={setSenha}
-            onBlur={validar}
+            onBlur={validarCampo('senha')}
             placeholder={t('sign:password').toUpperCase()}
             placeholderTextColor={colors.white70p}
             secureTextEntry
