@@ -3,9 +3,10 @@
  * `<name>: <figure> (goal <goal>)`, so runs can be compared. Add new modules to the list.
  */
 import { databaseBench } from './database.bench';
+import { formBench } from './form.bench';
 import type { BenchModule } from './types';
 
-const modules: BenchModule[] = [databaseBench];
+const modules: BenchModule[] = [databaseBench, formBench];
 
 async function main(): Promise<void> {
   let failed = false;

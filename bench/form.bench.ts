@@ -1,0 +1,84 @@
+/**
+ * Form screen: recording one answer in a large form in progress and recomputing what the
+ * page shows from it (the completion percentage over every section and the totals of the
+ * answered section), against a plain deep copy of the same form (structuredClone) for scale.
+ * The template has 10 sections of 50 elements each (40 fields and a totalizer of 10 terms).
+ */
+import './nodeVariants';
+import type { ElementoFormulario, SecaoFormulario } from '../src/ui/kit/bindings/formularioEmTrabalho';
+import { type BenchModule, type BenchResult, compare } from './types';
+
+// loaded after the adapter resolution above is in place
+type Trabalho = typeof import('../src/ui/kit/bindings/formularioEmTrabalho');
+type Totais = typeof import('../src/ui/screens/Form/totalizador');
+
+const SECOES = 10;
+const CAMPOS = 40;
+const ROUNDS = 400;
+const TIPOS = ['text', 'number', 'money', 'decimal', 'radio', 'check', 'multiline', 'date', 'search'];
+
+function modelo(): Record<string, unknown> {
+  let id = 0;
+  const sections: SecaoFormulario[] = [];
+  for (let s = 0; s < SECOES; s++) {
+    const elements: ElementoFormulario[] = [];
+    for (let c = 0; c < CAMPOS; c++) {
+      const elementType = c < 5 ? 'money' : TIPOS[c % TIPOS.length];
+      elements.push({
+        id: ++id,
+        position: c,
+        tag: `S${s}_C${c}`,
+        elementType,
+        placeholder: `Campo ${c} (*)`,
+        value: c % 3 === 0 ? '' : elementType === 'money' ? 'R$ 1.234,56' : String(c),
+        grouperId: s,
+        ehObrigatorio: c % 7 === 0,
+        totalizerId: null,
+        fieldDoTotalizador: null,
+        options: elementType === 'radio' || elementType === 'check' ? [1, 2, 3, 4].map((p) => ({ tag: `O${p}`, placeholder: `Opção ${p}`, position: p })) : [],
+      });
+    }
+    const totalizerId = 1000 + s;
+    // five money fields added up, with an annotation among them: ten terms
+    for (let k = 0; k < 5; k++) {
+      elements.push({ id: ++id, position: 2 * k, tag: `T${s}_F${k}`, elementType: 'money', placeholder: `Campo ${k}`, totalizerId, fieldDoTotalizador: elements[k].id });
+      if (k < 4) elements.push({ id: ++id, position: 2 * k + 1, tag: `T${s}_OP${k}`, elementType: 'operator', placeholder: '+', totalizerId });
+    }
+    elements.push({ id: ++id, position: 99, tag: `T${s}_AUX`, elementType: 'auxiliar', placeholder: 'Conferido', totalizerId });
+    sections.push({ title: `Seção ${s}`, position: s, elements, groupers: [], totalizers: [{ id: totalizerId, title: `Total ${s}`, position: 0, tag: `TOTAL_${s}` }] });
+  }
+  return { codigo: 1, title: 'Formulário grande', sections };
+}
+
+export const formBench: BenchModule = {
+  name: 'form',
+  run(): BenchResult[] {
+    const { calcularPorcentagem, camposDaSecao, registrarResposta, secoesDoFormulario } = require('../src/ui/kit/bindings/formularioEmTrabalho') as Trabalho;
+    const { computarTotaisDaSecao } = require('../src/ui/screens/Form/totalizador') as Totais;
+    let form = modelo();
+    let n = 0;
+    let sink = 0;
+    const responder = () => {
+      const secao = n % SECOES;
+      const tag = `S${secao}_C${n % 5}`;
+      n += 1;
+      form = registrarResposta(form, secao, tag, `R$ ${n},00`, Date.now());
+      const pagina = secoesDoFormulario(form)[secao];
+      sink += calcularPorcentagem(form);
+      for (const r of computarTotaisDaSecao(pagina, camposDaSecao(pagina))) sink += r.total;
+    };
+    const copiar = () => {
+      sink += (structuredClone(form).sections as unknown[]).length;
+    };
+    const { ours, reference } = compare(ROUNDS, responder, copiar);
+    if (!Number.isFinite(sink)) throw new Error('unexpected result');
+    return [
+      {
+        name: 'form-answer-time',
+        figure: `${ours.toFixed(3)} ms`,
+        goal: `< 16 ms; one answer, percentage and page totals over 10 sections x 50 elements with 10 totalizers`,
+      },
+      { name: 'form-answer-vs-copy', figure: `${(ours / reference).toFixed(2)}x`, goal: `report only; plain deep copy of the form ${reference.toFixed(3)} ms` },
+    ];
+  },
+};
