@@ -43,6 +43,7 @@ export function Check({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       onPress={() => onPress()}
       android_ripple={rippleColor ? { color: rippleColor } : undefined}

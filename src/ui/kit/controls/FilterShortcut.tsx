@@ -22,6 +22,7 @@ export function FilterShortcut<Id = number>({ label, id, onPress, selected = fal
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={() => onPress(id, !selected)}
       android_ripple={rippleColor ? { color: rippleColor } : undefined}

@@ -56,7 +56,7 @@ async function mostrarHome(antes?: (l: Loja) => void) {
     l.store.dispatch(signInSuccess({ usuario: 'auditor' }));
   });
   await renderAsync(<App store={l.store} persistor={l.persistor} />);
-  await screen.findByTestId('home-screen');
+  await screen.findByTestId('tela-Home');
   return l;
 }
 

@@ -173,7 +173,7 @@ export function HomeScreen() {
   ) : null;
 
   return (
-    <Screen testID="home-screen" style={styles.tela}>
+    <Screen testID="tela-Home" style={styles.tela}>
       <View style={styles.cabecalho}>
         <IconButton icon="sort" color={colors.white} onPress={() => setMenuPrincipalAberto(true)} testID="home-menu" accessibilityLabel="Menu" />
         <Button

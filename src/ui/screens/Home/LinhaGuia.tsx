@@ -52,6 +52,7 @@ export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, port
         testID={id}
         accessibilityRole="button"
         accessibilityState={{ expanded: expandida }}
+        aria-expanded={expandida}
         onPress={() => onExpandir(guia)}
         android_ripple={{ color: colors.black10p }}
         style={styles.linha}
