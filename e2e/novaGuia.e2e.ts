@@ -1,0 +1,366 @@
+// The guia wizard in the browser, against an operator server of its own: a new admission
+// made from the add menu through its three steps (beneficiary from the downloaded
+// catalogue, provider from the local search), its upload at the next synchronization, an
+// edit that passes step 1 untouched, and the back action (Escape) that asks to cancel.
+//
+// Like the other journeys, the app is exported with the "test" deployment and pointed at
+// the server through the configuration account's manual operator.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_USER, startOperatorServer, type JournalEntry, type OperatorServer } from '../tools/operator-server';
+import type { BeneficiarioResumido, Prestador } from '../tools/operator-server/data';
+import { serveWeb } from '../tools/serveWeb';
+import { CONTA_CONFIG_TESTE } from '../test/configAccount';
+import { LANDSCAPE, PORTRAIT, launchBrowser, screenshot } from './harness';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+const ZONA = 'America/Sao_Paulo';
+const ROOT = join(__dirname, '..');
+const WEB_DIR = join(ROOT, 'test-output', 'web-nova-guia');
+const ANS = '999213';
+const NUMERO = '20261223';
+const SENHA = 'AUT-5521';
+
+function exportarApp() {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+    cwd: ROOT,
+    env: { ...process.env, APP_DEPLOYMENT: 'test', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
+}
+
+async function dispensarMensagem(page: Page) {
+  const acao = page.getByText(/^entendi$/i);
+  if (await acao.isVisible()) await acao.click();
+}
+
+async function entrar(page: Page, usuario: string, senha: string) {
+  await page.getByTestId('sign-usuario').fill(usuario);
+  await page.getByTestId('sign-senha').fill(senha);
+  await page.getByTestId('sign-entrar').click();
+}
+
+/** The configuration account stores the manual operator; then the demo user signs in to it. */
+async function entrarNoServidor(page: Page, url: string) {
+  await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
+  await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
+  await page.getByTestId('configuracao-ambiente-screen').waitFor();
+  await page.getByTestId('configuracao-descricao').fill('Operadora do Assistente');
+  await page.getByTestId('configuracao-numero-ans').fill(ANS);
+  await page.getByTestId('configuracao-url').fill(url);
+  await page.getByTestId('configuracao-salvar').click();
+  await page.getByText(/as configurações foram salvas com sucesso/i).waitFor();
+  await dispensarMensagem(page);
+  await page.getByTestId('configuracao-sair').click();
+  await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
+  await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
+  await dispensarMensagem(page);
+
+  await page.getByTestId('sign-operadora').click();
+  const painel = page.getByTestId('sign-operadora-panel');
+  const opcoes = (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
+  await page.getByTestId(`sign-operadora-option-${opcoes.indexOf('OPERADORA DO ASSISTENTE')}`).click();
+  await painel.waitFor({ state: 'hidden' });
+  await entrar(page, DEMO_USER.usuario, DEMO_USER.senha);
+  await page.getByTestId('tela-Home').waitFor({ timeout: 15000 });
+  await dispensarMensagem(page);
+}
+
+/** A full synchronization from the home screen, back on the home screen at its end. */
+async function sincronizar(page: Page) {
+  await page.getByTestId('home-sincronizar').click();
+  await page.getByText(/sincronização efetuada com sucesso/i).waitFor({ timeout: 60000 });
+  await page.getByTestId('tela-Home').waitFor();
+  await dispensarMensagem(page);
+}
+
+/** A value of the app's state store, read from the rendered tree. */
+async function doEstado(page: Page, caminho: string[]): Promise<unknown> {
+  return page.evaluate((partes) => {
+    type Fibra = { memoizedProps?: { store?: { getState?: () => unknown } }; child: Fibra | null; sibling: Fibra | null };
+    const raiz = document.getElementById('root') as unknown as Record<string, Fibra> | null;
+    const chave = raiz && Object.keys(raiz).find((k) => k.startsWith('__reactContainer$'));
+    const pilha: (Fibra | null)[] = [chave ? raiz![chave] : null];
+    while (pilha.length) {
+      const f = pilha.pop();
+      if (!f) continue;
+      const getState = f.memoizedProps?.store?.getState;
+      if (typeof getState === 'function') {
+        let valor = getState() as unknown;
+        for (const p of partes) valor = (valor as Record<string, unknown> | undefined)?.[p];
+        return JSON.parse(JSON.stringify(valor ?? null));
+      }
+      pilha.push(f.sibling, f.child);
+    }
+    return undefined;
+  }, caminho);
+}
+
+/** The names of the routes of the app stack, bottom first, read from the rendered tree. */
+async function pilhaDeRotas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Fibra = { memoizedProps?: { state?: { routes?: { name: string }[]; type?: string } }; child: Fibra | null; sibling: Fibra | null };
+    const raiz = document.getElementById('root') as unknown as Record<string, Fibra> | null;
+    const chave = raiz && Object.keys(raiz).find((k) => k.startsWith('__reactContainer$'));
+    const pilha: (Fibra | null)[] = [chave ? raiz![chave] : null];
+    while (pilha.length) {
+      const f = pilha.pop();
+      if (!f) continue;
+      const rotas = f.memoizedProps?.state?.routes;
+      if (f.memoizedProps?.state?.type === 'stack' && rotas?.some((r) => r.name === 'Home')) return rotas.map((r) => r.name);
+      pilha.push(f.sibling, f.child);
+    }
+    return [];
+  });
+}
+
+async function expectDesabilitado(page: Page, testId: string, desabilitado = true) {
+  await page.waitForFunction(
+    // no destructuring here: the function runs in the page as written
+    (par) => (document.querySelector(`[data-testid="${par.id}"]`)?.getAttribute('aria-disabled') === 'true') === par.esperado,
+    { id: testId, esperado: desabilitado },
+    { timeout: 10000 },
+  );
+}
+
+/** A screenshot of the wizard in both orientations, ending in landscape. */
+async function fotografar(page: Page, nome: string) {
+  await page.waitForTimeout(300);
+  await screenshot(page, `nova-guia-${nome}-landscape`);
+  await page.setViewportSize(PORTRAIT);
+  await page.getByTestId('base-header-menu').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, `nova-guia-${nome}-portrait`);
+  await page.getByTestId('base-header-menu').click();
+  await page.getByTestId('modal-steps').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, `nova-guia-${nome}-painel-portrait`);
+  await page.getByTestId('modal-steps-fechar').click();
+  await page.getByTestId('modal-steps').waitFor({ state: 'detached' });
+  await page.setViewportSize(LANDSCAPE);
+  await page.getByTestId('steps').waitFor();
+}
+
+const porcentagem = async (page: Page) => (await page.getByTestId('steps-porcentagem').innerText()).trim();
+const valorResumo = async (page: Page, campo: string) => (await page.getByTestId(`resumo-${campo}`).innerText()).trim();
+
+describe('the guia wizard', () => {
+  let browser: Browser;
+  let web: Awaited<ReturnType<typeof serveWeb>>;
+  let server: OperatorServer;
+  let context: BrowserContext;
+  let page: Page;
+  let beneficiario: BeneficiarioResumido;
+  let prestador: Prestador;
+  // the admission day chosen in step 1: three days ago, inside the home list's window
+  const hoje = dayjs().tz(ZONA).startOf('day');
+  const internacao = hoje.subtract(3, 'day');
+  let idNoServidor = 0;
+
+  beforeAll(async () => {
+    exportarApp();
+    web = await serveWeb(WEB_DIR, 0);
+    browser = await launchBrowser();
+    server = await startOperatorServer({ guias: 6, beneficiarios: 40, prestadores: 6 });
+    beneficiario = server.data.beneficiario(7);
+    prestador = server.data.prestadores.find((p) => (p.nomeFantasia ?? '').length > 4)!;
+
+    context = await browser.newContext({ viewport: LANDSCAPE, timezoneId: ZONA, locale: 'pt-BR' });
+    page = await context.newPage();
+    await page.goto(web.url);
+    await entrarNoServidor(page, server.url);
+    await sincronizar(page);
+  }, 300000);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await web?.close();
+    await server?.close();
+  });
+
+  it('creates an admission from the add menu through the three steps and lands on its guia screen', async () => {
+    await page.getByTestId('home-adicionar').click();
+    await page.getByTestId('menu-adicionar-internacao').click();
+    await page.getByTestId('tela-NovaGuia').waitFor();
+    await page.getByTestId('base-header').getByText(' NOVA GUIA ').waitFor();
+    expect(await porcentagem(page)).toBe('0% CONCLUÍDO');
+    expect(await valorResumo(page, 'paciente')).toBe('-');
+    await expectDesabilitado(page, 'step-internacao-proximo');
+    await page.getByText('OPERADORA DO ASSISTENTE').waitFor();
+    await expectDesabilitado(page, 'campo-operadora');
+
+    await page.getByTestId('campo-numero-guia').fill(NUMERO);
+    await page.getByTestId('campo-senha').fill(SENHA);
+    await page.getByTestId('campo-data-internacao').click();
+    await page.getByTestId('date-picker').waitFor();
+    if (internacao.month() !== hoje.month()) await page.getByTestId('date-picker-previous').click();
+    await page.getByTestId(`date-picker-day-${internacao.date()}`).click();
+    await page.getByTestId('date-picker-confirm').click();
+    await page.getByTestId('campo-data-internacao').getByText(internacao.format('DD/MM/YYYY')).waitFor();
+    await page.getByTestId('campo-recem-nascido').click();
+    await expectDesabilitado(page, 'step-internacao-proximo', false);
+    await fotografar(page, 'passo1');
+    await page.getByTestId('step-internacao-proximo').click();
+
+    // step 2: the server's switch is on, so the beneficiary comes from the catalogue only
+    await page.getByTestId('step-beneficiario').waitFor();
+    expect(await porcentagem(page)).toBe('33% CONCLUÍDO');
+    expect(await valorResumo(page, 'numero-guia')).toBe(NUMERO);
+    expect(await valorResumo(page, 'data-internacao')).toBe(internacao.format('DD/MM/YYYY'));
+    expect(await page.getByTestId('campo-nome-beneficiario').isEditable()).toBe(false);
+    await expectDesabilitado(page, 'step-beneficiario-proximo');
+    await page.getByTestId('busca-beneficiario').click();
+    await page.getByTestId('busca-beneficiario-dialog-input').fill(beneficiario.numeroCarteira);
+    await page.getByText(`${beneficiario.numeroCarteira} - ${beneficiario.nome}`).first().click();
+    await page.getByTestId('busca-beneficiario-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('campo-nome-beneficiario').inputValue()).toBe(beneficiario.nome);
+    expect(await page.getByTestId('campo-carteira-beneficiario').inputValue()).toBe(beneficiario.numeroCarteira);
+    await fotografar(page, 'passo2');
+    await page.getByTestId('step-beneficiario-proximo').click();
+
+    // step 3: the provider from the local search
+    await page.getByTestId('step-prestador').waitFor();
+    expect(await porcentagem(page)).toBe('67% CONCLUÍDO');
+    expect(await valorResumo(page, 'paciente')).toBe(beneficiario.nome.toUpperCase());
+    await expectDesabilitado(page, 'step-prestador-finalizar');
+    await page.getByTestId('busca-prestador').click();
+    await page.getByTestId('busca-prestador-dialog-input').fill(prestador.nomeFantasia.slice(0, 1));
+    await page.getByText('Nenhum registro encontrado').waitFor();
+    await page.getByTestId('busca-prestador-dialog-input').fill(prestador.nomeFantasia.slice(0, 4).toLowerCase());
+    await page.getByText(`${prestador.id} - ${prestador.nomeFantasia}`).click();
+    expect(await page.getByTestId('campo-codigo-prestador').inputValue()).toBe(String(prestador.id));
+    expect(await page.getByTestId('campo-nome-prestador').inputValue()).toBe(prestador.nomeFantasia);
+    await expectDesabilitado(page, 'step-prestador-finalizar', false);
+    await fotografar(page, 'passo3');
+    await page.getByTestId('step-prestador-finalizar-compartilhar').click();
+    await page.getByText(/finalizar e compartilhar - em desenvolvimento/i).waitFor();
+    await dispensarMensagem(page);
+    await page.getByTestId('step-prestador-finalizar').click();
+
+    await page.getByTestId('tela-Guia').waitFor({ timeout: 15000 });
+    await page.getByTestId('barra-informacoes-guia').getByText(`GUIA ${NUMERO}`).waitFor();
+    expect(await pilhaDeRotas(page)).toEqual(['Home', 'Guia']);
+    const salva = (await doEstado(page, ['guia', 'guiaSelecionada'])) as Record<string, unknown>;
+    expect(salva).toMatchObject({
+      numeroGuia: NUMERO,
+      senha: SENHA,
+      dataInternacao: internacao.format('YYYY-MM-DD'),
+      recemNascido: true,
+      tipoSolicitacao: 'INTERNACAO',
+      operadoraRegistroANS: ANS,
+      statusFront: 'INSERIDO',
+      statusSincronizacao: 'ENVIO_PENDENTE',
+    });
+    expect(await doEstado(page, ['guia', 'guiaEmDigitacao'])).toBeNull();
+
+    // back on the home list, the new guia is the one "Novas guias" keeps
+    await page.getByTestId('guia-voltar').click();
+    await page.getByTestId('tela-Home').waitFor();
+    await page.getByTestId('home-filtros').click();
+    // the shortcuts apply at the next search
+    await page.getByTestId('home-atalho-4').click();
+    await page.getByTestId('home-buscar').click();
+    const numeros = page.locator('[data-testid^="guia-"][data-testid$="-numero"]');
+    await page.waitForFunction(
+      (n) => {
+        const todos = [...document.querySelectorAll('[data-testid^="guia-"][data-testid$="-numero"]')].map((e) => e.textContent?.trim());
+        return todos.length === 1 && todos[0] === n;
+      },
+      NUMERO,
+      { timeout: 15000 },
+    ).catch(async () => {
+      throw new Error(`home list shows ${JSON.stringify(await numeros.allInnerTexts())}`);
+    });
+    await screenshot(page, 'nova-guia-home-novas-landscape');
+    await page.getByTestId('home-atalho-4').click();
+    await page.getByTestId('home-buscar').click();
+    await page.locator('[data-testid^="guia-"][data-testid$="-numero"]').nth(1).waitFor();
+  });
+
+  it('sends the new guia once with a null id; afterwards it is listed under the server id', async () => {
+    const marca = server.journal.lastSeq;
+    await sincronizar(page);
+    const resposta = await fetch(`${server.url}/__admin/journal?since=${marca}&endpoint=enviarGuia`);
+    const { entries } = (await resposta.json()) as { entries: JournalEntry[] };
+    const envios = entries.filter((e) => (e.body as { numeroGuia?: string } | null)?.numeroGuia === NUMERO);
+    expect(envios).toHaveLength(1);
+    const [envio] = envios;
+    expect(envio.status).toBe(201);
+    expect(envio.body).toMatchObject({ id: null, numeroGuia: NUMERO, senha: SENHA, dataInternacao: internacao.format('YYYY-MM-DD') });
+
+    const noServidor = [...server.data.guias.values()].filter((g) => g.numeroGuia === NUMERO);
+    expect(noServidor).toHaveLength(1);
+    idNoServidor = noServidor[0].id;
+    // the home screen reloads its list once it is shown again
+    let listada: Record<string, unknown>[] = [];
+    for (const limite = Date.now() + 15000; Date.now() < limite; await page.waitForTimeout(200)) {
+      const guias = (await doEstado(page, ['guia', 'guias'])) as Record<string, unknown>[];
+      listada = guias.filter((g) => g.numeroGuia === NUMERO);
+      if (listada.length > 0 && listada[0].id === idNoServidor) break;
+    }
+    expect(listada.map((g) => ({ id: g.id, statusSincronizacao: g.statusSincronizacao }))).toEqual([{ id: idNoServidor, statusSincronizacao: 'ENVIADO' }]);
+  });
+
+  it('edits the guia: step 1 passed untouched keeps its admission date', async () => {
+    const linha = page.locator('[data-testid^="guia-"][data-testid$="-numero"]').filter({ hasText: new RegExp(`^${NUMERO}$`) });
+    await linha.first().waitFor({ timeout: 15000 });
+    const prefixo = ((await linha.first().getAttribute('data-testid')) ?? '').replace(/-numero$/, '');
+    await page.getByTestId(`${prefixo}-continuar`).click();
+    await page.getByTestId('tela-Guia').waitFor();
+    await page.getByTestId('barra-editar-guia').click();
+    await page.getByTestId('tela-NovaGuia').waitFor();
+    await page.getByTestId('base-header').getByText(' EDITAR GUIA ').waitFor();
+    await page.getByTestId('campo-data-internacao').getByText(internacao.format('DD/MM/YYYY')).waitFor();
+    expect(await page.getByTestId('campo-numero-guia').inputValue()).toBe(NUMERO);
+    await page.getByTestId('step-internacao-proximo').click();
+    await page.getByTestId('step-beneficiario-proximo').click();
+    await expectDesabilitado(page, 'step-prestador-finalizar', false);
+    await page.getByTestId('step-prestador-finalizar').click();
+    await page.getByTestId('tela-Guia').waitFor({ timeout: 15000 });
+    expect(await pilhaDeRotas(page)).toEqual(['Home', 'Guia']);
+    const salva = (await doEstado(page, ['guia', 'guiaSelecionada'])) as Record<string, unknown>;
+    expect(salva).toMatchObject({
+      id: idNoServidor,
+      dataInternacao: internacao.format('YYYY-MM-DD'),
+      datetimeInternacao: internacao.valueOf(),
+      statusFront: 'ATUALIZADO',
+      statusSincronizacao: 'ENVIO_PENDENTE',
+      beneficiario: { nome: beneficiario.nome.toUpperCase(), numeroCarteira: beneficiario.numeroCarteira },
+    });
+    await page.getByTestId('guia-voltar').click();
+    await page.getByTestId('tela-Home').waitFor();
+  });
+
+  it('the back action (Escape) opens the cancel confirmation instead of leaving', async () => {
+    await page.getByTestId('home-adicionar').click();
+    await page.getByTestId('menu-adicionar-internacao').click();
+    await page.getByTestId('tela-NovaGuia').waitFor();
+    await page.getByTestId('campo-numero-guia').fill('111');
+    await page.keyboard.press('Escape');
+    await page.getByText('Cancelar a inclusão?').waitFor();
+    await page.getByText('Ao cancelar, as alterações realizadas serão desfeitas.').waitFor();
+    await screenshot(page, 'nova-guia-cancelar-landscape');
+    await page.getByTestId('nova-guia-cancelar-cancelar').click();
+    await page.getByText('Cancelar a inclusão?').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('campo-numero-guia').inputValue()).toBe('111');
+
+    await page.setViewportSize(PORTRAIT);
+    await page.getByTestId('base-header-left').click();
+    await page.getByText('Cancelar a inclusão?').waitFor();
+    await screenshot(page, 'nova-guia-cancelar-portrait');
+    await page.getByTestId('nova-guia-cancelar-confirmar').click();
+    await page.getByTestId('tela-Home').waitFor();
+    expect(await page.getByTestId('tela-NovaGuia').count()).toBe(0);
+    expect(await doEstado(page, ['guia', 'guiaEmDigitacao'])).toBeNull();
+    await page.setViewportSize(LANDSCAPE);
+  });
+});
