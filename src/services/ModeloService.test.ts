@@ -51,7 +51,8 @@ it.each(falhas)('%s fails and keeps the templates stored before', async (_caso, 
   await ModeloService.sincronizarModelos(operadora);
   const antes = niveis();
   server.faults.add({ endpoint: 'modelos', ...falha });
-  await expect(ModeloService.sincronizarModelos(operadora)).rejects.toThrow();
+  // (not toThrow: SQLite's own error may come from another test file's realm in the same worker)
+  await expect(ModeloService.sincronizarModelos(operadora)).rejects.toHaveProperty('message', expect.any(String));
   expect(niveis()).toEqual(antes);
   expect((await ModeloService.buscarModelos())!.map((m) => m.codigo)).toEqual(server.data.modelos.map((m) => m.codigo));
 });
