@@ -81,7 +81,7 @@ async function sincronizar(page: Page) {
   // the synchronization screen starts at once
   await page.getByTestId('home-sincronizar').click();
   await page.getByText(/sincronização efetuada com sucesso/i).waitFor({ timeout: 60000 });
-  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('tela-Home').waitFor();
   await dispensarMensagem(page);
 }
 
@@ -134,6 +134,26 @@ async function doEstado(page: Page, caminho: string[]): Promise<unknown> {
     }
     return undefined;
   }, caminho);
+}
+
+/**
+ * A press by the pointer at the element's centre. Playwright's own click first scrolls the
+ * element into view, and for an element on a tab page that scrolls the tab view's clipped
+ * row of pages sideways, which no user can do.
+ */
+async function tocar(page: Page, testId: string) {
+  const alvo = page.getByTestId(testId);
+  await alvo.waitFor();
+  // a tab page slides in: wait until it stands still
+  let antes = await alvo.boundingBox();
+  for (let i = 0; i < 50; i += 1) {
+    await page.waitForTimeout(100);
+    const agora = await alvo.boundingBox();
+    if (agora && antes && agora.x === antes.x && agora.y === antes.y) break;
+    antes = agora;
+  }
+  if (!antes) throw new Error(`${testId} is not shown`);
+  await page.mouse.click(antes.x + antes.width / 2, antes.y + antes.height / 2);
 }
 
 const cartoes = (page: Page) => page.locator('[data-testid^="form-card-label-"]');
@@ -204,7 +224,7 @@ describe('the guia screen', () => {
     page = await context.newPage();
     await page.goto(web.url);
     await entrarNoServidor(page, server.url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+    await page.getByTestId('tela-Home').waitFor({ timeout: 15000 });
     await sincronizar(page);
   }, 300000);
 
@@ -239,7 +259,7 @@ describe('the guia screen', () => {
   it('adds a procedure from the search and removes another', async () => {
     await page.getByRole('tab', { name: /procedimentos autorizados/i }).click();
     await page.getByTestId('tela-ProcedimentosGuia').getByText('60000015').waitFor();
-    await page.getByTestId('procedimentos-adicionar').click();
+    await tocar(page, 'procedimentos-adicionar');
     await page.getByTestId('procedimentos-dialog-busca').click();
     await page.getByTestId('procedimentos-dialog-busca-dialog-input').fill('hemodiálise');
     await page.getByText('30909031 - Hemodiálise contínua de teste').click();
@@ -252,7 +272,7 @@ describe('the guia screen', () => {
 
     const primeiro = page.getByTestId('procedimento-0');
     await primeiro.getByText('10101012').waitFor();
-    await page.getByTestId('procedimento-remover-0').click();
+    await tocar(page, 'procedimento-remover-0');
     await page.getByTestId('procedimentos-remover-dialog-confirmar').click();
     await mensagem(page, /procedimento removido com sucesso/i);
     await aba.getByText('10101012').waitFor({ state: 'detached' });
@@ -262,12 +282,13 @@ describe('the guia screen', () => {
   it('filters the history by template and duplicates a form onto a chosen day', async () => {
     await page.getByRole('tab', { name: /histórico/i }).click();
     await expectContagem(cartoes(page), 2);
-    await page.getByTestId('historico-tipo').click();
+    await tocar(page, 'historico-tipo');
     await page.getByTestId('historico-tipo-option-2').click();
     await expectContagem(cartoes(page), 1);
     expect((await cartoes(page).first().innerText()).trim()).toBe(modelos[1].title.toUpperCase());
 
-    await page.locator('[data-testid^="form-card-duplicar-"]').first().click();
+    const duplicar = await page.locator('[data-testid^="form-card-duplicar-"]').first().getAttribute('data-testid');
+    await tocar(page, duplicar!);
     await page.getByTestId('date-picker').waitFor();
     await page.getByTestId('date-picker-next').click();
     await page.getByTestId('date-picker-day-15').click();
@@ -281,7 +302,7 @@ describe('the guia screen', () => {
   it('the next sending carries the discharge at midnight in São Paulo, the duplicate and the procedures', async () => {
     const marca = server.journal.lastSeq;
     await page.getByTestId('guia-voltar').click();
-    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('tela-Home').waitFor();
     await sincronizar(page);
 
     const [alta] = server.journal.find({ endpoint: 'enviarAlta', method: 'PUT', since: marca });
@@ -327,7 +348,7 @@ describe('the guia screen', () => {
     await page.getByTestId('menu-adicionar-formulario-fechar').click();
 
     await page.getByRole('tab', { name: /procedimentos autorizados/i }).click();
-    await page.getByTestId('procedimentos-adicionar').click();
+    await tocar(page, 'procedimentos-adicionar');
     await page.getByTestId('procedimentos-dialog').waitFor();
     await screenshot(page, 'guia-procedimento-portrait');
     await page.getByTestId('procedimentos-dialog-cancelar').click();

@@ -16,7 +16,7 @@ export interface LabelProps {
 export function Label({ text, type, style, testID = 'label' }: LabelProps) {
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: labelColor(type) }, style]}>
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={styles.text} numberOfLines={2}>
         {(text ?? '').toUpperCase()}
       </Text>
     </View>
@@ -24,6 +24,6 @@ export function Label({ text, type, style, testID = 'label' }: LabelProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start', flexShrink: 1 },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start', flexShrink: 1 },
   text: { color: colors.white, fontSize: 10, fontWeight: 'bold' },
 });
