@@ -345,8 +345,13 @@ describe('the guia wizard', () => {
     await page.getByTestId('menu-adicionar-internacao').click();
     await page.getByTestId('tela-NovaGuia').waitFor();
     await page.getByTestId('campo-numero-guia').fill('111');
-    await page.keyboard.press('Escape');
+    // a key held down a moment, as a person presses it
+    await page.keyboard.down('Escape');
+    await page.waitForTimeout(250);
+    await page.keyboard.up('Escape');
     await page.getByText('Cancelar a inclusão?').waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.getByText('Cancelar a inclusão?').isVisible()).toBe(true);
     await page.getByText('Ao cancelar, as alterações realizadas serão desfeitas.').waitFor();
     await screenshot(page, 'nova-guia-cancelar-landscape');
     await page.getByTestId('nova-guia-cancelar-cancelar').click();
@@ -356,6 +361,7 @@ describe('the guia wizard', () => {
     await page.setViewportSize(PORTRAIT);
     await page.getByTestId('base-header-left').click();
     await page.getByText('Cancelar a inclusão?').waitFor();
+    await page.waitForTimeout(400);
     await screenshot(page, 'nova-guia-cancelar-portrait');
     await page.getByTestId('nova-guia-cancelar-confirmar').click();
     await page.getByTestId('tela-Home').waitFor();

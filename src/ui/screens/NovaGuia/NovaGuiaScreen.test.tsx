@@ -262,6 +262,20 @@ describe('NovaGuiaScreen', () => {
     expect(l.store.getState().guia.guiaEmDigitacao).toBeUndefined();
   });
 
+  it('back action closes the step panel or the open confirmation before asking again', async () => {
+    const { nav } = await abrir({ acao: ACTIONS.ADD });
+    await tocar('base-header-menu');
+    expect(screen.getByTestId('modal-steps')).toBeTruthy();
+    await act(async () => void backHandler.press());
+    expect(screen.queryByTestId('modal-steps')).toBeNull();
+    expect(screen.queryByText('Cancelar a inclusão?')).toBeNull();
+    await act(async () => void backHandler.press());
+    expect(screen.getByText('Cancelar a inclusão?')).toBeTruthy();
+    await act(async () => void backHandler.press());
+    expect(screen.queryByText('Cancelar a inclusão?')).toBeNull();
+    expect(nav.getCurrentRoute()?.name).toBe('NovaGuia');
+  });
+
   it('shows the step list beside the steps in landscape', async () => {
     const antes = Dimensions.get('window');
     const mudar = (width: number, height: number) => act(async () => void Dimensions.set({ window: { ...antes, width, height }, screen: { ...antes, width, height } }));

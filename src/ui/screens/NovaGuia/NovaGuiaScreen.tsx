@@ -54,10 +54,12 @@ export function NovaGuiaScreen() {
     // only once, when the wizard opens
   }, []);
 
-  // the device's back action never leaves the wizard directly
+  // the device's back action never leaves the wizard directly: it closes what is open over
+  // the step (as the panels' own back handling does on Android), else asks to cancel
   useBackAction(() => {
-    setPainelAberto(false);
-    setCancelando(true);
+    if (painelAberto) setPainelAberto(false);
+    else if (cancelando) setCancelando(false);
+    else setCancelando(true);
     return true;
   });
 

@@ -6,7 +6,8 @@ export const estilosStep = StyleSheet.create({
   step: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 18, paddingBottom: 20 },
   titulo: { fontSize: 16, fontWeight: 'bold', color: colors.darkGreen, marginBottom: 8 },
   linha: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -12 },
-  campo: { flexGrow: 1, flexBasis: 240, marginHorizontal: 12, marginTop: 10 },
+  // fields side by side share their bottom line
+  campo: { flexGrow: 1, flexBasis: 240, marginHorizontal: 12, marginTop: 10, justifyContent: 'flex-end' },
   campoInteiro: { marginTop: 10 },
   check: { alignSelf: 'flex-start', marginTop: 22, paddingVertical: 6 },
   espaco: { flexGrow: 1, minHeight: 24 },
