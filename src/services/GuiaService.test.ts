@@ -215,8 +215,11 @@ describe('discharge and procedures', () => {
     await ProcedimentoService.enviarModificacoesPendentes(operadora);
     expect(server.journal.endpoints()).toEqual([]);
 
-    const outra = await GuiaService.adicionarProcedimento(GuiaService.buscarGuiaCompleta(GuiaService.buscarPeloId(guia.id))!, fakeProcedimento(40));
-    expect(outra.procedimentosAutorizados.map((p) => p.statusFront)).toEqual([INSERIDO]);
+    const completa = GuiaService.buscarGuiaCompleta(GuiaService.buscarPeloId(guia.id))!;
+    const outra = await GuiaService.adicionarProcedimento(completa, fakeProcedimento(40, { statusSincronizacao: ENVIO_PENDENTE }));
+    expect(outra.procedimentosAutorizados.map((p) => [p.statusFront, p.statusSincronizacao])).toEqual([[INSERIDO, ENVIADO]]);
+    await ProcedimentoService.enviarModificacoesPendentes(operadora);
+    expect(server.journal.endpoints()).toEqual([]);
     await GuiaService.enviarGuiasPendentes(operadora);
     const [enviada] = db.objects('Guia');
     expect(enviada.procedimentosAutorizados.map((p) => [p.id, p.statusFront, p.codigoInternacao])).toEqual([[40, null, enviada.id]]);

@@ -118,7 +118,11 @@ export class GuiaService {
     if (novo.id === null || novo.id === undefined) novo.id = db.getNextId('Procedimento');
     novo.numeroAns ??= guia.operadoraRegistroANS ?? null;
     novo.codigoInternacao ??= guia.id ?? null;
-    if (!db.objectForPrimaryKey('Procedimento', Number(novo.id))) novo.statusFront = StatusFront.INSERIDO;
+    if (!db.objectForPrimaryKey('Procedimento', Number(novo.id))) {
+      // it travels inside its guia's upload, never on its own under the guia's local id
+      novo.statusFront = StatusFront.INSERIDO;
+      novo.statusSincronizacao = StatusSincronizacao.ENVIADO;
+    }
     const procedimentos = Array.isArray(guia.procedimentosAutorizados) ? guia.procedimentosAutorizados : [];
     return GuiaService.salvar({ ...guia, procedimentosAutorizados: [...procedimentos, novo] });
   }
