@@ -47,7 +47,7 @@ function Titulo({ children }: { children: string }) {
 /** One radio choice: the Material radio glyphs and the option's caption. */
 function OpcaoRadio({ rotulo, selecionada, onPress, testID }: { rotulo: string; selecionada: boolean; onPress: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="radio" accessibilityState={{ checked: selecionada }} accessibilityLabel={rotulo} onPress={onPress} style={styles.radio}>
+    <Pressable testID={testID} accessibilityRole="radio" accessibilityState={{ checked: selecionada }} aria-checked={selecionada} accessibilityLabel={rotulo} onPress={onPress} style={styles.radio}>
       <Icon name={selecionada ? 'radio-button-checked' : 'radio-button-unchecked'} size={18} color={selecionada ? colors.harvestGold : colors.black70p} />
       <Text style={styles.radioTexto}>{rotulo}</Text>
     </Pressable>

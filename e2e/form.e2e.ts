@@ -1,0 +1,354 @@
+// The form screen in the browser, on the demo data of an operator server of its own: a new
+// audit form from a template, filled across its sections while the completion and the totals
+// follow, saved, found in the guia's history, edited again and, after a synchronization,
+// received by the server with its answers and their registration times.
+//
+// Like the other journeys, the app is exported with the "test" deployment and pointed at the
+// server through the manual operator of the configuration account.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { DEMO_USER, startOperatorServer, type OperatorServer } from '../tools/operator-server';
+import type { Guia } from '../tools/operator-server/data';
+import { serveWeb } from '../tools/serveWeb';
+import { CONTA_CONFIG_TESTE } from '../test/configAccount';
+import { LANDSCAPE, PORTRAIT, launchBrowser, screenshot } from './harness';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+const ZONA = 'America/Sao_Paulo';
+const ROOT = join(__dirname, '..');
+const WEB_DIR = join(ROOT, 'test-output', 'web-form');
+const ANS = '999140';
+const TEMPLATE = 'Auditoria de internação';
+
+function exportarApp() {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+    cwd: ROOT,
+    env: { ...process.env, APP_DEPLOYMENT: 'test', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
+}
+
+async function dispensarMensagem(page: Page) {
+  const acao = page.getByTestId('snack-bar').getByText(/^entendi$/i);
+  if ((await acao.count()) > 0 && (await acao.isVisible())) await acao.click();
+}
+
+/** Waits for a snack-bar message, then dismisses it. */
+async function mensagem(page: Page, texto: RegExp) {
+  await page.getByText(texto).waitFor({ timeout: 15000 });
+  const acao = page.getByText(/^entendi$/i);
+  if (await acao.isVisible()) await acao.click();
+}
+
+async function entrar(page: Page, usuario: string, senha: string) {
+  await page.getByTestId('sign-usuario').fill(usuario);
+  await page.getByTestId('sign-senha').fill(senha);
+  await page.getByTestId('sign-entrar').click();
+}
+
+/** The configuration account stores the manual operator; then the demo user signs in to it. */
+async function entrarNoServidor(page: Page, url: string) {
+  await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
+  await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
+  await page.getByTestId('configuracao-ambiente-screen').waitFor();
+  await page.getByTestId('configuracao-descricao').fill('Operadora do Formulário');
+  await page.getByTestId('configuracao-numero-ans').fill(ANS);
+  await page.getByTestId('configuracao-url').fill(url);
+  await page.getByTestId('configuracao-salvar').click();
+  await mensagem(page, /as configurações foram salvas com sucesso/i);
+  await page.getByTestId('configuracao-sair').click();
+  await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
+  await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
+  await dispensarMensagem(page);
+
+  await page.getByTestId('sign-operadora').click();
+  const painel = page.getByTestId('sign-operadora-panel');
+  const opcoes = (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
+  await page.getByTestId(`sign-operadora-option-${opcoes.indexOf('OPERADORA DO FORMULÁRIO')}`).click();
+  await painel.waitFor({ state: 'hidden' });
+  await entrar(page, DEMO_USER.usuario, DEMO_USER.senha);
+  await page.getByTestId('sign-screen').waitFor({ state: 'detached', timeout: 15000 });
+  await dispensarMensagem(page);
+}
+
+/** A full synchronization from the home screen, back on the home screen at its end. */
+async function sincronizar(page: Page) {
+  await page.getByTestId('home-sincronizar').click();
+  await page.getByText(/sincronização efetuada com sucesso/i).waitFor({ timeout: 60000 });
+  await page.getByTestId('tela-Home').waitFor();
+  await mensagem(page, /sincronização efetuada com sucesso/i);
+}
+
+/** Opens from the home list the guia with this number. */
+async function abrirGuia(page: Page, numeroGuia: string) {
+  const numero = page.locator('[data-testid$="-numero"]').filter({ hasText: new RegExp(`^${numeroGuia}$`) });
+  await numero.first().waitFor({ timeout: 15000 });
+  const linha = ((await numero.first().getAttribute('data-testid')) ?? '').replace(/-numero$/, '');
+  await page.getByTestId(`${linha}-continuar`).click();
+  await page.getByTestId('tela-Guia').waitFor();
+}
+
+async function esperarTexto(alvo: Locator, texto: string, timeout = 5000) {
+  const limite = Date.now() + timeout;
+  let visto = '';
+  while (Date.now() < limite) {
+    visto = (await alvo.innerText()).trim();
+    if (visto === texto) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`expected "${texto}", saw "${visto}"`);
+}
+
+async function esperarDesabilitado(alvo: Locator, desabilitado: boolean) {
+  const limite = Date.now() + 5000;
+  let visto: string | null = null;
+  while (Date.now() < limite) {
+    visto = await alvo.getAttribute('aria-disabled');
+    if ((visto === 'true') === desabilitado) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`expected aria-disabled ${desabilitado}, saw ${visto}`);
+}
+
+/**
+ * A press by the pointer at the element's centre: Playwright's own click first scrolls the
+ * element into view, which on a tab page slides the tab view's row of pages sideways.
+ */
+async function tocar(page: Page, alvo: Locator) {
+  await alvo.waitFor();
+  const caixa = await alvo.boundingBox();
+  if (!caixa) throw new Error('the element is not shown');
+  await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+}
+
+const porcentagem = (page: Page) => page.getByTestId('form-steps-porcentagem');
+const total = (page: Page, tag: string) => page.getByTestId(`totalizador-${tag}-valor`);
+const secao = (page: Page, titulo: string) => page.getByTestId('form-steps').getByText(titulo, { exact: true });
+
+/** Chooses in the date dialog the 15th of next month, and gives that day as "DD/MM/YYYY". */
+async function escolherDia(page: Page, campo: string): Promise<string> {
+  await page.getByTestId(campo).click();
+  await page.getByTestId('date-picker').waitFor();
+  await page.getByTestId('date-picker-next').click();
+  await page.getByTestId('date-picker-day-15').click();
+  await page.getByTestId('date-picker-confirm').click();
+  await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+  return dayjs().tz(ZONA).add(1, 'month').date(15).format('DD/MM/YYYY');
+}
+
+type Campo = { variavelCodigo: string; variavelValor: string; dataRegistro: number; codigoAgrupador: number | null };
+
+describe('the form screen', () => {
+  let browser: Browser;
+  let web: Awaited<ReturnType<typeof serveWeb>>;
+  let server: OperatorServer;
+  let context: BrowserContext;
+  let page: Page;
+  let alvo: Guia;
+  let inicio: number;
+  let diaDaVisita: string;
+  let editadoEm: number;
+
+  beforeAll(async () => {
+    exportarApp();
+    web = await serveWeb(WEB_DIR, 0);
+    browser = await launchBrowser();
+    server = await startOperatorServer({ guias: 6, beneficiarios: 10, prestadores: 3 });
+
+    // the guia under test: admitted yesterday, still in hospital, without forms
+    const data = server.data;
+    alvo = data.guias.get(data.guiaIds()[0])!;
+    const internacao = dayjs().tz(ZONA).subtract(1, 'day').startOf('day');
+    Object.assign(alvo, { dataInternacao: internacao.format('YYYY-MM-DD'), datetimeInternacao: internacao.valueOf(), dataFimInternacao: null });
+    for (const f of data.formulariosDaGuia(alvo.id)) data.formularios.delete(f.id);
+    data.changed();
+
+    context = await browser.newContext({ viewport: LANDSCAPE, timezoneId: ZONA, locale: 'pt-BR' });
+    page = await context.newPage();
+    await page.goto(web.url);
+    await entrarNoServidor(page, server.url);
+    await page.getByTestId('tela-Home').waitFor({ timeout: 15000 });
+    await sincronizar(page);
+  }, 300000);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await web?.close();
+    await server?.close();
+  });
+
+  it('creates a form from a template and fills fields of every kind across sections, the completion and totals following', async () => {
+    await abrirGuia(page, alvo.numeroGuia!);
+    await page.getByTestId('guia-adicionar').click();
+    const menu = page.getByTestId('menu-adicionar-formulario');
+    await menu.getByText(TEMPLATE).click();
+    await page.getByTestId('tela-Form').waitFor();
+    inicio = Date.now();
+
+    // 20 fields in four sections: each answer is 5 %
+    await esperarTexto(porcentagem(page), '0.00% CONCLUÍDO');
+    await page.getByTestId('form-step-titulo').getByText('DADOS DA VISITA').waitFor();
+    await page.getByText('DATA DA VISITA (*) *:').waitFor();
+    const proximo = page.getByTestId('form-step-proximo');
+    await esperarDesabilitado(proximo, true);
+
+    diaDaVisita = await escolherDia(page, 'campo-VISITA_DATA');
+    await page.getByTestId('campo-VISITA_DATA').getByText(diaDaVisita).waitFor();
+    await page.getByTestId('campo-MEDICO_ASSISTENTE').fill('Dra. Teste de Formulário');
+    await page.getByTestId('campo-CID_PRINCIPAL').click();
+    await page.getByTestId('campo-CID_PRINCIPAL-dialog-input').fill('J1');
+    await page.getByTestId('campo-CID_PRINCIPAL-option-0').waitFor();
+    const escolhido = (await page.getByTestId('campo-CID_PRINCIPAL-option-0').innerText()).trim();
+    await page.getByTestId('campo-CID_PRINCIPAL-option-0').click();
+    const cid = escolhido.split(' - ')[0];
+    await page.getByTestId('campo-CID_PRINCIPAL').getByText(cid, { exact: true }).waitFor();
+    await page.getByTestId('campo-CARATER-opcao-2').click();
+    await esperarTexto(porcentagem(page), '20.00% CONCLUÍDO');
+    await esperarDesabilitado(proximo, false);
+
+    await proximo.click();
+    await page.getByTestId('form-step-titulo').getByText('AVALIAÇÃO CLÍNICA').waitFor();
+    await page.getByTestId('campo-EVOLUCAO').fill('Paciente estável, aceitando dieta.');
+    await page.getByTestId('campo-COMORBIDADES-opcao-1').click();
+    await page.getByTestId('campo-COMORBIDADES-opcao-11').click();
+    await page.getByTestId('campo-PERTINENTE-opcao-1').click();
+    await page.getByTestId('campo-PESO').fill('72.5');
+    await esperarTexto(porcentagem(page), '40.00% CONCLUÍDO');
+
+    await secao(page, 'CUSTOS E GLOSAS').click();
+    await esperarTexto(total(page, 'TOTAL_CONTA'), '0');
+    await page.getByTestId('campo-VALOR_DIARIAS').fill('150000');
+    expect(await page.getByTestId('campo-VALOR_DIARIAS').inputValue()).toBe('R$ 1.500,00');
+    await esperarTexto(total(page, 'TOTAL_CONTA'), '1500');
+    await page.getByTestId('campo-QTD_DIARIAS').fill('3');
+    await esperarTexto(total(page, 'MEDIA_DIARIA'), '500');
+    await page.getByTestId('campo-VALOR_GLOSADO').fill('12050');
+    await esperarTexto(total(page, 'TOTAL_LIQUIDO'), '1379.5');
+    await page.getByText('FÓRMULA: VALOR DAS DIÁRIAS + VALOR DE MATERIAIS + VALOR DE MEDICAMENTOS ').waitFor();
+    await esperarTexto(porcentagem(page), '55.00% CONCLUÍDO');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'form-custos-landscape');
+
+    // the last section's required fields are still missing: the dialog names them
+    await page.getByTestId('base-header-primary').click();
+    const dialogo = page.getByTestId('form-obrigatorios');
+    await dialogo.getByText('Campos obrigatórios não preenchidos').waitFor();
+    expect((await dialogo.innerText()).includes('Parecer da auditoria\nAuditor responsável')).toBe(true);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'form-obrigatorios-landscape');
+    await page.getByTestId('form-obrigatorios-confirmar').click();
+    await dialogo.waitFor({ state: 'detached' });
+
+    await secao(page, 'PARECER FINAL').click();
+    expect(await page.getByTestId('form-step-proximo').count()).toBe(0);
+    await page.getByTestId('campo-PARECER-opcao-1').click();
+    await page.getByTestId('campo-AUDITOR').fill('Dra. Auditora Teste');
+    await esperarTexto(porcentagem(page), '65.00% CONCLUÍDO');
+    await page.getByTestId('base-header-primary').click();
+    await mensagem(page, /formulário salvo com sucesso/i);
+
+    await page.getByTestId('tela-Guia').waitFor();
+    const cartao = page.locator('[data-testid^="form-card-label-"]');
+    await cartao.first().waitFor();
+    expect(await cartao.count()).toBe(1);
+    expect((await cartao.first().innerText()).trim()).toBe(TEMPLATE.toUpperCase());
+    await page.getByText('Status formulário: FINALIZADO').waitFor();
+    await page.getByText('Status Sincronização: ENVIO_PENDENTE').waitFor();
+  });
+
+  it('edits the saved form again, in portrait too; the back key asks before leaving', async () => {
+    await tocar(page, page.locator('[data-testid^="form-card-editar-"]').first());
+    await page.getByTestId('tela-Form').waitFor();
+    await esperarTexto(porcentagem(page), '65.00% CONCLUÍDO');
+    expect(await page.getByTestId('campo-MEDICO_ASSISTENTE').inputValue()).toBe('Dra. Teste de Formulário');
+    expect(await page.getByTestId('campo-CARATER-opcao-2').getAttribute('aria-checked')).toBe('true');
+
+    await page.keyboard.press('Escape');
+    const cancelar = page.getByTestId('form-cancelar');
+    await cancelar.getByText('Cancelar a inclusão?').waitFor();
+    await page.getByTestId('form-cancelar-cancelar').click();
+    await cancelar.waitFor({ state: 'detached' });
+    await page.getByTestId('tela-Form').waitFor();
+
+    editadoEm = Date.now();
+    await page.getByTestId('campo-LEITO').fill('204-B');
+    await esperarTexto(porcentagem(page), '70.00% CONCLUÍDO');
+
+    await page.setViewportSize(PORTRAIT);
+    await page.getByTestId('base-header-menu').waitFor();
+    expect(await page.getByTestId('form-steps').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'form-portrait');
+    await page.getByTestId('base-header-menu').click();
+    const painel = page.getByTestId('modal-steps');
+    await painel.getByText('70.00% CONCLUÍDO').waitFor();
+    await painel.getByText('CUSTOS E GLOSAS', { exact: true }).click();
+    await page.getByTestId('form-step-titulo').getByText('CUSTOS E GLOSAS').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'form-secoes-portrait');
+    await page.getByTestId('modal-steps-fechar').click();
+    await painel.waitFor({ state: 'detached' });
+    await esperarTexto(total(page, 'TOTAL_LIQUIDO'), '1379.5');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'form-custos-portrait');
+
+    await page.getByTestId('base-header-primary').click();
+    await mensagem(page, /formulário salvo com sucesso/i);
+    await page.getByTestId('tela-Guia').waitFor();
+    await page.setViewportSize(LANDSCAPE);
+    expect(await page.locator('[data-testid^="form-card-label-"]').count()).toBe(1);
+  });
+
+  it('the next synchronization uploads the form to its guia with the answers and their times', async () => {
+    const marca = server.journal.lastSeq;
+    await page.getByTestId('guia-voltar').click();
+    await page.getByTestId('tela-Home').waitFor();
+    await sincronizar(page);
+
+    const envios = server.journal.find({ endpoint: 'enviarFormulario', method: 'POST', since: marca });
+    expect(envios).toHaveLength(1);
+    const [envio] = envios;
+    expect(envio.path).toBe(`/operadoras/${ANS}/internacoes/${alvo.id}/documentos`);
+    const corpo = envio.body as { id: number | null; codigoModelo: number; codigoInternacao: number; numeroGuia: string; status: string; campos: Campo[] };
+    expect(corpo).toMatchObject({ id: null, codigoModelo: 101, codigoInternacao: alvo.id, numeroGuia: alvo.numeroGuia, status: 'FINALIZADO' });
+
+    const respostas = Object.fromEntries(corpo.campos.map((c) => [c.variavelCodigo, c.variavelValor]));
+    expect(respostas).toMatchObject({
+      VISITA_DATA: diaDaVisita,
+      MEDICO_ASSISTENTE: 'Dra. Teste de Formulário',
+      CARATER: '2',
+      LEITO: '204-B',
+      EVOLUCAO: 'Paciente estável, aceitando dieta.',
+      COMORBIDADES: '1,11',
+      PESO: '72.5',
+      PERTINENTE: '1',
+      QTD_DIARIAS: '3',
+      VALOR_DIARIAS: 'R$ 1.500,00',
+      VALOR_GLOSADO: 'R$ 120,50',
+      PARECER: '1',
+      AUDITOR: 'Dra. Auditora Teste',
+    });
+    // answered fields only, in section and element order; totals are never answers
+    expect(corpo.campos.map((c) => c.variavelCodigo)).toEqual([
+      'VISITA_DATA', 'MEDICO_ASSISTENTE', 'CID_PRINCIPAL', 'CARATER', 'LEITO',
+      'EVOLUCAO', 'COMORBIDADES', 'PESO', 'PERTINENTE',
+      'QTD_DIARIAS', 'VALOR_DIARIAS', 'VALOR_GLOSADO',
+      'PARECER', 'AUDITOR',
+    ]);
+    for (const c of corpo.campos) expect(c.dataRegistro).toBeGreaterThanOrEqual(inicio);
+    const quando = Object.fromEntries(corpo.campos.map((c) => [c.variavelCodigo, c.dataRegistro]));
+    // the edit changed one answer; the others keep the times of the first filling
+    expect(quando.LEITO).toBeGreaterThanOrEqual(editadoEm);
+    expect(quando.MEDICO_ASSISTENTE).toBeLessThan(editadoEm);
+    expect(corpo.campos.find((c) => c.variavelCodigo === 'ACOMODACAO')).toBeUndefined();
+  });
+});
