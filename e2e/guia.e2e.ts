@@ -199,6 +199,19 @@ describe('the guia screen', () => {
       dataFimInternacao: null,
       status: null,
       senha: 'SENHA-4821',
+      prorrogacoes: [
+        {
+          id: 7001,
+          numeroGuia: alvo.numeroGuia,
+          prestadorExecutante: alvo.prestadorExecutante,
+          procedimentosAutorizados: [],
+          status: 'EM_ANALISE',
+          tipoAcomodacaoAutorizada: null,
+          quantidadeDiariasAutorizadas: 2,
+          dataSolicitacao: internacao.add(1, 'day').format('YYYY-MM-DD'),
+          indicacaoClinica: 'PACIENTE EM OBSERVAÇÃO',
+        },
+      ],
       procedimentosAutorizados: [procedimento(9101, 10101012, 'Consulta em pronto socorro de teste', alvo.id), procedimento(9102, 60000015, 'Diária de enfermaria de teste', alvo.id)],
     });
     segunda.procedimentosAutorizados.push(procedimento(9201, 30909031, 'Hemodiálise contínua de teste', segunda.id));
@@ -245,11 +258,27 @@ describe('the guia screen', () => {
     expect(await page.getByTestId('guia-menu').count()).toBe(0);
     await page.waitForTimeout(300);
     await screenshot(page, 'guia-landscape');
+
+    await page.getByRole('tab', { name: /prorrogações da internação/i }).click();
+    const prorrogacao = page.getByTestId('prorrogacao-0');
+    await prorrogacao.getByText('Em analise').waitFor();
+    await prorrogacao.getByText('Paciente em observação').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'guia-prorrogacoes-landscape');
+
+    await page.getByTestId('guia-adicionar').click();
+    await page.getByTestId('menu-adicionar-formulario').getByText('CRIAR NOVO FORMULÁRIO').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'guia-menu-formulario-landscape');
+    await page.getByTestId('menu-adicionar-formulario-backdrop').click({ position: { x: 20, y: 400 } });
+    await page.getByTestId('menu-adicionar-formulario').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: /histórico/i }).click();
   });
 
   it('discharges today: the message, then "Dar alta" disabled', async () => {
     await page.getByTestId('guia-dar-alta').click();
     await page.getByTestId('modal-alta').waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'guia-alta-landscape');
     await page.getByTestId('modal-alta-confirmar').click();
     await mensagem(page, /alta salva com sucesso/i);
@@ -264,6 +293,8 @@ describe('the guia screen', () => {
     await page.getByTestId('procedimentos-dialog-busca-dialog-input').fill('hemodiálise');
     await page.getByText('30909031 - Hemodiálise contínua de teste').click();
     expect(await page.getByTestId('procedimentos-dialog-codigo').inputValue()).toBe('30909031');
+    await page.getByTestId('procedimentos-dialog-busca-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
     await screenshot(page, 'guia-procedimento-landscape');
     await page.getByTestId('procedimentos-dialog-salvar').click();
     await mensagem(page, /procedimento salvo com sucesso/i);
@@ -293,9 +324,10 @@ describe('the guia screen', () => {
     await page.getByTestId('date-picker-next').click();
     await page.getByTestId('date-picker-day-15').click();
     await page.getByTestId('date-picker-confirm').click();
-    await mensagem(page, /formulário duplicado com sucesso/i);
+    await page.getByText(/formulário duplicado com sucesso/i).waitFor();
     // the type chosen still holds for the refreshed guia
     await expectContagem(cartoes(page), 2);
+    await dispensarMensagem(page);
     await screenshot(page, 'guia-historico-landscape');
   });
 
@@ -350,6 +382,7 @@ describe('the guia screen', () => {
     await page.getByRole('tab', { name: /procedimentos autorizados/i }).click();
     await tocar(page, 'procedimentos-adicionar');
     await page.getByTestId('procedimentos-dialog').waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'guia-procedimento-portrait');
     await page.getByTestId('procedimentos-dialog-cancelar').click();
 
