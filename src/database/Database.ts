@@ -1036,7 +1036,8 @@ function internalToSql(name: string, value: number | boolean): number {
 }
 
 function duplicateKeyError(info: TypeInfo, input: AnyRecord, error: unknown): unknown {
-  const message = error instanceof Error ? error.message : '';
+  // errors from the native driver may come from another realm (Jest workers), so no instanceof
+  const message = typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : '';
   if (info.pk && /UNIQUE constraint failed/i.test(message)) {
     return new Error(`A ${info.name} with ${info.pk} ${JSON.stringify(input[info.pk])} already exists`);
   }
