@@ -321,6 +321,10 @@ describe('the guia screen', () => {
     const duplicar = await page.locator('[data-testid^="form-card-duplicar-"]').first().getAttribute('data-testid');
     await tocar(page, duplicar!);
     await page.getByTestId('date-picker').waitFor();
+    // no day before today can be chosen
+    const hoje = dayjs().tz(ZONA).date();
+    if (hoje > 1) expect(await page.getByTestId(`date-picker-day-${hoje - 1}`).getAttribute('aria-disabled')).toBe('true');
+    expect(await page.getByTestId(`date-picker-day-${hoje}`).getAttribute('aria-disabled')).not.toBe('true');
     await page.getByTestId('date-picker-next').click();
     await page.getByTestId('date-picker-day-15').click();
     await page.getByTestId('date-picker-confirm').click();

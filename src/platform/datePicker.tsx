@@ -4,7 +4,7 @@ import { dayOfInstant, DIALOG_ZONE, startInstant } from './datePickerDay';
 import type { DatePickerProps } from './types';
 
 /** The system date dialog on Android, opened while `visible`; it draws nothing itself. */
-export function DatePicker({ visible, day, confirmText, cancelText, onConfirm, onCancel }: DatePickerProps) {
+export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, onConfirm, onCancel }: DatePickerProps) {
   const handlers = useRef({ onConfirm, onCancel });
   handlers.current = { onConfirm, onCancel };
 
@@ -13,6 +13,7 @@ export function DatePicker({ visible, day, confirmText, cancelText, onConfirm, o
     DateTimePickerAndroid.open({
       mode: 'date',
       value: startInstant(day),
+      minimumDate: minimumDay ? startInstant(minimumDay) : undefined,
       // the dialog shows and reports the day in the app's zone, whatever the device's
       timeZoneName: DIALOG_ZONE,
       positiveButton: { label: confirmText },
@@ -26,7 +27,7 @@ export function DatePicker({ visible, day, confirmText, cancelText, onConfirm, o
     return () => {
       void DateTimePickerAndroid.dismiss('date');
     };
-  }, [visible, day, confirmText, cancelText]);
+  }, [visible, day, minimumDay, confirmText, cancelText]);
 
   return null;
 }

@@ -15,7 +15,7 @@ function daysIn(year: number, month: number) {
 }
 
 /** The date dialog in the browser: a month calendar over a backdrop. */
-export function DatePicker({ visible, day, confirmText, cancelText, onConfirm, onCancel }: DatePickerProps) {
+export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, onConfirm, onCancel }: DatePickerProps) {
   const [chosen, setChosen] = useState(() => partsOf(day));
   const [shown, setShown] = useState(() => ({ year: chosen.year, month: chosen.month }));
   const [pickingYear, setPickingYear] = useState(false);
@@ -43,10 +43,16 @@ export function DatePicker({ visible, day, confirmText, cancelText, onConfirm, o
       return { year: Math.floor(index / 12), month: ((index % 12) + 12) % 12 };
     });
 
+  // days before the minimum are drawn pale and cannot be chosen
+  const minimum = minimumDay ? partsOf(minimumDay) : null;
+  const beforeMinimum = (year: number, month: number, date: number) =>
+    minimum !== null && year * 10000 + month * 100 + date < minimum.year * 10000 + minimum.month * 100 + minimum.date;
+
   const pick = (date: number) => setChosen({ year: shown.year, month: shown.month, date });
   const confirm = () => {
     // a day beyond the end of the month shown (31 -> February) is the month's last day
     const date = Math.min(chosen.date, daysIn(chosen.year, chosen.month));
+    if (beforeMinimum(chosen.year, chosen.month, date)) return;
     onConfirm(dayText(chosen.year, chosen.month, date));
   };
 
@@ -99,6 +105,7 @@ export function DatePicker({ visible, day, confirmText, cancelText, onConfirm, o
               ))}
               {cells.map((d, i) => {
                 const selected = d === chosen.date && shown.month === chosen.month && shown.year === chosen.year;
+                const blocked = d !== null && beforeMinimum(shown.year, shown.month, d);
                 return d === null ? (
                   <View key={`e${i}`} style={styles.cell} />
                 ) : (
@@ -106,10 +113,12 @@ export function DatePicker({ visible, day, confirmText, cancelText, onConfirm, o
                     key={`d${d}`}
                     testID={`date-picker-day-${d}`}
                     accessibilityRole="button"
+                    accessibilityState={{ disabled: blocked }}
+                    disabled={blocked}
                     style={[styles.cell, selected && styles.selected]}
                     onPress={() => pick(d)}
                   >
-                    <Text style={[styles.dayText, selected && styles.selectedText]}>{d}</Text>
+                    <Text style={[styles.dayText, selected && styles.selectedText, blocked && styles.blockedText]}>{d}</Text>
                   </Pressable>
                 );
               })}
@@ -146,6 +155,7 @@ const styles = StyleSheet.create({
   dayText: { fontSize: 14, color: 'rgba(0, 0, 0, 0.8)' },
   selected: { backgroundColor: GOLD },
   selectedText: { color: '#ffffff', fontWeight: 'bold' },
+  blockedText: { color: 'rgba(0, 0, 0, 0.25)' },
   years: { height: CELL * 7 },
   yearsContent: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
   year: { width: CELL * 1.75, height: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: CELL / 2 },

@@ -47,6 +47,8 @@ export interface DatePickerProps {
   visible: boolean;
   /** The day the dialog starts on, "DD/MM/YYYY"; today when absent. */
   day?: string;
+  /** The earliest day that can be chosen, "DD/MM/YYYY"; any day when absent. */
+  minimumDay?: string;
   /** Caption of the confirm button, where the dialog shows one. */
   confirmText: string;
   /** Caption of the cancel button, where the dialog shows one. */

@@ -87,11 +87,12 @@ export function FormCard({ item, orientacao, style }: FormCardProps) {
       </View>
       <DatePicker
         visible={escolhendoDia}
+        minimumDay={dayjs().format(getDefaultDateFormat())}
         confirmText={t('action:duplicate')}
         cancelText={t('action:cancel')}
         onConfirm={(dia) => {
           const dataRegistro = inicioDoDiaLocal(dia);
-          // no day before today: the dialog stays open for another choice
+          // no day before today (where the dialog cannot refuse it itself): it stays open
           if (dataRegistro === undefined) return;
           setEscolhendoDia(false);
           duplicarFormulario(item, dataRegistro);

@@ -121,6 +121,7 @@ describe('FormCard', () => {
     const item = { id: 5, codigoModelo: 4, modelo, campos: [{ variavelCodigo: 'a', variavelValor: '1', dataRegistro: 10 }] };
     const { appStore } = await renderComStore(<FormCard item={item} orientacao={Orientacao.LANDSCAPE} />);
     fireEvent.press(screen.getByTestId('form-card-duplicar-5'));
+    expect(screen.getByTestId('date-picker').props.minimumDay).toBe(dayjs().format('DD/MM/YYYY'));
     const ontem = dayjs().subtract(1, 'day').format('DD/MM/YYYY');
     fireEvent(screen.getByTestId('date-picker'), 'confirm', ontem);
     expect(tipos(appStore.postados, 'DUPLICAR_FORMULARIO')).toHaveLength(0);
