@@ -78,7 +78,7 @@ export function FormScreen({ route }: FormScreenProps) {
   if (!currentForm) return <Screen testID="tela-Form" style={styles.tela} />;
 
   const lista = (
-    <Steps selectable step={indice} steps={passos} porcentagem={porcentagem} onChange={setIndice} testID="form-steps" />
+    <Steps selectable step={indice} steps={passos} porcentagem={porcentagem} onChange={setIndice} style={styles.lista} testID="form-steps" />
   );
 
   return (
@@ -141,7 +141,11 @@ export function FormScreen({ route }: FormScreenProps) {
 export default FormScreen;
 
 const styles = StyleSheet.create({
-  tela: { backgroundColor: colors.defaultLight },
-  corpo: { flex: 1, flexDirection: 'row' },
-  direita: { flex: 1 },
+  // the screen takes exactly the space of its card: in the browser the stack's card grows
+  // with its content, and the page would run past the bottom edge instead of scrolling
+  tela: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.defaultLight },
+  // the page scrolls inside the screen: neither the list nor the fields may make it taller
+  corpo: { flex: 1, flexDirection: 'row', minHeight: 0, overflow: 'hidden' },
+  lista: { height: undefined, alignSelf: 'stretch' },
+  direita: { flex: 1, minHeight: 0 },
 });
