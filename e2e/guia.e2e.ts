@@ -335,6 +335,21 @@ describe('the guia screen', () => {
     await screenshot(page, 'guia-historico-landscape');
   });
 
+  it('the pencil opens the saved form on the form screen, and the add-form menu a new one', async () => {
+    const editar = await page.locator('[data-testid^="form-card-editar-"]').first().getAttribute('data-testid');
+    await tocar(page, editar!);
+    await page.getByTestId('tela-Form').waitFor();
+    await page.getByTestId('base-header').getByText(modelos[1].title.toUpperCase()).waitFor();
+    await cancelarFormulario(page);
+
+    await page.getByTestId('guia-adicionar').click();
+    await page.getByTestId('menu-adicionar-formulario-busca').fill(modelos[0].title.slice(0, 8).toUpperCase());
+    await page.getByTestId('menu-adicionar-formulario-item-0').click();
+    await page.getByTestId('tela-Form').waitFor();
+    await page.getByTestId('base-header').getByText(modelos[0].title.toUpperCase()).waitFor();
+    await cancelarFormulario(page);
+  });
+
   it('the next sending carries the discharge at midnight in São Paulo, the duplicate and the procedures', async () => {
     const marca = server.journal.lastSeq;
     await page.getByTestId('guia-voltar').click();
@@ -405,6 +420,13 @@ describe('the guia screen', () => {
   });
 
 });
+
+async function cancelarFormulario(page: Page) {
+  await page.getByTestId('base-header-left').click();
+  await page.getByTestId('form-cancelar-confirmar').click();
+  await page.getByTestId('tela-Guia').waitFor();
+  await page.getByTestId('tela-Form').waitFor({ state: 'detached' });
+}
 
 async function expectDesabilitado(page: Page, testId: string) {
   await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') === 'true', testId, { timeout: 10000 });
