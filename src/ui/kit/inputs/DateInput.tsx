@@ -13,12 +13,14 @@ export interface DateInputProps {
   date?: DateValue | null;
   /** Called with the start of the chosen day in São Paulo. */
   onChange: (date: Date) => void;
+  /** The earliest day the dialog offers, "DD/MM/YYYY"; any day when absent. */
+  minimumDay?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A labelled date field; a press anywhere on its row opens the date dialog. */
-export function DateInput({ label, date, onChange, style, testID = 'date-input' }: DateInputProps) {
+export function DateInput({ label, date, onChange, minimumDay, style, testID = 'date-input' }: DateInputProps) {
   const [aberto, setAberto] = useState(false);
   const dia = diaDoValor(date);
   return (
@@ -31,6 +33,7 @@ export function DateInput({ label, date, onChange, style, testID = 'date-input' 
       <DatePicker
         visible={aberto}
         day={dia || undefined}
+        minimumDay={minimumDay}
         confirmText="Confirmar"
         cancelText={t('action:cancel')}
         onConfirm={(escolhido) => {

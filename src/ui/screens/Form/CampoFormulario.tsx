@@ -112,8 +112,9 @@ export function CampoFormulario({ elemento, setFieldValue, setOption }: CampoFor
           label={`${legenda}:`}
           // today is shown while there is no answer, without becoming one
           date={instanteDoDia(valor) ?? new Date()}
+          minimumDay={formatDate(inicioDeHoje())}
           onChange={(dia) => {
-            // no day before today is taken
+            // the dialog offers no earlier day; one reported anyway is not taken
             if (dia.getTime() < inicioDeHoje()) return;
             setFieldValue(tag, formatDate(dia));
           }}

@@ -243,6 +243,7 @@ describe('FormScreen', () => {
     // today is shown while there is no answer
     expect(within(screen.getByTestId('campo-DATA')).getByText(dia(0))).toBeTruthy();
     fireEvent.press(screen.getByTestId('campo-DATA'));
+    expect(screen.getByTestId('date-picker').props.minimumDay).toBe(dia(0));
     fireEvent(screen.getByTestId('date-picker'), 'confirm', dia(-1));
     expect(within(screen.getByTestId('campo-DATA')).getByText(dia(0))).toBeTruthy();
     fireEvent.press(screen.getByTestId('campo-DATA'));
