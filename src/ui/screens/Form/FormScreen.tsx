@@ -143,7 +143,7 @@ export default FormScreen;
 const styles = StyleSheet.create({
   // the screen takes exactly the space of its card: in the browser the stack's card grows
   // with its content, and the page would run past the bottom edge instead of scrolling
-  tela: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.defaultLight },
+  tela: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.defaultLight },
   // the page scrolls inside the screen: neither the list nor the fields may make it taller
   corpo: { flex: 1, flexDirection: 'row', minHeight: 0, overflow: 'hidden' },
   lista: { height: undefined, alignSelf: 'stretch' },
