@@ -223,6 +223,9 @@ describe('the form screen', () => {
     await page.getByTestId('campo-PERTINENTE-opcao-1').click();
     await page.getByTestId('campo-PESO').fill('72.5');
     await esperarTexto(porcentagem(page), '40.00% CONCLUÍDO');
+    expect(await page.getByTestId('campo-COMORBIDADES-opcao-11').getAttribute('aria-checked')).toBe('true');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'form-avaliacao-landscape');
 
     await secao(page, 'CUSTOS E GLOSAS').click();
     await esperarTexto(total(page, 'TOTAL_CONTA'), '0');
