@@ -156,6 +156,13 @@ async function tocar(page: Page, testId: string) {
   await page.mouse.click(antes.x + antes.width / 2, antes.y + antes.height / 2);
 }
 
+/** Shows a tab by a pointer press on its label (see `tocar`). */
+async function mostrarAba(page: Page, nome: RegExp) {
+  const caixa = await page.getByRole('tab', { name: nome }).boundingBox();
+  if (!caixa) throw new Error(`tab ${String(nome)} is not shown`);
+  await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+}
+
 const cartoes = (page: Page) => page.locator('[data-testid^="form-card-label-"]');
 
 function procedimento(id: number, codigoProcedimento: number, descricaoProcedimento: string, guiaId: number): Procedimento {
@@ -259,7 +266,7 @@ describe('the guia screen', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'guia-landscape');
 
-    await page.getByRole('tab', { name: /prorrogações da internação/i }).click();
+    await mostrarAba(page, /prorrogações da internação/i);
     const prorrogacao = page.getByTestId('prorrogacao-0');
     await prorrogacao.getByText('Em analise').waitFor();
     await prorrogacao.getByText('Paciente em observação').waitFor();
@@ -272,7 +279,7 @@ describe('the guia screen', () => {
     await screenshot(page, 'guia-menu-formulario-landscape');
     await page.getByTestId('menu-adicionar-formulario-backdrop').click({ position: { x: 20, y: 400 } });
     await page.getByTestId('menu-adicionar-formulario').waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: /histórico/i }).click();
+    await mostrarAba(page, /histórico/i);
   });
 
   it('discharges today: the message, then "Dar alta" disabled', async () => {
@@ -286,7 +293,7 @@ describe('the guia screen', () => {
   });
 
   it('adds a procedure from the search and removes another', async () => {
-    await page.getByRole('tab', { name: /procedimentos autorizados/i }).click();
+    await mostrarAba(page, /procedimentos autorizados/i);
     await page.getByTestId('tela-ProcedimentosGuia').getByText('60000015').waitFor();
     await tocar(page, 'procedimentos-adicionar');
     await page.getByTestId('procedimentos-dialog-busca').click();
@@ -311,7 +318,7 @@ describe('the guia screen', () => {
   });
 
   it('filters the history by template and duplicates a form onto a chosen day', async () => {
-    await page.getByRole('tab', { name: /histórico/i }).click();
+    await mostrarAba(page, /histórico/i);
     await expectContagem(cartoes(page), 2);
     await tocar(page, 'historico-tipo');
     await page.getByTestId('historico-tipo-option-2').click();
@@ -398,15 +405,20 @@ describe('the guia screen', () => {
     await menu.getByText(/Tente sincronizar seu aplicativo com o servidor/).waitFor();
     await page.getByTestId('menu-adicionar-formulario-fechar').click();
 
-    await page.getByRole('tab', { name: /procedimentos autorizados/i }).click();
+    await mostrarAba(page, /procedimentos autorizados/i);
     await tocar(page, 'procedimentos-adicionar');
     await page.getByTestId('procedimentos-dialog').waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'guia-procedimento-portrait');
     await page.getByTestId('procedimentos-dialog-cancelar').click();
+    // the closing dialog gives the focus back to the button that opened it; changing tabs
+    // before that scrolls the tab view's clipped row of pages to reveal the button
+    await page.getByTestId('procedimentos-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
 
-    await page.getByRole('tab', { name: /histórico/i }).click();
-    await page.waitForTimeout(300);
+    await mostrarAba(page, /histórico/i);
+    await page.waitForFunction(() => document.querySelector('[data-testid="tela-HistoricoGuia"]')?.getBoundingClientRect().x === 0);
+    await page.waitForTimeout(200);
     await screenshot(page, 'guia-historico-portrait');
   });
   it('the edit icon posts the guia in progress and opens the wizard with acao "editar"', async () => {
