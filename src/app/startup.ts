@@ -121,9 +121,11 @@ function corrigirChamadasSincronas(): void {
   const canal = require('expo-sqlite/web/WorkerChannel') as CanalDoBanco;
   const { deserialize } = require('expo-sqlite/web/SyncSerializer') as { deserialize: <T>(json: string) => T };
   let proximoId = 1_000_000_000; // apart from the library's own message ids
+  // one pair of buffers for every call (the calls never overlap): a fresh megabyte per call
+  // soon makes the browser refuse new shared buffers ("Array buffer allocation failed")
+  const trava = new Int32Array(new SharedArrayBuffer(4));
+  const resposta = new Uint8Array(new SharedArrayBuffer(1024 * 1024));
   canal.invokeWorkerSync = (worker, type, data) => {
-    const trava = new Int32Array(new SharedArrayBuffer(4));
-    const resposta = new Uint8Array(new SharedArrayBuffer(1024 * 1024));
     Atomics.store(trava, 0, PENDENTE);
     worker.postMessage({ type, id: proximoId++, data, isSync: true, lockBuffer: trava.buffer, resultBuffer: resposta.buffer });
     const limite = Date.now() + ESPERA_MAXIMA_BANCO_MS;
@@ -133,6 +135,8 @@ function corrigirChamadasSincronas(): void {
     let fim = 4;
     while (fim < resposta.length && resposta[fim] !== 0) fim++;
     const texto = new TextDecoder().decode(resposta.slice(4, fim));
+    // zero-filled again for the next reply
+    resposta.fill(0, 0, fim);
     const { result, error } = deserialize<{ result: unknown; error?: string }>(texto);
     if (error) throw new Error(error);
     return result;

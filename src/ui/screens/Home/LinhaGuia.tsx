@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { colors, ICON_TYPE } from '../../../app/constants';
+import { colors, ICON_TYPE, StatusAuditoria } from '../../../app/constants';
 import { t } from '../../../app/i18n';
 import type { GuiaRegistro } from '../../../app/store/types';
 import { Check, ContainedIconButton, Icon, IconButton, Text } from '../../kit';
@@ -21,6 +21,7 @@ export interface LinhaGuiaProps {
 export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, portrait, onCheck, onExpandir, onContinuar, onAcoes }: LinhaGuiaProps) {
   const textos = textosDaGuia(guia);
   const id = `guia-${indice}`;
+  const corStatus = guia.statusAuditoria === StatusAuditoria.FINALIZADO ? colors.darkGray : guia.statusAuditoria === StatusAuditoria.EM_ANDAMENTO ? colors.harvestGold : colors.irisBlue;
 
   const beneficiario = (
     <View style={portrait ? styles.linhaRetrato : styles.bloco}>
@@ -40,7 +41,7 @@ export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, port
   );
   const status = (
     <View style={portrait ? styles.linhaRetrato : styles.blocoStatus}>
-      <Text style={styles.status} testID={`${id}-status`}>
+      <Text style={[styles.status, { color: corStatus }]} testID={`${id}-status`}>
         {textos.status}
       </Text>
     </View>

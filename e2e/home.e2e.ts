@@ -1,0 +1,518 @@
+// The home screen in the browser: the working list after a synchronization against our
+// operator server (its admission dates are known), the filters, the rows, the
+// synchronization screen reached from the home button, and the two side menus.
+//
+// Like the entry journeys, the app is exported with the "test" deployment and pointed at
+// the operator server through the configuration account's manual operator.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_USER, startOperatorServer, type OperatorServer } from '../tools/operator-server';
+import type { Guia } from '../tools/operator-server/data';
+import { serveWeb } from '../tools/serveWeb';
+import { CONTA_CONFIG_TESTE } from '../test/configAccount';
+import { LANDSCAPE, PORTRAIT, launchBrowser, screenshot } from './harness';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+dayjs.extend(customParseFormat);
+const ZONA = 'America/Sao_Paulo';
+
+const ROOT = join(__dirname, '..');
+const WEB_DIR = join(ROOT, 'test-output', 'web-home');
+const NUMERO_ANS = '999011';
+
+function exportarApp() {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+    cwd: ROOT,
+    env: { ...process.env, APP_DEPLOYMENT: 'test', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
+}
+
+async function entrar(page: Page, usuario: string, senha: string) {
+  await page.getByTestId('sign-usuario').fill(usuario);
+  await page.getByTestId('sign-senha').fill(senha);
+  await page.getByTestId('sign-entrar').click();
+}
+
+async function dispensarMensagem(page: Page) {
+  const acao = page.getByText(/^entendi$/i);
+  if (await acao.isVisible()) await acao.click();
+}
+
+/** A fresh device signed in to `server` through the manual operator, on the home screen. */
+async function entrarNoApp(browser: Browser, web: { url: string }, server: OperatorServer, viewport = LANDSCAPE) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(web.url);
+  await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
+  await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
+  await page.getByTestId('configuracao-ambiente-screen').waitFor();
+  await page.getByTestId('configuracao-descricao').fill('Operadora da Home');
+  await page.getByTestId('configuracao-numero-ans').fill(NUMERO_ANS);
+  await page.getByTestId('configuracao-url').fill(server.url);
+  await page.getByTestId('configuracao-salvar').click();
+  await page.getByText(/as configurações foram salvas com sucesso/i).waitFor();
+  await dispensarMensagem(page);
+  await page.getByTestId('configuracao-sair').click();
+  await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
+  await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
+  await dispensarMensagem(page);
+
+  await page.getByTestId('sign-operadora').click();
+  const painel = page.getByTestId('sign-operadora-panel');
+  await painel.waitFor();
+  const opcoes = (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
+  await page.getByTestId(`sign-operadora-option-${opcoes.indexOf('OPERADORA DA HOME')}`).click();
+  await painel.waitFor({ state: 'hidden' });
+  await entrar(page, DEMO_USER.usuario, DEMO_USER.senha);
+  await page.getByTestId('tela-Home').waitFor({ timeout: 15000 });
+  await dispensarMensagem(page);
+  return { context, page };
+}
+
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWeb>>;
+
+beforeAll(async () => {
+  exportarApp();
+  web = await serveWeb(WEB_DIR, 0);
+  browser = await launchBrowser();
+}, 240000);
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+
+/** Midnight in São Paulo of the day `dias` days before today. */
+const meiaNoite = (dias: number) => dayjs().tz(ZONA).startOf('day').subtract(dias, 'day').valueOf();
+const diaTexto = (ms: number) => dayjs(ms).tz(ZONA).format('DD/MM/YYYY');
+
+/** The rows' guia numbers, in the order shown. */
+async function numerosMostrados(page: Page): Promise<string[]> {
+  return (await page.locator('[data-testid^="guia-"][data-testid$="-numero"]').allInnerTexts()).map((t) => t.trim());
+}
+
+async function textoContagem(page: Page): Promise<string> {
+  const contagem = page.getByTestId('home-contagem');
+  return (await contagem.count()) > 0 ? (await contagem.innerText()).trim() : '';
+}
+
+function linhaDeContagem(n: number) {
+  if (n === 0) return '';
+  return n === 1 ? '1 GUIA ENCONTRADA' : `${n} GUIAS ENCONTRADAS`;
+}
+
+/**
+ * Waits until the list shows exactly `esperadas` (newest admission first; guias of one day
+ * may come in any order) with the count line that goes with them.
+ */
+async function conferirLista(page: Page, esperadas: Guia[], ms = 15000) {
+  const numeros = esperadas.map((g) => g.numeroGuia).sort();
+  const contagem = linhaDeContagem(esperadas.length);
+  const limite = Date.now() + ms;
+  let vistos: string[] = [];
+  let vista = '';
+  for (;;) {
+    vistos = await numerosMostrados(page);
+    vista = await textoContagem(page);
+    if (vista === contagem && JSON.stringify([...vistos].sort()) === JSON.stringify(numeros)) break;
+    if (Date.now() > limite) break;
+    // rows beyond the first ten are drawn as the list scrolls
+    if (vistos.length > 0 && vistos.length < esperadas.length) await page.getByTestId(`guia-${vistos.length - 1}`).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(150);
+  }
+  if (vista !== contagem) await screenshot(page, 'home-falha');
+  expect({ contagem: vista, numeros: [...vistos].sort() }).toEqual({ contagem, numeros });
+  if (esperadas.length === 0) await page.getByText('Nenhuma guia encontrada').waitFor();
+  const quando = new Map(esperadas.map((g) => [g.numeroGuia, g.datetimeInternacao ?? 0]));
+  const datas = vistos.map((n) => quando.get(n) ?? 0);
+  expect(datas).toEqual([...datas].sort((a, b) => b - a));
+  await page.locator('[data-testid="home-lista"]').evaluate((e) => e.scrollTo?.(0, 0));
+}
+
+async function buscar(page: Page) {
+  await page.getByTestId('home-buscar').click();
+}
+
+async function dispensar(page: Page, texto: RegExp | string) {
+  await page.getByText(texto).first().waitFor();
+  await dispensarMensagem(page);
+  await page.getByText(texto).first().waitFor({ state: 'hidden' });
+}
+
+/** Opens a date field and picks the day of `ms` in the browser's date dialog. */
+async function escolherDia(page: Page, campo: 'inicio' | 'fim', ms: number) {
+  const atual = dayjs((await page.getByTestId(`home-datas-${campo}`).innerText()).trim(), 'DD/MM/YYYY');
+  const alvo = dayjs(ms).tz(ZONA);
+  await page.getByTestId(`home-datas-${campo}`).click();
+  await page.getByTestId('date-picker').waitFor();
+  const meses = alvo.year() * 12 + alvo.month() - (atual.year() * 12 + atual.month());
+  for (let i = 0; i < Math.abs(meses); i++) await page.getByTestId(meses < 0 ? 'date-picker-previous' : 'date-picker-next').click();
+  await page.getByTestId(`date-picker-day-${alvo.date()}`).click();
+  await page.getByTestId('date-picker-confirm').click();
+  await page.getByTestId('date-picker').waitFor({ state: 'hidden' });
+  expect((await page.getByTestId(`home-datas-${campo}`).innerText()).trim()).toBe(alvo.format('DD/MM/YYYY'));
+}
+
+/** Chooses the dropdown entry whose lines are `linhas` (the first alone when only one is given). */
+async function escolherOpcao(page: Page, dropdown: string, ...linhas: string[]) {
+  await page.getByTestId(dropdown).click();
+  const painel = page.getByTestId(`${dropdown}-panel`);
+  await painel.waitFor();
+  const opcoes = painel.locator(`[data-testid^="${dropdown}-option-"]`);
+  const textos = (await opcoes.allInnerTexts()).map((t) =>
+    t
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean)
+      .slice(0, linhas.length)
+      .join(' | '),
+  );
+  const texto = linhas.join(' | ');
+  const i = textos.indexOf(texto.toUpperCase());
+  if (i < 0) throw new Error(`${texto} is not offered: ${textos.join(', ')}`);
+  await page.getByTestId(`${dropdown}-option-${i}`).click();
+  await painel.waitFor({ state: 'hidden' });
+}
+
+async function alternarAtalho(page: Page, id: number) {
+  const aberto = (await page.getByTestId('home-atalhos').count()) > 0;
+  if (!aberto) await page.getByTestId('home-filtros').click();
+  await page.getByTestId(`home-atalho-${id}`).click();
+}
+
+async function sincronizarPelaHome(page: Page) {
+  await page.getByTestId('home-sincronizar').click();
+  await page.getByTestId('sync-screen').waitFor();
+}
+
+describe('home screen', () => {
+  let server: OperatorServer;
+  let context: BrowserContext;
+  let page: Page;
+
+  const todas = () => [...server.data.guias.values()];
+  const formulariosDe = (g: Guia) => [...server.data.formularios.values()].filter((f) => f.codigoInternacao === g.id);
+  const statusDe = (g: Guia) => (g.dataFimInternacao ? 'FINALIZADO' : formulariosDe(g).length > 0 ? 'EM_ANDAMENTO' : 'EM_ABERTO');
+  const prestadorDe = (g: Guia) => server.data.prestadores.find((p) => String(p.id) === String(g.prestadorExecutante?.id));
+  /** The guias admitted between the two instants, newest first, at most 50. */
+  const janela = (inicio: number, fim: number) =>
+    todas()
+      .filter((g) => (g.datetimeInternacao ?? 0) >= inicio && (g.datetimeInternacao ?? 0) <= fim)
+      .sort((a, b) => (b.datetimeInternacao ?? 0) - (a.datetimeInternacao ?? 0));
+  /** The initial window: today and the six days before. */
+  const semana = () => janela(meiaNoite(6), Date.now());
+
+  beforeAll(async () => {
+    // slow enough to watch the synchronization advance
+    server = await startOperatorServer({ guias: 70, beneficiarios: 40, prestadores: 8, spanDays: 40, latencyMs: 40, numerosAns: [NUMERO_ANS] });
+    ({ context, page } = await entrarNoApp(browser, web, server));
+  }, 120000);
+  afterAll(async () => {
+    await context?.close();
+    await server?.close();
+  });
+
+  it('starts empty and not synchronized', async () => {
+    await page.getByText('Nenhuma guia encontrada').waitFor();
+    expect(await page.getByTestId('home-ultima-sincronizacao').innerText()).toBe('NÃO SINCRONIZADO');
+    expect(await textoContagem(page)).toBe('');
+    expect(await page.getByTestId('home-todos').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('synchronizes from its button and lists the last seven days, newest first', async () => {
+    // the data this journey relies on: fewer than 50 guias this week, more than 50 in all
+    expect(semana().length).toBeGreaterThan(10);
+    expect(semana().length).toBeLessThan(50);
+    expect(todas().length).toBeGreaterThan(50);
+
+    await sincronizarPelaHome(page);
+    const porcentagens = new Set<string>();
+    const linhas = new Set<string>();
+    const fim = Date.now() + 60000;
+    while (Date.now() < fim && (await page.getByTestId('sync-screen').count()) > 0) {
+      const p = page.getByTestId('sync-porcentagem');
+      if ((await p.count()) > 0) porcentagens.add((await p.innerText().catch(() => '')).trim());
+      for (const l of await page.getByTestId('sync-log').locator('div[dir="auto"]').allInnerTexts().catch(() => [] as string[])) linhas.add(l.replace(/^.* - /, ''));
+      await page.waitForTimeout(50);
+    }
+    await page.getByTestId('tela-Home').waitFor();
+    await dispensar(page, 'Sincronização efetuada com sucesso');
+    // the percentage went up step by step, and the log told the steps
+    const valores = [...porcentagens].filter(Boolean).map((p) => parseInt(p, 10));
+    expect(new Set(valores).size).toBeGreaterThanOrEqual(3);
+    expect([...linhas]).toEqual(expect.arrayContaining(['Sincronização iniciada']));
+
+    const hoje = dayjs().tz(ZONA).format('DD/MM/YYYY');
+    expect(await page.getByTestId('home-ultima-sincronizacao').innerText()).toMatch(new RegExp(`^${hoje} - \\d{2}H\\d{2}$`));
+    // the admissions of seven days ago are outside the window
+    expect(semana().every((g) => (g.datetimeInternacao ?? 0) > meiaNoite(7))).toBe(true);
+    await conferirLista(page, semana());
+    await screenshot(page, 'home-list-landscape');
+  });
+
+  it('narrows the list by provider and by form type, on search only', async () => {
+    const base = semana();
+    const contagem: Record<string, number> = {};
+    for (const g of base) contagem[String(g.prestadorExecutante?.id)] = (contagem[String(g.prestadorExecutante?.id)] ?? 0) + 1;
+    const [idMaisFrequente] = Object.entries(contagem).sort((a, b) => b[1] - a[1])[0];
+    const prestador = server.data.prestadores.find((p) => String(p.id) === idMaisFrequente)!;
+    await escolherOpcao(page, 'home-prestador', prestador.nomeFantasia, `${prestador.cidade} / ${prestador.uf}`);
+    // nothing changes before the search
+    await page.waitForTimeout(300);
+    expect((await numerosMostrados(page)).length).toBeGreaterThan(0);
+    expect(await textoContagem(page)).toBe(linhaDeContagem(base.length));
+    await buscar(page);
+    await conferirLista(page, base.filter((g) => prestadorDe(g)?.id === prestador.id));
+    await escolherOpcao(page, 'home-prestador', 'Todos os prestadores');
+
+    const comFormulario = base.flatMap((g) => formulariosDe(g).map((f) => f.codigoModelo));
+    const codigo = comFormulario[0];
+    const modelo = server.data.modelos.find((m) => m.codigo === codigo)!;
+    await escolherOpcao(page, 'home-tipo-formulario', modelo.title);
+    await buscar(page);
+    await conferirLista(page, base.filter((g) => formulariosDe(g).some((f) => f.codigoModelo === codigo)));
+    await escolherOpcao(page, 'home-tipo-formulario', 'Todos os formulários');
+    await buscar(page);
+    await conferirLista(page, base);
+  });
+
+  it.each([
+    [1, (status: string, _g: Guia) => status !== 'EM_ANDAMENTO'],
+    [2, (status: string) => status !== 'EM_ABERTO'],
+    [3, (status: string) => status !== 'FINALIZADO'],
+    // every guia came from the server: none was created on this device
+    [4, () => false],
+  ])('shortcut %i filters by audit state', async (id, fica) => {
+    await alternarAtalho(page, id);
+    await buscar(page);
+    await conferirLista(page, semana().filter((g) => fica(statusDe(g), g)));
+    await alternarAtalho(page, id);
+    await buscar(page);
+    await conferirLista(page, semana());
+  });
+
+  it('unselecting shortcuts 1, 2 and 3 empties the list', async () => {
+    for (const id of [1, 2, 3]) await alternarAtalho(page, id);
+    await screenshot(page, 'home-shortcuts-landscape');
+    await buscar(page);
+    await conferirLista(page, []);
+    for (const id of [1, 2, 3]) await alternarAtalho(page, id);
+    await page.getByTestId('home-filtros').click();
+    await buscar(page);
+    await conferirLista(page, semana());
+  });
+
+  it('searches a name in any case, a card number and a provider state', async () => {
+    const base = semana();
+    const nome = String(base[0].beneficiario?.nome ?? '');
+    const parte = nome.split(' ').slice(-1)[0];
+    const carteira = String(base[1].beneficiario?.numeroCarteira ?? '').slice(-5);
+    const uf = String(prestadorDe(base[2])?.uf ?? '').toLowerCase();
+    const contem = (texto: unknown, busca: string) => String(texto ?? '').toLowerCase().includes(busca.toLowerCase());
+    const casa = (g: Guia, busca: string) => {
+      const p = prestadorDe(g);
+      const nasc = g.beneficiario?.dataNascimento ? dayjs.tz(String(g.beneficiario.dataNascimento).slice(0, 10), ZONA).format('DD/MM/YYYY') : '';
+      return (
+        contem(g.numeroGuia, busca) ||
+        contem(g.beneficiario?.nome, busca) ||
+        nasc.includes(busca) ||
+        String(g.beneficiario?.numeroCarteira ?? '').includes(busca) ||
+        [p?.nomeFantasia, p?.cidade, p?.uf].some((v) => contem(v, busca))
+      );
+    };
+    for (const busca of [parte.toLowerCase(), parte.toUpperCase(), carteira, uf]) {
+      await page.getByTestId('home-texto').fill(busca);
+      await page.getByTestId('home-texto').press('Enter');
+      const esperadas = base.filter((g) => casa(g, busca.toLowerCase()));
+      expect(esperadas.length).toBeGreaterThan(0);
+      await conferirLista(page, esperadas);
+    }
+  });
+
+  it('one guia: its count line, and the select-all check following the row check', async () => {
+    const alvo = semana()[0];
+    await page.getByTestId('home-texto').fill(String(alvo.numeroGuia));
+    await buscar(page);
+    await conferirLista(page, [alvo]);
+    expect(await textoContagem(page)).toBe('1 GUIA ENCONTRADA');
+    const todos = page.getByTestId('home-todos');
+    await page.getByTestId('guia-0-check').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-todos"]')?.getAttribute('aria-checked') === 'true');
+    await page.getByTestId('guia-0-check').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-todos"]')?.getAttribute('aria-checked') === 'false');
+
+    await page.getByTestId('home-texto').fill('');
+    await buscar(page);
+    await conferirLista(page, semana());
+    // a new load brings the guias unchecked; select-all checks every row
+    await todos.click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-todos"]')?.getAttribute('aria-checked') === 'true');
+    const marcas = await page.locator('[data-testid^="guia-"][data-testid$="-check"]').evaluateAll((es) => es.map((e) => e.getAttribute('aria-checked')));
+    expect(new Set(marcas)).toEqual(new Set(['true']));
+    await page.getByTestId('guia-1-check').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-todos"]')?.getAttribute('aria-checked') === 'false');
+    await todos.click();
+    await todos.click();
+    const desmarcadas = await page.locator('[data-testid^="guia-"][data-testid$="-check"]').evaluateAll((es) => es.map((e) => e.getAttribute('aria-checked')));
+    expect(new Set(desmarcadas)).toEqual(new Set(['false']));
+  });
+
+  it('expands one row at a time, and keeps it expanded across a rotation', async () => {
+    const numeros = await numerosMostrados(page);
+    const segunda = todas().find((g) => g.numeroGuia === numeros[1])!;
+    await page.getByTestId('guia-1').click({ position: { x: 400, y: 10 } });
+    const detalhes = page.getByTestId('guia-1-detalhes');
+    await detalhes.waitFor();
+    const texto = await detalhes.innerText();
+    expect(texto).toContain(`Internação: ${diaTexto(segunda.datetimeInternacao ?? 0)}`);
+    expect(texto).toContain(`Senha de autorização: ${segunda.senha ?? ''}`);
+    expect(texto).toContain(`Recém-nascido: ${segunda.recemNascido ? 'Sim' : 'Não'}`);
+    await page.getByTestId('guia-0').click({ position: { x: 400, y: 10 } });
+    await page.getByTestId('guia-0-detalhes').waitFor();
+    expect(await page.getByTestId('guia-1-detalhes').count()).toBe(0);
+    await screenshot(page, 'home-expanded-landscape');
+
+    await page.setViewportSize(PORTRAIT);
+    await page.getByTestId('home-todos').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('guia-0-detalhes').isVisible()).toBe(true);
+    await screenshot(page, 'home-expanded-portrait');
+    await page.getByTestId('home-filtros').click();
+    await page.waitForTimeout(200);
+    await screenshot(page, 'home-shortcuts-portrait');
+    await page.getByTestId('home-filtros').click();
+    await page.getByTestId('guia-0').click({ position: { x: 300, y: 10 } });
+    await page.getByTestId('guia-0-detalhes').waitFor({ state: 'detached' });
+    await page.setViewportSize(LANDSCAPE);
+    await page.waitForTimeout(300);
+  });
+
+  it('a date range takes effect on search, or on the return to the screen', async () => {
+    // the whole data set: only its 50 newest guias are listed
+    const inicioTudo = meiaNoite(25);
+    await escolherDia(page, 'inicio', inicioTudo);
+    await page.waitForTimeout(300);
+    expect(await textoContagem(page)).toBe(linhaDeContagem(semana().length));
+    await buscar(page);
+    const tudo = janela(inicioTudo, Date.now());
+    const corte = tudo[49].datetimeInternacao ?? 0;
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-contagem"]')?.textContent === '50 GUIAS ENCONTRADAS');
+    // the 50 newest: every guia newer than the last day reached, and some of that day
+    const vistos = new Set<string>();
+    for (let i = 0; i < 6 && vistos.size < 50; i++) {
+      for (const n of await numerosMostrados(page)) vistos.add(n);
+      await page.getByTestId(`guia-${Math.min(vistos.size, 50) - 1}`).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(200);
+    }
+    expect(vistos.size).toBe(50);
+    for (const g of tudo.filter((x) => (x.datetimeInternacao ?? 0) > corte)) expect(vistos).toContain(g.numeroGuia);
+    for (const n of vistos) expect(todas().find((g) => g.numeroGuia === n)!.datetimeInternacao).toBeGreaterThanOrEqual(corte);
+
+    // the same day in both fields lists the guias admitted that day
+    const dia = [...new Set(semana().map((g) => g.datetimeInternacao ?? 0))][2];
+    await escolherDia(page, 'inicio', dia);
+    await escolherDia(page, 'fim', dia);
+    // a trip to the synchronization screen and back reloads with the range shown
+    server.faults.add({ endpoint: 'parametros', delayMs: 1500 });
+    await sincronizarPelaHome(page);
+    await page.getByTestId('sync-voltar-cancelar').click();
+    await page.getByTestId('sync-confirmar-cancelamento-confirmar').click();
+    await page.getByTestId('tela-Home').waitFor();
+    await dispensar(page, 'Sincronização cancelada');
+    await conferirLista(page, janela(dia, dia));
+    await escolherDia(page, 'inicio', meiaNoite(6));
+    await escolherDia(page, 'fim', Date.now());
+    await buscar(page);
+    await conferirLista(page, semana());
+  });
+
+  it('a cancel asks first, and a failing step ends in the error dialog whose "Voltar" keeps the log', async () => {
+    server.faults.add({ endpoint: 'prestadores', delayMs: 2000 });
+    await sincronizarPelaHome(page);
+    await page.getByTestId('sync-voltar-cancelar').click();
+    await page.getByText('Cancelar a sincronização?').waitFor();
+    await page.getByTestId('sync-confirmar-cancelamento-cancelar').click();
+    await page.getByText('Cancelar a sincronização?').waitFor({ state: 'hidden' });
+    await page.getByTestId('sync-voltar-cancelar').click();
+    await page.getByTestId('sync-confirmar-cancelamento-confirmar').click();
+    await page.getByTestId('tela-Home').waitFor();
+    await dispensar(page, 'Sincronização cancelada');
+
+    server.faults.add({ endpoint: 'modelos', status: 500 });
+    await sincronizarPelaHome(page);
+    await page.getByText('Continuar para a tela inicial?').waitFor({ timeout: 60000 });
+    await screenshot(page, 'home-sync-error-landscape');
+    await page.getByTestId('sync-dialogo-erro-cancelar').click();
+    await page.getByText('Continuar para a tela inicial?').waitFor({ state: 'hidden' });
+    expect(await page.getByTestId('sync-log').innerText()).toContain('Sincronização finalizada');
+    await page.getByTestId('sync-voltar-cancelar').click();
+    await page.getByTestId('tela-Home').waitFor();
+    await conferirLista(page, semana());
+  });
+
+  it('the add menu opens the wizard for a new admission, and announces extensions', async () => {
+    await dispensarMensagem(page);
+    await page.getByTestId('home-adicionar').click();
+    await page.getByTestId('menu-adicionar').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-add-menu-landscape');
+    await page.getByTestId('menu-adicionar-prorrogacao').click();
+    await page.getByTestId('menu-adicionar').waitFor({ state: 'hidden' });
+    await dispensar(page, 'Guia de prorrogação - em desenvolvimento');
+
+    await page.getByTestId('home-adicionar').click();
+    await page.getByTestId('menu-adicionar-internacao').click();
+    // the wizard in its creation mode
+    const wizard = page.getByTestId('tela-NovaGuia');
+    await wizard.waitFor();
+    expect(await wizard.getByText('NOVA GUIA', { exact: false }).first().isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-new-guia-landscape');
+    await page.keyboard.press('Escape');
+    await page.getByText('Cancelar a inclusão?').waitFor();
+    await page.getByTestId('nova-guia-cancelar-confirmar').click();
+    // back on the home screen the menu is closed
+    await page.getByTestId('tela-Home').waitFor();
+    expect(await page.getByTestId('menu-adicionar').count()).toBe(0);
+
+    // a tap outside the panel closes it
+    await page.getByTestId('home-adicionar').click();
+    await page.getByTestId('menu-adicionar-backdrop').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('menu-adicionar').waitFor({ state: 'detached' });
+  });
+
+  it('the main menu asks before signing out, sends first, and leaves for the sign-in screen', async () => {
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('menu-principal').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-main-menu-landscape');
+    await page.getByTestId('menu-principal-backdrop').click({ position: { x: 1200, y: 400 } });
+    await page.getByTestId('menu-principal').waitFor({ state: 'detached' });
+
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('menu-principal-sair').click();
+    await page.getByText('Sair com este usuário?').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-sign-out-landscape');
+    await page.getByTestId('menu-principal-confirmar-saida-cancelar').click();
+    await page.getByText('Sair com este usuário?').waitFor({ state: 'hidden' });
+    expect(await page.getByTestId('menu-principal-sair').isVisible()).toBe(true);
+
+    const marca = server.journal.lastSeq;
+    await page.getByTestId('menu-principal-sair').click();
+    await page.getByTestId('menu-principal-confirmar-saida-confirmar').click();
+    await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
+    // the sending before leaving talked to the server; no download ran
+    expect(server.journal.endpoints({ since: marca })).not.toContain('guias');
+  });
+});
