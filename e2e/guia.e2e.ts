@@ -411,10 +411,8 @@ describe('the guia screen', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'guia-procedimento-portrait');
     await page.getByTestId('procedimentos-dialog-cancelar').click();
-    // the closing dialog gives the focus back to the button that opened it; changing tabs
-    // before that scrolls the tab view's clipped row of pages to reveal the button
-    await page.getByTestId('procedimentos-dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // the closing dialog gives the focus back to the button that opened it, on a tab page
+    // that is leaving: the tabs must still show whole pages
 
     await mostrarAba(page, /histórico/i);
     await page.waitForFunction(() => document.querySelector('[data-testid="tela-HistoricoGuia"]')?.getBoundingClientRect().x === 0);

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { colors, Orientacao, TipoMensagem } from '../../../app/constants';
@@ -12,6 +12,7 @@ import { GuiaNavigator } from '../../kit/navigation/GuiaNavigator';
 import { BarraInformacoesGuia, BarraInformacoesGuiaModal } from './components/BarraInformacoesGuia';
 import { MenuAdicionarFormulario } from './components/MenuAdicionarFormulario';
 import { ModalAlta } from './components/ModalAlta';
+import { manterSemRolagemLateral } from './semRolagemLateral';
 
 /** The hub of one admission: its details, its tabs, the discharge and new forms. */
 export function GuiaScreen() {
@@ -24,6 +25,8 @@ export function GuiaScreen() {
   const [altaAberta, setAltaAberta] = useState(false);
   const [painelAberto, setPainelAberto] = useState(false);
   const comAlta = Boolean(guiaSelecionada?.dataFimInternacao);
+  const abas = useRef<View>(null);
+  useEffect(() => manterSemRolagemLateral(abas.current), []);
 
   return (
     <Screen testID="tela-Guia" style={styles.tela}>
@@ -51,7 +54,7 @@ export function GuiaScreen() {
       </View>
       <View style={styles.body}>
         {paisagem ? <BarraInformacoesGuia guia={guiaSelecionada} /> : null}
-        <View style={styles.tabs}>
+        <View ref={abas} style={styles.tabs}>
           <GuiaNavigator />
         </View>
       </View>
