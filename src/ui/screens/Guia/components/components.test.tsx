@@ -12,6 +12,7 @@ import { FormCard, inicioDoDiaLocal } from './FormCard';
 import { Label } from './Label';
 import { filtrarModelos, MenuAdicionarFormulario } from './MenuAdicionarFormulario';
 import { ModalAlta } from './ModalAlta';
+import { linhasDataAtual } from '../formatacao';
 import { codigoDoTexto, ProcedimentosDialog } from './ProcedimentosDialog';
 
 const tipos = (postados: { type: string }[], tipo: string) => postados.filter((p) => p.type === tipo) as unknown as Record<string, unknown>[];
@@ -344,5 +345,12 @@ describe('ProcedimentosDialog', () => {
     expect(screen.getByText('EDITAR PROCEDIMENTO')).toBeTruthy();
     fireEvent.press(salvar());
     expect(onSalvar).toHaveBeenLastCalledWith({ id: 33, codigoProcedimento: 5, descricaoProcedimento: 'Diária' }, 'editar');
+  });
+});
+
+describe('history header', () => {
+  it('writes the weekday in Portuguese with a capital, and the time, in São Paulo', () => {
+    // 02:30 UTC on a Tuesday is still Monday evening in São Paulo
+    expect(linhasDataAtual(Date.UTC(2021, 4, 11, 2, 30))).toEqual(['Segunda-feira, 10/05/2021', 'às 23:30']);
   });
 });
