@@ -92,6 +92,13 @@ describe('GuiaScreen header', () => {
     expect(within(screen.getByTestId('barra-informacoes-painel')).getByText('GUIA 555')).toBeTruthy();
     fireEvent.press(screen.getByTestId('barra-informacoes-painel-backdrop'));
     expect(screen.queryByTestId('barra-informacoes-painel')).toBeNull();
+
+    // editing from the panel leaves no panel over the wizard
+    fireEvent.press(screen.getByTestId('guia-menu'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('barra-editar-guia'));
+    });
+    expect(screen.queryByTestId('barra-informacoes-painel')).toBeNull();
   });
 
   it('the edit icon posts the guia in progress and opens the wizard with acao "editar"', async () => {

@@ -25,6 +25,10 @@ export function GuiaScreen() {
   const [altaAberta, setAltaAberta] = useState(false);
   const [painelAberto, setPainelAberto] = useState(false);
   const comAlta = Boolean(guiaSelecionada?.dataFimInternacao);
+  // the panel exists in portrait only
+  useEffect(() => {
+    if (paisagem) setPainelAberto(false);
+  }, [paisagem]);
   const abas = useRef<View>(null);
   useEffect(() => manterSemRolagemLateral(abas.current), []);
 

@@ -19,6 +19,8 @@ export interface BarraInformacoesGuiaProps {
   /** Width of the column (244 by default). */
   width?: number | `${number}%`;
   style?: StyleProp<ViewStyle>;
+  /** Called after the edit button opened the wizard (the side panel closes itself). */
+  aoEditar?: () => void;
 }
 
 function Bloco({ titulo, valor, testID }: { titulo: string; valor: string; testID?: string }) {
@@ -31,7 +33,7 @@ function Bloco({ titulo, valor, testID }: { titulo: string; valor: string; testI
 }
 
 /** Every detail of a guia, in a scrolling column, with the button that opens it in the wizard. */
-export function BarraInformacoesGuia({ guia, width = 244, style }: BarraInformacoesGuiaProps) {
+export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: BarraInformacoesGuiaProps) {
   const { atualizarGuiaEmDigitacao } = useGuiaBinding();
   const beneficiario = (guia?.beneficiario ?? null) as Registro | null;
   const prestador = (guia?.prestadorExecutante ?? null) as Registro | null;
@@ -42,6 +44,7 @@ export function BarraInformacoesGuia({ guia, width = 244, style }: BarraInformac
     if (!guia) return;
     atualizarGuiaEmDigitacao(copiarRegistro(guia));
     NavigationService.navigate(Routes.App.NovaGuia, { acao: ACTIONS.EDIT });
+    aoEditar?.();
   };
 
   return (
@@ -91,7 +94,7 @@ export function BarraInformacoesGuiaModal({ guia, isOpen, onClose }: BarraInform
   return (
     <PainelLateral visible={isOpen} lado="esquerda" largura={0.4} onClose={onClose} testID="barra-informacoes-painel">
       <View style={styles.panel}>
-        <BarraInformacoesGuia guia={guia} width="100%" />
+        <BarraInformacoesGuia guia={guia} width="100%" aoEditar={onClose} />
         <IconButton icon="close" color={colors.white} size={22} onPress={onClose} style={styles.close} testID="barra-informacoes-fechar" accessibilityLabel="Fechar" />
       </View>
     </PainelLateral>
