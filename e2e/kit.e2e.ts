@@ -115,6 +115,29 @@ describe('application root in the browser', () => {
     await context.close();
   });
 
+  it('Escape is the back action: an open dialog takes it first, then it goes back one screen', async () => {
+    const context = await browser.newContext({ viewport: LANDSCAPE });
+    const page = await context.newPage();
+    await page.goto(`${web.url}/metadata.json`);
+    await gravarEstado(page, {
+      auth: { authData: { usuario: 'auditora' } },
+      // nothing answers there: the synchronization ends with errors and its dialog
+      operadora: { operadoraSelecionada: { numeroAns: '999001', descricaoOperadora: 'Saúde Demonstração', urlServidor: 'http://127.0.0.1:9' } },
+    });
+    await page.goto(web.url);
+    await page.getByTestId('home-sincronizar').click({ timeout: 30000 });
+    await page.getByTestId('sync-screen').waitFor();
+    const dialogo = page.locator('[aria-modal="true"][role="dialog"]');
+    await dialogo.first().waitFor({ timeout: 30000 });
+    await page.keyboard.press('Escape');
+    await dialogo.first().waitFor({ state: 'detached' });
+    expect(await page.getByTestId('sync-screen').isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sync-screen').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('tela-Home').isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('a failed sign-in shows its message in the snack bar until the user dismisses it', async () => {
     const context = await browser.newContext({ viewport: PORTRAIT });
     const page = await context.newPage();

@@ -1,11 +1,18 @@
 import type { BackAction, BackListener } from './types';
 
-// The browser has no back button of the app's own: Escape plays its part.
+// The browser has no back button of the app's own: Escape plays its part. As with Android's
+// back button, an open dialog takes it first (the browser's modal closes itself on Escape),
+// and only otherwise do the listeners hear of it. Key up, like the dialogs, so a dialog
+// opened by a listener does not catch the same key press.
 const listeners: BackListener[] = [];
 let attached = false;
 
-function onKeyDown(event: KeyboardEvent) {
-  if (event.key !== 'Escape' || event.defaultPrevented) return;
+function dialogoAberto(): boolean {
+  return document.querySelector('[aria-modal="true"][role="dialog"]') !== null;
+}
+
+function onKeyUp(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented || dialogoAberto()) return;
   for (let i = listeners.length - 1; i >= 0; i -= 1) {
     if (listeners[i]()) {
       event.preventDefault();
@@ -18,7 +25,7 @@ function onKeyDown(event: KeyboardEvent) {
 export const backHandler = {
   subscribe(listener: BackListener) {
     if (!attached && typeof document !== 'undefined') {
-      document.addEventListener('keydown', onKeyDown);
+      document.addEventListener('keyup', onKeyUp);
       attached = true;
     }
     listeners.push(listener);
