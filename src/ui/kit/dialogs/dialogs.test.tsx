@@ -6,7 +6,7 @@ import { showMessage } from '../../../app/store';
 import { Message } from '../../../server/Message';
 import { BaseHeader } from '../frame/BaseHeader';
 import { EmptyListView } from '../frame/EmptyListView';
-import { renderComStore } from '../testing/comStore.node';
+import { criarStoreDeTeste, renderComStore } from '../testing/comStore.node';
 import { ConfirmDialog } from './ConfirmDialog';
 import { InfoDialog } from './InfoDialog';
 import { SnackBar } from './SnackBar';
@@ -77,6 +77,23 @@ describe('SnackBar', () => {
     fireEvent.press(screen.getByText('ENTENDI'));
     expect(appStore.store.getState().common.message).toBeUndefined();
     act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('slides out over 195 ms once dismissed; a message pending at creation shows at once', async () => {
+    const app = criarStoreDeTeste();
+    app.store.dispatch(showMessage(new Message('Pendente', TipoMensagem.INFO)));
+    await renderComStore(<SnackBar />, app);
+    const deslocamento = () => (cor().transform as { translateY: number }[])[0].translateY;
+    expect(deslocamento()).toBe(0);
+    fireEvent(screen.getByTestId('snack-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 48 } } });
+    expect(deslocamento()).toBe(0);
+
+    fireEvent.press(screen.getByTestId('snack-bar-action'));
+    act(() => jest.advanceTimersByTime(150));
+    expect(screen.getByTestId('snack-bar')).toBeTruthy();
+    expect(deslocamento()).toBeGreaterThan(0);
+    act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
