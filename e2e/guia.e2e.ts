@@ -4,95 +4,32 @@
 //
 // Like the entry journeys, the app is exported with the "test" deployment and pointed at
 // the server through the manual operator of the configuration account.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_USER, startOperatorServer, type OperatorServer } from '../tools/operator-server';
+import { startOperatorServer, type OperatorServer } from '../tools/operator-server';
 import type { Formulario, Guia, Procedimento } from '../tools/operator-server/data';
 import { serveWeb } from '../tools/serveWeb';
-import { CONTA_CONFIG_TESTE } from '../test/configAccount';
-import { LANDSCAPE, PORTRAIT, launchBrowser, screenshot } from './harness';
+import {
+  LANDSCAPE,
+  PORTRAIT,
+  abrirGuia,
+  dispensarMensagem,
+  entrarNoServidor,
+  esperarMensagem as mensagem,
+  exportarAppDeTeste,
+  launchBrowser,
+  screenshot,
+  sincronizar,
+} from './harness';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
 const ZONA = 'America/Sao_Paulo';
-const ROOT = join(__dirname, '..');
-const WEB_DIR = join(ROOT, 'test-output', 'web-guia');
 const ANS = '999120';
-
-function exportarApp() {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    cwd: ROOT,
-    env: { ...process.env, APP_DEPLOYMENT: 'test', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
-}
-
-async function dispensarMensagem(page: Page) {
-  const acao = page.getByText(/^entendi$/i);
-  if (await acao.isVisible()) await acao.click();
-}
-
-/** Waits for a snack-bar message, then dismisses it. */
-async function mensagem(page: Page, texto: RegExp) {
-  await page.getByText(texto).waitFor({ timeout: 15000 });
-  await dispensarMensagem(page);
-}
-
-async function entrar(page: Page, usuario: string, senha: string) {
-  await page.getByTestId('sign-usuario').fill(usuario);
-  await page.getByTestId('sign-senha').fill(senha);
-  await page.getByTestId('sign-entrar').click();
-}
-
-/** The configuration account stores the manual operator; then the demo user signs in to it. */
-async function entrarNoServidor(page: Page, url: string) {
-  await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
-  await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
-  await page.getByTestId('configuracao-ambiente-screen').waitFor();
-  await page.getByTestId('configuracao-descricao').fill('Operadora da Guia');
-  await page.getByTestId('configuracao-numero-ans').fill(ANS);
-  await page.getByTestId('configuracao-url').fill(url);
-  await page.getByTestId('configuracao-salvar').click();
-  await mensagem(page, /as configurações foram salvas com sucesso/i);
-  await page.getByTestId('configuracao-sair').click();
-  await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
-  await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
-  await dispensarMensagem(page);
-
-  await page.getByTestId('sign-operadora').click();
-  const painel = page.getByTestId('sign-operadora-panel');
-  const opcoes = (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
-  await page.getByTestId(`sign-operadora-option-${opcoes.indexOf('OPERADORA DA GUIA')}`).click();
-  await painel.waitFor({ state: 'hidden' });
-  await entrar(page, DEMO_USER.usuario, DEMO_USER.senha);
-  await page.getByTestId('sign-screen').waitFor({ state: 'detached', timeout: 15000 });
-  await dispensarMensagem(page);
-}
-
-/** A full synchronization from the home screen, back on the home screen at its end. */
-async function sincronizar(page: Page) {
-  // the synchronization screen starts at once
-  await page.getByTestId('home-sincronizar').click();
-  await page.getByText(/sincronização efetuada com sucesso/i).waitFor({ timeout: 60000 });
-  await page.getByTestId('tela-Home').waitFor();
-  await dispensarMensagem(page);
-}
-
-/** Opens from the home list the guia with this number. */
-async function abrirGuia(page: Page, numeroGuia: string) {
-  const numero = page.locator('[data-testid$="-numero"]').filter({ hasText: new RegExp(`^${numeroGuia}$`) });
-  await numero.first().waitFor({ timeout: 15000 });
-  const linha = ((await numero.first().getAttribute('data-testid')) ?? '').replace(/-numero$/, '');
-  await page.getByTestId(`${linha}-continuar`).click();
-  await page.getByTestId('tela-Guia').waitFor();
-}
 
 /**
  * The parameters of the route shown by the screen of that name, read from the rendered tree
@@ -190,8 +127,7 @@ describe('the guia screen', () => {
   let modelos: { codigo: number; title: string }[];
 
   beforeAll(async () => {
-    exportarApp();
-    web = await serveWeb(WEB_DIR, 0);
+    web = await serveWeb(exportarAppDeTeste('web-guia'), 0);
     browser = await launchBrowser();
     server = await startOperatorServer({ guias: 10, beneficiarios: 20, prestadores: 4 });
 
@@ -243,8 +179,7 @@ describe('the guia screen', () => {
     context = await browser.newContext({ viewport: LANDSCAPE, timezoneId: ZONA, locale: 'pt-BR' });
     page = await context.newPage();
     await page.goto(web.url);
-    await entrarNoServidor(page, server.url);
-    await page.getByTestId('tela-Home').waitFor({ timeout: 15000 });
+    await entrarNoServidor(page, server.url, { descricao: 'Operadora da Guia', numeroAns: ANS });
     await sincronizar(page);
   }, 300000);
 
