@@ -38,5 +38,10 @@ export async function getDireto<T = unknown>(caminho: string, acesso?: Acesso): 
   });
   const resposta = await timeout(tempoLimite(), pedido);
   if (!resposta.ok) throw new ErroRequisicao(String(resposta.status));
-  return (await resposta.json()) as T;
+  try {
+    return (await resposta.json()) as T;
+  } catch {
+    // a cut or garbled body: the parser's own text means nothing to the user
+    throw new ErroRequisicao(t('erros:ocorreuUmErroNoServidor'));
+  }
 }

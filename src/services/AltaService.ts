@@ -3,6 +3,7 @@ import { AltaMapper, getDatabase, Q, type Alta, type PlainAlta } from '../databa
 import { buscarAltas, enviarAlta } from '../server/endpoints';
 import {
   alteracoesDe,
+  emFila,
   enviarTodos,
   erroRegistrosRetidos,
   guiaNaoEnviada,
@@ -29,6 +30,10 @@ export class AltaService {
    */
   static async enviarAltasPendentes(operadora: OperadoraAlvo): Promise<void> {
     const numeroAns = numeroAnsDe(operadora);
+    return emFila('Alta', () => AltaService.enviarAltas(numeroAns));
+  }
+
+  private static async enviarAltas(numeroAns: string): Promise<void> {
     const db = getDatabase();
     const pendentes = db.objects('Alta').filtered(Q.eq('statusSincronizacao', PENDENTE)).toArray();
     if (pendentes.length === 0) return;

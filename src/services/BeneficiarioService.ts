@@ -1,6 +1,6 @@
 import { BeneficiarioMapper, getDatabase, Q, type PlainBeneficiarioResumido } from '../database';
 import { buscarBeneficiarios, TAMANHO_LOTE_BENEFICIARIOS } from '../server/endpoints';
-import { numeroAnsDe, type OperadoraAlvo } from './pendentes';
+import { listaDaResposta, numeroAnsDe, type OperadoraAlvo } from './pendentes';
 
 /** What the beneficiary search takes. */
 export interface FiltroBeneficiarios {
@@ -66,9 +66,10 @@ export class BeneficiarioService {
         BeneficiarioService.sincronizacaoCancelada = false;
         return;
       }
-      const itens = await buscarBeneficiarios<Record<string, unknown>>(numeroAns, lote, TAMANHO_LOTE_BENEFICIARIOS);
+      // a reply that is not a list is the server's failure, not the end of the catalogue
+      const itens = listaDaResposta<Record<string, unknown>>(await buscarBeneficiarios(numeroAns, lote, TAMANHO_LOTE_BENEFICIARIOS));
       if (superada()) return;
-      if (!Array.isArray(itens) || itens.length === 0) return;
+      if (itens.length === 0) return;
       db.write(() => {
         for (const item of itens) {
           if (item && typeof item === 'object') db.create('BeneficiarioResumido', item, { internal: { _catalogue: true } });

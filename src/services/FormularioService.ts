@@ -12,6 +12,7 @@ import { buscarFormulariosGuia, enviarFormulario, removerFormulario } from '../s
 import { ModeloService } from './ModeloService';
 import {
   alteracoesDe,
+  emFila,
   enviarTodos,
   erroRegistrosRetidos,
   guiaNaoEnviada,
@@ -114,6 +115,11 @@ export class FormularioService {
    * fails the step once the others are done.
    */
   static async enviarFormulariosPendentes(operadora: OperadoraAlvo): Promise<void> {
+    numeroAnsDe(operadora);
+    return emFila('Formulario', () => FormularioService.enviarFormularios(operadora));
+  }
+
+  private static async enviarFormularios(operadora: OperadoraAlvo): Promise<void> {
     const numeroAns = numeroAnsDe(operadora);
     const db = getDatabase();
     const pendentes = FormularioService.formulariosDaOperadora(operadora, Q.eq('statusSincronizacao', PENDENTE));
@@ -136,6 +142,11 @@ export class FormularioService {
 
   /** Deletes on the server every removed form waiting for upload, all at once; each accepted one is marked sent. */
   static async removerFormulariosPendentes(operadora: OperadoraAlvo): Promise<void> {
+    numeroAnsDe(operadora);
+    return emFila('Formulario', () => FormularioService.removerFormularios(operadora));
+  }
+
+  private static async removerFormularios(operadora: OperadoraAlvo): Promise<void> {
     const numeroAns = numeroAnsDe(operadora);
     const db = getDatabase();
     const removidos = FormularioService.formulariosDaOperadora(

@@ -22,7 +22,7 @@ import { buscarGuias as buscarGuiasServidor, enviarGuia, lerIdCriado, TAMANHO_LO
 import { AltaService } from './AltaService';
 import { FormularioService, type FormularioComModelo } from './FormularioService';
 import { OperadoraService } from './OperadoraService';
-import { alteracoesDe, atualizarSemContar, enviarTodos, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+import { alteracoesDe, atualizarSemContar, emFila, enviarTodos, listaDaResposta, numeroAnsDe, type OperadoraAlvo } from './pendentes';
 import { PrestadorService } from './PrestadorService';
 
 /** The guia the screens hold: the plain guia with its full provider, forms, operator and audit state. */
@@ -293,7 +293,21 @@ export class GuiaService {
 
   /** One batch of the operator's guias (batch number `lote`, 100 by default). */
   static async buscarGuiasSincronizacao(operadora: OperadoraAlvo, lote: number, tamanho: number = TAMANHO_LOTE_GUIAS): Promise<PlainGuia[]> {
-    return buscarGuiasServidor<PlainGuia>(numeroAnsDe(operadora), lote, tamanho);
+    // a reply that is not a list fails the batch; taken for an empty one it would end the download quietly
+    return listaDaResposta<PlainGuia>(await buscarGuiasServidor(numeroAnsDe(operadora), lote, tamanho));
+  }
+
+  /**
+   * Fails when anything still waits for upload: a guia, form, discharge or procedure (for
+   * example one changed while its upload was on its way). The sending before leaving checks
+   * it before the database goes with the session.
+   */
+  static verificarNadaPendente(): void {
+    const db = getDatabase();
+    const pendente = Q.eq('statusSincronizacao', PENDENTE);
+    for (const tipo of ['Guia', 'Formulario', 'Alta', 'Procedimento'] as const) {
+      if (db.objects(tipo).filtered(pendente).length > 0) throw new Error(t('erros:alteracoesDuranteEnvio'));
+    }
   }
 
   /** Every guia waiting for upload, of any operator: plain for COPIA, live otherwise. */
@@ -309,6 +323,10 @@ export class GuiaService {
    */
   static async enviarGuiasPendentes(operadora: OperadoraAlvo): Promise<void> {
     const numeroAns = numeroAnsDe(operadora);
+    return emFila('Guia', () => GuiaService.enviarGuias(numeroAns));
+  }
+
+  private static async enviarGuias(numeroAns: string): Promise<void> {
     const db = getDatabase();
     const envios: Envio[] = db
       .objects('Guia')

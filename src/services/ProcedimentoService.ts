@@ -1,7 +1,7 @@
 import { StatusFront, StatusSincronizacao } from '../app/constants';
 import { getDatabase, ProcedimentoMapper, Q, type PlainProcedimento, type Procedimento } from '../database';
 import { enviarProcedimentos, removerProcedimentos } from '../server/endpoints';
-import { alteracoesDe, marcarEnviado, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+import { alteracoesDe, emFila, marcarEnviado, numeroAnsDe, type OperadoraAlvo } from './pendentes';
 
 /** What the procedure search takes. */
 export interface FiltroProcedimentos {
@@ -38,6 +38,10 @@ export class ProcedimentoService {
    */
   static async enviarModificacoesPendentes(operadora: OperadoraAlvo): Promise<void> {
     const numeroAns = numeroAnsDe(operadora);
+    return emFila('Procedimento', () => ProcedimentoService.enviarProcedimentos(numeroAns));
+  }
+
+  private static async enviarProcedimentos(numeroAns: string): Promise<void> {
     const db = getDatabase();
     const pendentes: Envio[] = db
       .objects('Procedimento')

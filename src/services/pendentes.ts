@@ -78,3 +78,26 @@ export function guiaNaoEnviada(guiaId: number | null | undefined, db: Database =
 export function erroRegistrosRetidos(): Error {
   return new Error(t('erros:registrosPendentesDeGuiaNaoEnviada'));
 }
+
+// The sending of each kind of record that is still going, as the tail of a chain.
+const envioEmCurso = new Map<string, Promise<void>>();
+
+/**
+ * Runs the sending `enviar` of one kind of record after the sending of that kind still going
+ * has settled. A cancelled synchronization leaves its uploads running; the next one must not
+ * pick up the same pending records while they are on their way, or the server gets them twice.
+ * `enviar` reads what is pending only once it runs.
+ */
+export async function emFila<T>(tipo: string, enviar: () => Promise<T>): Promise<T> {
+  const anterior = envioEmCurso.get(tipo) ?? Promise.resolve();
+  const atual = anterior.then(enviar, enviar);
+  const fim = atual.then(
+    () => undefined,
+    () => undefined,
+  );
+  envioEmCurso.set(tipo, fim);
+  void fim.then(() => {
+    if (envioEmCurso.get(tipo) === fim) envioEmCurso.delete(tipo);
+  });
+  return atual;
+}

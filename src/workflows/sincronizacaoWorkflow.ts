@@ -228,6 +228,8 @@ function* envioAntesDeSair(): SagaIterator<void> {
 
     yield* passo('sincronizacao:sincronizandoAltas', 80);
     yield* guardado(execucao, AltaService.enviarModificacoesPendentes, AltaService, operadora);
+    // the sign-out below clears the database: a change made while the sending ran must not go with it
+    if (!execucao.temErro) yield* guardado(execucao, GuiaService.verificarNadaPendente, GuiaService);
 
     yield* passo('sincronizacao:finalizada', 100);
     yield put(enviarModificacoesPendentesSuccess({ temErro: execucao.temErro }));

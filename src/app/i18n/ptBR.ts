@@ -193,6 +193,7 @@ export const ptBR = {
     timeoutConexao: 'Timeout de conexão',
     ocorreuUmErroNoServidor: 'Ocorreu um erro no servidor',
     registrosPendentesDeGuiaNaoEnviada: 'Há formulários ou altas de guias não enviadas; eles continuam pendentes',
+    alteracoesDuranteEnvio: 'Há alterações feitas durante o envio; elas continuam pendentes',
   },
   sincronizacao: {
     sincronizacao: 'Sincronização',
