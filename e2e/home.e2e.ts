@@ -499,6 +499,18 @@ describe('home screen', () => {
     await page.getByTestId('menu-principal-backdrop').click({ position: { x: 1200, y: 400 } });
     await page.getByTestId('menu-principal').waitFor({ state: 'detached' });
 
+    // off Android the dump ends after the permission step: the menu closes and nothing else happens
+    await page.setViewportSize(PORTRAIT);
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('menu-principal').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-main-menu-portrait');
+    await page.getByTestId('menu-principal-dump').click();
+    await page.getByTestId('menu-principal').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await page.getByText(/^entendi$/i).count()).toBe(0);
+    await page.setViewportSize(LANDSCAPE);
+
     await page.getByTestId('home-menu').click();
     await page.getByTestId('menu-principal-sair').click();
     await page.getByText('Sair com este usuário?').waitFor();
