@@ -37,7 +37,7 @@ import { cidadeUf, linhaDeContagem, textoUltimaSincronizacao } from './formataca
 import { LinhaGuia } from './LinhaGuia';
 import { MenuAdicionar } from './MenuAdicionar';
 import { MenuPrincipal } from './MenuPrincipal';
-import { useAoMostrar } from './useAoMostrar';
+import { useAoMostrar } from '../../kit/helpers/useAoMostrar';
 
 const chaveDaGuia = (guia: GuiaRegistro, indice: number) => (guia.id === undefined || guia.id === null ? `i${indice}` : String(guia.id));
 

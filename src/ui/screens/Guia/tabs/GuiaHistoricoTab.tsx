@@ -11,7 +11,7 @@ import { useOrientacao } from '../../../kit/helpers/orientation';
 import { Dropdown } from '../../../kit/inputs/Dropdown';
 import { FormCard, tamanhoDoCard } from '../components/FormCard';
 import { linhasDataAtual } from '../formatacao';
-import { useAoMostrar } from '../useAoMostrar';
+import { useAoMostrar } from '../../../kit/helpers/useAoMostrar';
 
 // the cards' outer margin, on each side
 const MARGEM_CARD = 10;
