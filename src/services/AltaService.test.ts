@@ -1,32 +1,23 @@
 import { StatusSincronizacao, TipoObjeto } from '../app/constants';
-import { AltaMapper, type Database } from '../database';
-import type { OperatorServer } from '../../tools/operator-server';
-import { aoChegar, conectar, NUMERO_ANS, operadora } from '../../test/builders';
-import { closeTestDatabase, openTestDatabase } from '../../test/database';
+import { AltaMapper } from '../database';
+import { aoChegar, NUMERO_ANS, operadora } from '../../test/builders';
+import { comBancoEServidor } from '../../test/services';
 import { AltaService } from './AltaService';
 import { GuiaService } from './GuiaService';
 
 const { ENVIO_PENDENTE, ENVIADO } = StatusSincronizacao;
 
-let db: Database;
-let server: OperatorServer;
+const amb = comBancoEServidor({ guias: 6 });
 let ids: number[];
 
 beforeEach(async () => {
-  db = openTestDatabase();
-  server = await conectar({ guias: 6 });
   const guias = await GuiaService.buscarGuiasSincronizacao(operadora, 0);
   ids = guias.map((g) => g.id);
   await GuiaService.inserirGuias(guias, [], operadora);
-  server.journal.clear();
+  amb.server.journal.clear();
 });
 
-afterEach(async () => {
-  closeTestDatabase(db);
-  await server.close();
-});
-
-const altas = () => db.objects('Alta').map((a) => [a.guiaId, a.dataFimInternacao, a.statusSincronizacao]);
+const altas = () => amb.db.objects('Alta').map((a) => [a.guiaId, a.dataFimInternacao, a.statusSincronizacao]);
 
 it('builds the upload body with the discharge day\'s São Paulo midnight in both fields', () => {
   const milis = Date.parse('2020-03-15T00:00:00-03:00');
@@ -40,31 +31,31 @@ it('builds the upload body with the discharge day\'s São Paulo midnight in both
 
 it('sends two pending discharges of two guias as two PUTs together, each accepted once', async () => {
   await AltaService.enviarAltasPendentes(operadora);
-  expect(server.journal.endpoints()).toEqual([]);
+  expect(amb.server.journal.endpoints()).toEqual([]);
 
   for (const id of ids.slice(0, 2)) await GuiaService.salvarAlta(GuiaService.buscarPeloId(id)!, '2020-03-15');
   expect(await AltaService.buscarAltasEnvioPendente(TipoObjeto.COPIA)).toHaveLength(2);
-  server.faults.add({ endpoint: 'enviarAlta', delayMs: 100 });
+  amb.server.faults.add({ endpoint: 'enviarAlta', delayMs: 100 });
   const envio = AltaService.enviarModificacoesPendentes(operadora);
   // both are on their way before either is answered
-  await aoChegar(server, 'enviarAlta', 2);
-  expect(server.journal.find({ endpoint: 'enviarAlta', status: 0 })).toHaveLength(2);
+  await aoChegar(amb.server, 'enviarAlta', 2);
+  expect(amb.server.journal.find({ endpoint: 'enviarAlta', status: 0 })).toHaveLength(2);
   await envio;
 
-  expect(server.journal.find({ endpoint: 'enviarAlta' }).map((e) => [e.method, e.path]).sort()).toEqual(
+  expect(amb.server.journal.find({ endpoint: 'enviarAlta' }).map((e) => [e.method, e.path]).sort()).toEqual(
     ids.slice(0, 2).map((id) => ['PUT', `/operadoras/${NUMERO_ANS}/internacoes/${id}/alta`]),
   );
-  expect(server.data.guias.get(ids[0])?.dataFimInternacao).toBe('2020-03-15');
+  expect(amb.server.data.guias.get(ids[0])?.dataFimInternacao).toBe('2020-03-15');
   expect(altas()).toEqual(ids.slice(0, 2).map((id) => [id, '2020-03-15', ENVIADO]));
   await AltaService.enviarAltasPendentes(operadora);
-  expect(server.journal.endpoints()).toHaveLength(2);
+  expect(amb.server.journal.endpoints()).toHaveLength(2);
 });
 
 it('after a download the discharges are the server\'s list, plus those still waiting for upload', async () => {
-  db.write(() => db.create('Alta', { guiaId: 77, numeroGuia: 'VELHA', dataFimInternacao: '2019-01-01' }));
+  amb.db.write(() => amb.db.create('Alta', { guiaId: 77, numeroGuia: 'VELHA', dataFimInternacao: '2019-01-01' }));
   await GuiaService.salvarAlta(GuiaService.buscarPeloId(ids[5])!, '2021-07-01');
   await AltaService.sincronizarAltas(operadora);
-  const doServidor = server.data.altas().map((a) => [a.guiaId, a.dataFimInternacao, ENVIADO]);
+  const doServidor = amb.server.data.altas().map((a) => [a.guiaId, a.dataFimInternacao, ENVIADO]);
   expect(altas()).toEqual([[ids[5], '2021-07-01', ENVIO_PENDENTE], ...doServidor]);
 });
 
@@ -74,7 +65,7 @@ it.each([
 ])('%s keeps the stored discharges', async (_caso, falha) => {
   await AltaService.sincronizarAltas(operadora);
   const antes = altas();
-  server.faults.add({ endpoint: 'altas', ...falha });
+  amb.server.faults.add({ endpoint: 'altas', ...falha });
   await expect(AltaService.sincronizarAltas(operadora)).rejects.toThrow();
   expect(altas()).toEqual(antes);
 });

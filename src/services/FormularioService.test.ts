@@ -1,37 +1,30 @@
 import { APP_TOKEN, StatusFormulario, StatusFront, StatusSincronizacao, TipoObjeto } from '../app/constants';
-import { type Database } from '../database';
 import { secureStore } from '../platform/secureStore';
 import { definirTempoLimite } from '../server/requisicao';
-import type { OperatorServer } from '../../tools/operator-server';
-import { aoChegar, conectar, fakeFormulario, fakeGuia, NUMERO_ANS, operadora } from '../../test/builders';
-import { closeTestDatabase, openTestDatabase } from '../../test/database';
+import { aoChegar, fakeFormulario, fakeGuia, NUMERO_ANS, operadora } from '../../test/builders';
+import { comBancoEServidor } from '../../test/services';
 import { FormularioService } from './FormularioService';
 import { GuiaService } from './GuiaService';
 
 const { ENVIO_PENDENTE, ENVIADO } = StatusSincronizacao;
 const { INSERIDO, ATUALIZADO } = StatusFront;
 
-let db: Database;
-let server: OperatorServer;
+const amb = comBancoEServidor({ guias: 1 });
 /** The id of the one guia the server holds, downloaded at the start of every test. */
 let guiaId: number;
 
 beforeEach(async () => {
-  db = openTestDatabase();
-  server = await conectar({ guias: 1 });
   const guias = await GuiaService.buscarGuiasSincronizacao(operadora, 0);
   guiaId = guias[0].id;
   await GuiaService.inserirGuias(guias, [{ ...fakeFormulario({ codigoInternacao: guiaId }), id: 41 }], operadora);
-  server.journal.clear();
+  amb.server.journal.clear();
 });
 
-afterEach(async () => {
+afterEach(() => {
   definirTempoLimite();
-  closeTestDatabase(db);
-  await server.close();
 });
 
-const formulario = (id: number) => db.objectForPrimaryKey('Formulario', id)!;
+const formulario = (id: number) => amb.db.objectForPrimaryKey('Formulario', id)!;
 
 describe('salvarFormulario', () => {
   it('stores a new form with the next id, INSERIDO, and keeps INSERIDO on a second save; both FINALIZADO and pending', async () => {
@@ -43,7 +36,7 @@ describe('salvarFormulario', () => {
     await FormularioService.salvarFormulario({ ...salvo, campos: [{ variavelCodigo: 'PA', variavelValor: '14x9', dataRegistro: 2000, codigoAgrupador: null }] });
     expect(formulario(42)).toMatchObject({ statusFront: INSERIDO, status: StatusFormulario.FINALIZADO });
     // the answers were replaced, not added to
-    expect(db.objects('CampoFormulario')).toHaveLength(3);
+    expect(amb.db.objects('CampoFormulario')).toHaveLength(3);
     expect(formulario(42).campos.map((c) => c.variavelValor)).toEqual(['14x9']);
   });
 
@@ -56,11 +49,11 @@ describe('salvarFormulario', () => {
 
 describe('buscarPelaGuia', () => {
   it('attaches the stored template, or none when it is gone', async () => {
-    db.write(() => db.create('Modelo', { codigo: 1, title: 'Visita', sections: [{ title: 'S', elements: [{ tag: 'PA' }] }] }));
+    amb.db.write(() => amb.db.create('Modelo', { codigo: 1, title: 'Visita', sections: [{ title: 'S', elements: [{ tag: 'PA' }] }] }));
     expect(FormularioService.buscarPelaGuia({ id: guiaId })).toEqual([
       expect.objectContaining({ id: 41, modelo: expect.objectContaining({ codigo: 1, title: 'Visita' }) }),
     ]);
-    db.write(() => db.delete(db.objects('Modelo')));
+    amb.db.write(() => amb.db.delete(amb.db.objects('Modelo')));
     expect(FormularioService.buscarPelaGuia({ id: guiaId })).toEqual([expect.objectContaining({ id: 41, modelo: null })]);
   });
 
@@ -81,42 +74,42 @@ describe('sending forms', () => {
 
     await FormularioService.enviarModificacoesPendentes(operadora);
 
-    const envios = server.journal.find({ endpoint: 'enviarFormulario' });
+    const envios = amb.server.journal.find({ endpoint: 'enviarFormulario' });
     expect(envios.map((e) => e.path)).toEqual([`/operadoras/${NUMERO_ANS}/internacoes/${guiaId}/documentos`, `/operadoras/${NUMERO_ANS}/internacoes/${guiaId}/documentos`]);
     expect(envios.map((e) => [(e.body as { id: unknown }).id, (e.body as { statusFront: unknown }).statusFront])).toEqual([
       [41, ATUALIZADO],
       [null, INSERIDO],
     ]);
-    expect(db.objects('Formulario').map((f) => f.statusSincronizacao)).toEqual([ENVIADO, ENVIADO]);
+    expect(amb.db.objects('Formulario').map((f) => f.statusSincronizacao)).toEqual([ENVIADO, ENVIADO]);
     await FormularioService.enviarModificacoesPendentes(operadora);
-    expect(server.journal.endpoints()).toHaveLength(2);
+    expect(amb.server.journal.endpoints()).toHaveLength(2);
   });
 
   it('makes no request when the operator has no guia', async () => {
     await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guiaId }));
     await FormularioService.enviarModificacoesPendentes({ numeroAns: '999999' });
     expect(await FormularioService.buscarFormulariosPorOperadora({ numeroAns: '999999' })).toEqual([]);
-    expect(server.journal.endpoints()).toEqual([]);
+    expect(amb.server.journal.endpoints()).toEqual([]);
   });
 
   it('a removed form stays pending until its removal, too, was accepted', async () => {
-    server.data.formularios.set(41, { ...fakeFormulario({ codigoInternacao: guiaId }), id: 41 } as never);
-    db.write(() => db.update(formulario(41), { statusFront: StatusFront.REMOVIDO, statusSincronizacao: ENVIO_PENDENTE }));
+    amb.server.data.formularios.set(41, { ...fakeFormulario({ codigoInternacao: guiaId }), id: 41 } as never);
+    amb.db.write(() => amb.db.update(formulario(41), { statusFront: StatusFront.REMOVIDO, statusSincronizacao: ENVIO_PENDENTE }));
     expect(await FormularioService.buscarFormulariosRemocaoPendente(operadora, TipoObjeto.COPIA)).toEqual([expect.objectContaining({ id: 41 })]);
-    server.faults.add({ endpoint: 'removerFormulario', nth: 1, times: 1, status: 500 });
+    amb.server.faults.add({ endpoint: 'removerFormulario', nth: 1, times: 1, status: 500 });
 
     await expect(FormularioService.enviarModificacoesPendentes(operadora)).rejects.toThrow('500');
     expect(formulario(41).statusSincronizacao).toBe(ENVIO_PENDENTE);
     await FormularioService.enviarModificacoesPendentes(operadora);
     expect(formulario(41)).toMatchObject({ statusFront: StatusFront.REMOVIDO, statusSincronizacao: ENVIADO });
-    expect(server.journal.endpoints()).toEqual(['enviarFormulario', 'removerFormulario', 'enviarFormulario', 'removerFormulario']);
+    expect(amb.server.journal.endpoints()).toEqual(['enviarFormulario', 'removerFormulario', 'enviarFormulario', 'removerFormulario']);
   });
 
   it('answers changed while their upload is in flight stay pending and are not replaced', async () => {
     await FormularioService.salvarFormulario(FormularioService.buscarPelaGuia({ id: guiaId })[0]);
-    server.faults.add({ endpoint: 'enviarFormulario', nth: 1, times: 1, delayMs: 150 });
+    amb.server.faults.add({ endpoint: 'enviarFormulario', nth: 1, times: 1, delayMs: 150 });
     const envio = FormularioService.enviarFormulariosPendentes(operadora);
-    await aoChegar(server, 'enviarFormulario');
+    await aoChegar(amb.server, 'enviarFormulario');
     await FormularioService.salvarFormulario({ ...FormularioService.buscarPelaGuia({ id: guiaId })[0], campos: [{ variavelCodigo: 'PA', variavelValor: 'NOVO', dataRegistro: 3 }] });
     await envio;
     expect(formulario(41)).toMatchObject({ statusSincronizacao: ENVIO_PENDENTE });
@@ -128,28 +121,28 @@ describe('buscarFormularioSincronizacao', () => {
   it('gives the forms of a downloaded guia, and nothing whatever goes wrong', async () => {
     const guia = { id: guiaId, operadoraRegistroANS: NUMERO_ANS };
     const token = await secureStore.getItem(APP_TOKEN);
-    const forms = await FormularioService.buscarFormularioSincronizacao(guia, server.url, token);
-    expect(forms).toEqual(server.data.formulariosDaGuia(guiaId).map((f) => expect.objectContaining({ id: f.id })));
+    const forms = await FormularioService.buscarFormularioSincronizacao(guia, amb.server.url, token);
+    expect(forms).toEqual(amb.server.data.formulariosDaGuia(guiaId).map((f) => expect.objectContaining({ id: f.id })));
 
     definirTempoLimite(100);
     for (const falha of [{ status: 404 }, { status: 500 }, { drop: true }, { delayMs: 400 }, { body: 'malformed' as const }, { body: 'nonArray' as const }]) {
-      server.faults.clear();
-      server.faults.add({ endpoint: 'formulariosGuia', ...falha });
-      await expect(FormularioService.buscarFormularioSincronizacao(guia, server.url, token)).resolves.toBeNull();
+      amb.server.faults.clear();
+      amb.server.faults.add({ endpoint: 'formulariosGuia', ...falha });
+      await expect(FormularioService.buscarFormularioSincronizacao(guia, amb.server.url, token)).resolves.toBeNull();
     }
-    await expect(FormularioService.buscarFormularioSincronizacao({ id: 999_999, operadoraRegistroANS: NUMERO_ANS }, server.url, 'revogado')).resolves.toBeNull();
+    await expect(FormularioService.buscarFormularioSincronizacao({ id: 999_999, operadoraRegistroANS: NUMERO_ANS }, amb.server.url, 'revogado')).resolves.toBeNull();
   });
 });
 
 it('forms of a guia created on the device get its server id as their path once it is sent', async () => {
-  db.write(() => db.create('Guia', { id: 5000, numeroGuia: 'LOCAL-ALTA' }));
+  amb.db.write(() => amb.db.create('Guia', { id: 5000, numeroGuia: 'LOCAL-ALTA' }));
   const guia = await GuiaService.salvar(fakeGuia());
   expect(guia.id).toBe(5001);
   await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guia.id }));
   await GuiaService.enviarModificacoesPendentes(operadora);
-  const novoId = db.objects('Guia').find((g) => g.numeroGuia === 'G-100')!.id;
+  const novoId = amb.db.objects('Guia').find((g) => g.numeroGuia === 'G-100')!.id;
   expect(novoId).not.toBe(guia.id);
-  expect(server.journal.find({ endpoint: 'enviarFormulario' }).map((e) => [e.path, (e.body as { id: unknown }).id])).toEqual([
+  expect(amb.server.journal.find({ endpoint: 'enviarFormulario' }).map((e) => [e.path, (e.body as { id: unknown }).id])).toEqual([
     [`/operadoras/${NUMERO_ANS}/internacoes/${novoId}/documentos`, null],
   ]);
 });

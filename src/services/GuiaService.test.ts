@@ -1,8 +1,6 @@
 import { APP_TOKEN, StatusAuditoria, StatusFront, StatusSincronizacao, TipoObjeto } from '../app/constants';
 import { t } from '../app/i18n';
-import { type Database } from '../database';
 import { secureStore } from '../platform/secureStore';
-import type { OperatorServer } from '../../tools/operator-server';
 import {
   aoChegar,
   conectar,
@@ -16,7 +14,7 @@ import {
   NUMERO_ANS,
   operadora,
 } from '../../test/builders';
-import { closeTestDatabase, openTestDatabase } from '../../test/database';
+import { comBancoEServidor } from '../../test/services';
 import { AltaService } from './AltaService';
 import { FormularioService } from './FormularioService';
 import { GuiaService, type FiltroGuias } from './GuiaService';
@@ -25,24 +23,14 @@ import { ProcedimentoService } from './ProcedimentoService';
 const { ENVIO_PENDENTE, ENVIADO } = StatusSincronizacao;
 const { INSERIDO, ATUALIZADO } = StatusFront;
 
-let db: Database;
-let server: OperatorServer;
+const amb = comBancoEServidor();
 
-beforeEach(async () => {
-  db = openTestDatabase();
-  server = await conectar();
-});
 
-afterEach(async () => {
-  closeTestDatabase(db);
-  await server.close();
-});
-
-const guiaLocal = (numeroGuia: string) => db.objects('Guia').find((g) => g.numeroGuia === numeroGuia)!;
+const guiaLocal = (numeroGuia: string) => amb.db.objects('Guia').find((g) => g.numeroGuia === numeroGuia)!;
 const contar = (tipo: 'BeneficiarioResumido' | 'CampoFormulario' | 'Guia' | 'Formulario' | 'Alta' | 'PrestadorResumido') =>
-  db.objects(tipo).length;
+  amb.db.objects(tipo).length;
 const corpos = (endpoint: 'enviarGuia' | 'enviarFormulario' | 'enviarAlta') =>
-  server.journal.find({ endpoint }).map((e) => e.body as Record<string, unknown>);
+  amb.server.journal.find({ endpoint }).map((e) => e.body as Record<string, unknown>);
 
 describe('salvar', () => {
   it('gives the first guia id 1 and a new one the id after the highest stored, 4711 after 4710', async () => {
@@ -77,7 +65,7 @@ describe('salvar', () => {
   it('normalizes what it stores: name upper-cased, provider id as text, empty lists, no date as 0', async () => {
     const salva = await GuiaService.salvar(fakeGuia({ dataInternacao: undefined, beneficiario: fakeBeneficiario({ nome: 'joão da silva' }) }));
     expect(salva.beneficiario?.nome).toBe('JOÃO DA SILVA');
-    expect(db.objects('PrestadorResumido').map((p) => p.id)).toEqual(['1']);
+    expect(amb.db.objects('PrestadorResumido').map((p) => p.id)).toEqual(['1']);
     expect(salva).toMatchObject({ dataInternacao: '', datetimeInternacao: 0, procedimentosAutorizados: [], prorrogacoes: [] });
   });
 
@@ -85,7 +73,7 @@ describe('salvar', () => {
     const salva = await GuiaService.salvar(fakeGuia());
     await GuiaService.salvar(salva);
     await GuiaService.salvar({ ...salva, beneficiario: fakeBeneficiario({ nome: 'Outra Pessoa' }) });
-    expect(db.objects('BeneficiarioResumido').map((b) => b.nome)).toEqual(['OUTRA PESSOA']);
+    expect(amb.db.objects('BeneficiarioResumido').map((b) => b.nome)).toEqual(['OUTRA PESSOA']);
   });
 
   it('a complete guia whose provider is not in the catalogue keeps its provider summary when saved back', async () => {
@@ -123,10 +111,10 @@ describe('the home list', () => {
 
   describe('filters', () => {
     beforeEach(async () => {
-      db.write(() => {
-        db.createOrUpdate('Prestador', fakePrestador(1, { cidade: 'Campinas', uf: 'SP', nomeFantasia: 'Hospital Bandeirantes' }));
-        db.createOrUpdate('Prestador', fakePrestador(2, { cidade: 'Niterói', uf: 'RJ', nomeFantasia: 'Casa de Saúde Icaraí' }));
-        db.create('Modelo', { codigo: 7, title: 'Visita', sections: [] });
+      amb.db.write(() => {
+        amb.db.createOrUpdate('Prestador', fakePrestador(1, { cidade: 'Campinas', uf: 'SP', nomeFantasia: 'Hospital Bandeirantes' }));
+        amb.db.createOrUpdate('Prestador', fakePrestador(2, { cidade: 'Niterói', uf: 'RJ', nomeFantasia: 'Casa de Saúde Icaraí' }));
+        amb.db.create('Modelo', { codigo: 7, title: 'Visita', sections: [] });
       });
       await GuiaService.salvar(fakeGuia({ numeroGuia: 'G-1' }));
       await GuiaService.inserirGuias(
@@ -211,17 +199,17 @@ describe('discharge and procedures', () => {
 
     await GuiaService.removerProcedimento(guia.id, adicionado.id);
     await ProcedimentoService.removerProcedimento(adicionado.id);
-    expect(db.objects('Procedimento')).toHaveLength(0);
+    expect(amb.db.objects('Procedimento')).toHaveLength(0);
     await ProcedimentoService.enviarModificacoesPendentes(operadora);
-    expect(server.journal.endpoints()).toEqual([]);
+    expect(amb.server.journal.endpoints()).toEqual([]);
 
     const completa = GuiaService.buscarGuiaCompleta(GuiaService.buscarPeloId(guia.id))!;
     const outra = await GuiaService.adicionarProcedimento(completa, fakeProcedimento(40, { statusSincronizacao: ENVIO_PENDENTE }));
     expect(outra.procedimentosAutorizados.map((p) => [p.statusFront, p.statusSincronizacao])).toEqual([[INSERIDO, ENVIADO]]);
     await ProcedimentoService.enviarModificacoesPendentes(operadora);
-    expect(server.journal.endpoints()).toEqual([]);
+    expect(amb.server.journal.endpoints()).toEqual([]);
     await GuiaService.enviarGuiasPendentes(operadora);
-    const [enviada] = db.objects('Guia');
+    const [enviada] = amb.db.objects('Guia');
     expect(enviada.procedimentosAutorizados.map((p) => [p.id, p.statusFront, p.codigoInternacao])).toEqual([[40, null, enviada.id]]);
     expect(await ProcedimentoService.removerProcedimento(40)).toMatchObject({ statusFront: 'REMOVIDO', statusSincronizacao: ENVIO_PENDENTE });
   });
@@ -232,7 +220,7 @@ describe('sending guias', () => {
     const guia = await GuiaService.salvar(fakeGuia());
     await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guia.id }));
     await GuiaService.salvarAlta(GuiaService.buscarPeloId(guia.id)!, '2021-05-10');
-    server.faults.add({ endpoint: 'enviarGuia', createdId: '9000' });
+    amb.server.faults.add({ endpoint: 'enviarGuia', createdId: '9000' });
 
     await GuiaService.enviarGuiasPendentes(operadora);
 
@@ -240,9 +228,9 @@ describe('sending guias', () => {
     expect(corpo).toMatchObject({ id: null, numeroGuia: 'G-100', statusFront: INSERIDO });
     // internal columns never travel
     expect(Object.keys(corpo.beneficiario as object).sort()).toEqual(Object.keys(fakeBeneficiario()).sort());
-    expect(db.objects('Guia').map((g) => [g.id, g.statusFront, g.statusSincronizacao])).toEqual([[9000, ATUALIZADO, ENVIADO]]);
-    expect(db.objects('Formulario').map((f) => f.codigoInternacao)).toEqual([9000]);
-    expect(db.objects('Alta').map((a) => a.guiaId)).toEqual([9000]);
+    expect(amb.db.objects('Guia').map((g) => [g.id, g.statusFront, g.statusSincronizacao])).toEqual([[9000, ATUALIZADO, ENVIADO]]);
+    expect(amb.db.objects('Formulario').map((f) => f.codigoInternacao)).toEqual([9000]);
+    expect(amb.db.objects('Alta').map((a) => a.guiaId)).toEqual([9000]);
 
     // accepted: not sent again, and not a new guia any more
     await GuiaService.enviarGuiasPendentes(operadora);
@@ -258,10 +246,10 @@ describe('sending guias', () => {
   ])('%s fails that guia and changes nothing', async (_caso, createdId) => {
     const guia = await GuiaService.salvar(fakeGuia());
     await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guia.id }));
-    server.faults.add({ endpoint: 'enviarGuia', createdId });
+    amb.server.faults.add({ endpoint: 'enviarGuia', createdId });
     await expect(GuiaService.enviarGuiasPendentes(operadora)).rejects.toThrow(t('erros:ocorreuUmErroNoServidor'));
-    expect(db.objects('Guia').map((g) => [g.id, g.statusFront, g.statusSincronizacao])).toEqual([[guia.id, INSERIDO, ENVIO_PENDENTE]]);
-    expect(db.objects('Formulario').map((f) => f.codigoInternacao)).toEqual([guia.id]);
+    expect(amb.db.objects('Guia').map((g) => [g.id, g.statusFront, g.statusSincronizacao])).toEqual([[guia.id, INSERIDO, ENVIO_PENDENTE]]);
+    expect(amb.db.objects('Formulario').map((f) => f.codigoInternacao)).toEqual([guia.id]);
   });
 
   it('two new guias given each other\'s ids both keep their own forms, discharges and procedures', async () => {
@@ -275,24 +263,24 @@ describe('sending guias', () => {
     expect(guiaLocal('A').id).toBe(4711);
     expect(guiaLocal('B').id).toBe(4712);
     // the first upload to arrive is answered late with 4713, the second at once with 4711
-    const [tarde, logo] = server.faults.add([
+    const [tarde, logo] = amb.server.faults.add([
       { endpoint: 'enviarGuia', nth: 1, times: 1, delayMs: 150, createdId: '4713' },
       { endpoint: 'enviarGuia', nth: 2, times: 1, createdId: '4711' },
     ]);
 
     await GuiaService.enviarGuiasPendentes(operadora);
 
-    expect((server.journal.find({ endpoint: 'enviarGuia' })[0].body as { numeroGuia: string }).numeroGuia).toBe('A');
+    expect((amb.server.journal.find({ endpoint: 'enviarGuia' })[0].body as { numeroGuia: string }).numeroGuia).toBe('A');
     const idDado = Object.fromEntries(
-      server.journal.find({ endpoint: 'enviarGuia' }).map((e) => [(e.body as { numeroGuia: string }).numeroGuia, e.fault === tarde ? 4713 : e.fault === logo ? 4711 : -1]),
+      amb.server.journal.find({ endpoint: 'enviarGuia' }).map((e) => [(e.body as { numeroGuia: string }).numeroGuia, e.fault === tarde ? 4713 : e.fault === logo ? 4711 : -1]),
     );
     expect(Object.values(idDado).sort()).toEqual([4711, 4713]);
-    expect(db.objects('Guia').map((g) => g.id).sort()).toEqual([4710, 4711, 4713]);
+    expect(amb.db.objects('Guia').map((g) => g.id).sort()).toEqual([4710, 4711, 4713]);
     for (const numeroGuia of ['A', 'B']) {
       const guia = guiaLocal(numeroGuia);
       expect([guia.id, guia.statusFront, guia.statusSincronizacao]).toEqual([idDado[numeroGuia], ATUALIZADO, ENVIADO]);
-      expect(db.objects('Formulario').filter((f) => f.numeroGuia === numeroGuia).map((f) => f.codigoInternacao)).toEqual([guia.id]);
-      expect(db.objects('Alta').filter((a) => a.numeroGuia === numeroGuia).map((a) => a.guiaId)).toEqual([guia.id]);
+      expect(amb.db.objects('Formulario').filter((f) => f.numeroGuia === numeroGuia).map((f) => f.codigoInternacao)).toEqual([guia.id]);
+      expect(amb.db.objects('Alta').filter((a) => a.numeroGuia === numeroGuia).map((a) => a.guiaId)).toEqual([guia.id]);
       expect(guia.procedimentosAutorizados.map((p) => [p.descricaoProcedimento, p.codigoInternacao])).toEqual([[numeroGuia, guia.id]]);
     }
     expect(guiaLocal('G-4710').statusSincronizacao).toBe(ENVIADO);
@@ -300,13 +288,13 @@ describe('sending guias', () => {
 
   it('an edit made while the upload is in flight survives and is sent next time under the server id', async () => {
     const guia = await GuiaService.salvar(fakeGuia());
-    server.faults.add({ endpoint: 'enviarGuia', nth: 1, times: 1, delayMs: 150, createdId: '9100' });
+    amb.server.faults.add({ endpoint: 'enviarGuia', nth: 1, times: 1, delayMs: 150, createdId: '9100' });
     const envio = GuiaService.enviarGuiasPendentes(operadora);
-    await aoChegar(server, 'enviarGuia');
+    await aoChegar(amb.server, 'enviarGuia');
     await GuiaService.salvar({ ...guia, diagnosticoPrincipal: 'K35' });
     await envio;
 
-    const [local] = db.objects('Guia');
+    const [local] = amb.db.objects('Guia');
     expect(local).toMatchObject({ diagnosticoPrincipal: 'K35', statusFront: ATUALIZADO, statusSincronizacao: ENVIO_PENDENTE });
     expect(local.id).toBe(9100);
     await GuiaService.enviarGuiasPendentes(operadora);
@@ -314,58 +302,58 @@ describe('sending guias', () => {
       [null, 'J18'],
       [local.id, 'K35'],
     ]);
-    expect(server.data.guias.get(local.id)?.diagnosticoPrincipal).toBe('K35');
+    expect(amb.server.data.guias.get(local.id)?.diagnosticoPrincipal).toBe('K35');
   });
 
   it('a failed upload fails the group only after the others have been re-keyed and marked', async () => {
     await GuiaService.salvar(fakeGuia({ numeroGuia: 'A' }));
     await GuiaService.salvar(fakeGuia({ numeroGuia: 'B' }));
-    server.faults.add([
+    amb.server.faults.add([
       { endpoint: 'enviarGuia', nth: 1, times: 1, status: 500 },
       { endpoint: 'enviarGuia', nth: 2, times: 1, delayMs: 150 },
     ]);
     await expect(GuiaService.enviarGuiasPendentes(operadora)).rejects.toThrow('500');
-    const estados = db.objects('Guia').map((g) => g.statusSincronizacao).sort();
+    const estados = amb.db.objects('Guia').map((g) => g.statusSincronizacao).sort();
     expect(estados).toEqual([ENVIADO, ENVIO_PENDENTE]);
-    const falhou = db.objects('Guia').find((g) => g.statusSincronizacao === ENVIO_PENDENTE)!;
+    const falhou = amb.db.objects('Guia').find((g) => g.statusSincronizacao === ENVIO_PENDENTE)!;
     expect([falhou.id, falhou.statusFront]).toEqual([expect.any(Number), INSERIDO]);
   });
 });
 
 describe('sending the guia family', () => {
   it('sends guias, forms, discharges, then form removals, each accepted record once', async () => {
-    await server.close();
-    server = await conectar({ guias: 1 });
+    await amb.server.close();
+    amb.server = await conectar({ guias: 1 });
     const baixadas = await GuiaService.buscarGuiasSincronizacao(operadora, 0);
     const removido = { ...fakeFormulario({ codigoInternacao: baixadas[0].id }), id: 900 };
     await GuiaService.inserirGuias(baixadas, [removido], operadora);
-    server.data.formularios.set(900, removido as never);
-    server.journal.clear();
+    amb.server.data.formularios.set(900, removido as never);
+    amb.server.journal.clear();
     const guia = await GuiaService.salvar(fakeGuia());
     await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guia.id }));
     await GuiaService.salvarAlta(GuiaService.buscarPeloId(guia.id)!, '2021-05-10');
-    db.write(() => db.update(db.objectForPrimaryKey('Formulario', 900)!, { statusFront: 'REMOVIDO', statusSincronizacao: ENVIO_PENDENTE }));
+    amb.db.write(() => amb.db.update(amb.db.objectForPrimaryKey('Formulario', 900)!, { statusFront: 'REMOVIDO', statusSincronizacao: ENVIO_PENDENTE }));
 
     await GuiaService.enviarModificacoesPendentes(operadora);
 
-    expect(server.journal.endpoints()).toEqual(['enviarGuia', 'enviarFormulario', 'enviarFormulario', 'enviarAlta', 'removerFormulario']);
+    expect(amb.server.journal.endpoints()).toEqual(['enviarGuia', 'enviarFormulario', 'enviarFormulario', 'enviarAlta', 'removerFormulario']);
     const novoId = guiaLocal('G-100').id;
-    expect(server.data.guias.get(novoId)?.numeroGuia).toBe('G-100');
-    expect(server.journal.find({ endpoint: 'enviarAlta' }).map((e) => e.path)).toEqual([`/operadoras/${NUMERO_ANS}/internacoes/${novoId}/alta`]);
-    expect(db.objects('Formulario').map((f) => f.statusSincronizacao)).toEqual([ENVIADO, ENVIADO]);
-    expect(db.objects('Alta').map((a) => a.statusSincronizacao)).toEqual([ENVIADO]);
+    expect(amb.server.data.guias.get(novoId)?.numeroGuia).toBe('G-100');
+    expect(amb.server.journal.find({ endpoint: 'enviarAlta' }).map((e) => e.path)).toEqual([`/operadoras/${NUMERO_ANS}/internacoes/${novoId}/alta`]);
+    expect(amb.db.objects('Formulario').map((f) => f.statusSincronizacao)).toEqual([ENVIADO, ENVIADO]);
+    expect(amb.db.objects('Alta').map((a) => a.statusSincronizacao)).toEqual([ENVIADO]);
     await GuiaService.enviarModificacoesPendentes(operadora);
-    expect(server.journal.endpoints()).toHaveLength(5);
+    expect(amb.server.journal.endpoints()).toHaveLength(5);
   });
 
   it('holds back the forms and discharges of a guia the server has not accepted, and fails the step', async () => {
     await GuiaService.inserirGuias([fakeGuiaServidor(1)], [], operadora);
-    server.data.guias.set(1, fakeGuiaServidor(1) as never);
+    amb.server.data.guias.set(1, fakeGuiaServidor(1) as never);
     const nova = await GuiaService.salvar(fakeGuia({ numeroGuia: 'NOVA' }));
     await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: nova.id }));
     await GuiaService.salvarAlta(GuiaService.buscarPeloId(nova.id)!, '2021-05-10');
     await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: 1 }));
-    server.faults.add({ endpoint: 'enviarGuia', status: 500 });
+    amb.server.faults.add({ endpoint: 'enviarGuia', status: 500 });
 
     await expect(GuiaService.enviarGuiasPendentes(operadora)).rejects.toThrow('500');
     const retidos = t('erros:registrosPendentesDeGuiaNaoEnviada');
@@ -373,9 +361,9 @@ describe('sending the guia family', () => {
     await expect(AltaService.enviarModificacoesPendentes(operadora)).rejects.toThrow(retidos);
 
     // the form of the downloaded guia went; nothing went to a path of the local id
-    expect(server.journal.find({ endpoint: 'enviarFormulario' }).map((e) => e.path)).toEqual([`/operadoras/${NUMERO_ANS}/internacoes/1/documentos`]);
-    expect(server.journal.find({ endpoint: 'enviarAlta' })).toEqual([]);
-    expect(db.objects('Alta').map((a) => [a.guiaId, a.statusSincronizacao])).toEqual([[nova.id, ENVIO_PENDENTE]]);
+    expect(amb.server.journal.find({ endpoint: 'enviarFormulario' }).map((e) => e.path)).toEqual([`/operadoras/${NUMERO_ANS}/internacoes/1/documentos`]);
+    expect(amb.server.journal.find({ endpoint: 'enviarAlta' })).toEqual([]);
+    expect(amb.db.objects('Alta').map((a) => [a.guiaId, a.statusSincronizacao])).toEqual([[nova.id, ENVIO_PENDENTE]]);
   });
 
   it('a failed sending clears nothing; a clearing keeps what still waits for upload', async () => {
@@ -384,26 +372,26 @@ describe('sending the guia family', () => {
       [{ ...fakeFormulario({ codigoInternacao: 1 }), id: 10 }, { ...fakeFormulario({ codigoInternacao: 2 }), id: 20 }, { ...fakeFormulario({ codigoInternacao: 3 }), id: 30 }],
       operadora,
     );
-    db.write(() => db.create('BeneficiarioResumido', fakeBeneficiario({ nome: 'Do Catálogo' }), { internal: { _catalogue: true } }));
+    amb.db.write(() => amb.db.create('BeneficiarioResumido', fakeBeneficiario({ nome: 'Do Catálogo' }), { internal: { _catalogue: true } }));
     await GuiaService.salvar(GuiaService.buscarPeloId(1)!);
     await FormularioService.salvarFormulario(FormularioService.buscarPelaGuia({ id: 2 })[0]);
-    server.faults.add({ endpoint: 'enviarGuia', status: 500 });
+    amb.server.faults.add({ endpoint: 'enviarGuia', status: 500 });
 
     await expect(GuiaService.sincronizarGuias(operadora, false)).rejects.toThrow('500');
     expect([contar('Guia'), contar('Formulario'), contar('BeneficiarioResumido')]).toEqual([3, 3, 4]);
 
     // as when a cancelled run's clearing runs after the user changed guia 1 and a form of guia 2
     await GuiaService.removerGuias(true);
-    expect(db.objects('Guia').map((g) => g.id).sort()).toEqual([1, 2]);
-    expect(db.objects('Formulario').map((f) => f.id).sort()).toEqual([10, 20]);
-    expect(db.objects('Formulario').toArray().every((f) => f.campos.length === 2)).toBe(true);
-    expect(db.objects('PrestadorResumido').map((p) => p.id).sort()).toEqual(['1', '2', '9']);
+    expect(amb.db.objects('Guia').map((g) => g.id).sort()).toEqual([1, 2]);
+    expect(amb.db.objects('Formulario').map((f) => f.id).sort()).toEqual([10, 20]);
+    expect(amb.db.objects('Formulario').toArray().every((f) => f.campos.length === 2)).toBe(true);
+    expect(amb.db.objects('PrestadorResumido').map((p) => p.id).sort()).toEqual(['1', '2', '9']);
     expect(guiaLocal('G-1').prorrogacoes.map((p) => p.id)).toEqual([70]);
-    expect(db.objects('BeneficiarioResumido').map((b) => b.nome).sort()).toEqual(['Do Catálogo', 'MARIA DAS DORES', 'Maria das Dores']);
+    expect(amb.db.objects('BeneficiarioResumido').map((b) => b.nome).sort()).toEqual(['Do Catálogo', 'MARIA DAS DORES', 'Maria das Dores']);
     expect(guiaLocal('G-1').beneficiario?.nome).toBe('MARIA DAS DORES');
 
     await GuiaService.removerGuias(false);
-    expect(db.objects('BeneficiarioResumido').map((b) => b.nome).sort()).toEqual(['MARIA DAS DORES', 'Maria das Dores']);
+    expect(amb.db.objects('BeneficiarioResumido').map((b) => b.nome).sort()).toEqual(['MARIA DAS DORES', 'Maria das Dores']);
   });
 
   it('a clearing with nothing pending empties the family; the catalogue stays only when asked', async () => {
@@ -412,12 +400,12 @@ describe('sending the guia family', () => {
       [{ ...fakeFormulario({ codigoInternacao: 1 }), id: 10 }],
       operadora,
     );
-    db.write(() => db.create('Alta', { guiaId: 1, numeroGuia: 'G-1', dataFimInternacao: '2021-05-10' }));
-    db.write(() => db.create('BeneficiarioResumido', fakeBeneficiario({ nome: 'Do Catálogo' }), { internal: { _catalogue: true } }));
+    amb.db.write(() => amb.db.create('Alta', { guiaId: 1, numeroGuia: 'G-1', dataFimInternacao: '2021-05-10' }));
+    amb.db.write(() => amb.db.create('BeneficiarioResumido', fakeBeneficiario({ nome: 'Do Catálogo' }), { internal: { _catalogue: true } }));
     await GuiaService.removerGuias(true);
-    expect(db.objects('BeneficiarioResumido').map((b) => b.nome)).toEqual(['Do Catálogo']);
+    expect(amb.db.objects('BeneficiarioResumido').map((b) => b.nome)).toEqual(['Do Catálogo']);
     expect([contar('Guia'), contar('Formulario'), contar('CampoFormulario'), contar('PrestadorResumido'), contar('Alta')]).toEqual([0, 0, 0, 0, 1]);
-    expect(db.objects('Procedimento')).toHaveLength(1);
+    expect(amb.db.objects('Procedimento')).toHaveLength(1);
     await GuiaService.removerGuias(false);
     expect(contar('BeneficiarioResumido')).toBe(0);
   });
@@ -439,11 +427,11 @@ describe('storing downloaded guias', () => {
     );
     const guia = GuiaService.buscarPeloId(5)!;
     expect(guia.datetimeInternacao).toBe(Date.parse('2021-06-01T00:00:00-03:00'));
-    expect(db.objects('Procedimento').map((p) => [p.id, p.numeroAns, p.codigoInternacao])).toEqual([
+    expect(amb.db.objects('Procedimento').map((p) => [p.id, p.numeroAns, p.codigoInternacao])).toEqual([
       [1, NUMERO_ANS, 5],
       [2, NUMERO_ANS, 60],
     ]);
-    expect(db.objects('Formulario').map((f) => f.id)).toEqual([9]);
+    expect(amb.db.objects('Formulario').map((f) => f.id)).toEqual([9]);
     await GuiaService.inserirGuias([], [{ ...fakeFormulario(), id: 11 }], operadora);
     expect(contar('Formulario')).toBe(1);
   });
@@ -469,33 +457,33 @@ describe('storing downloaded guias', () => {
     await GuiaService.inserirGuias([...lote, fakeGuiaServidor(2, { diagnosticoPrincipal: 'SERVIDOR' })], formularios, operadora);
 
     expect(GuiaService.buscarPeloId(2)).toMatchObject({ diagnosticoPrincipal: 'LOCAL', statusSincronizacao: ENVIO_PENDENTE });
-    expect(db.objectForPrimaryKey('Formulario', 10)?.campos.map((c) => c.variavelValor)).toEqual(['LOCAL']);
-    expect(db.objectForPrimaryKey('Procedimento', 7)).toMatchObject({ statusFront: 'REMOVIDO', statusSincronizacao: ENVIO_PENDENTE });
+    expect(amb.db.objectForPrimaryKey('Formulario', 10)?.campos.map((c) => c.variavelValor)).toEqual(['LOCAL']);
+    expect(amb.db.objectForPrimaryKey('Procedimento', 7)).toMatchObject({ statusFront: 'REMOVIDO', statusSincronizacao: ENVIO_PENDENTE });
     expect(GuiaService.buscarPeloId(1)!.procedimentosAutorizados.map((p) => p.id)).toEqual([8]);
   });
 
   it('fetches 250 guias as batches 0 to 3 with the forms of each guia; a 404 for one guia\'s forms leaves only it without forms', async () => {
-    await server.close();
-    server = await conectar({ guias: 250 });
-    const alvo = server.data.guiaIds().find((id) => server.data.formulariosDaGuia(id).length > 0)!;
-    server.faults.add({ endpoint: 'formulariosGuia', path: `/internacoes/${alvo}/documentos$`, status: 404 });
+    await amb.server.close();
+    amb.server = await conectar({ guias: 250 });
+    const alvo = amb.server.data.guiaIds().find((id) => amb.server.data.formulariosDaGuia(id).length > 0)!;
+    amb.server.faults.add({ endpoint: 'formulariosGuia', path: `/internacoes/${alvo}/documentos$`, status: 404 });
     const token = await secureStore.getItem(APP_TOKEN);
     for (let lote = 0; ; lote++) {
       const guias = await GuiaService.buscarGuiasSincronizacao(operadora, lote);
       if (guias.length === 0) break;
       const formularios = [];
-      for (const guia of guias) formularios.push(...((await FormularioService.buscarFormularioSincronizacao(guia, server.url, token)) ?? []));
+      for (const guia of guias) formularios.push(...((await FormularioService.buscarFormularioSincronizacao(guia, amb.server.url, token)) ?? []));
       await GuiaService.inserirGuias(guias, formularios, operadora);
     }
-    expect(server.journal.find({ endpoint: 'guias' }).map((e) => [e.query._offset, e.query._limit])).toEqual([
+    expect(amb.server.journal.find({ endpoint: 'guias' }).map((e) => [e.query._offset, e.query._limit])).toEqual([
       ['0', '100'],
       ['1', '100'],
       ['2', '100'],
       ['3', '100'],
     ]);
     expect(contar('Guia')).toBe(250);
-    const noServidor = [...server.data.formularios.values()];
-    expect(db.objects('Formulario').filter((f) => f.codigoInternacao === alvo)).toEqual([]);
+    const noServidor = [...amb.server.data.formularios.values()];
+    expect(amb.db.objects('Formulario').filter((f) => f.codigoInternacao === alvo)).toEqual([]);
     expect(contar('Formulario')).toBe(noServidor.filter((f) => f.codigoInternacao !== alvo).length);
   });
 });

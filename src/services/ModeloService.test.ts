@@ -1,31 +1,20 @@
-import { type Database } from '../database';
-import type { FaultRule, OperatorServer } from '../../tools/operator-server';
-import { conectar, fakeModeloRecebido, NUMERO_ANS, operadora } from '../../test/builders';
-import { closeTestDatabase, openTestDatabase } from '../../test/database';
+import type { FaultRule } from '../../tools/operator-server';
+import { fakeModeloRecebido, NUMERO_ANS, operadora } from '../../test/builders';
+import { comBancoEServidor } from '../../test/services';
 import { ModeloService } from './ModeloService';
 
-let db: Database;
-let server: OperatorServer;
+const amb = comBancoEServidor();
 
-beforeEach(async () => {
-  db = openTestDatabase();
-  server = await conectar();
-});
-
-afterEach(async () => {
-  closeTestDatabase(db);
-  await server.close();
-});
 
 const niveis = () =>
-  (['Modelo', 'SecaoModelo', 'ElementoModelo', 'OpcaoModelo', 'AgrupamentoModelo', 'TotalizadorModelo'] as const).map((t) => db.objects(t).length);
+  (['Modelo', 'SecaoModelo', 'ElementoModelo', 'OpcaoModelo', 'AgrupamentoModelo', 'TotalizadorModelo'] as const).map((t) => amb.db.objects(t).length);
 
 it('stores the operator\'s templates with every level, and a second download replaces them', async () => {
   expect(await ModeloService.buscarModelos()).toEqual([]);
   await ModeloService.sincronizarModelos(operadora);
   const modelos = (await ModeloService.buscarModelos())!;
-  expect(modelos.map((m) => [m.codigo, m.title, m.numeroAns])).toEqual(server.data.modelos.map((m) => [m.codigo, m.title, NUMERO_ANS]));
-  const primeiro = server.data.modelos[0];
+  expect(modelos.map((m) => [m.codigo, m.title, m.numeroAns])).toEqual(amb.server.data.modelos.map((m) => [m.codigo, m.title, NUMERO_ANS]));
+  const primeiro = amb.server.data.modelos[0];
   expect(ModeloService.buscarPeloId(primeiro.codigo)?.sections?.[0].elements?.map((e) => e.tag)).toEqual(primeiro.sections[0].elements.map((e) => e.tag));
   expect(ModeloService.buscarPeloId(-1)).toBeNull();
 
@@ -36,7 +25,7 @@ it('stores the operator\'s templates with every level, and a second download rep
 });
 
 it('takes each template\'s code from codigoModelo, whatever the text says', async () => {
-  server.faults.add({ endpoint: 'modelos', rawBody: JSON.stringify([fakeModeloRecebido(10, 1), fakeModeloRecebido(20, 2)]) });
+  amb.server.faults.add({ endpoint: 'modelos', rawBody: JSON.stringify([fakeModeloRecebido(10, 1), fakeModeloRecebido(20, 2)]) });
   await ModeloService.sincronizarModelos(operadora);
   expect((await ModeloService.buscarModelos())!.map((m) => m.codigo)).toEqual([10, 20]);
 });
@@ -50,9 +39,9 @@ const falhas: [string, FaultRule][] = [
 it.each(falhas)('%s fails and keeps the templates stored before', async (_caso, falha) => {
   await ModeloService.sincronizarModelos(operadora);
   const antes = niveis();
-  server.faults.add({ endpoint: 'modelos', ...falha });
+  amb.server.faults.add({ endpoint: 'modelos', ...falha });
   // (not toThrow: SQLite's own error may come from another test file's realm in the same worker)
   await expect(ModeloService.sincronizarModelos(operadora)).rejects.toHaveProperty('message', expect.any(String));
   expect(niveis()).toEqual(antes);
-  expect((await ModeloService.buscarModelos())!.map((m) => m.codigo)).toEqual(server.data.modelos.map((m) => m.codigo));
+  expect((await ModeloService.buscarModelos())!.map((m) => m.codigo)).toEqual(amb.server.data.modelos.map((m) => m.codigo));
 });

@@ -1,25 +1,13 @@
 import { StatusFront, StatusSincronizacao } from '../app/constants';
-import { type Database } from '../database';
-import type { OperatorServer } from '../../tools/operator-server';
-import { conectar, fakeGuiaServidor, fakeProcedimento, NUMERO_ANS, operadora } from '../../test/builders';
-import { closeTestDatabase, openTestDatabase } from '../../test/database';
+import { fakeGuiaServidor, fakeProcedimento, NUMERO_ANS, operadora } from '../../test/builders';
+import { comBancoEServidor } from '../../test/services';
 import { GuiaService } from './GuiaService';
 import { ProcedimentoService } from './ProcedimentoService';
 
 const { ENVIO_PENDENTE, ENVIADO } = StatusSincronizacao;
 
-let db: Database;
-let server: OperatorServer;
+const amb = comBancoEServidor({ guias: 8 });
 
-beforeEach(async () => {
-  db = openTestDatabase();
-  server = await conectar({ guias: 8 });
-});
-
-afterEach(async () => {
-  closeTestDatabase(db);
-  await server.close();
-});
 
 it.each([
   ['two characters', '01', []],
@@ -47,29 +35,29 @@ describe('removals and their sending', () => {
     const guias = await GuiaService.buscarGuiasSincronizacao(operadora, 0);
     await GuiaService.inserirGuias(guias, [], operadora);
     procedimentoId = guias.flatMap((g) => g.procedimentosAutorizados)[0].id;
-    server.journal.clear();
+    amb.server.journal.clear();
   });
 
   it('with nothing pending sends nothing', async () => {
     await ProcedimentoService.sincronizarProcedimentos(operadora);
-    expect(server.journal.endpoints()).toEqual([]);
+    expect(amb.server.journal.endpoints()).toEqual([]);
   });
 
   it('a procedure from the server is kept as REMOVIDO, sent in both requests, then marked sent', async () => {
     const removido = await ProcedimentoService.removerProcedimento(procedimentoId);
     expect(removido).toMatchObject({ id: procedimentoId, statusFront: StatusFront.REMOVIDO, statusSincronizacao: ENVIO_PENDENTE });
-    expect(db.objectForPrimaryKey('Procedimento', procedimentoId)).toMatchObject({ statusFront: StatusFront.REMOVIDO, statusSincronizacao: ENVIO_PENDENTE });
+    expect(amb.db.objectForPrimaryKey('Procedimento', procedimentoId)).toMatchObject({ statusFront: StatusFront.REMOVIDO, statusSincronizacao: ENVIO_PENDENTE });
 
     await ProcedimentoService.enviarModificacoesPendentes(operadora);
 
-    const pedidos = server.journal.find({ path: `/operadoras/${NUMERO_ANS}/procedimentos` });
+    const pedidos = amb.server.journal.find({ path: `/operadoras/${NUMERO_ANS}/procedimentos` });
     expect(pedidos.map((e) => [e.method, (e.body as { id: number; statusFront: string }[]).map((p) => [p.id, p.statusFront])])).toEqual([
       ['POST', [[procedimentoId, StatusFront.REMOVIDO]]],
       ['DELETE', [[procedimentoId, StatusFront.REMOVIDO]]],
     ]);
-    expect(db.objectForPrimaryKey('Procedimento', procedimentoId)?.statusSincronizacao).toBe(ENVIADO);
+    expect(amb.db.objectForPrimaryKey('Procedimento', procedimentoId)?.statusSincronizacao).toBe(ENVIADO);
     await ProcedimentoService.enviarModificacoesPendentes(operadora);
-    expect(server.journal.endpoints()).toHaveLength(2);
+    expect(amb.server.journal.endpoints()).toHaveLength(2);
   });
 
   it.each([
@@ -77,10 +65,10 @@ describe('removals and their sending', () => {
     ['the removal request', 'removerProcedimentos' as const, ['enviarProcedimentos', 'removerProcedimentos']],
   ])('a removal whose %s fails stays pending', async (_caso, endpoint, pedidos) => {
     await ProcedimentoService.removerProcedimento(procedimentoId);
-    server.faults.add({ endpoint, status: 500 });
+    amb.server.faults.add({ endpoint, status: 500 });
     await expect(ProcedimentoService.enviarModificacoesPendentes(operadora)).rejects.toThrow('500');
-    expect(server.journal.endpoints()).toEqual(pedidos);
-    expect(db.objectForPrimaryKey('Procedimento', procedimentoId)?.statusSincronizacao).toBe(ENVIO_PENDENTE);
+    expect(amb.server.journal.endpoints()).toEqual(pedidos);
+    expect(amb.db.objectForPrimaryKey('Procedimento', procedimentoId)?.statusSincronizacao).toBe(ENVIO_PENDENTE);
   });
 
   it('removing an unknown procedure fails', async () => {

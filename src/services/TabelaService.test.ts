@@ -1,25 +1,13 @@
-import { type Database } from '../database';
-import type { OperatorServer } from '../../tools/operator-server';
-import { conectar, NUMERO_ANS, operadora } from '../../test/builders';
-import { closeTestDatabase, openTestDatabase } from '../../test/database';
+import { NUMERO_ANS, operadora } from '../../test/builders';
+import { comBancoEServidor } from '../../test/services';
 import { TabelaService } from './TabelaService';
 
-let db: Database;
-let server: OperatorServer;
+const amb = comBancoEServidor();
 
-beforeEach(async () => {
-  db = openTestDatabase();
-  server = await conectar();
-});
-
-afterEach(async () => {
-  closeTestDatabase(db);
-  await server.close();
-});
 
 describe('the row search', () => {
   beforeEach(() => {
-    db.write(() => {
+    amb.db.write(() => {
       for (const [tabelaId, valor, dsValor, ativo] of [
         ['T', 'C02', 'Abdome agudo', true],
         ['T', 'A01', 'Cabeça', true],
@@ -27,7 +15,7 @@ describe('the row search', () => {
         ['T', 'AB9', 'Inativo', false],
         ['U', 'AB1', 'Outra tabela', true],
       ] as const) {
-        db.create('TabelaDados', { id: 1, tabelaId, valor, dsValor, ativo });
+        amb.db.create('TabelaDados', { id: 1, tabelaId, valor, dsValor, ativo });
       }
     });
   });
@@ -45,14 +33,14 @@ describe('the row search', () => {
 describe('the download', () => {
   it('stores every table and its rows, tagged with the table, and replaces them on the next download', async () => {
     await TabelaService.sincronizarTabelas(operadora);
-    const { headers, rows } = server.data.tabelas;
-    expect(db.objects('Tabela').map((t) => [t.tabelaId, t.numeroAns])).toEqual(headers.map((h) => [h.tabelaId, NUMERO_ANS]));
+    const { headers, rows } = amb.server.data.tabelas;
+    expect(amb.db.objects('Tabela').map((t) => [t.tabelaId, t.numeroAns])).toEqual(headers.map((h) => [h.tabelaId, NUMERO_ANS]));
     const total = [...rows.values()].reduce((n, r) => n + r.length, 0);
-    expect(db.objects('TabelaDados')).toHaveLength(total);
-    expect(db.objects('TabelaDados').filter((l) => l.tabelaId === 'OPME')).toHaveLength(rows.get('OPME')!.length);
+    expect(amb.db.objects('TabelaDados')).toHaveLength(total);
+    expect(amb.db.objects('TabelaDados').filter((l) => l.tabelaId === 'OPME')).toHaveLength(rows.get('OPME')!.length);
     await TabelaService.sincronizarTabelas(operadora);
-    expect(db.objects('TabelaDados')).toHaveLength(total);
-    expect(server.journal.endpoints().filter((e) => e === 'tabelaDados')).toHaveLength(2 * headers.length);
+    expect(amb.db.objects('TabelaDados')).toHaveLength(total);
+    expect(amb.server.journal.endpoints().filter((e) => e === 'tabelaDados')).toHaveLength(2 * headers.length);
   });
 
   it.each([
@@ -60,9 +48,9 @@ describe('the download', () => {
     ['the rows of one table', { endpoint: 'tabelaDados' as const, path: '/tabelas/OPME/dados$', status: 500 }],
   ])('a failed fetch of %s keeps the stored tables', async (_caso, falha) => {
     await TabelaService.sincronizarTabelas(operadora);
-    const antes = [db.objects('Tabela').length, db.objects('TabelaDados').length];
-    server.faults.add(falha);
+    const antes = [amb.db.objects('Tabela').length, amb.db.objects('TabelaDados').length];
+    amb.server.faults.add(falha);
     await expect(TabelaService.sincronizarTabelas(operadora)).rejects.toThrow('500');
-    expect([db.objects('Tabela').length, db.objects('TabelaDados').length]).toEqual(antes);
+    expect([amb.db.objects('Tabela').length, amb.db.objects('TabelaDados').length]).toEqual(antes);
   });
 });
