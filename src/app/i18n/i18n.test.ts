@@ -66,12 +66,11 @@ describe('localization', () => {
     ]);
   });
 
-  it('sets the date library to São Paulo and to Portuguese names on Portuguese devices', () => {
-    configurarI18n('pt-BR');
+  it.each(['pt-BR', 'en-US', 'es-ES'])('sets the date library to São Paulo and to Portuguese names on a %s device', (name) => {
+    configurarI18n(name);
     expect(dayjs.locale()).toBe('pt-br');
     expect(dayjs.tz(Date.UTC(2021, 2, 5, 12)).format('dddd, MMMM HH:mm')).toBe('sexta-feira, março 09:00');
-    configurarI18n('en-US');
-    expect(dayjs.locale()).toBe('en');
+    configurarI18n('pt-BR');
   });
 
   it('rejects misspelt keys at compile time', () => {

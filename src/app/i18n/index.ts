@@ -61,8 +61,9 @@ export function configurarI18n(localeName: string = locale.getLocaleName()): str
   } else if (i18n.language !== idioma) {
     void i18n.changeLanguage(idioma);
   }
-  // Portuguese month and weekday names on Portuguese devices; English ones elsewhere
-  dayjs.locale(idioma === 'pt' ? 'pt-br' : 'en');
+  // every text is Portuguese whatever the device's language, and so are the month and
+  // weekday names: an English weekday beside Portuguese texts reads as a fault
+  dayjs.locale('pt-br');
   return idioma;
 }
 

@@ -193,9 +193,12 @@ export function HomeScreen() {
         </View>
         <View style={styles.espaco} />
         {portrait ? null : dropdownPrestador}
-        <IconButton icon="speaker-notes" color={colors.white} onPress={() => aviso('Notificações - em desenvolvimento')} testID="home-notificacoes" />
-        <IconButton icon="folder-open" color={colors.white} onPress={() => aviso('Meu histórico - em desenvolvimento')} testID="home-historico" />
-        <IconButton icon="archive" color={colors.white} onPress={() => aviso('Indefinido - em desenvolvimento')} testID="home-arquivo" />
+        {/* on a narrow phone the three buttons go to a second line, at its right end */}
+        <View style={styles.botoesCabecalho}>
+          <IconButton icon="speaker-notes" color={colors.white} onPress={() => aviso('Notificações - em desenvolvimento')} testID="home-notificacoes" />
+          <IconButton icon="folder-open" color={colors.white} onPress={() => aviso('Meu histórico - em desenvolvimento')} testID="home-historico" />
+          <IconButton icon="archive" color={colors.white} onPress={() => aviso('Indefinido - em desenvolvimento')} testID="home-arquivo" />
+        </View>
       </View>
 
       <View style={styles.linhaBusca}>
@@ -284,7 +287,8 @@ export default HomeScreen;
 
 const styles = StyleSheet.create({
   tela: { backgroundColor: colors.whiteSmoke },
-  cabecalho: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.darkGreen, minHeight: 62, paddingHorizontal: 8 },
+  cabecalho: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', backgroundColor: colors.darkGreen, minHeight: 62, paddingHorizontal: 8 },
+  botoesCabecalho: { flexDirection: 'row', marginLeft: 'auto' },
   sincronizar: { marginLeft: 4 },
   sincronizacao: { marginLeft: 12 },
   sincronizacaoRotulo: { fontSize: 10, color: colors.white70p, fontWeight: 'bold' },

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ACTIONS, colors, Orientacao, type Acao } from '../../../../app/constants';
 import { textosDe } from '../../../../app/i18n';
@@ -28,6 +28,21 @@ export function podeSalvarProcedimento(codigo: string, descricao: string): boole
   return descricao.trim() !== '' && codigoDoTexto(codigo) !== null;
 }
 
+/**
+ * The search's choices without repeats: the device keeps one procedure record per guia, so
+ * the same code and description come back once for every guia that holds them. The first
+ * of each stays, in the order given.
+ */
+export function opcoesSemRepeticao(procedimentos: readonly ProcedimentoRegistro[]): ProcedimentoRegistro[] {
+  const vistos = new Set<string>();
+  return procedimentos.filter((p) => {
+    const chave = `${String(p.codigoProcedimento ?? '')}\u0000${String(p.descricaoProcedimento ?? '')}`;
+    if (vistos.has(chave)) return false;
+    vistos.add(chave);
+    return true;
+  });
+}
+
 export interface ProcedimentosDialogProps {
   isVisible: boolean;
   onPressCancelar: () => void;
@@ -45,6 +60,7 @@ export function ProcedimentosDialog({ isVisible, onPressCancelar, onPressSalvar,
   const [escolhido, setEscolhido] = useState<ProcedimentoRegistro | null>(null);
   const [codigo, setCodigo] = useState('');
   const [descricao, setDescricao] = useState('');
+  const opcoes = useMemo(() => opcoesSemRepeticao(procedimentos), [procedimentos]);
 
   // opening on a given procedure starts from its values; every closing empties the dialog
   useEffect(() => {
@@ -81,7 +97,7 @@ export function ProcedimentosDialog({ isVisible, onPressCancelar, onPressSalvar,
         <Search<ProcedimentoRegistro>
           text={escolhido ? `${String(escolhido.codigoProcedimento ?? '')} - ${String(escolhido.descricaoProcedimento ?? '')}` : ''}
           placeholder={tx('digiteONomeOuCodigoDoProcedimento').toUpperCase()}
-          options={procedimentos}
+          options={opcoes}
           onSelect={escolher}
           onSubmitText={(searchText) => buscarProcedimentos({ searchText })}
           renderOptionText={(p) => <Text style={styles.option}>{`${String(p.codigoProcedimento ?? '')} - ${String(p.descricaoProcedimento ?? '')}`}</Text>}

@@ -13,7 +13,7 @@ import { Label } from './Label';
 import { filtrarModelos, MenuAdicionarFormulario } from './MenuAdicionarFormulario';
 import { ModalAlta } from './ModalAlta';
 import { linhasDataAtual } from '../formatacao';
-import { codigoDoTexto, ProcedimentosDialog } from './ProcedimentosDialog';
+import { codigoDoTexto, opcoesSemRepeticao, ProcedimentosDialog } from './ProcedimentosDialog';
 
 const tipos = (postados: { type: string }[], tipo: string) => postados.filter((p) => p.type === tipo) as unknown as Record<string, unknown>[];
 const textoDe = (testID: string) => {
@@ -268,6 +268,14 @@ describe('ProcedimentosDialog', () => {
     ['-5', null],
   ])('codigoDoTexto(%p) is %p', (texto, esperado) => {
     expect(codigoDoTexto(texto)).toBe(esperado);
+  });
+
+  it('offers a procedure held by several guias once, keeping the first of each and the order', () => {
+    const consulta = { id: 1, codigoProcedimento: 10101039, descricaoProcedimento: 'Consulta em pronto-socorro' };
+    const visita = { id: 2, codigoProcedimento: 10102019, descricaoProcedimento: 'Visita hospitalar' };
+    const outraDescricao = { id: 5, codigoProcedimento: 10101039, descricaoProcedimento: 'Consulta de retorno' };
+    const opcoes = opcoesSemRepeticao([consulta, visita, { ...consulta, id: 3 }, { ...visita, id: 4 }, outraDescricao]);
+    expect(opcoes.map((p) => p.id)).toEqual([1, 2, 5]);
   });
 
   it('"Salvar" follows the inputs: a description and a code that starts with a digit, in either order', async () => {
