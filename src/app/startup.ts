@@ -106,46 +106,10 @@ export function iniciarAplicacao(): void {
 
 let iniciada = false;
 
-// The browser's database answers synchronous calls from a worker while the page waits.
-// The library's own wait (56.0.x) has two faults that we mend here, before the first call:
-// where the browser offers `Atomics.pause` it gives up after about a millisecond, and it
-// reads the reply's length from a single byte, so any reply longer than 255 bytes arrives
-// cut. Our wait allows long operations and takes the reply up to its end: the reply is
-// JSON in a fresh, zero-filled buffer, and JSON in UTF-8 never holds a zero byte.
-const ESPERA_MAXIMA_BANCO_MS = 60000;
-const PENDENTE = 1;
-
-type CanalDoBanco = { invokeWorkerSync: (worker: Worker, type: string, data: unknown) => unknown };
-
-function corrigirChamadasSincronas(): void {
-  const canal = require('expo-sqlite/web/WorkerChannel') as CanalDoBanco;
-  const { deserialize } = require('expo-sqlite/web/SyncSerializer') as { deserialize: <T>(json: string) => T };
-  let proximoId = 1_000_000_000; // apart from the library's own message ids
-  // one pair of buffers for every call (the calls never overlap): a fresh megabyte per call
-  // soon makes the browser refuse new shared buffers ("Array buffer allocation failed")
-  const trava = new Int32Array(new SharedArrayBuffer(4));
-  const resposta = new Uint8Array(new SharedArrayBuffer(1024 * 1024));
-  canal.invokeWorkerSync = (worker, type, data) => {
-    Atomics.store(trava, 0, PENDENTE);
-    worker.postMessage({ type, id: proximoId++, data, isSync: true, lockBuffer: trava.buffer, resultBuffer: resposta.buffer });
-    const limite = Date.now() + ESPERA_MAXIMA_BANCO_MS;
-    while (Atomics.load(trava, 0) === PENDENTE) {
-      if (Date.now() > limite) throw new Error('Sync operation timeout');
-    }
-    let fim = 4;
-    while (fim < resposta.length && resposta[fim] !== 0) fim++;
-    const texto = new TextDecoder().decode(resposta.slice(4, fim));
-    // zero-filled again for the next reply
-    resposta.fill(0, 0, fim);
-    const { result, error } = deserialize<{ result: unknown; error?: string }>(texto);
-    if (error) throw new Error(error);
-    return result;
-  };
-}
-
+// The browser's database answers synchronous calls from a worker while the page waits (the
+// channel is mended by the web driver, src/database/webSyncChannel.ts); the first such call
+// must not come before the worker has loaded.
 async function iniciarBancoNoNavegador(): Promise<void> {
-  corrigirChamadasSincronas();
-  // the first call must not come before the worker has loaded
   const SQLite = require('expo-sqlite') as typeof import('expo-sqlite');
   const aquecimento = await SQLite.openDatabaseAsync(':memory:');
   await aquecimento.closeAsync();

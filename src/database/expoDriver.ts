@@ -8,11 +8,18 @@ import {
   STATEMENT_CACHE_SIZE,
 } from './driverTypes';
 
-/**
- * expo-sqlite driver on its synchronous API (Android and browser). `useWal` is false in the
- * browser, where the file lives in OPFS behind wa-sqlite and WAL is not available.
- */
-export function openExpoDriver(options: DriverOptions, useWal: boolean): SqlDriver {
+export interface ExpoDriverOptions {
+  /** WAL journal (Android); the browser's file lives in OPFS behind wa-sqlite, without WAL. */
+  useWal: boolean;
+  /**
+   * Rows per reply of a query (browser): longer result sets are read page by page, so that
+   * no single reply outgrows the synchronous channel's buffer. Unset: one read.
+   */
+  pageRows?: number;
+}
+
+/** expo-sqlite driver on its synchronous API (Android and browser). */
+export function openExpoDriver(options: DriverOptions, { useWal, pageRows }: ExpoDriverOptions): SqlDriver {
   const { name, directory } = splitPath(options.path);
   const db = SQLite.openDatabaseSync(name, {}, directory);
   if (useWal) db.execSync('PRAGMA journal_mode = WAL');
@@ -35,6 +42,26 @@ export function openExpoDriver(options: DriverOptions, useWal: boolean): SqlDriv
     return prepare(sql).executeSync<T>(params as SqlValue[]);
   }
 
+  function readAll<T>(sql: string, params: readonly SqlValue[]): T[] {
+    const result = execute<T>(sql, params);
+    const rows = result.getAllSync();
+    result.resetSync();
+    return rows;
+  }
+
+  // Pages of one query: nothing else runs on the database between them (every call is
+  // synchronous), so together they are the result of a single read.
+  function allInPages<T>(sql: string, params: readonly SqlValue[], size: number): T[] {
+    const paged = `SELECT * FROM (${sql}) LIMIT ? OFFSET ?`;
+    let rows: T[] = [];
+    for (let offset = 0; ; offset += size) {
+      const page = readAll<T>(paged, [...params, size, offset]);
+      if (offset === 0) rows = page;
+      else for (const row of page) rows.push(row);
+      if (page.length < size) return rows;
+    }
+  }
+
   const driver: SqlDriver = {
     path: db.databasePath,
     exec(sql) {
@@ -53,10 +80,8 @@ export function openExpoDriver(options: DriverOptions, useWal: boolean): SqlDriv
       return (row ?? undefined) as T | undefined;
     },
     all<T>(sql: string, params: readonly SqlValue[] = []) {
-      const result = execute<T>(sql, params);
-      const rows = result.getAllSync();
-      result.resetSync();
-      return rows;
+      if (pageRows && SELECT.test(sql)) return allInPages<T>(sql, params, pageRows);
+      return readAll<T>(sql, params);
     },
     transaction(fn) {
       return runTransaction(driver, fn);
@@ -69,6 +94,8 @@ export function openExpoDriver(options: DriverOptions, useWal: boolean): SqlDriv
   };
   return driver;
 }
+
+const SELECT = /^\s*SELECT\b/i;
 
 function splitPath(path: string | undefined): { name: string; directory?: string } {
   if (!path) return { name: DEFAULT_DATABASE_NAME };

@@ -1,0 +1,89 @@
+// The browser database under a real load: a full synchronization of a few hundred guias and
+// thousands of beneficiaries, the home list after it, and a beneficiary search whose result
+// is bigger than one megabyte (read in pages by the web driver). The browser database
+// answers every call through one shared buffer; these runs would fail if it were allocated
+// per call or if a long reply could not pass.
+import { join } from 'node:path';
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+import type { Browser } from 'playwright-core';
+
+import { startOperatorServer, type OperatorServer } from '../tools/operator-server';
+import { serveWeb } from '../tools/serveWeb';
+import { launchBrowser } from './harness';
+import { entrarNoApp, exportarAppDeTeste, guiasListadas, ROOT, sincronizarPelaHome, type Dispositivo } from './webSyncFlow';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+const WEB_DIR = join(ROOT, 'test-output', 'web-sync');
+const NUMERO_ANS = '999031';
+const GUIAS = 300;
+const BENEFICIARIOS = 8000;
+
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWeb>>;
+let server: OperatorServer;
+let aparelho: Dispositivo;
+
+beforeAll(async () => {
+  exportarAppDeTeste(WEB_DIR);
+  web = await serveWeb(WEB_DIR, 0);
+  browser = await launchBrowser();
+  server = await startOperatorServer({ guias: GUIAS, beneficiarios: BENEFICIARIOS, numerosAns: [NUMERO_ANS] });
+  aparelho = await entrarNoApp(browser, web.url, server.url, NUMERO_ANS);
+}, 240000);
+afterAll(async () => {
+  await aparelho?.context.close();
+  await browser?.close();
+  await web?.close();
+  await server?.close();
+});
+
+describe('the browser database under a full synchronization', () => {
+  it('synchronizes every guia and beneficiary and lists the week on the home screen', async () => {
+    const { page } = aparelho;
+    const corrida = await sincronizarPelaHome(page, 180000);
+    expect(corrida).toMatchObject({ sucesso: true, log: [] });
+    expect(server.journal.find({ endpoint: 'guias', method: 'GET' })).toHaveLength(Math.ceil(GUIAS / 100) + 1);
+    // the home reloads its list after the run: the guias admitted in the last seven days
+    const semana = dayjs().tz('America/Sao_Paulo').startOf('day').subtract(6, 'day').valueOf();
+    const esperadas = Math.min(50, [...server.data.guias.values()].filter((g) => (g.datetimeInternacao ?? 0) >= semana).length);
+    expect(esperadas).toBeGreaterThan(0);
+    await page.waitForFunction((n) => document.querySelector('[data-testid="home-contagem"]')?.textContent?.startsWith(`${n} `), esperadas);
+    expect(await guiasListadas(page)).toBe(esperadas);
+    await page.getByTestId('guia-0').waitFor();
+    expect(aparelho.falhas).toEqual([]);
+  }, 200000);
+
+  it('answers a beneficiary search of thousands of rows (a reply of megabytes)', async () => {
+    const { page } = aparelho;
+    await page.getByTestId('home-adicionar').click();
+    await page.getByTestId('menu-adicionar-internacao').click();
+    await page.getByTestId('tela-NovaGuia').waitFor();
+    const hoje = dayjs().tz('America/Sao_Paulo');
+    await page.getByTestId('campo-numero-guia').fill('77001');
+    await page.getByTestId('campo-senha').fill('S77001');
+    await page.getByTestId('campo-data-internacao').click();
+    await page.getByTestId('date-picker').waitFor();
+    await page.getByTestId(`date-picker-day-${hoje.date()}`).click();
+    await page.getByTestId('date-picker-confirm').click();
+    await page.getByTestId('step-internacao-proximo').click();
+    await page.getByTestId('step-beneficiario').waitFor();
+
+    // seven cards in eight start with this prefix: several thousand rows match
+    const primeiro = server.data.beneficiario(0);
+    expect(primeiro.numeroCarteira.startsWith('0865')).toBe(true);
+    const inicio = Date.now();
+    await page.getByTestId('busca-beneficiario').click();
+    await page.getByTestId('busca-beneficiario-dialog-input').fill('0865');
+    await page.getByText(`${primeiro.numeroCarteira} - ${primeiro.nome}`).first().waitFor({ timeout: 30000 });
+    // well below the channel's one-minute wait: no reply was stuck
+    expect(Date.now() - inicio).toBeLessThan(20000);
+    await page.getByText(`${primeiro.numeroCarteira} - ${primeiro.nome}`).first().click();
+    await page.getByTestId('busca-beneficiario-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('campo-carteira-beneficiario').inputValue()).toBe(primeiro.numeroCarteira);
+    expect(aparelho.falhas).toEqual([]);
+  }, 120000);
+});
