@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../../app/constants';
 import { t, type Chave } from '../../../app/i18n';
 import type { GuiaRegistro } from '../../../app/store';
@@ -14,6 +14,9 @@ import { Badge } from './Badge';
 import { Routes } from './Routes';
 
 const Tabs = createMaterialTopTabNavigator();
+
+/** Window width below which the tab bar scrolls instead of sharing the width in four. */
+export const LARGURA_MINIMA_ABAS_FIXAS = 560;
 
 type Contagem = (guia: GuiaRegistro | undefined) => number;
 const tamanho = (campo: string): Contagem => (guia) => {
@@ -34,6 +37,8 @@ const ABAS: { nome: string; rotulo: Chave; component: React.ComponentType; conta
  */
 export function GuiaNavigator() {
   const guia = useStore((s) => s.guia.guiaSelecionada);
+  // four equal tabs do not fit their labels on a narrow phone: the bar then scrolls sideways
+  const estreita = useWindowDimensions().width < LARGURA_MINIMA_ABAS_FIXAS;
   return (
     <Tabs.Navigator
       initialRouteName={Routes.App.Guia.Historico}
@@ -44,6 +49,8 @@ export function GuiaNavigator() {
         tabBarActiveTintColor: colors.white,
         tabBarInactiveTintColor: colors.white70p,
         tabBarPressColor: colors.white70p,
+        tabBarScrollEnabled: estreita,
+        ...(estreita ? { tabBarItemStyle: styles.abaEstreita } : null),
       }}
     >
       {ABAS.map(({ nome, rotulo, component, contagem }) => (
@@ -72,5 +79,6 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: colors.white },
   label: { flexDirection: 'row', alignItems: 'center' },
   texto: { fontWeight: 'bold', fontSize: 10, textAlign: 'center' },
+  abaEstreita: { width: 'auto', paddingHorizontal: 12 },
   badge: { marginLeft: 6 },
 });
