@@ -3,6 +3,8 @@ module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  // both web exports, built once per run before any journey starts
+  globalSetup: '<rootDir>/e2e/webExports.ts',
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
   testTimeout: 120000,

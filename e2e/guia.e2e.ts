@@ -7,20 +7,22 @@
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { startOperatorServer, type OperatorServer } from '../tools/operator-server';
 import type { Formulario, Guia, Procedimento } from '../tools/operator-server/data';
-import { serveWeb } from '../tools/serveWeb';
 import {
   LANDSCAPE,
   PORTRAIT,
+  ZONA,
   abrirGuia,
+  appDeTeste,
   dispensarMensagem,
+  doEstado,
   entrarNoServidor,
   esperarMensagem as mensagem,
-  exportarAppDeTeste,
-  launchBrowser,
+  expectDesabilitado,
+  novoAparelho,
   screenshot,
   sincronizar,
 } from './harness';
@@ -28,7 +30,6 @@ import {
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
-const ZONA = 'America/Sao_Paulo';
 const ANS = '999120';
 
 /**
@@ -49,28 +50,6 @@ async function parametrosDaRota(page: Page, nome: string): Promise<unknown> {
     }
     return undefined;
   }, nome);
-}
-
-/** A value of the app's state store, read from the rendered tree. */
-async function doEstado(page: Page, caminho: string[]): Promise<unknown> {
-  return page.evaluate((partes) => {
-    type Fibra = { memoizedProps?: { store?: { getState?: () => unknown } }; child: Fibra | null; sibling: Fibra | null };
-    const raiz = document.getElementById('root') as unknown as Record<string, Fibra> | null;
-    const chave = raiz && Object.keys(raiz).find((k) => k.startsWith('__reactContainer$'));
-    const pilha: (Fibra | null)[] = [chave ? raiz![chave] : null];
-    while (pilha.length) {
-      const f = pilha.pop();
-      if (!f) continue;
-      const getState = f.memoizedProps?.store?.getState;
-      if (typeof getState === 'function') {
-        let valor = getState() as unknown;
-        for (const p of partes) valor = (valor as Record<string, unknown> | undefined)?.[p];
-        return JSON.parse(JSON.stringify(valor ?? null));
-      }
-      pilha.push(f.sibling, f.child);
-    }
-    return undefined;
-  }, caminho);
 }
 
 /**
@@ -117,9 +96,9 @@ function procedimento(id: number, codigoProcedimento: number, descricaoProcedime
   };
 }
 
+const app = appDeTeste();
+
 describe('the guia screen', () => {
-  let browser: Browser;
-  let web: Awaited<ReturnType<typeof serveWeb>>;
   let server: OperatorServer;
   let context: BrowserContext;
   let page: Page;
@@ -127,8 +106,6 @@ describe('the guia screen', () => {
   let modelos: { codigo: number; title: string }[];
 
   beforeAll(async () => {
-    web = await serveWeb(exportarAppDeTeste('web-guia'), 0);
-    browser = await launchBrowser();
     server = await startOperatorServer({ guias: 10, beneficiarios: 20, prestadores: 4 });
 
     // the guia under test: admitted two days ago, not discharged, two procedures, two forms
@@ -176,17 +153,13 @@ describe('the guia screen', () => {
     data.formularios.set(80002, formulario(80002, modelos[1].codigo));
     data.changed();
 
-    context = await browser.newContext({ viewport: LANDSCAPE, timezoneId: ZONA, locale: 'pt-BR' });
-    page = await context.newPage();
-    await page.goto(web.url);
+    ({ context, page } = await novoAparelho(app.browser, app.web.url));
     await entrarNoServidor(page, server.url, { descricao: 'Operadora da Guia', numeroAns: ANS });
     await sincronizar(page);
   }, 300000);
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await web?.close();
     await server?.close();
   });
 
@@ -376,10 +349,6 @@ async function cancelarFormulario(page: Page) {
   await page.getByTestId('form-cancelar-confirmar').click();
   await page.getByTestId('tela-Guia').waitFor();
   await page.getByTestId('tela-Form').waitFor({ state: 'detached' });
-}
-
-async function expectDesabilitado(page: Page, testId: string) {
-  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') === 'true', testId, { timeout: 10000 });
 }
 
 async function expectContagem(locator: ReturnType<Page['locator']>, n: number) {

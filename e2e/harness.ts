@@ -1,12 +1,14 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { serveWeb } from '../tools/serveWeb';
 import { DEMO_USER } from '../tools/operator-server';
 import { CONTA_CONFIG_TESTE } from '../test/configAccount';
+import { WEB_DIR, WEB_TEST_DIR } from './webExports';
 
-export const WEB_DIR = join(__dirname, '..', 'dist-web');
+export { WEB_DIR, WEB_TEST_DIR };
+
 export const SHOTS_DIR = join(__dirname, '..', 'test-output', 'screenshots');
 
 /** Finds Chromium on PATH or in CHROMIUM_PATH. */
@@ -33,7 +35,7 @@ export async function launchBrowser(): Promise<Browser> {
 export const PORTRAIT = { width: 800, height: 1280 };
 export const LANDSCAPE = { width: 1280, height: 800 };
 
-/** Serves the web export (built by `npm run build:web`) on a free port. */
+/** Serves the demo web export (dist-web, built by the global setup or `npm run build:web`) on a free port. */
 export async function serveApp() {
   if (!existsSync(join(WEB_DIR, 'index.html'))) throw new Error('dist-web is missing: run `npm run build:web` first');
   return serveWeb(WEB_DIR, 0);
@@ -46,24 +48,41 @@ export async function screenshot(page: Page, name: string) {
 
 // ---- journeys on the app against an operator server of their own ---------------------
 
+export const ZONA = 'America/Sao_Paulo';
+/** How the journeys' devices are set up: landscape, in São Paulo, in Portuguese. */
+export const APARELHO: BrowserContextOptions = { viewport: LANDSCAPE, timezoneId: ZONA, locale: 'pt-BR' };
+
+type Servido = Awaited<ReturnType<typeof serveWeb>>;
+
 /**
- * Exports the web app with the "test" deployment into its own folder under test-output
- * (one per journey file, so files running side by side never share an export).
+ * Before all tests of the file: the test export served on a free port and a browser; both
+ * closed after them. Read them from the returned object inside hooks and tests.
  */
-export function exportarAppDeTeste(pasta: string): string {
-  const destino = join(__dirname, '..', 'test-output', pasta);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', destino], {
-    cwd: join(__dirname, '..'),
-    env: { ...process.env, APP_DEPLOYMENT: 'test', CI: '1' },
-    encoding: 'utf8',
+export function appDeTeste(): { web: Servido; browser: Browser } {
+  const app = {} as { web: Servido; browser: Browser };
+  beforeAll(async () => {
+    if (!existsSync(join(WEB_TEST_DIR, 'index.html'))) throw new Error(`${WEB_TEST_DIR} is missing: the e2e global setup builds it`);
+    app.web = await serveWeb(WEB_TEST_DIR, 0);
+    app.browser = await launchBrowser();
+  }, 60000);
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.web?.close();
   });
-  if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
-  return destino;
+  return app;
+}
+
+/** A fresh device (its own storage and database) on the app at `url`. */
+export async function novoAparelho(browser: Browser, url: string, opcoes: BrowserContextOptions = APARELHO): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(opcoes);
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
 }
 
 /** Presses the snack bar's "Entendi" when a message is shown. */
 export async function dispensarMensagem(page: Page) {
-  const acao = page.getByText(/^entendi$/i);
+  const acao = page.getByTestId('snack-bar').getByText(/^entendi$/i);
   if (await acao.isVisible()) await acao.click();
 }
 
@@ -80,12 +99,16 @@ export async function preencherEntrada(page: Page, usuario: string, senha: strin
   await page.getByTestId('sign-entrar').click();
 }
 
+export interface OperadoraManual {
+  descricao: string;
+  numeroAns: string;
+}
+
 /**
- * On the sign-in screen of a fresh device: the configuration account stores the manual
- * operator with the server's URL, then the demo user signs in to it and lands on home.
+ * On the sign-in screen: signs in with the configuration account, stores the manual
+ * operator with this URL and signs out, back on the sign-in screen.
  */
-export async function entrarNoServidor(page: Page, url: string, operadora = { descricao: 'Operadora do Teste', numeroAns: '999100' }) {
-  await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
+export async function configurarOperadoraManual(page: Page, operadora: OperadoraManual, url: string) {
   await preencherEntrada(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
   await page.getByTestId('configuracao-ambiente-screen').waitFor();
   await page.getByTestId('configuracao-descricao').fill(operadora.descricao);
@@ -95,20 +118,41 @@ export async function entrarNoServidor(page: Page, url: string, operadora = { de
   await esperarMensagem(page, /as configurações foram salvas com sucesso/i);
   await page.getByTestId('configuracao-sair').click();
   await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
+  // the sign-out takes two seconds
   await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
   await dispensarMensagem(page);
+}
 
+/** Opens the sign-in screen's operator panel and reads its options, as shown. */
+export async function opcoesDeOperadora(page: Page): Promise<string[]> {
   await page.getByTestId('sign-operadora').click();
   const painel = page.getByTestId('sign-operadora-panel');
-  const opcoes = (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
-  const i = opcoes.indexOf(operadora.descricao.toUpperCase());
-  if (i < 0) throw new Error(`operator ${operadora.descricao} is not offered: ${opcoes.join(', ')}`);
+  await painel.waitFor();
+  await painel.locator('[data-testid^="sign-operadora-option-"]').first().waitFor();
+  return (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
+}
+
+/** Chooses the operator of this description on the sign-in screen. */
+export async function escolherOperadora(page: Page, descricao: string) {
+  const opcoes = await opcoesDeOperadora(page);
+  const i = opcoes.indexOf(descricao.toUpperCase());
+  if (i < 0) throw new Error(`operator ${descricao} is not offered: ${opcoes.join(', ')}`);
   await page.getByTestId(`sign-operadora-option-${i}`).click();
-  await painel.waitFor({ state: 'hidden' });
+  await page.getByTestId('sign-operadora-panel').waitFor({ state: 'hidden' });
+}
+
+/**
+ * On the sign-in screen of a fresh device: the configuration account stores the manual
+ * operator with the server's URL, then the demo user signs in to it and lands on home.
+ */
+export async function entrarNoServidor(page: Page, url: string, operadora: OperadoraManual = { descricao: 'Operadora do Teste', numeroAns: '999100' }) {
+  await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
+  await configurarOperadoraManual(page, operadora, url);
+  await escolherOperadora(page, operadora.descricao);
   await preencherEntrada(page, DEMO_USER.usuario, DEMO_USER.senha);
   await page.getByTestId('sign-screen').waitFor({ state: 'detached', timeout: 15000 });
-  await dispensarMensagem(page);
   await page.getByTestId('tela-Home').waitFor({ timeout: 15000 });
+  await dispensarMensagem(page);
 }
 
 /** A full synchronization from the home screen (its screen starts at once), back on home. */
@@ -126,4 +170,36 @@ export async function abrirGuia(page: Page, numeroGuia: string) {
   const linha = ((await numero.first().getAttribute('data-testid')) ?? '').replace(/-numero$/, '');
   await page.getByTestId(`${linha}-continuar`).click();
   await page.getByTestId('tela-Guia').waitFor();
+}
+
+/** A value of the app's state store, read from the rendered tree. */
+export async function doEstado(page: Page, caminho: string[]): Promise<unknown> {
+  return page.evaluate((partes) => {
+    type Fibra = { memoizedProps?: { store?: { getState?: () => unknown } }; child: Fibra | null; sibling: Fibra | null };
+    const raiz = document.getElementById('root') as unknown as Record<string, Fibra> | null;
+    const chave = raiz && Object.keys(raiz).find((k) => k.startsWith('__reactContainer$'));
+    const pilha: (Fibra | null)[] = [chave ? raiz![chave] : null];
+    while (pilha.length) {
+      const f = pilha.pop();
+      if (!f) continue;
+      const getState = f.memoizedProps?.store?.getState;
+      if (typeof getState === 'function') {
+        let valor = getState() as unknown;
+        for (const p of partes) valor = (valor as Record<string, unknown> | undefined)?.[p];
+        return JSON.parse(JSON.stringify(valor ?? null));
+      }
+      pilha.push(f.sibling, f.child);
+    }
+    return undefined;
+  }, caminho);
+}
+
+/** Waits until the element's aria-disabled says it is (or is not) disabled. */
+export async function expectDesabilitado(page: Page, testId: string, desabilitado = true) {
+  await page.waitForFunction(
+    // no destructuring here: the function runs in the page as written
+    (par) => (document.querySelector(`[data-testid="${par.id}"]`)?.getAttribute('aria-disabled') === 'true') === par.esperado,
+    { id: testId, esperado: desabilitado },
+    { timeout: 10000 },
+  );
 }

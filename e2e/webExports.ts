@@ -1,0 +1,50 @@
+// The two web exports the browser journeys run on, built side by side once per run by
+// Jest's global setup (this module's default export).
+import { spawn } from 'node:child_process';
+import { existsSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+/** The demo export, the one `npm run build:web` builds. */
+export const WEB_DIR = join(ROOT, 'dist-web');
+/**
+ * The export with the "test" deployment: its configuration account is the public test one
+ * and its seed operators point nowhere, so journeys store a manual operator of their own.
+ */
+export const WEB_TEST_DIR = join(ROOT, 'test-output', 'web-test');
+
+/**
+ * Exports the web app with this deployment into a folder of its own next to `destino`,
+ * then puts it in place, so that an export served elsewhere is never seen half written.
+ */
+function exportarWeb(destino: string, deployment: string): Promise<void> {
+  const novo = `${destino}.novo-${process.pid}`;
+  return new Promise((ok, falha) => {
+    const saida: string[] = [];
+    const build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', novo], {
+      cwd: ROOT,
+      env: { ...process.env, APP_DEPLOYMENT: deployment, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    build.stdout.on('data', (d: Buffer) => saida.push(d.toString()));
+    build.stderr.on('data', (d: Buffer) => saida.push(d.toString()));
+    build.on('error', falha);
+    build.on('close', (status) => {
+      if (status !== 0) {
+        rmSync(novo, { recursive: true, force: true });
+        falha(new Error(`web export (${deployment}) failed:\n${saida.join('')}`));
+        return;
+      }
+      const velho = `${destino}.velho-${process.pid}`;
+      if (existsSync(destino)) renameSync(destino, velho);
+      renameSync(novo, destino);
+      rmSync(velho, { recursive: true, force: true });
+      ok();
+    });
+  });
+}
+
+export default async function globalSetup() {
+  await Promise.all([exportarWeb(WEB_DIR, process.env.APP_DEPLOYMENT || 'demo'), exportarWeb(WEB_TEST_DIR, 'test')]);
+}
