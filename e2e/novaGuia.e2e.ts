@@ -5,104 +5,33 @@
 //
 // Like the other journeys, the app is exported with the "test" deployment and pointed at
 // the server through the configuration account's manual operator.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_USER, startOperatorServer, type JournalEntry, type OperatorServer } from '../tools/operator-server';
+import { startOperatorServer, type JournalEntry, type OperatorServer } from '../tools/operator-server';
 import type { BeneficiarioResumido, Prestador } from '../tools/operator-server/data';
-import { serveWeb } from '../tools/serveWeb';
-import { CONTA_CONFIG_TESTE } from '../test/configAccount';
-import { LANDSCAPE, PORTRAIT, launchBrowser, screenshot } from './harness';
+import {
+  LANDSCAPE,
+  PORTRAIT,
+  ZONA,
+  appDeTeste,
+  dispensarMensagem,
+  doEstado,
+  entrarNoServidor,
+  expectDesabilitado,
+  novoAparelho,
+  screenshot,
+  sincronizar,
+} from './harness';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
-const ZONA = 'America/Sao_Paulo';
-const ROOT = join(__dirname, '..');
-const WEB_DIR = join(ROOT, 'test-output', 'web-nova-guia');
 const ANS = '999213';
 const NUMERO = '20261223';
 const SENHA = 'AUT-5521';
-
-function exportarApp() {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    cwd: ROOT,
-    env: { ...process.env, APP_DEPLOYMENT: 'test', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
-}
-
-async function dispensarMensagem(page: Page) {
-  const acao = page.getByText(/^entendi$/i);
-  if (await acao.isVisible()) await acao.click();
-}
-
-async function entrar(page: Page, usuario: string, senha: string) {
-  await page.getByTestId('sign-usuario').fill(usuario);
-  await page.getByTestId('sign-senha').fill(senha);
-  await page.getByTestId('sign-entrar').click();
-}
-
-/** The configuration account stores the manual operator; then the demo user signs in to it. */
-async function entrarNoServidor(page: Page, url: string) {
-  await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
-  await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
-  await page.getByTestId('configuracao-ambiente-screen').waitFor();
-  await page.getByTestId('configuracao-descricao').fill('Operadora do Assistente');
-  await page.getByTestId('configuracao-numero-ans').fill(ANS);
-  await page.getByTestId('configuracao-url').fill(url);
-  await page.getByTestId('configuracao-salvar').click();
-  await page.getByText(/as configurações foram salvas com sucesso/i).waitFor();
-  await dispensarMensagem(page);
-  await page.getByTestId('configuracao-sair').click();
-  await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
-  await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
-  await dispensarMensagem(page);
-
-  await page.getByTestId('sign-operadora').click();
-  const painel = page.getByTestId('sign-operadora-panel');
-  const opcoes = (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
-  await page.getByTestId(`sign-operadora-option-${opcoes.indexOf('OPERADORA DO ASSISTENTE')}`).click();
-  await painel.waitFor({ state: 'hidden' });
-  await entrar(page, DEMO_USER.usuario, DEMO_USER.senha);
-  await page.getByTestId('tela-Home').waitFor({ timeout: 15000 });
-  await dispensarMensagem(page);
-}
-
-/** A full synchronization from the home screen, back on the home screen at its end. */
-async function sincronizar(page: Page) {
-  await page.getByTestId('home-sincronizar').click();
-  await page.getByText(/sincronização efetuada com sucesso/i).waitFor({ timeout: 60000 });
-  await page.getByTestId('tela-Home').waitFor();
-  await dispensarMensagem(page);
-}
-
-/** A value of the app's state store, read from the rendered tree. */
-async function doEstado(page: Page, caminho: string[]): Promise<unknown> {
-  return page.evaluate((partes) => {
-    type Fibra = { memoizedProps?: { store?: { getState?: () => unknown } }; child: Fibra | null; sibling: Fibra | null };
-    const raiz = document.getElementById('root') as unknown as Record<string, Fibra> | null;
-    const chave = raiz && Object.keys(raiz).find((k) => k.startsWith('__reactContainer$'));
-    const pilha: (Fibra | null)[] = [chave ? raiz![chave] : null];
-    while (pilha.length) {
-      const f = pilha.pop();
-      if (!f) continue;
-      const getState = f.memoizedProps?.store?.getState;
-      if (typeof getState === 'function') {
-        let valor = getState() as unknown;
-        for (const p of partes) valor = (valor as Record<string, unknown> | undefined)?.[p];
-        return JSON.parse(JSON.stringify(valor ?? null));
-      }
-      pilha.push(f.sibling, f.child);
-    }
-    return undefined;
-  }, caminho);
-}
 
 /** The names of the routes of the app stack, bottom first, read from the rendered tree. */
 async function pilhaDeRotas(page: Page): Promise<string[]> {
@@ -120,15 +49,6 @@ async function pilhaDeRotas(page: Page): Promise<string[]> {
     }
     return [];
   });
-}
-
-async function expectDesabilitado(page: Page, testId: string, desabilitado = true) {
-  await page.waitForFunction(
-    // no destructuring here: the function runs in the page as written
-    (par) => (document.querySelector(`[data-testid="${par.id}"]`)?.getAttribute('aria-disabled') === 'true') === par.esperado,
-    { id: testId, esperado: desabilitado },
-    { timeout: 10000 },
-  );
 }
 
 /** A screenshot of the wizard in both orientations, ending in landscape. */
@@ -152,9 +72,9 @@ async function fotografar(page: Page, nome: string) {
 const porcentagem = async (page: Page) => (await page.getByTestId('steps-porcentagem').innerText()).trim();
 const valorResumo = async (page: Page, campo: string) => (await page.getByTestId(`resumo-${campo}`).innerText()).trim();
 
+const app = appDeTeste();
+
 describe('the guia wizard', () => {
-  let browser: Browser;
-  let web: Awaited<ReturnType<typeof serveWeb>>;
   let server: OperatorServer;
   let context: BrowserContext;
   let page: Page;
@@ -166,24 +86,17 @@ describe('the guia wizard', () => {
   let idNoServidor = 0;
 
   beforeAll(async () => {
-    exportarApp();
-    web = await serveWeb(WEB_DIR, 0);
-    browser = await launchBrowser();
     server = await startOperatorServer({ guias: 6, beneficiarios: 40, prestadores: 6 });
     beneficiario = server.data.beneficiario(7);
     prestador = server.data.prestadores.find((p) => (p.nomeFantasia ?? '').length > 4)!;
 
-    context = await browser.newContext({ viewport: LANDSCAPE, timezoneId: ZONA, locale: 'pt-BR' });
-    page = await context.newPage();
-    await page.goto(web.url);
-    await entrarNoServidor(page, server.url);
+    ({ context, page } = await novoAparelho(app.browser, app.web.url));
+    await entrarNoServidor(page, server.url, { descricao: 'Operadora do Assistente', numeroAns: ANS });
     await sincronizar(page);
   }, 300000);
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await web?.close();
     await server?.close();
   });
 
