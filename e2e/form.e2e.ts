@@ -5,96 +5,31 @@
 //
 // Like the other journeys, the app is exported with the "test" deployment and pointed at the
 // server through the manual operator of the configuration account.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { DEMO_USER, startOperatorServer, type OperatorServer } from '../tools/operator-server';
+import { startOperatorServer, type OperatorServer } from '../tools/operator-server';
 import type { Guia } from '../tools/operator-server/data';
-import { serveWeb } from '../tools/serveWeb';
-import { CONTA_CONFIG_TESTE } from '../test/configAccount';
-import { LANDSCAPE, PORTRAIT, launchBrowser, screenshot } from './harness';
+import {
+  LANDSCAPE,
+  PORTRAIT,
+  ZONA,
+  abrirGuia,
+  appDeTeste,
+  entrarNoServidor,
+  esperarMensagem as mensagem,
+  novoAparelho,
+  screenshot,
+  sincronizar,
+} from './harness';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
-const ZONA = 'America/Sao_Paulo';
-const ROOT = join(__dirname, '..');
-const WEB_DIR = join(ROOT, 'test-output', 'web-form');
 const ANS = '999140';
 const TEMPLATE = 'Auditoria de internação';
-
-function exportarApp() {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    cwd: ROOT,
-    env: { ...process.env, APP_DEPLOYMENT: 'test', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
-}
-
-async function dispensarMensagem(page: Page) {
-  const acao = page.getByTestId('snack-bar').getByText(/^entendi$/i);
-  if ((await acao.count()) > 0 && (await acao.isVisible())) await acao.click();
-}
-
-/** Waits for a snack-bar message, then dismisses it. */
-async function mensagem(page: Page, texto: RegExp) {
-  await page.getByText(texto).waitFor({ timeout: 15000 });
-  const acao = page.getByText(/^entendi$/i);
-  if (await acao.isVisible()) await acao.click();
-}
-
-async function entrar(page: Page, usuario: string, senha: string) {
-  await page.getByTestId('sign-usuario').fill(usuario);
-  await page.getByTestId('sign-senha').fill(senha);
-  await page.getByTestId('sign-entrar').click();
-}
-
-/** The configuration account stores the manual operator; then the demo user signs in to it. */
-async function entrarNoServidor(page: Page, url: string) {
-  await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
-  await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
-  await page.getByTestId('configuracao-ambiente-screen').waitFor();
-  await page.getByTestId('configuracao-descricao').fill('Operadora do Formulário');
-  await page.getByTestId('configuracao-numero-ans').fill(ANS);
-  await page.getByTestId('configuracao-url').fill(url);
-  await page.getByTestId('configuracao-salvar').click();
-  await mensagem(page, /as configurações foram salvas com sucesso/i);
-  await page.getByTestId('configuracao-sair').click();
-  await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
-  await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
-  await dispensarMensagem(page);
-
-  await page.getByTestId('sign-operadora').click();
-  const painel = page.getByTestId('sign-operadora-panel');
-  const opcoes = (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
-  await page.getByTestId(`sign-operadora-option-${opcoes.indexOf('OPERADORA DO FORMULÁRIO')}`).click();
-  await painel.waitFor({ state: 'hidden' });
-  await entrar(page, DEMO_USER.usuario, DEMO_USER.senha);
-  await page.getByTestId('sign-screen').waitFor({ state: 'detached', timeout: 15000 });
-  await dispensarMensagem(page);
-}
-
-/** A full synchronization from the home screen, back on the home screen at its end. */
-async function sincronizar(page: Page) {
-  await page.getByTestId('home-sincronizar').click();
-  await page.getByText(/sincronização efetuada com sucesso/i).waitFor({ timeout: 60000 });
-  await page.getByTestId('tela-Home').waitFor();
-  await mensagem(page, /sincronização efetuada com sucesso/i);
-}
-
-/** Opens from the home list the guia with this number. */
-async function abrirGuia(page: Page, numeroGuia: string) {
-  const numero = page.locator('[data-testid$="-numero"]').filter({ hasText: new RegExp(`^${numeroGuia}$`) });
-  await numero.first().waitFor({ timeout: 15000 });
-  const linha = ((await numero.first().getAttribute('data-testid')) ?? '').replace(/-numero$/, '');
-  await page.getByTestId(`${linha}-continuar`).click();
-  await page.getByTestId('tela-Guia').waitFor();
-}
 
 async function esperarTexto(alvo: Locator, texto: string, timeout = 5000) {
   const limite = Date.now() + timeout;
@@ -146,9 +81,9 @@ async function escolherDia(page: Page, campo: string): Promise<string> {
 
 type Campo = { variavelCodigo: string; variavelValor: string; dataRegistro: number; codigoAgrupador: number | null };
 
+const app = appDeTeste();
+
 describe('the form screen', () => {
-  let browser: Browser;
-  let web: Awaited<ReturnType<typeof serveWeb>>;
   let server: OperatorServer;
   let context: BrowserContext;
   let page: Page;
@@ -158,9 +93,6 @@ describe('the form screen', () => {
   let editadoEm: number;
 
   beforeAll(async () => {
-    exportarApp();
-    web = await serveWeb(WEB_DIR, 0);
-    browser = await launchBrowser();
     server = await startOperatorServer({ guias: 6, beneficiarios: 10, prestadores: 3 });
 
     // the guia under test: admitted yesterday, still in hospital, without forms
@@ -171,18 +103,13 @@ describe('the form screen', () => {
     for (const f of data.formulariosDaGuia(alvo.id)) data.formularios.delete(f.id);
     data.changed();
 
-    context = await browser.newContext({ viewport: LANDSCAPE, timezoneId: ZONA, locale: 'pt-BR' });
-    page = await context.newPage();
-    await page.goto(web.url);
-    await entrarNoServidor(page, server.url);
-    await page.getByTestId('tela-Home').waitFor({ timeout: 15000 });
+    ({ context, page } = await novoAparelho(app.browser, app.web.url));
+    await entrarNoServidor(page, server.url, { descricao: 'Operadora do Formulário', numeroAns: ANS });
     await sincronizar(page);
   }, 300000);
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await web?.close();
     await server?.close();
   });
 
