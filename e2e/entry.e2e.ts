@@ -1,22 +1,26 @@
 // Entry journeys in the browser: signing in, the configuration account's environment screen
 // and the manual operator, against operator servers of their own on free ports.
 //
-// The app is exported here with the "test" deployment (its configuration account is the
+// They run on the web export with the "test" deployment (its configuration account is the
 // public test one, its seed operators point nowhere): each journey signs in with the
 // configuration account first and stores the manual operator with the URL of its own
 // operator server, the one run-time setting the app has.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_USER, startOperatorServer, type OperatorServer } from '../tools/operator-server';
-import { serveWeb } from '../tools/serveWeb';
 import { CONTA_CONFIG_TESTE } from '../test/configAccount';
-import { LANDSCAPE, PORTRAIT, launchBrowser, screenshot } from './harness';
-
-const ROOT = join(__dirname, '..');
-// one folder per journey file, so that files running side by side never share an export
-const WEB_DIR = join(ROOT, 'test-output', 'web-entry');
+import {
+  LANDSCAPE,
+  PORTRAIT,
+  appDeTeste,
+  configurarOperadoraManual,
+  dispensarMensagem,
+  escolherOperadora,
+  novoAparelho,
+  opcoesDeOperadora,
+  preencherEntrada as entrar,
+  screenshot,
+} from './harness';
 
 /** The seed operators of the test deployment offered at sign-in (environment PROD). */
 const SEMENTES_PROD = [
@@ -28,82 +32,15 @@ const SEMENTES_PROD = [
   'Aurora Assistência Hospitalar',
 ];
 
-function exportarApp() {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    cwd: ROOT,
-    env: { ...process.env, APP_DEPLOYMENT: 'test', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
-}
-
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWeb>>;
-
-beforeAll(async () => {
-  exportarApp();
-  web = await serveWeb(WEB_DIR, 0);
-  browser = await launchBrowser();
-}, 240000);
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
-
 const autenticacoes = (server: OperatorServer, since = 0) => server.journal.find({ endpoint: 'authentication', method: 'POST', since });
+
+const app = appDeTeste();
 
 /** A fresh device: its own storage and database. */
 async function abrir(viewport = PORTRAIT): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  await page.goto(web.url);
-  await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
-  return { context, page };
-}
-
-async function entrar(page: Page, usuario: string, senha: string) {
-  await page.getByTestId('sign-usuario').fill(usuario);
-  await page.getByTestId('sign-senha').fill(senha);
-  await page.getByTestId('sign-entrar').click();
-}
-
-async function dispensarMensagem(page: Page) {
-  const acao = page.getByText(/^entendi$/i);
-  if (await acao.isVisible()) await acao.click();
-}
-
-/** Signs in with the configuration account, stores the manual operator and signs out. */
-async function configurarOperadoraManual(page: Page, descricao: string, numeroAns: string, url: string) {
-  await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
-  await page.getByTestId('configuracao-ambiente-screen').waitFor();
-  await page.getByTestId('configuracao-descricao').fill(descricao);
-  await page.getByTestId('configuracao-numero-ans').fill(numeroAns);
-  await page.getByTestId('configuracao-url').fill(url);
-  await page.getByTestId('configuracao-salvar').click();
-  await page.getByText(/as configurações foram salvas com sucesso/i).waitFor();
-  await dispensarMensagem(page);
-  await page.getByTestId('configuracao-sair').click();
-  await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
-  // the sign-out takes two seconds
-  await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
-  await dispensarMensagem(page);
-}
-
-async function opcoesDeOperadora(page: Page): Promise<string[]> {
-  await page.getByTestId('sign-operadora').click();
-  const painel = page.getByTestId('sign-operadora-panel');
-  await painel.waitFor();
-  await painel.locator('[data-testid^="sign-operadora-option-"]').first().waitFor();
-  const opcoes = (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
-  return opcoes;
-}
-
-async function escolherOperadora(page: Page, descricao: string) {
-  const opcoes = await opcoesDeOperadora(page);
-  const i = opcoes.indexOf(descricao.toUpperCase());
-  if (i < 0) throw new Error(`operator ${descricao} is not offered: ${opcoes.join(', ')}`);
-  await page.getByTestId(`sign-operadora-option-${i}`).click();
-  await page.getByTestId('sign-operadora-panel').waitFor({ state: 'hidden' });
+  const aparelho = await novoAparelho(app.browser, app.web.url, { viewport });
+  await aparelho.page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
+  return aparelho;
 }
 
 const noAplicativo = (page: Page) => page.getByTestId('sign-screen').waitFor({ state: 'detached', timeout: 15000 });
@@ -116,7 +53,7 @@ describe('signing in with the demo user', () => {
   beforeAll(async () => {
     server = await startOperatorServer({ guias: 3, beneficiarios: 5, prestadores: 2 });
     ({ context, page } = await abrir());
-    await configurarOperadoraManual(page, 'Operadora do Teste', '999002', server.url);
+    await configurarOperadoraManual(page, { descricao: 'Operadora do Teste', numeroAns: '999002' }, server.url);
     await escolherOperadora(page, 'Operadora do Teste');
   }, 120000);
   afterAll(async () => {
@@ -181,8 +118,8 @@ describe('the manual operator of the configuration account', () => {
   it('is replaced on a second save, listed in order among the seeded ones, and signing in to it talks to its server only', async () => {
     let page: Page;
     ({ context, page } = await abrir());
-    await configurarOperadoraManual(page, 'Operadora Primeira', '999003', primeiro.url);
-    await configurarOperadoraManual(page, 'Hospital Escola Manual', '999004', segundo.url);
+    await configurarOperadoraManual(page, { descricao: 'Operadora Primeira', numeroAns: '999003' }, primeiro.url);
+    await configurarOperadoraManual(page, { descricao: 'Hospital Escola Manual', numeroAns: '999004' }, segundo.url);
 
     // the environment screen shows the operator saved last
     await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
