@@ -2,94 +2,32 @@
 // operator server (its admission dates are known), the filters, the rows, the
 // synchronization screen reached from the home button, and the two side menus.
 //
-// Like the entry journeys, the app is exported with the "test" deployment and pointed at
+// Like the entry journeys, it runs on the web export with the "test" deployment, pointed at
 // the operator server through the configuration account's manual operator.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_USER, startOperatorServer, type OperatorServer } from '../tools/operator-server';
+import { startOperatorServer, type OperatorServer } from '../tools/operator-server';
 import type { Guia } from '../tools/operator-server/data';
-import { serveWeb } from '../tools/serveWeb';
-import { CONTA_CONFIG_TESTE } from '../test/configAccount';
-import { LANDSCAPE, PORTRAIT, launchBrowser, screenshot } from './harness';
+import { LANDSCAPE, PORTRAIT, ZONA, appDeTeste, dispensarMensagem, entrarNoServidor, novoAparelho, screenshot } from './harness';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
 dayjs.extend(customParseFormat);
-const ZONA = 'America/Sao_Paulo';
 
-const ROOT = join(__dirname, '..');
-const WEB_DIR = join(ROOT, 'test-output', 'web-home');
 const NUMERO_ANS = '999011';
 
-function exportarApp() {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    cwd: ROOT,
-    env: { ...process.env, APP_DEPLOYMENT: 'test', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
-}
-
-async function entrar(page: Page, usuario: string, senha: string) {
-  await page.getByTestId('sign-usuario').fill(usuario);
-  await page.getByTestId('sign-senha').fill(senha);
-  await page.getByTestId('sign-entrar').click();
-}
-
-async function dispensarMensagem(page: Page) {
-  const acao = page.getByText(/^entendi$/i);
-  if (await acao.isVisible()) await acao.click();
-}
+const app = appDeTeste();
 
 /** A fresh device signed in to `server` through the manual operator, on the home screen. */
-async function entrarNoApp(browser: Browser, web: { url: string }, server: OperatorServer, viewport = LANDSCAPE) {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  await page.goto(web.url);
-  await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
-  await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
-  await page.getByTestId('configuracao-ambiente-screen').waitFor();
-  await page.getByTestId('configuracao-descricao').fill('Operadora da Home');
-  await page.getByTestId('configuracao-numero-ans').fill(NUMERO_ANS);
-  await page.getByTestId('configuracao-url').fill(server.url);
-  await page.getByTestId('configuracao-salvar').click();
-  await page.getByText(/as configurações foram salvas com sucesso/i).waitFor();
-  await dispensarMensagem(page);
-  await page.getByTestId('configuracao-sair').click();
-  await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
-  await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
-  await dispensarMensagem(page);
-
-  await page.getByTestId('sign-operadora').click();
-  const painel = page.getByTestId('sign-operadora-panel');
-  await painel.waitFor();
-  const opcoes = (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
-  await page.getByTestId(`sign-operadora-option-${opcoes.indexOf('OPERADORA DA HOME')}`).click();
-  await painel.waitFor({ state: 'hidden' });
-  await entrar(page, DEMO_USER.usuario, DEMO_USER.senha);
-  await page.getByTestId('tela-Home').waitFor({ timeout: 15000 });
-  await dispensarMensagem(page);
-  return { context, page };
+async function entrarNoApp(server: OperatorServer, viewport = LANDSCAPE) {
+  const aparelho = await novoAparelho(app.browser, app.web.url, { viewport });
+  await entrarNoServidor(aparelho.page, server.url, { descricao: 'Operadora da Home', numeroAns: NUMERO_ANS });
+  return aparelho;
 }
-
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWeb>>;
-
-beforeAll(async () => {
-  exportarApp();
-  web = await serveWeb(WEB_DIR, 0);
-  browser = await launchBrowser();
-}, 240000);
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
 
 
 /** Midnight in São Paulo of the day `dias` days before today. */
@@ -215,7 +153,7 @@ describe('home screen', () => {
   beforeAll(async () => {
     // slow enough to watch the synchronization advance
     server = await startOperatorServer({ guias: 70, beneficiarios: 40, prestadores: 8, spanDays: 40, latencyMs: 40, numerosAns: [NUMERO_ANS] });
-    ({ context, page } = await entrarNoApp(browser, web, server));
+    ({ context, page } = await entrarNoApp(server));
   }, 120000);
   afterAll(async () => {
     await context?.close();
