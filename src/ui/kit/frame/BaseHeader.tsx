@@ -42,7 +42,8 @@ export function BaseHeader({
         {leftText !== undefined ? <Button variant="text" text={leftText} textColor={colors.white} textStyle={leftStyle} onPress={leftOnPress} testID="base-header-left" /> : null}
       </View>
       <View style={styles.center}>
-        <Text style={styles.title} numberOfLines={1}>{` ${title.toUpperCase()} `}</Text>
+        {/* a third of a portrait tablet holds few letters at this size: a long title takes a second line */}
+        <Text style={styles.title} numberOfLines={2}>{` ${title.toUpperCase()} `}</Text>
       </View>
       <View style={styles.right}>
         {secondaryRightButtonText !== undefined ? (
@@ -61,6 +62,6 @@ const styles = StyleSheet.create({
   left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   center: { flex: 1, alignItems: 'center' },
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: 20 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   secondary: { borderWidth: 1, marginRight: 10 },
 });
