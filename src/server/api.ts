@@ -21,7 +21,23 @@ export type Query = Readonly<Record<string, string | number | boolean>>;
 
 // No base URL and no headers of its own: both come from storage for each request. The
 // time-out is the preparation's timer, so that its text is ours and not the library's.
-const cliente = axios.create({ proxy: false });
+// Bodies come as text and are parsed below: the library would hand a cut or garbled body
+// over as a string, and a download would take it for the server's answer.
+const cliente = axios.create({ proxy: false, transformResponse: [(corpo: unknown) => corpo] });
+
+/**
+ * The reply's body parsed as JSON. A download whose body is not JSON (cut short, an HTML
+ * error page) fails; the replies of uploads are not read, so their text is kept as it is.
+ */
+function lerCorpo(corpo: unknown, exigirJson: boolean): unknown {
+  if (typeof corpo !== 'string' || corpo.trim() === '') return corpo;
+  try {
+    return JSON.parse(corpo);
+  } catch {
+    if (exigirJson) throw new ErroRequisicao(t('erros:ocorreuUmErroNoServidor'));
+    return corpo;
+  }
+}
 
 function comQuery(caminho: string, params?: Query): string {
   const pares = Object.entries(params ?? {}).map(
@@ -53,8 +69,9 @@ async function enviar<T>(method: Method, caminho: string, params?: Query, data?:
       headers: cabecalhoToken(token),
       signal: controle.signal,
     });
-    return { data: resposta.data, status: resposta.status, headers: lerCabecalhos(resposta.headers) };
+    return { data: lerCorpo(resposta.data, method === 'GET') as T, status: resposta.status, headers: lerCabecalhos(resposta.headers) };
   } catch (falha) {
+    if (falha instanceof ErroRequisicao) throw falha;
     throw normalizarFalha(falha, motivo);
   } finally {
     clearTimeout(relogio);
@@ -72,7 +89,7 @@ function normalizarFalha(falha: unknown, motivo: string | null): ErroRequisicao 
   if (motivo !== null) return new ErroRequisicao(motivo);
   if (axios.isAxiosError(falha) && falha.response) {
     const { status, data, headers } = falha.response;
-    return new ErroRequisicao(String(status), { response: { status, data, headers: lerCabecalhos(headers) } });
+    return new ErroRequisicao(String(status), { response: { status, data: lerCorpo(data, false), headers: lerCabecalhos(headers) } });
   }
   return new ErroRequisicao(t('erros:internet'), { code: CODIGO_FALHA_REDE });
 }

@@ -92,3 +92,30 @@ describe('in the app', () => {
     expect(a.log()).toContain(linha);
   });
 });
+
+describe('replies of the shared client', () => {
+  let a: AppDeTeste | undefined;
+  afterEach(async () => {
+    await a?.fechar();
+    a = undefined;
+  });
+
+  it('a parameter reply cut short fails the step instead of being stored as the value', async () => {
+    a = await iniciarApp({ guias: 1, beneficiarios: 3, beneficiarioSync: true });
+    a.server.faults.add({ endpoint: 'parametros', body: 'malformed' });
+    const desde = a.postar(sincronizar());
+    const fim = await a.esperar(sincronizarSuccess, { desde });
+
+    expect(fim.data).toEqual({ temErro: true });
+    expect(a.log()[2]).toBe('ERRO: Ocorreu um erro no servidor');
+    expect(a.db.objects('Parametro')).toHaveLength(0);
+  });
+
+  it('an upload answered 2xx with a body that is not JSON still counts as accepted', async () => {
+    a = await iniciarApp();
+    await GuiaService.salvar(fakeGuia({ numeroGuia: 'NOVA-2' }));
+    a.server.faults.add({ endpoint: 'enviarGuia', rawBody: '<html>ok</html>' });
+    await GuiaService.enviarGuiasPendentes(a.operadora);
+    expect(a.db.objects('Guia').map((g) => g.statusSincronizacao)).toEqual([StatusSincronizacao.ENVIADO]);
+  });
+});
