@@ -4,13 +4,18 @@
  */
 import { databaseBench } from './database.bench';
 import { formBench } from './form.bench';
+import { syncBench } from './sync.bench';
 import type { BenchModule } from './types';
 
-const modules: BenchModule[] = [databaseBench, formBench];
+const modules: BenchModule[] = [databaseBench, formBench, syncBench];
+
+// `npm run bench -- sync database`: only the modules named
+const only = process.argv.slice(2);
 
 async function main(): Promise<void> {
   let failed = false;
   for (const module of modules) {
+    if (only.length > 0 && !only.includes(module.name)) continue;
     try {
       for (const result of await module.run()) console.log(`${result.name}: ${result.figure} (goal ${result.goal})`);
     } catch (error) {

@@ -1,0 +1,185 @@
+/**
+ * One measured run of the synchronization benchmark, in a process of its own so that its
+ * peak memory is its own (the operator server runs in yet another process). Prints one JSON
+ * line. Run by sync.bench.ts:
+ *
+ *   tsx bench/syncChild.ts app   <serverUrl> <numeroAns> <dbFile>
+ *     the full synchronization through the real store, workflow and services;
+ *   tsx bench/syncChild.ts floor <serverUrl> <numeroAns> <dbFile of the app run> <sinceSeq>
+ *     its floor: the very requests the app run made (read from the server's journal), by a
+ *     minimal HTTP client that parses each reply, plus the very rows the app run stored,
+ *     written by prepared INSERT statements into a fresh file of the same layout.
+ */
+import './nodeVariants';
+import BetterSqlite3 from 'better-sqlite3';
+import http from 'http';
+import path from 'path';
+import type { Middleware } from 'redux';
+
+type Resultado = Record<string, unknown>;
+
+const [, , modo, url, numeroAns, dbFile, since] = process.argv;
+
+function pico(): number {
+  return Math.round(process.resourceUsage().maxRSS / 1024);
+}
+
+const agente = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+function pedir(metodo: string, caminho: string, token: string | null, corpo?: unknown): Promise<{ status: number; texto: string; headers: http.IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const dados = corpo === undefined || corpo === null ? undefined : JSON.stringify(corpo);
+    const req = http.request(
+      `${url}${caminho}`,
+      {
+        method: metodo,
+        agent: agente,
+        headers: { ...(token ? { 'WWW-Authenticate': token } : {}), ...(dados ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(dados) } : {}) },
+      },
+      (res) => {
+        const partes: Buffer[] = [];
+        res.on('data', (p: Buffer) => partes.push(p));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, texto: Buffer.concat(partes).toString('utf8'), headers: res.headers }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    if (dados) req.write(dados);
+    req.end();
+  });
+}
+
+async function novoToken(): Promise<string> {
+  const { texto } = await pedir('POST', '/__admin/tokens', null, {});
+  return (JSON.parse(texto) as { token: string }).token;
+}
+
+async function rodarApp(): Promise<Resultado> {
+  const { APP_TOKEN, URL_SERVIDOR_KEY } = require('../src/app/constants') as typeof import('../src/app/constants');
+  const { createAppStore } = require('../src/app/store/createAppStore') as typeof import('../src/app/store/createAppStore');
+  const requests = require('../src/app/store/requests') as typeof import('../src/app/store/requests');
+  const { Database } = require('../src/database/Database') as typeof import('../src/database/Database');
+  const { openDriver } = require('../src/database/driver.node') as typeof import('../src/database/driver.node');
+  const { setDatabase } = require('../src/database') as typeof import('../src/database');
+  const { createMemoryStore } = require('../src/platform/memoryStore') as typeof import('../src/platform/memoryStore');
+  const { secureStore } = require('../src/platform/secureStore') as typeof import('../src/platform/secureStore');
+  const { settings } = require('../src/platform/settings') as typeof import('../src/platform/settings');
+  const { NavigationService } = require('../src/ui/kit/navigation/NavigationService') as typeof import('../src/ui/kit/navigation/NavigationService');
+
+  const db = Database.fromDriver(openDriver({ path: dbFile }));
+  setDatabase(db);
+  await settings.setItem(URL_SERVIDOR_KEY, url);
+  await secureStore.setItem(APP_TOKEN, await novoToken());
+  NavigationService.setTopLevelNavigator({ canGoBack: () => true, goBack: () => undefined, dispatch: () => undefined });
+
+  // when each step's log line arrives, to time the guia step on its own
+  const marcas: { texto: string; ms: number }[] = [];
+  let fim: (r: { type: string; data?: { temErro?: boolean } }) => void = () => undefined;
+  const terminou = new Promise<{ type: string; data?: { temErro?: boolean } }>((resolve) => (fim = resolve));
+  const observador: Middleware = () => (next) => (acao) => {
+    const resultado = next(acao);
+    const a = acao as { type: string; log?: { descricao?: string }; data?: { temErro?: boolean } };
+    if (a.type === requests.adicionarLog.type && a.log?.descricao) marcas.push({ texto: a.log.descricao, ms: performance.now() });
+    if (a.type === requests.sincronizarSuccess.type || a.type === requests.sincronizarFail.type) fim(a);
+    return resultado;
+  };
+  const app = createAppStore({ storage: createMemoryStore(), settings, middlewareAfter: [observador], restoreTimeout: 0 });
+  await app.restored;
+  app.store.dispatch(
+    requests.atualizarOperadoraSelecionada({ numeroAns, descricaoOperadora: 'Operadora do Benchmark', urlServidor: url, ambiente: 'PROD', origem: 'AUTOMATICA' }),
+  );
+
+  const inicio = performance.now();
+  app.store.dispatch(requests.sincronizar());
+  const resultado = await terminou;
+  const ms = performance.now() - inicio;
+  const marca = (texto: string) => marcas.find((m) => m.texto === texto)?.ms;
+  const guiasInicio = marca('Sincronizando guias e seus formulários');
+  const guiasFim = marca('Sincronizando altas');
+  const contagem = (tabela: string) => (db._sqlGet(`SELECT COUNT(*) AS n FROM "${tabela}"`, [])?.n as number) ?? 0;
+  const saida = {
+    ms,
+    guiasMs: guiasInicio && guiasFim ? guiasFim - guiasInicio : null,
+    beneficiariosMs: marca('Sincronizando beneficiários') && marca('Sincronizando procedimentos') ? marca('Sincronizando procedimentos')! - marca('Sincronizando beneficiários')! : null,
+    resultado: resultado.type,
+    temErro: resultado.data?.temErro ?? true,
+    erros: app.store.getState().sincronizacao.logs.map((l) => l.descricao).filter((d) => d.startsWith('ERRO')),
+    guias: contagem('Guia'),
+    formularios: contagem('Formulario'),
+    beneficiarios: contagem('BeneficiarioResumido'),
+    picoMb: pico(),
+  };
+  app.stop();
+  db.close();
+  return saida;
+}
+
+interface Entrada {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  endpoint: string | null;
+}
+
+async function rodarPiso(): Promise<Resultado> {
+  // what to repeat, read before the clock starts
+  const { texto } = await pedir('GET', `/__admin/journal?since=${since}`, null);
+  const entradas = (JSON.parse(texto) as { entries: Entrada[] }).entries.filter((e) => e.method !== 'OPTIONS' && e.endpoint);
+  const origem = new BetterSqlite3(dbFile, { readonly: true });
+  const tabelas = (origem.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as { name: string }[]).map((t) => t.name);
+  const linhas = new Map<string, unknown[][]>();
+  const colunas = new Map<string, string[]>();
+  for (const tabela of tabelas) {
+    const st = origem.prepare(`SELECT * FROM "${tabela}"`).raw(true);
+    colunas.set(tabela, st.columns().map((c) => c.name));
+    linhas.set(tabela, st.all() as unknown[][]);
+  }
+  origem.close();
+  // a fresh file with the app's layout
+  const { Database } = require('../src/database/Database') as typeof import('../src/database/Database');
+  const { openDriver } = require('../src/database/driver.node') as typeof import('../src/database/driver.node');
+  const destino = path.join(path.dirname(dbFile), 'piso.db');
+  Database.fromDriver(openDriver({ path: destino })).close();
+  const raw = new BetterSqlite3(destino);
+  raw.pragma('journal_mode = WAL');
+  const token = await novoToken();
+
+  const inicioHttp = performance.now();
+  for (const e of entradas) {
+    const q = new URLSearchParams(e.query).toString();
+    const { status, texto: corpo } = await pedir(e.method, `${e.path}${q ? `?${q}` : ''}`, e.endpoint === 'authentication' ? null : token, e.body);
+    if (status >= 500) throw new Error(`${e.method} ${e.path}: ${status}`);
+    if (corpo) JSON.parse(corpo);
+  }
+  const httpMs = performance.now() - inicioHttp;
+
+  const inicioLinhas = performance.now();
+  const LOTE = 5000;
+  for (const tabela of tabelas) {
+    const cols = colunas.get(tabela)!;
+    const insert = raw.prepare(`INSERT INTO "${tabela}" (${cols.map((c) => `"${c}"`).join(',')}) VALUES (${cols.map(() => '?').join(',')})`);
+    const todas = linhas.get(tabela)!;
+    for (let i = 0; i < todas.length; i += LOTE) {
+      raw.transaction(() => {
+        for (const linha of todas.slice(i, i + LOTE)) insert.run(...(linha as never[]));
+      })();
+    }
+  }
+  const linhasMs = performance.now() - inicioLinhas;
+  raw.close();
+  let total = 0;
+  for (const l of linhas.values()) total += l.length;
+  return { ms: httpMs + linhasMs, httpMs, linhasMs, requisicoes: entradas.length, linhas: total };
+}
+
+(modo === 'floor' ? rodarPiso() : rodarApp()).then(
+  (r) => {
+    process.stdout.write(`${JSON.stringify(r)}\n`);
+    process.exit(0);
+  },
+  (e: unknown) => {
+    process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+    process.exit(1);
+  },
+);
