@@ -287,7 +287,7 @@ export default HomeScreen;
 
 const styles = StyleSheet.create({
   tela: { backgroundColor: colors.whiteSmoke },
-  cabecalho: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', backgroundColor: colors.darkGreen, minHeight: 62, paddingHorizontal: 8 },
+  cabecalho: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignContent: 'center', backgroundColor: colors.darkGreen, minHeight: 62, paddingHorizontal: 8 },
   botoesCabecalho: { flexDirection: 'row', marginLeft: 'auto' },
   sincronizar: { marginLeft: 4 },
   sincronizacao: { marginLeft: 12 },
