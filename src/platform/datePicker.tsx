@@ -10,6 +10,9 @@ export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, 
 
   useEffect(() => {
     if (!visible) return;
+    // a dialog closed by the clean-up below still reports its dismissal: once this effect
+    // is over, whatever that dialog says is no longer news for the caller
+    let atual = true;
     DateTimePickerAndroid.open({
       mode: 'date',
       value: startInstant(day),
@@ -18,14 +21,20 @@ export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, 
       timeZoneName: DIALOG_ZONE,
       positiveButton: { label: confirmText },
       negativeButton: { label: cancelText },
-      onChange: (event, date) => {
-        if (event.type === 'set' && date) handlers.current.onConfirm(dayOfInstant(date));
-        else handlers.current.onCancel();
+      onValueChange: (_event, date) => {
+        if (atual) handlers.current.onConfirm(dayOfInstant(date));
       },
-      onError: () => handlers.current.onCancel(),
+      onDismiss: () => {
+        if (atual) handlers.current.onCancel();
+      },
+      onError: () => {
+        if (atual) handlers.current.onCancel();
+      },
     });
     return () => {
-      void DateTimePickerAndroid.dismiss('date');
+      atual = false;
+      // fails without an activity (the app went to the background): nothing left to close
+      DateTimePickerAndroid.dismiss('date').catch(() => undefined);
     };
   }, [visible, day, minimumDay, confirmText, cancelText]);
 
