@@ -6,7 +6,11 @@ const transformIgnorePatterns = [
 ];
 const moduleFileExtensions = ['node.ts', 'node.tsx', 'ts', 'tsx', 'js', 'jsx', 'json'];
 
+// Component tests render whole navigators; under a full parallel run they need more than Jest's 5 s.
+const testTimeout = 30000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'node',
