@@ -1,6 +1,6 @@
 // The two web exports the browser journeys run on, built side by side once per run by
 // Jest's global setup (this module's default export).
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,6 +14,21 @@ export const WEB_DIR = join(ROOT, 'dist-web');
  */
 export const WEB_TEST_DIR = join(ROOT, 'test-output', 'web-test');
 
+/** The export command for this deployment into `destino`. */
+function comandoDeExport(destino: string, deployment: string) {
+  return {
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', destino],
+    opcoes: { cwd: ROOT, env: { ...process.env, APP_DEPLOYMENT: deployment, CI: '1' } },
+  };
+}
+
+/** Exports the web app with this deployment into `destino`, waiting for it (for tools such as the benchmarks). */
+export function exportarWebJa(destino: string, deployment = 'test'): void {
+  const { args, opcoes } = comandoDeExport(destino, deployment);
+  const build = spawnSync('npx', args, { ...opcoes, encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`web export (${deployment}) failed:\n${build.stdout}\n${build.stderr}`);
+}
+
 /**
  * Exports the web app with this deployment into a folder of its own next to `destino`,
  * then puts it in place, so that an export served elsewhere is never seen half written.
@@ -22,11 +37,8 @@ function exportarWeb(destino: string, deployment: string): Promise<void> {
   const novo = `${destino}.novo-${process.pid}`;
   return new Promise((ok, falha) => {
     const saida: string[] = [];
-    const build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', novo], {
-      cwd: ROOT,
-      env: { ...process.env, APP_DEPLOYMENT: deployment, CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const { args, opcoes } = comandoDeExport(novo, deployment);
+    const build = spawn('npx', args, { ...opcoes, stdio: ['ignore', 'pipe', 'pipe'] });
     build.stdout.on('data', (d: Buffer) => saida.push(d.toString()));
     build.stderr.on('data', (d: Buffer) => saida.push(d.toString()));
     build.on('error', falha);

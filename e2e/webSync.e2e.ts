@@ -3,41 +3,31 @@
 // is bigger than one megabyte (read in pages by the web driver). The browser database
 // answers every call through one shared buffer; these runs would fail if it were allocated
 // per call or if a long reply could not pass.
-import { join } from 'node:path';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import type { Browser } from 'playwright-core';
 
 import { startOperatorServer, type OperatorServer } from '../tools/operator-server';
-import { serveWeb } from '../tools/serveWeb';
-import { launchBrowser } from './harness';
-import { entrarNoApp, exportarAppDeTeste, guiasListadas, ROOT, sincronizarPelaHome, type Dispositivo } from './webSyncFlow';
+import { appDeTeste } from './harness';
+import { entrarNoApp, guiasListadas, sincronizarPelaHome, type Dispositivo } from './webSyncFlow';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
-const WEB_DIR = join(ROOT, 'test-output', 'web-sync');
 const NUMERO_ANS = '999031';
 const GUIAS = 300;
 const BENEFICIARIOS = 8000;
 
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWeb>>;
+const app = appDeTeste();
 let server: OperatorServer;
 let aparelho: Dispositivo;
 
 beforeAll(async () => {
-  exportarAppDeTeste(WEB_DIR);
-  web = await serveWeb(WEB_DIR, 0);
-  browser = await launchBrowser();
   server = await startOperatorServer({ guias: GUIAS, beneficiarios: BENEFICIARIOS, numerosAns: [NUMERO_ANS] });
-  aparelho = await entrarNoApp(browser, web.url, server.url, NUMERO_ANS);
+  aparelho = await entrarNoApp(app.browser, app.web.url, server.url, NUMERO_ANS);
 }, 240000);
 afterAll(async () => {
   await aparelho?.context.close();
-  await browser?.close();
-  await web?.close();
   await server?.close();
 });
 

@@ -3,35 +3,17 @@
 //
 // The export uses the "test" deployment: the configuration account stores a manual operator
 // pointing at the given server, then the demo user signs in to it.
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_USER } from '../tools/operator-server';
-import { CONTA_CONFIG_TESTE } from '../test/configAccount';
-import { LANDSCAPE } from './harness';
+import { LANDSCAPE, dispensarMensagem, entrarNoServidor } from './harness';
+import { exportarWebJa } from './webExports';
 
 export const ROOT = join(__dirname, '..');
 
-/** Exports the web app with the test deployment into `dir`. */
+/** Exports the web app with the test deployment into `dir` (the journeys use the one built per run). */
 export function exportarAppDeTeste(dir: string): void {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    env: { ...process.env, APP_DEPLOYMENT: 'test', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
-}
-
-async function entrar(page: Page, usuario: string, senha: string) {
-  await page.getByTestId('sign-usuario').fill(usuario);
-  await page.getByTestId('sign-senha').fill(senha);
-  await page.getByTestId('sign-entrar').click();
-}
-
-async function dispensarMensagem(page: Page) {
-  const acao = page.getByText(/^entendi$/i);
-  if (await acao.isVisible()) await acao.click();
+  exportarWebJa(dir, 'test');
 }
 
 export interface Dispositivo {
@@ -51,30 +33,7 @@ export async function entrarNoApp(browser: Browser, webUrl: string, urlServidor:
     if (m.type() === 'error') falhas.push(m.text());
   });
   await page.goto(webUrl);
-  await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
-  await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
-  await page.getByTestId('configuracao-ambiente-screen').waitFor();
-  await page.getByTestId('configuracao-descricao').fill('Operadora Sincronizada');
-  await page.getByTestId('configuracao-numero-ans').fill(numeroAns);
-  await page.getByTestId('configuracao-url').fill(urlServidor);
-  await page.getByTestId('configuracao-salvar').click();
-  await page.getByText(/as configurações foram salvas com sucesso/i).waitFor();
-  await dispensarMensagem(page);
-  await page.getByTestId('configuracao-sair').click();
-  await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
-  await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
-  await dispensarMensagem(page);
-
-  await page.getByTestId('sign-operadora').click();
-  const painel = page.getByTestId('sign-operadora-panel');
-  await painel.waitFor();
-  await painel.locator('[data-testid^="sign-operadora-option-"]').first().waitFor();
-  const opcoes = (await painel.locator('[data-testid^="sign-operadora-option-"]').allInnerTexts()).map((t) => t.trim());
-  await page.getByTestId(`sign-operadora-option-${opcoes.indexOf('OPERADORA SINCRONIZADA')}`).click();
-  await painel.waitFor({ state: 'hidden' });
-  await entrar(page, DEMO_USER.usuario, DEMO_USER.senha);
-  await page.getByTestId('tela-Home').waitFor({ timeout: 15000 });
-  await dispensarMensagem(page);
+  await entrarNoServidor(page, urlServidor, { descricao: 'Operadora Sincronizada', numeroAns });
   return { context, page, falhas };
 }
 
