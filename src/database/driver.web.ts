@@ -2,6 +2,10 @@ import type { DriverOptions, SqlDriver } from './driverTypes';
 import { openExpoDriver } from './expoDriver';
 import { instalarCanalSincrono } from './webSyncChannel';
 
+/** Why the app cannot start in this tab; the usual cause is the app open in another one. */
+export const MENSAGEM_OUTRA_ABA =
+  'Não foi possível abrir a base de dados local nesta aba. O aplicativo já está aberto em outra aba ou janela deste navegador: feche-a e recarregue esta página.';
+
 /** Rows per reply of a query: a few MB of JSON at most for our widest rows. */
 const PAGE_ROWS = 5000;
 
@@ -15,9 +19,7 @@ export function openDriver(options: DriverOptions = {}): SqlDriver {
   try {
     return openExpoDriver(options, { useWal: false, pageRows: PAGE_ROWS });
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(
-      `The local database could not be opened in this browser tab (is the app already open in another tab?): ${reason}`,
-    );
+    // shown as it is on a blank page, to an auditor: plain Portuguese, the cause kept aside
+    throw new Error(MENSAGEM_OUTRA_ABA, { cause: error });
   }
 }
