@@ -11,7 +11,7 @@ import { mail } from '../platform/mail.node';
 import { storagePermission } from '../platform/storagePermission.node';
 import { createTestStore, type TestStore } from '../../test/store';
 import { gerarDump } from './dumpRequests';
-import { LIMPEZA_DUMP_MS, watchDump } from './dumpWorkflow';
+import { DUMP_INDISPONIVEL, LIMPEZA_DUMP_MS, watchDump } from './dumpWorkflow';
 
 type Mostrada = { message: { text: string; type: string } };
 
@@ -112,6 +112,20 @@ describe('database dump', () => {
     expect(mensagens()).toEqual(esperadas);
     expect(mail.drafts()).toEqual([]);
     expect(fs.existsSync(path.join(raiz, 'base'))).toBe(false);
+  });
+
+  it('on a device that cannot make a dump, says so and writes nothing', async () => {
+    const { supportsDump } = files;
+    Object.assign(files, { supportsDump: false });
+    try {
+      store.dispatch(gerarDump());
+      await deixarCorrer();
+      expect(mensagens()).toEqual([{ text: DUMP_INDISPONIVEL, type: TipoMensagem.WARNING }]);
+      expect(mail.drafts()).toEqual([]);
+      expect(fs.existsSync(path.join(raiz, 'base'))).toBe(false);
+    } finally {
+      Object.assign(files, { supportsDump });
+    }
   });
 
   it('goes on when the permission request fails without an answer', async () => {

@@ -17,6 +17,9 @@ import { Message, tratarErro } from '../server';
 import { gerarDump } from './dumpRequests';
 import { ultimaVence } from './latestWins';
 
+/** The answer where the device cannot make a dump (the browser). */
+export const DUMP_INDISPONIVEL = 'Gerar dump neste navegador - em desenvolvimento';
+
 /** How long the dump files stay before the folder is removed. */
 export const LIMPEZA_DUMP_MS = 300000;
 
@@ -74,7 +77,11 @@ export function* executarDump(): SagaIterator<void> {
     return;
   }
   if (resposta === 'denied') return;
-  if (!files.supportsDump) return;
+  if (!files.supportsDump) {
+    // the browser has no shared storage nor mail composer: say so rather than do nothing
+    yield put(showMessage(new Message(DUMP_INDISPONIVEL, TipoMensagem.WARNING)));
+    return;
+  }
 
   const raiz = files.storageRoot();
   let arquivo: string;
