@@ -27,11 +27,30 @@ function emZonaPadrao(value: DateValue): dayjs.Dayjs {
   return dayjs(value).tz(DEFAULT_TIMEZONE);
 }
 
+// Zone conversions cost tens of microseconds each, and a synchronization makes two for every
+// guia of a few hundred distinct days: results for texts are kept (a bounded memo).
+const MEMO_MAXIMO = 4096;
+const memoFormatado = new Map<string, string>();
+const memoMeiaNoite = new Map<string, number>();
+
+function lembrar<T>(memo: Map<string, T>, chave: string, calcular: () => T): T {
+  let valor = memo.get(chave);
+  if (valor === undefined) {
+    valor = calcular();
+    if (memo.size >= MEMO_MAXIMO) memo.clear();
+    memo.set(chave, valor);
+  }
+  return valor;
+}
+
 function formatar(value: DateValue | null | undefined, pattern: string): string {
   // absent, empty text and 0 all mean "no date"
   if (value === undefined || value === null || value === '' || value === 0) return '';
-  const d = emZonaPadrao(value);
-  return d.isValid() ? d.format(pattern) : '';
+  const calcular = () => {
+    const d = emZonaPadrao(value);
+    return d.isValid() ? d.format(pattern) : '';
+  };
+  return typeof value === 'string' ? lembrar(memoFormatado, `${pattern}|${value}`, calcular) : calcular();
 }
 
 /** "05/03/2021 - 14H30" in São Paulo time. */
@@ -60,8 +79,10 @@ export function formatDateDatabase(value: DateValue | null | undefined): string 
  */
 export function parseDateDatabaseToMilis(text: string | null | undefined): number {
   if (!text) return 0;
-  if (!dayjs(text, DATABASE_FORMAT, true).isValid()) return 0;
-  return dayjs.tz(text, DATABASE_FORMAT, DEFAULT_TIMEZONE).valueOf();
+  return lembrar(memoMeiaNoite, text, () => {
+    if (!dayjs(text, DATABASE_FORMAT, true).isValid()) return 0;
+    return dayjs.tz(text, DATABASE_FORMAT, DEFAULT_TIMEZONE).valueOf();
+  });
 }
 
 /** The pattern the date pickers use. */

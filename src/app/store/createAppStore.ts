@@ -71,6 +71,8 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     restored,
     stop() {
       task?.cancel();
+      // what is still queued for the persisted copy is written now, not slice by slice later
+      void persistor.flush();
       persistor.pause();
     },
   };

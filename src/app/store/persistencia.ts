@@ -20,12 +20,20 @@ export function limparTransitorios(estado: RootState): RootState {
   };
 }
 
+/** Shortest time between two serializations of a changed slice. */
+export const PERSISTENCIA_INTERVALO_MS = 100;
+
 export function configuracaoPersistencia(storage: Storage, timeout = 5000): PersistConfig<RootState> {
   return {
     timeout,
     key: APP_NAME,
     keyPrefix: '',
     storage,
+    // Changed slices are serialized at most every so often rather than after every request: a
+    // synchronization replaces its log line once per guia, thousands of times a run, and
+    // each copy of the state cost more than the request itself. The latest state is always
+    // the one written; `persistor.flush()` writes at once.
+    throttle: PERSISTENCIA_INTERVALO_MS,
     version: 1,
     stateReconciler: (restaurado, original, reduzido, config) =>
       limparTransitorios(autoMergeLevel2(restaurado, original, reduzido, config)),

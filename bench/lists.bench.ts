@@ -1,0 +1,230 @@
+/**
+ * The home list, the beneficiary search and the store's persisted copy over large local data.
+ *
+ * - home list: `GuiaService.buscarGuias` with the home's filters over 100 000 stored guias
+ *   (the operator server's seeded guias and forms, stored batch by batch as a synchronization
+ *   stores them), next to the same answer by hand: one SQL query for the window's 50 guias,
+ *   prepared lookups of their provider, forms and templates, and the same in-memory filters;
+ * - beneficiary search: `BeneficiarioService.filtrarBeneficiarios` over 100 000 and
+ *   1 000 000 catalogue rows, a rare text and a common one (thousands of results);
+ * - persisted copy: time to write the store's copy after a home list of 50 complete guias and
+ *   after a search with thousands of results, and the longest stall of the event loop then.
+ */
+import './nodeVariants';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { monitorEventLoopDelay } from 'perf_hooks';
+import { type BenchModule, type BenchResult, median } from './types';
+
+const { Database } = require('../src/database/Database') as typeof import('../src/database/Database');
+const { openDriver } = require('../src/database/driver.node') as typeof import('../src/database/driver.node');
+const { setDatabase } = require('../src/database') as typeof import('../src/database');
+const { GuiaService } = require('../src/services/GuiaService') as typeof import('../src/services/GuiaService');
+const { BeneficiarioService } = require('../src/services/BeneficiarioService') as typeof import('../src/services/BeneficiarioService');
+const { ModeloService } = require('../src/services/ModeloService') as typeof import('../src/services/ModeloService');
+const { PrestadorService } = require('../src/services/PrestadorService') as typeof import('../src/services/PrestadorService');
+const { OperatorData, startOperatorServer } = require('../tools/operator-server') as typeof import('../tools/operator-server');
+const { createAppStore } = require('../src/app/store/createAppStore') as typeof import('../src/app/store/createAppStore');
+const requests = require('../src/app/store/requests') as typeof import('../src/app/store/requests');
+const { createMemoryStore } = require('../src/platform/memoryStore') as typeof import('../src/platform/memoryStore');
+const { settings } = require('../src/platform/settings') as typeof import('../src/platform/settings');
+const { secureStore } = require('../src/platform/secureStore') as typeof import('../src/platform/secureStore');
+const { APP_TOKEN, URL_SERVIDOR_KEY } = require('../src/app/constants') as typeof import('../src/app/constants');
+
+const NUMERO_ANS = '123456';
+const HOME_GUIAS = 100_000;
+const CATALOGOS = [100_000, 1_000_000];
+
+function tempo<T>(fn: () => T): { ms: number; valor: T } {
+  const inicio = performance.now();
+  const valor = fn();
+  return { ms: performance.now() - inicio, valor };
+}
+
+async function tempoAsync<T>(fn: () => Promise<T>): Promise<{ ms: number; valor: T }> {
+  const inicio = performance.now();
+  const valor = await fn();
+  return { ms: performance.now() - inicio, valor };
+}
+
+async function medianaAsync(vezes: number, fn: () => Promise<unknown>): Promise<number> {
+  await fn();
+  const ms: number[] = [];
+  for (let i = 0; i < vezes; i++) ms.push((await tempoAsync(fn)).ms);
+  return median(ms);
+}
+
+type Banco = import('../src/database/Database').Database;
+
+/** 100 000 guias with their forms, plus providers and templates from a server of the same data. */
+async function prepararGuias(db: Banco): Promise<InstanceType<typeof OperatorData>> {
+  const dados = new OperatorData({ guias: HOME_GUIAS, beneficiarios: 0, spanDays: 730 });
+  // providers and templates come through their own downloads
+  const servidor = await startOperatorServer({ guias: 0, beneficiarios: 0 });
+  try {
+    await settings.setItem(URL_SERVIDOR_KEY, servidor.url);
+    await secureStore.setItem(APP_TOKEN, servidor.issueToken());
+    const operadora = { numeroAns: NUMERO_ANS, urlServidor: servidor.url };
+    await PrestadorService.sincronizarPrestadores(operadora as never);
+    await ModeloService.sincronizarModelos(operadora as never);
+  } finally {
+    await servidor.close();
+  }
+  const ids = [...dados.guias.keys()].sort((a, b) => a - b);
+  for (let i = 0; i < ids.length; i += 100) {
+    const lote = ids.slice(i, i + 100).map((id) => dados.guiaParaEnvio(dados.guias.get(id)!, NUMERO_ANS));
+    const formularios = lote.flatMap((g) => dados.formulariosDaGuia(g.id));
+    await GuiaService.inserirGuias(lote, formularios, { numeroAns: NUMERO_ANS } as never);
+  }
+  db.checkpoint();
+  return dados;
+}
+
+/**
+ * The home list by hand: the window's 50 newest guias by one query, their provider, forms and
+ * templates by prepared lookups, then the service's own in-memory filters.
+ */
+function listaAMao(db: Banco, filtro: Parameters<typeof GuiaService.buscarGuias>[0], inicio: number, fim: number) {
+  const lista = (tabela: string, tipo: string, dono: unknown) =>
+    db._sqlAll(`SELECT t.* FROM "${tabela}" l JOIN "${tipo}" t ON t."_rowid" = l."item" WHERE l."owner" = ? ORDER BY l."pos"`, [dono as number]);
+  const linha = (tipo: string, rowid: unknown) => (rowid == null ? null : (db._sqlGet(`SELECT * FROM "${tipo}" WHERE "_rowid" = ?`, [rowid as number]) ?? null));
+  const guias = db._sqlAll(`SELECT * FROM "Guia" WHERE "datetimeInternacao" >= ? AND "datetimeInternacao" <= ? ORDER BY "datetimeInternacao" DESC, "_rowid" DESC LIMIT 50`, [inicio, fim]);
+  const modelos = new Map<number, unknown>();
+  const completas = guias.map((g: Record<string, unknown>) => {
+    const resumido = linha('PrestadorResumido', g.prestadorExecutante);
+    const prestador = resumido ? db._sqlGet(`SELECT * FROM "Prestador" WHERE "id" = ?`, [String(resumido.id)]) : null;
+    const formularios = db._sqlAll(`SELECT * FROM "Formulario" WHERE "codigoInternacao" = ?`, [g.id as number]).map((f: Record<string, unknown>) => {
+      const codigo = Number(f.codigoModelo);
+      if (!modelos.has(codigo)) modelos.set(codigo, ModeloService.buscarPeloId(codigo));
+      return { ...f, campos: lista('Formulario__campos', 'CampoFormulario', f._rowid), modelo: modelos.get(codigo) };
+    });
+    const prorrogacoes = lista('Guia__prorrogacoes', 'Prorrogacao', g._rowid).map((x: Record<string, unknown>) => ({
+      ...x,
+      prestadorExecutante: linha('PrestadorResumido', x.prestadorExecutante),
+      procedimentosAutorizados: lista('Prorrogacao__procedimentosAutorizados', 'Procedimento', x._rowid),
+    }));
+    return {
+      ...g,
+      beneficiario: linha('BeneficiarioResumido', g.beneficiario),
+      procedimentosAutorizados: lista('Guia__procedimentosAutorizados', 'Procedimento', g._rowid),
+      prorrogacoes,
+      prestadorExecutante: prestador,
+      formularios,
+    };
+  });
+  return GuiaService.filtrarGuias(completas as never, filtro);
+}
+
+async function home(db: Banco, results: BenchResult[]): Promise<unknown[]> {
+  const dados = await prepararGuias(db);
+  const agora = Date.now();
+  const inicio = agora - 7 * 86_400_000;
+  const prestadores = dados.prestadores;
+  const filtro = {
+    dataInicio: inicio,
+    dataFim: agora,
+    prestador: { id: 0 },
+    tipoRelatorio: { id: 0 },
+    searchText: '',
+  };
+  const filtroComTexto = { ...filtro, searchText: 'a' };
+  const nossa = await GuiaService.buscarGuias(filtro as never);
+  if (nossa.length !== 50) throw new Error(`home list gave ${nossa.length} guias, not 50`);
+  const aMao = listaAMao(db, filtro as never, inicio, agora);
+  if (JSON.stringify(nossa.map((g) => g.id)) !== JSON.stringify(aMao.map((g) => (g as { id: number }).id))) throw new Error('home list and the hand-written one differ');
+  const ms = await medianaAsync(21, () => GuiaService.buscarGuias(filtroComTexto as never));
+  const msAMao = median(Array.from({ length: 21 }, () => tempo(() => listaAMao(db, filtroComTexto as never, inicio, agora)).ms));
+  results.push({ name: 'home-list-100k', figure: `${ms.toFixed(1)} ms`, goal: `< 20 ms; ${HOME_GUIAS} guias, ${prestadores.length} providers` });
+  results.push({ name: 'home-list-vs-hand', figure: `${(ms / msAMao).toFixed(2)}x`, goal: `<= 2x; hand SQL + the same filters ${msAMao.toFixed(1)} ms` });
+  return nossa;
+}
+
+/** Fills the catalogue up to `total` rows as the download does (batches of 5 000, one write each). */
+function encherCatalogo(db: Banco, dados: InstanceType<typeof OperatorData>, de: number, ate: number): void {
+  for (let i = de; i < ate; i += 5000) {
+    db.write(() => {
+      for (let j = i; j < Math.min(ate, i + 5000); j++) db.create('BeneficiarioResumido', dados.beneficiario(j) as never, { internal: { _catalogue: true } });
+    });
+  }
+}
+
+async function busca(db: Banco, results: BenchResult[]): Promise<unknown[]> {
+  const dados = new OperatorData({ guias: 0, beneficiarios: CATALOGOS[CATALOGOS.length - 1] });
+  let grande: unknown[] = [];
+  let cheio = 0;
+  for (const total of CATALOGOS) {
+    encherCatalogo(db, dados, cheio, total);
+    cheio = total;
+    db.checkpoint();
+    const raro = dados.beneficiario(Math.floor(total / 2)).numeroCarteira.slice(-9);
+    const comum = 'mar';
+    const msRaro = await medianaAsync(5, () => BeneficiarioService.filtrarBeneficiarios({ searchText: raro }));
+    let achados: unknown[] = [];
+    const msComum = await medianaAsync(3, async () => (achados = await BeneficiarioService.filtrarBeneficiarios({ searchText: comum })));
+    if (total === CATALOGOS[0]) grande = achados;
+    const rotulo = total >= 1_000_000 ? `${total / 1_000_000}m` : `${total / 1000}k`;
+    results.push({ name: `beneficiary-search-${rotulo}`, figure: `${msRaro.toFixed(0)} ms`, goal: `${total === 100_000 ? '< 100 ms' : 'report'}; one card's digits` });
+    results.push({ name: `beneficiary-search-${rotulo}-common`, figure: `${msComum.toFixed(0)} ms`, goal: `report; "${comum}": ${achados.length} results` });
+  }
+  return grande;
+}
+
+/** Writes of the persisted copy after a request, and the longest event-loop stall meanwhile. */
+async function copiaPersistida(results: BenchResult[], lista: unknown[], beneficiarios: unknown[]): Promise<void> {
+  const gravacoes: { ms: number; bytes: number }[] = [];
+  const base = createMemoryStore();
+  const storage = {
+    getItem: (k: string) => base.getItem(k),
+    removeItem: (k: string) => base.removeItem(k),
+    setItem: (k: string, v: string) => {
+      gravacoes.push({ ms: performance.now(), bytes: v.length });
+      return base.setItem(k, v);
+    },
+  };
+  const app = createAppStore({ storage: storage as never, settings, restoreTimeout: 0 });
+  await app.restored;
+  const casos: [string, () => void][] = [
+    ['store-copy-home-50', () => app.store.dispatch(requests.buscarGuiasSuccess(lista as never))],
+    [`store-copy-search-${beneficiarios.length}`, () => app.store.dispatch(requests.filtrarBeneficiariosSuccess(beneficiarios as never))],
+  ];
+  for (const [nome, postar] of casos) {
+    await new Promise((r) => setTimeout(r, 200));
+    gravacoes.length = 0;
+    const atraso = monitorEventLoopDelay({ resolution: 1 });
+    atraso.enable();
+    const inicio = performance.now();
+    postar();
+    const limite = Date.now() + 10_000;
+    while (gravacoes.length === 0 && Date.now() < limite) await new Promise((r) => setTimeout(r, 1));
+    // the copy is written slice by slice: wait until it settles
+    await new Promise((r) => setTimeout(r, 300));
+    atraso.disable();
+    const ultima = gravacoes[gravacoes.length - 1];
+    if (!ultima) throw new Error(`${nome}: the persisted copy was not written`);
+    results.push({
+      name: nome,
+      figure: `${(ultima.ms - inicio).toFixed(0)} ms`,
+      goal: `does not stall the app; longest event-loop stall ${(atraso.max / 1e6).toFixed(0)} ms, ${gravacoes.length} writes, copy ${(ultima.bytes / 1048576).toFixed(1)} MB`,
+    });
+  }
+  app.stop();
+}
+
+async function run(): Promise<BenchResult[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'auditoria-lists-bench-'));
+  const db = Database.fromDriver(openDriver({ path: path.join(dir, 'lists.db') }));
+  setDatabase(db);
+  const results: BenchResult[] = [];
+  try {
+    const lista = await home(db, results);
+    const beneficiarios = await busca(db, results);
+    await copiaPersistida(results, lista, beneficiarios);
+  } finally {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return results;
+}
+
+export const listsBench: BenchModule = { name: 'lists', run };
