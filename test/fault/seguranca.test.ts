@@ -2,6 +2,7 @@
 // persisted copy, a log line, a message, the console or the database and its dump), the
 // configuration account's password nowhere in the built bundles, and requests only to the
 // operator that is selected.
+import { execFileSync } from 'child_process';
 import { createHash } from 'crypto';
 import fs from 'fs';
 import os from 'os';
@@ -147,12 +148,30 @@ describe('the configuration password', () => {
     });
   }
 
-  // the exports made by the build (web: npm run build:web; Android: expo export --platform android)
+  // the exports made by the build (npm run build:web, npm run export:android, or EXPORT_DIRS)
   const exportacoes = [
     path.join(RAIZ, 'dist-web'),
     path.join(RAIZ, 'dist-android'),
     ...(process.env.EXPORT_DIRS ?? '').split(path.delimiter).filter(Boolean),
   ].filter((p) => fs.existsSync(p));
+  // without an Android export at hand, make one (about 20 s; FAULT_SKIP_EXPORT=1 leaves it out)
+  let temporaria: string | null = null;
+  if (!exportacoes.some((p) => fs.existsSync(path.join(p, '_expo/static/js/android'))) && !process.env.FAULT_SKIP_EXPORT) {
+    temporaria = fs.mkdtempSync(path.join(os.tmpdir(), 'auditoria-android-'));
+    exportacoes.push(temporaria);
+  }
+  beforeAll(() => {
+    if (!temporaria) return;
+    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', temporaria], {
+      cwd: RAIZ,
+      env: { ...process.env, CI: '1' },
+      stdio: 'ignore',
+      timeout: 300_000,
+    });
+  }, 320_000);
+  afterAll(() => {
+    if (temporaria) fs.rmSync(temporaria, { recursive: true, force: true });
+  });
 
   it('the scan finds the password where it is written in clear', () => {
     expect(contemSenha(Buffer.from('const conta = { usuario: "config", senha: "' + 'ambiente' + '-demo" };'))).toBe(true);
@@ -161,7 +180,8 @@ describe('the configuration password', () => {
 
   (exportacoes.length > 0 ? it.each(exportacoes) : it.skip.each(['(no export built)']))('is not in the bundle of %s', (pasta) => {
     const lista = arquivos(pasta);
-    expect(lista.length).toBeGreaterThan(0);
+    // the scan reads the app's own code: its name is there in clear
+    expect(lista.some((a) => fs.readFileSync(a).includes('AuditoriaVeltrane'))).toBe(true);
     const com = lista.filter((a) => contemSenha(fs.readFileSync(a)));
     expect(com).toEqual([]);
   });

@@ -1,0 +1,68 @@
+// The app stopped in the middle of a synchronization: the persisted copy was written while
+// the run (and a loading overlay) were up. The restarted app must be usable at once, and its
+// next synchronization must complete with the change that was on its way.
+import { atualizarOperadoraSelecionada, setLoading, signInSuccess, sincronizar, sincronizarSuccess } from '../../src/app/store';
+import { createMemoryStore } from '../../src/platform/memoryStore';
+import { GuiaService } from '../../src/services/GuiaService';
+import type { OperatorServer } from '../../tools/operator-server';
+import { aoChegar, conectar, fakeGuia, NUMERO_ANS } from '../builders';
+import { closeTestDatabase, openTestDatabase } from '../database';
+import { createTestStore } from '../store';
+import { verificarIntegridade } from './cenario';
+
+jest.setTimeout(30_000);
+
+let server: OperatorServer;
+afterEach(() => server.close());
+
+it('starts usable after a stop in the middle of a synchronization, and the next one completes', async () => {
+  server = await conectar({ guias: 30 });
+  const db = openTestDatabase();
+  const storage = createMemoryStore();
+  const operadora = { numeroAns: NUMERO_ANS, descricaoOperadora: 'Operadora de Teste', urlServidor: server.url, ambiente: 'PROD', origem: 'AUTOMATICA' };
+  try {
+    const antes = createTestStore({ storage, database: db, keepDeviceStores: true });
+    await antes.restored;
+    antes.dispatch(signInSuccess({ usuario: 'auditor' }));
+    antes.dispatch(atualizarOperadoraSelecionada(operadora));
+    await GuiaService.salvar(fakeGuia({ numeroGuia: 'REINICIO-1' }));
+
+    // the upload is on its way when the app stops; the connection dies with it
+    server.faults.add({ endpoint: 'enviarGuia', delayMs: 300, drop: true, times: 1 });
+    antes.dispatch(setLoading(true));
+    antes.dispatch(sincronizar());
+    await aoChegar(server, 'enviarGuia');
+    await antes.persistor.flush();
+    antes.persistor.pause();
+    antes.stop();
+
+    const copia = JSON.parse(String(await storage.getItem('AuditoriaVeltrane'))) as Record<string, string>;
+    expect(JSON.parse(copia.sincronizacao)).toMatchObject({ sincronizando: true });
+    expect(JSON.parse(copia.common)).toMatchObject({ loading: true });
+    await new Promise((r) => setTimeout(r, 400));
+
+    const depois = createTestStore({ storage, database: db, keepDeviceStores: true });
+    try {
+      await depois.restored;
+      const estado = depois.getState();
+      expect(estado.common.loading).toBe(false);
+      expect(estado.sincronizacao.sincronizando).toBe(false);
+      expect(estado.auth.authData).toMatchObject({ usuario: 'auditor' });
+      expect(estado.operadora.operadoraSelecionada).toMatchObject({ numeroAns: NUMERO_ANS });
+      expect(verificarIntegridade(db.path)).toBeNull();
+
+      depois.dispatch(sincronizar());
+      expect(depois.getState().sincronizacao.sincronizando).toBe(true);
+      const fim = await depois.next<ReturnType<typeof sincronizarSuccess>>(sincronizarSuccess, undefined, 20_000);
+      expect(fim.data).toEqual({ temErro: false });
+      expect(depois.getState().sincronizacao.sincronizando).toBe(false);
+      expect([...server.data.guias.values()].filter((g) => g.numeroGuia === 'REINICIO-1')).toHaveLength(1);
+      expect(db.objects('Guia')).toHaveLength(31);
+      expect(verificarIntegridade(db.path)).toBeNull();
+    } finally {
+      depois.close();
+    }
+  } finally {
+    closeTestDatabase(db);
+  }
+});
