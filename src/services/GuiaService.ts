@@ -450,6 +450,11 @@ export class GuiaService {
     operadora: OperadoraAlvo,
   ): Promise<void> {
     if (!guias || guias.length === 0) return;
+    // a guia whose id is not a number cannot be stored by its key: the batch fails with a plain text
+    const semId = (guias as readonly Record<string, unknown>[]).some(
+      (g) => g && typeof g === 'object' && g.id !== null && g.id !== undefined && !Number.isSafeInteger(Number(g.id)),
+    );
+    if (semId) throw new Error(t('erros:ocorreuUmErroNoServidor'));
     const numeroAns = operadora?.numeroAns ?? null;
     const db = getDatabase();
     db.write(() => {

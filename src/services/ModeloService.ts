@@ -47,10 +47,17 @@ export class ModeloService {
       for (const nivel of NIVEIS_DO_MODELO) db.delete(db.objects(nivel));
       for (const item of itens) {
         const texto = item?.modelo;
-        const modelo: unknown = typeof texto === 'string' ? JSON.parse(texto) : texto;
-        if (!modelo || typeof modelo !== 'object' || Array.isArray(modelo)) {
-          throw new Error(`Modelo ${String(item?.codigoModelo)} inválido`);
+        const invalido = () => new Error(`Modelo ${String(item?.codigoModelo)} inválido`);
+        let modelo: unknown = texto;
+        if (typeof texto === 'string') {
+          try {
+            modelo = JSON.parse(texto);
+          } catch {
+            // the parser's own text says nothing to the auditor
+            throw invalido();
+          }
         }
+        if (!modelo || typeof modelo !== 'object' || Array.isArray(modelo)) throw invalido();
         // groupers are keyed: created, not updated, so a repeated id fails the whole write
         db.create('Modelo', { ...(modelo as Record<string, unknown>), codigo: item.codigoModelo ?? null, numeroAns });
       }

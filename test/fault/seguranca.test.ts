@@ -116,7 +116,7 @@ describe('the session token', () => {
     for (const arquivo of [app.database.path, `${app.database.path}-wal`]) {
       if (fs.existsSync(arquivo)) expect(fs.readFileSync(arquivo).includes(Buffer.from(token))).toBe(false);
     }
-    const [rascunho] = mail.drafts() as { attachments?: string[] }[];
+    const [rascunho] = mail.drafts();
     const anexo = rascunho?.attachments?.[0];
     expect(anexo).toBeTruthy();
     const conteudo = unzipSync(new Uint8Array(fs.readFileSync(anexo!)));
