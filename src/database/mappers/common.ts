@@ -1,4 +1,4 @@
-import type { Collection } from '../Database';
+import { type Collection, isLive } from '../Database';
 
 /**
  * A conversion from records (live or plain) to plain records, following the one rule every
@@ -16,7 +16,12 @@ export interface Converter<P> {
 
 /** True when the value has no enumerable key (nothing, `{}`, `[]`, an empty collection). */
 export function isEmpty(value: unknown): boolean {
-  return value === null || value === undefined || Object.keys(value as object).length === 0;
+  if (value === null || value === undefined) return true;
+  if (Array.isArray(value)) return value.length === 0;
+  // a live record always has its schema's fields: listing them through the proxy, one
+  // property check per field, was a large share of converting a complete guia
+  if (isLive(value)) return false;
+  return Object.keys(value as object).length === 0;
 }
 
 /** Builds a converter from the conversion of one record. */
