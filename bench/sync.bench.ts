@@ -83,22 +83,41 @@ interface Medida {
   guiasMs: number;
   picoMb: number;
   formularios: number;
-  piso?: { ms: number; httpMs: number; linhasMs: number };
+  piso?: { ms: number; fetchMs: number; httpMs: number; linhasMs: number };
 }
+
+/** Rounds of the run against its floor at the largest size (the fastest of each counts). */
+const RODADAS_PISO = 2;
 
 async function medirNode(guias: number, comPiso: boolean): Promise<Medida> {
   const servidor = await iniciarServidor(guias, BENEFICIARIOS);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'auditoria-sync-bench-'));
   try {
-    const desde = await ultimoSeq(servidor.url);
-    const app = filho(['app', servidor.url, NUMERO_ANS, path.join(dir, 'app.db')]);
-    if (app.temErro !== false || app.guias !== guias) throw new Error(`synchronization of ${guias} guias ended badly: ${JSON.stringify(app)}`);
-    const medida: Medida = { guias, ms: Number(app.ms), guiasMs: Number(app.guiasMs), picoMb: Number(app.picoMb), formularios: Number(app.formularios) };
-    if (comPiso) {
-      const piso = filho(['floor', servidor.url, NUMERO_ANS, path.join(dir, 'app.db'), String(desde)]);
-      medida.piso = { ms: Number(piso.ms), httpMs: Number(piso.httpMs), linhasMs: Number(piso.linhasMs) };
+    let medida: Medida | null = null;
+    for (let rodada = 0; rodada < (comPiso ? RODADAS_PISO : 1); rodada++) {
+      const arquivo = path.join(dir, `app-${rodada}.db`);
+      const desde = await ultimoSeq(servidor.url);
+      const app = filho(['app', servidor.url, NUMERO_ANS, arquivo]);
+      if (app.temErro !== false || app.guias !== guias) throw new Error(`synchronization of ${guias} guias ended badly: ${JSON.stringify(app)}`);
+      const esta: Medida = { guias, ms: Number(app.ms), guiasMs: Number(app.guiasMs), picoMb: Number(app.picoMb), formularios: Number(app.formularios) };
+      if (comPiso) {
+        const piso = filho(['floor', servidor.url, NUMERO_ANS, arquivo, String(desde)]);
+        esta.piso = { ms: Number(piso.ms), fetchMs: Number(piso.fetchMs), httpMs: Number(piso.httpMs), linhasMs: Number(piso.linhasMs) };
+      }
+      if (!medida) medida = esta;
+      else {
+        // the fastest of each, as the machine allowed
+        if (esta.ms < medida.ms) Object.assign(medida, { ms: esta.ms, guiasMs: esta.guiasMs });
+        medida.picoMb = Math.max(medida.picoMb, esta.picoMb);
+        if (esta.piso && medida.piso) {
+          medida.piso.fetchMs = Math.min(medida.piso.fetchMs, esta.piso.fetchMs);
+          medida.piso.httpMs = Math.min(medida.piso.httpMs, esta.piso.httpMs);
+          medida.piso.linhasMs = Math.min(medida.piso.linhasMs, esta.piso.linhasMs);
+          medida.piso.ms = medida.piso.fetchMs + medida.piso.linhasMs;
+        }
+      }
     }
-    return medida;
+    return medida!;
   } finally {
     await servidor.fechar();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -133,11 +152,17 @@ async function run(): Promise<BenchResult[]> {
   for (const guias of TAMANHOS) medidas.push(await medirNode(guias, guias === 10000));
   const grande = medidas.find((m) => m.guias === 10000)!;
   const piso = grande.piso!;
+  const pisoHttp = piso.httpMs + piso.linhasMs;
   const results: BenchResult[] = [
     {
       name: 'sync-vs-floor',
       figure: `${(grande.ms / piso.ms).toFixed(2)}x`,
-      goal: `<= 1.5x; 10 000 guias, ${grande.formularios} forms, ${BENEFICIARIOS} beneficiaries: ${(grande.ms / 1000).toFixed(1)} s vs floor ${(piso.ms / 1000).toFixed(1)} s (requests ${(piso.httpMs / 1000).toFixed(1)} s + rows ${(piso.linhasMs / 1000).toFixed(1)} s)`,
+      goal: `<= 1.5x; 10 000 guias, ${grande.formularios} forms, ${BENEFICIARIOS} beneficiaries: ${(grande.ms / 1000).toFixed(1)} s vs floor ${(piso.ms / 1000).toFixed(1)} s (requests on fetch ${(piso.fetchMs / 1000).toFixed(1)} s + rows ${(piso.linhasMs / 1000).toFixed(1)} s)`,
+    },
+    {
+      name: 'sync-vs-floor-bare-http',
+      figure: `${(grande.ms / pisoHttp).toFixed(2)}x`,
+      goal: `report; the floor's requests on Node's http module instead of fetch: ${(piso.httpMs / 1000).toFixed(1)} s + rows = ${(pisoHttp / 1000).toFixed(1)} s`,
     },
   ];
   const base = medidas[0];

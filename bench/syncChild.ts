@@ -7,8 +7,10 @@
  *     the full synchronization through the real store, workflow and services;
  *   tsx bench/syncChild.ts floor <serverUrl> <numeroAns> <dbFile of the app run> <sinceSeq>
  *     its floor: the very requests the app run made (read from the server's journal), by a
- *     minimal HTTP client that parses each reply, plus the very rows the app run stored,
- *     written by prepared INSERT statements into a fresh file of the same layout.
+ *     minimal client that parses each reply, plus the very rows the app run stored, written by
+ *     prepared INSERT statements into a fresh file of the same layout. The requests are timed
+ *     twice: on the platform's fetch (what the app's client is built on; the floor's figure)
+ *     and on Node's bare http module (reported beside it).
  */
 import './nodeVariants';
 import BetterSqlite3 from 'better-sqlite3';
@@ -154,6 +156,20 @@ async function rodarPiso(): Promise<Resultado> {
   }
   const httpMs = performance.now() - inicioHttp;
 
+  // the same requests through the platform's fetch, the primitive the app's client sits on
+  const inicioFetch = performance.now();
+  for (const e of entradas) {
+    const q = new URLSearchParams(e.query).toString();
+    const corpo = e.body === undefined || e.body === null ? undefined : JSON.stringify(e.body);
+    const headers: Record<string, string> = e.endpoint === 'authentication' ? {} : { 'WWW-Authenticate': token };
+    if (corpo) headers['Content-Type'] = 'application/json';
+    const resposta = await fetch(`${url}${e.path}${q ? `?${q}` : ''}`, { method: e.method, headers, body: corpo });
+    if (resposta.status >= 500) throw new Error(`${e.method} ${e.path}: ${resposta.status}`);
+    const texto = await resposta.text();
+    if (texto) JSON.parse(texto);
+  }
+  const fetchMs = performance.now() - inicioFetch;
+
   const inicioLinhas = performance.now();
   const LOTE = 5000;
   for (const tabela of tabelas) {
@@ -170,7 +186,7 @@ async function rodarPiso(): Promise<Resultado> {
   raw.close();
   let total = 0;
   for (const l of linhas.values()) total += l.length;
-  return { ms: httpMs + linhasMs, httpMs, linhasMs, requisicoes: entradas.length, linhas: total };
+  return { ms: fetchMs + linhasMs, fetchMs, httpMs, linhasMs, requisicoes: entradas.length, linhas: total };
 }
 
 (modo === 'floor' ? rodarPiso() : rodarApp()).then(
