@@ -437,7 +437,8 @@ describe('home screen', () => {
     await page.getByTestId('menu-principal-backdrop').click({ position: { x: 1200, y: 400 } });
     await page.getByTestId('menu-principal').waitFor({ state: 'detached' });
 
-    // off Android the dump ends after the permission step: the menu closes and nothing else happens
+    // off Android the dump ends after the permission step: the menu closes and a warning says
+    // the dump is not available in the browser
     await page.setViewportSize(PORTRAIT);
     await page.getByTestId('home-menu').click();
     await page.getByTestId('menu-principal').waitFor();
@@ -445,8 +446,8 @@ describe('home screen', () => {
     await screenshot(page, 'home-main-menu-portrait');
     await page.getByTestId('menu-principal-dump').click();
     await page.getByTestId('menu-principal').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    expect(await page.getByText(/^entendi$/i).count()).toBe(0);
+    await page.getByText('Gerar dump neste navegador - em desenvolvimento').waitFor();
+    await dispensarMensagem(page);
     await page.setViewportSize(LANDSCAPE);
 
     await page.getByTestId('home-menu').click();
