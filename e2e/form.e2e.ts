@@ -17,10 +17,9 @@ import {
   PORTRAIT,
   ZONA,
   abrirGuia,
+  aparelhoSincronizado,
   appDeTeste,
-  entrarNoServidor,
   esperarMensagem as mensagem,
-  novoAparelho,
   screenshot,
   sincronizar,
 } from './harness';
@@ -103,9 +102,7 @@ describe('the form screen', () => {
     for (const f of data.formulariosDaGuia(alvo.id)) data.formularios.delete(f.id);
     data.changed();
 
-    ({ context, page } = await novoAparelho(app.browser, app.web.url));
-    await entrarNoServidor(page, server.url, { descricao: 'Operadora do Formulário', numeroAns: ANS });
-    await sincronizar(page);
+    ({ context, page } = await aparelhoSincronizado(app, server.url, { descricao: 'Operadora do Formulário', numeroAns: ANS }));
   }, 300000);
 
   afterAll(async () => {

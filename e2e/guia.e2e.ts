@@ -16,13 +16,12 @@ import {
   PORTRAIT,
   ZONA,
   abrirGuia,
+  aparelhoSincronizado,
   appDeTeste,
   dispensarMensagem,
   doEstado,
-  entrarNoServidor,
   esperarMensagem as mensagem,
   expectDesabilitado,
-  novoAparelho,
   screenshot,
   sincronizar,
 } from './harness';
@@ -153,9 +152,7 @@ describe('the guia screen', () => {
     data.formularios.set(80002, formulario(80002, modelos[1].codigo));
     data.changed();
 
-    ({ context, page } = await novoAparelho(app.browser, app.web.url));
-    await entrarNoServidor(page, server.url, { descricao: 'Operadora da Guia', numeroAns: ANS });
-    await sincronizar(page);
+    ({ context, page } = await aparelhoSincronizado(app, server.url, { descricao: 'Operadora da Guia', numeroAns: ANS }));
   }, 300000);
 
   afterAll(async () => {

@@ -163,6 +163,14 @@ export async function sincronizar(page: Page) {
   await dispensarMensagem(page);
 }
 
+/** A fresh device signed in to the server through this manual operator and synchronized, on home. */
+export async function aparelhoSincronizado(app: { web: Servido; browser: Browser }, url: string, operadora: OperadoraManual) {
+  const aparelho = await novoAparelho(app.browser, app.web.url);
+  await entrarNoServidor(aparelho.page, url, operadora);
+  await sincronizar(aparelho.page);
+  return aparelho;
+}
+
 /** Opens, from the home list, the guia with this number. */
 export async function abrirGuia(page: Page, numeroGuia: string) {
   const numero = page.locator('[data-testid$="-numero"]').filter({ hasText: new RegExp(`^${numeroGuia}$`) });

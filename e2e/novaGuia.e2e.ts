@@ -16,12 +16,11 @@ import {
   LANDSCAPE,
   PORTRAIT,
   ZONA,
+  aparelhoSincronizado,
   appDeTeste,
   dispensarMensagem,
   doEstado,
-  entrarNoServidor,
   expectDesabilitado,
-  novoAparelho,
   screenshot,
   sincronizar,
 } from './harness';
@@ -90,9 +89,7 @@ describe('the guia wizard', () => {
     beneficiario = server.data.beneficiario(7);
     prestador = server.data.prestadores.find((p) => (p.nomeFantasia ?? '').length > 4)!;
 
-    ({ context, page } = await novoAparelho(app.browser, app.web.url));
-    await entrarNoServidor(page, server.url, { descricao: 'Operadora do Assistente', numeroAns: ANS });
-    await sincronizar(page);
+    ({ context, page } = await aparelhoSincronizado(app, server.url, { descricao: 'Operadora do Assistente', numeroAns: ANS }));
   }, 300000);
 
   afterAll(async () => {
