@@ -4,7 +4,9 @@
  * - home list: `GuiaService.buscarGuias` with the home's filters over 100 000 stored guias
  *   (the operator server's seeded guias and forms, stored batch by batch as a synchronization
  *   stores them), next to the same answer by hand: one SQL query for the window's 50 guias,
- *   prepared lookups of their provider, forms and templates, and the same in-memory filters;
+ *   prepared lookups of what a complete guia holds (patient, procedures, extensions, full
+ *   provider, forms with their answers and templates, operator), and the same in-memory
+ *   filters;
  * - beneficiary search: `BeneficiarioService.filtrarBeneficiarios` over 100 000 and
  *   1 000 000 catalogue rows, a rare text and a common one (thousands of results);
  * - persisted copy: time to write the store's copy after a home list of 50 complete guias and
@@ -85,7 +87,7 @@ async function prepararGuias(db: Banco): Promise<InstanceType<typeof OperatorDat
  * The home list by hand: the window's 50 newest guias by one query, their provider, forms and
  * templates by prepared lookups, then the service's own in-memory filters.
  */
-function listaAMao(db: Banco, filtro: Parameters<typeof GuiaService.buscarGuias>[0], inicio: number, fim: number) {
+export function listaAMao(db: Banco, filtro: Parameters<typeof GuiaService.buscarGuias>[0], inicio: number, fim: number) {
   const lista = (tabela: string, tipo: string, dono: unknown) =>
     db._sqlAll(`SELECT t.* FROM "${tabela}" l JOIN "${tipo}" t ON t."_rowid" = l."item" WHERE l."owner" = ? ORDER BY l."pos"`, [dono as number]);
   const linha = (tipo: string, rowid: unknown) => (rowid == null ? null : (db._sqlGet(`SELECT * FROM "${tipo}" WHERE "_rowid" = ?`, [rowid as number]) ?? null));
@@ -93,7 +95,14 @@ function listaAMao(db: Banco, filtro: Parameters<typeof GuiaService.buscarGuias>
   const modelos = new Map<number, unknown>();
   const completas = guias.map((g: Record<string, unknown>) => {
     const resumido = linha('PrestadorResumido', g.prestadorExecutante);
-    const prestador = resumido ? db._sqlGet(`SELECT * FROM "Prestador" WHERE "id" = ?`, [String(resumido.id)]) : null;
+    const linhaPrestador = resumido ? db._sqlGet(`SELECT * FROM "Prestador" WHERE "id" = ?`, [String(resumido.id)]) : null;
+    const prestador = linhaPrestador && {
+      ...linhaPrestador,
+      tipoPessoa: linha('TipoPessoa', linhaPrestador.tipoPessoa),
+      tipoConselho: linha('TipoConselho', linhaPrestador.tipoConselho),
+      ufConselho: linha('Uf', linhaPrestador.ufConselho),
+      cbos: lista('Prestador__cbos', 'Cbo', linhaPrestador._rowid),
+    };
     const formularios = db._sqlAll(`SELECT * FROM "Formulario" WHERE "codigoInternacao" = ?`, [g.id as number]).map((f: Record<string, unknown>) => {
       const codigo = Number(f.codigoModelo);
       if (!modelos.has(codigo)) modelos.set(codigo, ModeloService.buscarPeloId(codigo));
@@ -111,6 +120,7 @@ function listaAMao(db: Banco, filtro: Parameters<typeof GuiaService.buscarGuias>
       prorrogacoes,
       prestadorExecutante: prestador,
       formularios,
+      operadora: db._sqlGet(`SELECT * FROM "Operadora" WHERE "numeroAns" = ?`, [g.operadoraRegistroANS as string]) ?? null,
     };
   });
   return GuiaService.filtrarGuias(completas as never, filtro);
@@ -189,7 +199,9 @@ async function copiaPersistida(results: BenchResult[], lista: unknown[], benefic
     [`store-copy-search-${beneficiarios.length}`, () => app.store.dispatch(requests.filtrarBeneficiariosSuccess(beneficiarios as never))],
   ];
   for (const [nome, postar] of casos) {
-    await new Promise((r) => setTimeout(r, 200));
+    // whatever start-up queued is written first
+    await app.persistor.flush();
+    await new Promise((r) => setTimeout(r, 300));
     gravacoes.length = 0;
     const atraso = monitorEventLoopDelay({ resolution: 1 });
     atraso.enable();
@@ -198,7 +210,7 @@ async function copiaPersistida(results: BenchResult[], lista: unknown[], benefic
     const limite = Date.now() + 10_000;
     while (gravacoes.length === 0 && Date.now() < limite) await new Promise((r) => setTimeout(r, 1));
     // the copy is written slice by slice: wait until it settles
-    await new Promise((r) => setTimeout(r, 300));
+    await new Promise((r) => setTimeout(r, 500));
     atraso.disable();
     const ultima = gravacoes[gravacoes.length - 1];
     if (!ultima) throw new Error(`${nome}: the persisted copy was not written`);

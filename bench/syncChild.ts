@@ -14,6 +14,7 @@
  */
 import './nodeVariants';
 import BetterSqlite3 from 'better-sqlite3';
+import fs from 'fs';
 import http from 'http';
 import path from 'path';
 import type { Middleware } from 'redux';
@@ -141,7 +142,8 @@ async function rodarPiso(): Promise<Resultado> {
   // a fresh file with the app's layout
   const { Database } = require('../src/database/Database') as typeof import('../src/database/Database');
   const { openDriver } = require('../src/database/driver.node') as typeof import('../src/database/driver.node');
-  const destino = path.join(path.dirname(dbFile), 'piso.db');
+  const destino = path.join(path.dirname(dbFile), `piso-${path.basename(dbFile)}`);
+  for (const sufixo of ['', '-wal', '-shm']) fs.rmSync(`${destino}${sufixo}`, { force: true });
   Database.fromDriver(openDriver({ path: destino })).close();
   const raw = new BetterSqlite3(destino);
   raw.pragma('journal_mode = WAL');
