@@ -23,7 +23,10 @@ import { GuiaService } from '../../src/services/GuiaService';
 import { ProcedimentoService } from '../../src/services/ProcedimentoService';
 import { procedimentoDaGuia } from '../../src/workflows/procedimentoWorkflow';
 import type { EndpointName, FaultRule, JournalEntry } from '../../tools/operator-server';
+import { URL_SERVIDOR_KEY } from '../../src/app/constants';
+import { settings } from '../../src/platform/settings';
 import { aguardarCiclo, iniciarApp, type AppDeTeste } from '../workflows';
+import { iniciarProxy, type Perda } from './proxyPerdeResposta';
 
 /** Time-out of every request during the runs; a "time-out" fault waits longer than this. */
 export const TEMPO_LIMITE_MS = 250;
@@ -49,7 +52,25 @@ export function gerador(semente: number) {
 }
 type Gerador = ReturnType<typeof gerador>;
 
-type Efeito = 'status500' | 'status401' | 'timeout' | 'drop' | 'malformed' | 'nonArray' | 'empty';
+type Efeito = 'status500' | 'status401' | 'timeout' | 'drop' | 'malformed' | 'nonArray' | 'empty' | 'perdeResposta';
+
+/** Method and path of each upload, for the relay that loses replies. */
+const ROTAS_DE_ENVIO: Partial<Record<EndpointName, [string, RegExp]>> = {
+  enviarGuia: ['POST', /\/internacoes$/],
+  enviarFormulario: ['POST', /\/documentos$/],
+  enviarAlta: ['PUT', /\/alta$/],
+  enviarProcedimentos: ['POST', /\/procedimentos$/],
+  removerProcedimentos: ['DELETE', /\/procedimentos$/],
+};
+
+function mesmaRequisicao(e: JournalEntry, p: Perda): boolean {
+  if (e.method !== p.method || e.path !== p.path) return false;
+  try {
+    return JSON.stringify(e.body) === JSON.stringify(JSON.parse(p.corpo));
+  } catch {
+    return false;
+  }
+}
 
 const DOWNLOADS: EndpointName[] = ['parametros', 'prestadores', 'beneficiarios', 'modelos', 'tabelas', 'tabelaDados', 'guias', 'formulariosGuia', 'altas'];
 const UPLOADS: EndpointName[] = ['enviarProcedimentos', 'removerProcedimentos', 'enviarGuia', 'enviarFormulario', 'enviarAlta'];
@@ -128,6 +149,9 @@ export async function executarCenario(semente: number): Promise<Veredito> {
     relato: [`${tipo}`],
   };
   const a = await iniciarApp({ seed: semente, guias: r.inteiro(2, 5), beneficiarios: r.inteiro(0, 12), prestadores: 2, spanDays: 5 });
+  // the app talks to the server through a relay that can lose a reply after the server applied the request
+  const proxy = await iniciarProxy(a.server.url);
+  await settings.setItem(URL_SERVIDOR_KEY, proxy.url);
   try {
     // the session starts from a clean synchronization, so there are downloaded records to edit
     await esperarFim(a, 'sincronizar', a.postar(sincronizar()), false).promessa;
@@ -141,6 +165,12 @@ export async function executarCenario(semente: number): Promise<Veredito> {
     const quedas = new Set<string>();
     const atrasos = new Set<string>();
     for (const { regra, efeito } of regras) {
+      if (efeito === 'perdeResposta') {
+        const [method, caminho] = ROTAS_DE_ENVIO[regra.endpoint as EndpointName]!;
+        proxy.perderResposta(method, caminho, regra.nth ?? 1);
+        veredito.relato.push(`reply lost ${String(regra.endpoint)} #${String(regra.nth)}`);
+        continue;
+      }
       const [id] = a.server.faults.add(regra);
       veredito.relato.push(`fault ${JSON.stringify(regra)}`);
       if (!(efeito === 'empty' && UPLOADS.includes(regra.endpoint as EndpointName))) falhasIds.add(id);
@@ -193,7 +223,8 @@ export async function executarCenario(semente: number): Promise<Veredito> {
     // every failure that hit this run reached the user
     const cancelada = desdeRun.some((x) => x.type === showMessage.type && (x.message as { text?: string }).text === 'Sincronização cancelada');
     const falhas = entradas.filter((e) => e.fault !== null && falhasIds.has(e.fault) && e.endpoint !== 'formulariosGuia');
-    if (falhas.length > 0 && !cancelada) {
+    const perdidasNoRun = proxy.perdidas.length;
+    if ((falhas.length > 0 || perdidasNoRun > 0) && !cancelada) {
       const resultado = desdeRun.filter((x) =>
         ([sincronizarSuccess.type, sincronizarFail.type, enviarModificacoesPendentesSuccess.type, enviarModificacoesPendentesFail.type] as string[]).includes(x.type),
       );
@@ -202,7 +233,7 @@ export async function executarCenario(semente: number): Promise<Veredito> {
       const linhaErro = a.log().some((l) => l.startsWith('ERRO: '));
       const mensagemErro = desdeRun.some((x) => x.type === showMessage.type && (x.message as { type?: string }).type === TipoMensagem.ERROR);
       if (!comErro || !(linhaErro || mensagemErro)) {
-        veredito.falhasNaoInformadas.push(falhas.map((e) => `${e.endpoint}#${e.seq} (${e.fault})`).join(', '));
+        veredito.falhasNaoInformadas.push([...falhas.map((e) => `${e.endpoint}#${e.seq} (${e.fault})`), ...proxy.perdidas.map((p) => `lost reply ${p.method} ${p.path}`)].join(', '));
       }
     }
 
@@ -213,6 +244,7 @@ export async function executarCenario(semente: number): Promise<Veredito> {
 
     // then a clean synchronization sends whatever is left (unless the session was closed)
     a.server.faults.clear();
+    proxy.limpar();
     const saiu = a.dos(signOutSuccess).length > 0;
     if (!saiu) {
       const desdeRecuperacao = a.postar(sincronizar());
@@ -234,7 +266,9 @@ export async function executarCenario(semente: number): Promise<Veredito> {
     const todas = a.server.journal.entries;
     for (const m of mudancas) {
       if (!m.copias || m.copias(a.server) <= 1) continue;
-      const perdeuResposta = m.envios(todas).some((e) => e.fault !== null && atrasos.has(e.fault) && e.status >= 200 && e.status < 300);
+      const perdeuResposta = m
+        .envios(todas)
+        .some((e) => (e.fault !== null && atrasos.has(e.fault) && e.status >= 200 && e.status < 300) || proxy.perdidas.some((p) => mesmaRequisicao(e, p)));
       (perdeuResposta ? veredito.duplicadasAposRespostaPerdida : veredito.duplicadas).push(m.descricao);
     }
     if (veredito.travada) {
@@ -250,6 +284,7 @@ export async function executarCenario(semente: number): Promise<Veredito> {
     return veredito;
   } finally {
     await a.fechar();
+    await proxy.fechar();
   }
 }
 
@@ -260,14 +295,16 @@ function escolherFaltas(r: Gerador, tipo: Veredito['tipo']): { regra: FaultRule;
     const endpoint = tipo === 'enviar' || r.chance(0.5) ? r.um(UPLOADS) : r.um(DOWNLOADS);
     const download = DOWNLOADS.includes(endpoint);
     const efeito: Efeito = r.um(
-      download ? (['status500', 'status401', 'timeout', 'drop', 'malformed', 'nonArray', 'empty'] as const) : (['status500', 'status401', 'timeout', 'drop'] as const),
+      download
+        ? (['status500', 'status401', 'timeout', 'drop', 'malformed', 'nonArray', 'empty'] as const)
+        : (['status500', 'status401', 'timeout', 'drop', 'perdeResposta'] as const),
     );
     const regra: FaultRule = { endpoint, nth: r.inteiro(1, 3) };
     if (efeito === 'status500') regra.status = 500;
     else if (efeito === 'status401') regra.status = 401;
     else if (efeito === 'timeout') regra.delayMs = ATRASO_TIMEOUT_MS;
     else if (efeito === 'drop') regra.drop = true;
-    else regra.body = efeito;
+    else if (efeito !== 'perdeResposta') regra.body = efeito;
     saida.push({ regra, efeito });
   }
   return saida;
