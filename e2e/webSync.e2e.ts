@@ -1,6 +1,6 @@
 // The browser database under a real load: a full synchronization of a few hundred guias and
 // thousands of beneficiaries, the home list after it, and a beneficiary search whose result
-// is bigger than one megabyte (read in pages by the web driver). The browser database
+// is bigger than one megabyte (read in pages by the web driver; a channel of 1 MB freezes the page on it). The browser database
 // answers every call through one shared buffer; these runs would fail if it were allocated
 // per call or if a long reply could not pass.
 import dayjs from 'dayjs';
@@ -16,7 +16,7 @@ dayjs.extend(timezone);
 
 const NUMERO_ANS = '999031';
 const GUIAS = 300;
-const BENEFICIARIOS = 8000;
+const BENEFICIARIOS = 16000;
 
 const app = appDeTeste();
 let server: OperatorServer;
