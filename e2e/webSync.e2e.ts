@@ -1,8 +1,8 @@
 // The browser database under a real load: a full synchronization of a few hundred guias and
 // thousands of beneficiaries, the home list after it, and a beneficiary search whose result
-// is bigger than one megabyte (read in pages by the web driver; a channel of 1 MB freezes the page on it). The browser database
-// answers every call through one shared buffer; these runs would fail if it were allocated
-// per call or if a long reply could not pass.
+// is well over one megabyte (read in pages by the web driver). The browser database answers
+// every call through one shared buffer: these runs fail if it is allocated per call, and a
+// channel that cannot pass a long reply freezes the page on the search.
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
