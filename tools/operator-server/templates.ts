@@ -108,7 +108,7 @@ interface SectionSpec {
   totals?: TotalSpec[];
 }
 
-interface TemplateSpec {
+interface TemplateOutline {
   codigo: number;
   title: string;
   sections: SectionSpec[];
@@ -117,9 +117,9 @@ interface TemplateSpec {
 let grouperSeq = 0;
 let totalSeq = 0;
 
-function build(spec: TemplateSpec, samples: Samples): ModeloJson {
-  let elementSeq = spec.codigo * 1000;
-  const sections = spec.sections.map((s, sectionIndex): SecaoJson => {
+function build(outline: TemplateOutline, samples: Samples): ModeloJson {
+  let elementSeq = outline.codigo * 1000;
+  const sections = outline.sections.map((s, sectionIndex): SecaoJson => {
     const groupers = (s.groupers ?? []).map((g, i) => ({ id: ++grouperSeq, title: g.title, position: i, cloneFields: g.cloneFields ?? false, key: g.key }));
     const grouperId = (key?: string) => (key ? groupers.find((g) => g.key === key)!.id : null);
     const elements: ElementoJson[] = [];
@@ -143,7 +143,7 @@ function build(spec: TemplateSpec, samples: Samples): ModeloJson {
         fieldDoTotalizador: null,
         options: (f.options ?? []).map((o, k) => ({ tag: `${f.tag}_${k + first}`, placeholder: o, position: k + first })),
       });
-      if (f.samples) samples.set(`${spec.codigo}:${f.tag}`, f.samples);
+      if (f.samples) samples.set(`${outline.codigo}:${f.tag}`, f.samples);
     });
     const totalizers = (s.totals ?? []).map((t, i) => ({ id: ++totalSeq, title: t.title, position: i, tag: t.tag }));
     (s.totals ?? []).forEach((t, ti) => {
@@ -173,7 +173,7 @@ function build(spec: TemplateSpec, samples: Samples): ModeloJson {
       totalizers,
     };
   });
-  return { codigo: spec.codigo, title: spec.title, sections };
+  return { codigo: outline.codigo, title: outline.title, sections };
 }
 
 const SIM_NAO = ['Sim', 'Não'];
@@ -188,7 +188,7 @@ const EVOLUCOES = [
   'Paciente sonolento, porém responsivo; iniciada antibioticoterapia de amplo espectro.',
 ];
 
-const SPECS: TemplateSpec[] = [
+const OUTLINES: TemplateOutline[] = [
   {
     codigo: 101,
     title: 'Auditoria de internação',
@@ -361,7 +361,7 @@ export function buildTemplates(): TemplateSet {
   grouperSeq = 0;
   totalSeq = 0;
   const samples: Samples = new Map();
-  const modelos = SPECS.map((s) => build(s, samples));
+  const modelos = OUTLINES.map((s) => build(s, samples));
   return { modelos, samples };
 }
 
