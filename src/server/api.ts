@@ -26,11 +26,15 @@ export type Query = Readonly<Record<string, string | number | boolean>>;
 const cliente = axios.create({ proxy: false, transformResponse: [(corpo: unknown) => corpo] });
 
 /**
- * The reply's body parsed as JSON. A download whose body is not JSON (cut short, an HTML
- * error page) fails; the replies of uploads are not read, so their text is kept as it is.
+ * The reply's body parsed as JSON. A download whose body is not JSON (cut short, empty, an
+ * HTML error page) fails; the replies of uploads are not read, so their text is kept as it is.
  */
 function lerCorpo(corpo: unknown, exigirJson: boolean): unknown {
-  if (typeof corpo !== 'string' || corpo.trim() === '') return corpo;
+  if (typeof corpo !== 'string') return corpo;
+  if (corpo.trim() === '') {
+    if (exigirJson) throw new ErroRequisicao(t('erros:ocorreuUmErroNoServidor'));
+    return corpo;
+  }
   try {
     return JSON.parse(corpo);
   } catch {

@@ -100,9 +100,9 @@ describe('replies of the shared client', () => {
     a = undefined;
   });
 
-  it('a parameter reply cut short fails the step instead of being stored as the value', async () => {
+  it.each(['malformed', 'empty'] as const)('a parameter reply with a %s body fails the step instead of being stored as the value', async (body) => {
     a = await iniciarApp({ guias: 1, beneficiarios: 3, beneficiarioSync: true });
-    a.server.faults.add({ endpoint: 'parametros', body: 'malformed' });
+    a.server.faults.add({ endpoint: 'parametros', body });
     const desde = a.postar(sincronizar());
     const fim = await a.esperar(sincronizarSuccess, { desde });
 
