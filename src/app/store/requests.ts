@@ -4,25 +4,7 @@ export * from './common';
 export * from './auth';
 export * from './operadora';
 export * from './sincronizacao';
-export {
-  guiaRequests,
-  salvarGuiaEmDigitacao,
-  salvarGuiaEmDigitacaoSuccess,
-  salvarGuiaEmDigitacaoFail,
-  atualizarGuiaEmDigitacao,
-  atualizarGuiaSelecionada,
-  atualizarFormulariosGuia,
-  buscarGuias,
-  buscarGuiasSuccess,
-  buscarGuiasFail,
-  atualizarGuias,
-  darAlta,
-  filtrarFormularios,
-  atualizarFormulariosGuiaSelecionada,
-  removerProcedimento,
-  guia,
-  type GuiaState,
-} from './guia';
+export * from './guia';
 export * from './formulario';
 // the procedure slice's `removerProcedimento` makes the very same request as the guia one
 export { procedimentoRequests, buscarProcedimentos, setProcedimentos, salvarProcedimento, procedimento, type ProcedimentoState } from './procedimento';
