@@ -27,12 +27,12 @@ const { BeneficiarioService } = require('../src/services/BeneficiarioService') a
 const { ModeloService } = require('../src/services/ModeloService') as typeof import('../src/services/ModeloService');
 const { PrestadorService } = require('../src/services/PrestadorService') as typeof import('../src/services/PrestadorService');
 const { OperatorData, startOperatorServer } = require('../tools/operator-server') as typeof import('../tools/operator-server');
-const { createAppStore } = require('../src/app/store/createAppStore') as typeof import('../src/app/store/createAppStore');
-const requests = require('../src/app/store/requests') as typeof import('../src/app/store/requests');
+const { criarStoreDaAplicacao } = require('../src/app/aplicacao') as typeof import('../src/app/aplicacao');
+const requests = require('../src/store/requests') as typeof import('../src/store/requests');
 const { createMemoryStore } = require('../src/platform/memoryStore') as typeof import('../src/platform/memoryStore');
 const { settings } = require('../src/platform/settings') as typeof import('../src/platform/settings');
 const { secureStore } = require('../src/platform/secureStore') as typeof import('../src/platform/secureStore');
-const { APP_TOKEN, URL_SERVIDOR_KEY } = require('../src/app/constants') as typeof import('../src/app/constants');
+const { APP_TOKEN, URL_SERVIDOR_KEY } = require('../src/base/constants') as typeof import('../src/base/constants');
 
 const NUMERO_ANS = '123456';
 const HOME_GUIAS = 100_000;
@@ -192,7 +192,7 @@ async function copiaPersistida(results: BenchResult[], lista: unknown[], benefic
       return base.setItem(k, v);
     },
   };
-  const app = createAppStore({ storage: storage as never, settings, restoreTimeout: 0 });
+  const app = criarStoreDaAplicacao({ storage: storage as never, settings, restoreTimeout: 0 });
   await app.restored;
   const casos: [string, () => void][] = [
     ['store-copy-home-50', () => app.store.dispatch(requests.buscarGuiasSuccess(lista as never))],

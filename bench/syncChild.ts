@@ -58,22 +58,21 @@ async function novoToken(): Promise<string> {
 }
 
 async function rodarApp(): Promise<Resultado> {
-  const { APP_TOKEN, URL_SERVIDOR_KEY } = require('../src/app/constants') as typeof import('../src/app/constants');
-  const { createAppStore } = require('../src/app/store/createAppStore') as typeof import('../src/app/store/createAppStore');
-  const requests = require('../src/app/store/requests') as typeof import('../src/app/store/requests');
+  const { APP_TOKEN, URL_SERVIDOR_KEY } = require('../src/base/constants') as typeof import('../src/base/constants');
+  const { SEM_NAVEGACAO } = require('../src/workflows/navegacao') as typeof import('../src/workflows/navegacao');
+  const { criarStoreDaAplicacao } = require('../src/app/aplicacao') as typeof import('../src/app/aplicacao');
+  const requests = require('../src/store/requests') as typeof import('../src/store/requests');
   const { Database } = require('../src/database/Database') as typeof import('../src/database/Database');
   const { openDriver } = require('../src/database/driver.node') as typeof import('../src/database/driver.node');
   const { setDatabase } = require('../src/database') as typeof import('../src/database');
   const { createMemoryStore } = require('../src/platform/memoryStore') as typeof import('../src/platform/memoryStore');
   const { secureStore } = require('../src/platform/secureStore') as typeof import('../src/platform/secureStore');
   const { settings } = require('../src/platform/settings') as typeof import('../src/platform/settings');
-  const { NavigationService } = require('../src/ui/kit/navigation/NavigationService') as typeof import('../src/ui/kit/navigation/NavigationService');
 
   const db = Database.fromDriver(openDriver({ path: dbFile }));
   setDatabase(db);
   await settings.setItem(URL_SERVIDOR_KEY, url);
   await secureStore.setItem(APP_TOKEN, await novoToken());
-  NavigationService.setTopLevelNavigator({ canGoBack: () => true, goBack: () => undefined, dispatch: () => undefined });
 
   // when each step's log line arrives, to time the guia step on its own
   const marcas: { texto: string; ms: number }[] = [];
@@ -86,7 +85,7 @@ async function rodarApp(): Promise<Resultado> {
     if (a.type === requests.sincronizarSuccess.type || a.type === requests.sincronizarFail.type) fim(a);
     return resultado;
   };
-  const app = createAppStore({ storage: createMemoryStore(), settings, middlewareAfter: [observador], restoreTimeout: 0 });
+  const app = criarStoreDaAplicacao({ storage: createMemoryStore(), settings, middlewareAfter: [observador], restoreTimeout: 0, navegacao: SEM_NAVEGACAO });
   await app.restored;
   app.store.dispatch(
     requests.atualizarOperadoraSelecionada({ numeroAns, descricaoOperadora: 'Operadora do Benchmark', urlServidor: url, ambiente: 'PROD', origem: 'AUTOMATICA' }),

@@ -8,7 +8,7 @@
 import fs from 'fs';
 import path from 'path';
 import readline from 'readline';
-import { hashSenha, novoSalt, SCRYPT_PADRAO } from '../src/app/configAccountHash';
+import { hashSenha, novoSalt, SCRYPT_PADRAO } from '../src/base/configAccountHash';
 
 function lerSenha(): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -1,8 +1,8 @@
 // Builders of records for service tests, and a signed-in session against our operator server.
 import dayjs from 'dayjs';
 
-import { APP_TOKEN, URL_SERVIDOR_KEY } from '../src/app/constants';
-import { DEFAULT_TIMEZONE } from '../src/app/dates';
+import { APP_TOKEN, URL_SERVIDOR_KEY } from '../src/base/constants';
+import { DEFAULT_TIMEZONE } from '../src/base/dates';
 import { network } from '../src/platform/network';
 import { secureStore } from '../src/platform/secureStore';
 import { settings } from '../src/platform/settings';

@@ -3,8 +3,9 @@
 import type { Action, Middleware } from 'redux';
 import type { Saga } from 'redux-saga';
 
-import { createAppStore, type AppStore } from '../src/app/store/createAppStore';
-import type { RootState } from '../src/app/store/rootReducer';
+import { criarStoreDaAplicacao } from '../src/app/aplicacao';
+import { createAppStore, type AppStore } from '../src/store/createAppStore';
+import type { RootState } from '../src/store/rootReducer';
 import type { Database } from '../src/database';
 import { createMemoryStore } from '../src/platform/memoryStore';
 import { secureStore } from '../src/platform/secureStore';
@@ -64,7 +65,10 @@ export function createTestStore(options: TestStoreOptions = {}): TestStore {
   };
 
   // the recorder sits next to the slices: requests are recorded in the order they are applied
-  const app = createAppStore({ storage, saga: options.saga, middlewareAfter: [recorder], restoreTimeout: 0 });
+  const app =
+    options.saga === undefined
+      ? criarStoreDaAplicacao({ storage, middlewareAfter: [recorder], restoreTimeout: 0 })
+      : createAppStore({ storage, saga: options.saga, middlewareAfter: [recorder], restoreTimeout: 0 });
 
   return {
     ...app,

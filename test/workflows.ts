@@ -3,16 +3,17 @@
 // what the workflows asked of it.
 import type { Action, Middleware } from 'redux';
 
-import { APP_TOKEN, URL_SERVIDOR_KEY } from '../src/app/constants';
-import { createAppStore, type AppStore } from '../src/app/store/createAppStore';
-import { atualizarOperadoraSelecionada } from '../src/app/store/requests';
-import type { RootState } from '../src/app/store/rootReducer';
-import type { OperadoraRegistro } from '../src/app/store/types';
+import { APP_TOKEN, URL_SERVIDOR_KEY } from '../src/base/constants';
+import { criarStoreDaAplicacao } from '../src/app/aplicacao';
+import type { AppStore } from '../src/store/createAppStore';
+import { atualizarOperadoraSelecionada } from '../src/store/requests';
+import type { RootState } from '../src/store/rootReducer';
+import type { OperadoraRegistro } from '../src/store/types';
 import type { Database } from '../src/database';
 import { createMemoryStore } from '../src/platform/memoryStore';
 import { secureStore } from '../src/platform/secureStore';
 import { settings } from '../src/platform/settings';
-import { NavigationService, type TopLevelNavigator } from '../src/ui/kit/navigation/NavigationService';
+import type { Navegacao as PortaDeNavegacao } from '../src/workflows/navegacao';
 import { startOperatorServer, type OperatorServer, type OperatorServerOptions } from '../tools/operator-server';
 import { closeTestDatabase, openTestDatabase } from './database';
 
@@ -82,24 +83,20 @@ export async function iniciarApp(
   };
 
   const navegacoes: Navegacao[] = [];
-  const navegador: TopLevelNavigator = {
-    canGoBack: () => true,
+  const porta: PortaDeNavegacao = {
     goBack: () => {
       navegacoes.push({ tipo: 'goBack' });
     },
-    dispatch: (acao) => {
-      const a = acao as { type: string; payload?: { name?: string; index?: number; routes?: { name: string }[] } };
-      if (a.type === 'RESET') {
-        navegacoes.push({ tipo: 'reset', index: a.payload?.index ?? 0, routes: (a.payload?.routes ?? []).map((r) => r.name) });
-      } else if (a.type === 'NAVIGATE') {
-        navegacoes.push({ tipo: 'navigate', name: a.payload?.name ?? '' });
-      }
+    reset: (estado) => {
+      navegacoes.push({ tipo: 'reset', index: estado.index, routes: estado.routes.map((r) => r.name) });
+    },
+    navigate: (name) => {
+      navegacoes.push({ tipo: 'navigate', name });
     },
   };
-  NavigationService.setTopLevelNavigator(navegador);
 
   // the recorder sits next to the slices, so requests are recorded in the order they are applied
-  const app = createAppStore({ storage: createMemoryStore(), settings, middlewareAfter: [gravador], restoreTimeout: 0 });
+  const app = criarStoreDaAplicacao({ storage: createMemoryStore(), settings, middlewareAfter: [gravador], restoreTimeout: 0, navegacao: porta });
   await app.restored;
 
   const operadora: OperadoraRegistro = {
@@ -149,7 +146,6 @@ export async function iniciarApp(
     log: () => app.store.getState().sincronizacao.logs.map((l) => l.descricao),
     async fechar() {
       app.stop();
-      NavigationService.setTopLevelNavigator(null);
       await server.close();
       closeTestDatabase(db);
       await settings.removeItem(URL_SERVIDOR_KEY);

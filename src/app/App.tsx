@@ -11,12 +11,13 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { backHandler } from '../platform/backHandler';
 import { useLoadingBinding } from '../ui/kit/bindings/bindings';
 import { SnackBar } from '../ui/kit/dialogs/SnackBar';
-import { MainNavigator } from '../ui/kit/navigation/MainNavigator';
+import { MainNavigator } from './navigation/MainNavigator';
 import { NavigationService } from '../ui/kit/navigation/NavigationService';
-import { colors } from './constants';
-import { i18n } from './i18n';
+import { colors } from '../base/constants';
+import { i18n } from '../base/i18n';
+import { aplicacaoAtual, prepararAplicacao } from './aplicacao';
 import { LoadingOverlay } from './LoadingOverlay';
-import type { RootState } from './store';
+import type { RootState } from '../store';
 
 export interface AppProps {
   store?: Store<RootState>;
@@ -29,9 +30,7 @@ const SEM_MEDIDAS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, inset
 
 let propria: { store: Store<RootState>; persistor: Persistor } | null = null;
 function aplicacao(): { store: Store<RootState>; persistor: Persistor } {
-  // loaded on demand: start-up itself loads this module
-  const startup = require('./startup') as typeof import('./startup');
-  propria ??= startup.aplicacaoAtual() ?? startup.prepararAplicacao();
+  propria ??= aplicacaoAtual() ?? prepararAplicacao();
   return propria;
 }
 

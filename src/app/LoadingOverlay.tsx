@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from './constants';
+import { colors } from '../base/constants';
 import { useLoadingBinding } from '../ui/kit/bindings/bindings';
 
 export interface LoadingOverlayProps {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
-import { Message } from '../server/Message';
+import { Message } from '../base/Message';
 import { createMemoryStore } from '../platform/memoryStore';
 import { OperadoraService } from '../services/OperadoraService';
 import type { Database } from '../database';
@@ -18,7 +18,7 @@ import {
   showMessage,
   signInSuccess,
   sincronizar,
-} from './store';
+} from '../store';
 
 let db: Database;
 const iniciadas: Aplicacao[] = [];

@@ -3,48 +3,12 @@
 // order, once per process.
 import { createElement, useEffect, type ComponentType } from 'react';
 
-import { openAppDatabase, setDatabase, type Database } from '../database';
-import type { KeyValueStore } from '../platform/types';
-import { OperadoraService } from '../services/OperadoraService';
-import { configurarI18n } from './i18n';
-import { createAppStore, type AppStore } from './store/createAppStore';
-import { APP_NAME } from './store/identidade';
+import type { AppStore } from '../store/createAppStore';
+import { APP_NAME } from '../base/identidade';
+import { prepararAplicacao, type Aplicacao } from './aplicacao';
 
-export { APP_NAME, APP_DISPLAY_NAME } from './store/identidade';
-
-export interface Aplicacao extends AppStore {
-  database: Database;
-}
-
-export interface PrepararOptions {
-  /** Database to use instead of the one at the default location (tests). */
-  database?: Database;
-  /** Storage of the persisted copy (tests); the platform's private file storage otherwise. */
-  storage?: KeyValueStore;
-  restoreTimeout?: number;
-}
-
-/**
- * Steps 1 to 4 of start-up. When it returns, the operator table is settled; the restore
- * of the persisted copy may still be running (`restored`).
- */
-export function prepararAplicacao(options: PrepararOptions = {}): Aplicacao {
-  // 1. texts first: the filter shortcuts and audit-state labels are looked up once
-  configurarI18n();
-  // 2. the local database with its schema
-  let database: Database;
-  if (options.database) {
-    database = options.database;
-    setDatabase(database);
-  } else {
-    database = openAppDatabase();
-  }
-  // 3. the store: restore begins, then the root workflow starts its watchers
-  const app = createAppStore({ storage: options.storage, restoreTimeout: options.restoreTimeout });
-  // 4. seed operators when the table is empty; synchronous, so no screen can ask too early
-  OperadoraService.inicializarOperadoras();
-  return { ...app, database };
-}
+export { APP_NAME, APP_DISPLAY_NAME } from '../base/identidade';
+export { prepararAplicacao, aplicacaoAtual, type Aplicacao, type PrepararOptions } from './aplicacao';
 
 /** What the root component is given. */
 export interface RootProps {
@@ -71,13 +35,6 @@ export function criarRaiz(aplicacao: Aplicacao, Root: ComponentType<RootProps>, 
     useEffect(() => esconderSplashUmaVez(esconderSplash), []);
     return createElement(Root, { store: aplicacao.store, persistor: aplicacao.persistor });
   };
-}
-
-let atual: Aplicacao | null = null;
-
-/** The running application (store, persistor, database), once start-up has run. */
-export function aplicacaoAtual(): Aplicacao | null {
-  return atual;
 }
 
 /**
@@ -120,9 +77,9 @@ function executarEtapas(esconderSplash: () => unknown): void {
   const { AppRegistry } = require('react-native') as typeof import('react-native');
   let Raiz: ComponentType;
   try {
-    atual = prepararAplicacao();
+    const aplicacao = prepararAplicacao();
     const Root = (require('./App') as { default: ComponentType<RootProps> }).default;
-    Raiz = criarRaiz(atual, Root, esconderSplash);
+    Raiz = criarRaiz(aplicacao, Root, esconderSplash);
   } catch (falha) {
     // no database (a second browser tab holding it, a broken file): say so instead of a blank app
     Raiz = criarRaizDeFalha(falha, esconderSplash);

@@ -1,4 +1,4 @@
-import { APP_TOKEN } from '../app/constants';
+import { APP_TOKEN } from '../base/constants';
 import { chaveProtegidaValida } from './secureKey';
 import { secureStore } from './secureStore';
 

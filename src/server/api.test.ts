@@ -1,5 +1,5 @@
 import { startOperatorServer, type OperatorServer } from '../../tools/operator-server';
-import { APP_TOKEN, URL_SERVIDOR_KEY } from '../app/constants';
+import { APP_TOKEN, URL_SERVIDOR_KEY } from '../base/constants';
 import { network } from '../platform/network';
 import { secureStore } from '../platform/secureStore';
 import { settings } from '../platform/settings';

@@ -3,7 +3,7 @@
 // anew, then the time-out timer; the library's failures come out as `ErroRequisicao`.
 import axios, { type Method } from 'axios';
 
-import { t } from '../app/i18n';
+import { t } from '../base/i18n';
 import { network } from '../platform/network';
 import {
   CODIGO_FALHA_REDE,

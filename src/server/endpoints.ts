@@ -2,7 +2,7 @@
 // a URL themselves. Client-road functions resolve with the whole reply (`data`, `status`,
 // lower-case `headers`); direct-road ones with the parsed body. Both reject with
 // `ErroRequisicao` (or the time-out's error), which `tratarErro` turns into a message.
-import { t } from '../app/i18n';
+import { t } from '../base/i18n';
 import { api } from './api';
 import { ErroRequisicao, type Acesso, type Resposta } from './requisicao';
 import { getDireto } from './timeout';

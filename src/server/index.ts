@@ -1,7 +1,5 @@
 export { api, type Query } from './api';
 export { timeout, getDireto } from './timeout';
-export { Message } from './Message';
-export { Log } from './Log';
 export { tratarErro } from './tratarErro';
 export {
   ErroRequisicao,

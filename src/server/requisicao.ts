@@ -1,6 +1,6 @@
 // What both roads to the operator's server share: the failure they raise, the reply they
 // give, the time-out they use and how they find the server and the session token.
-import { APP_TOKEN, TIMEOUT_REQUISICAO, URL_SERVIDOR_KEY } from '../app/constants';
+import { APP_TOKEN, TIMEOUT_REQUISICAO, URL_SERVIDOR_KEY } from '../base/constants';
 import { secureStore } from '../platform/secureStore';
 import { settings } from '../platform/settings';
 

@@ -1,6 +1,6 @@
 // The direct road: a plain GET bounded by `timeout`, used by the downloads that run batch
 // by batch or guia by guia.
-import { t } from '../app/i18n';
+import { t } from '../base/i18n';
 import {
   CODIGO_FALHA_REDE,
   ErroRequisicao,

@@ -1,6 +1,6 @@
-import { TipoMensagem } from '../app/constants';
-import { Log } from './Log';
-import { Message } from './Message';
+import { TipoMensagem } from '../base/constants';
+import { Log } from '../base/Log';
+import { Message } from '../base/Message';
 import { ErroRequisicao } from './requisicao';
 import { timeout } from './timeout';
 import { tratarErro } from './tratarErro';

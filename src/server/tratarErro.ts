@@ -1,5 +1,5 @@
-import { t, type Chave } from '../app/i18n';
-import { Message } from './Message';
+import { t, type Chave } from '../base/i18n';
+import { Message } from '../base/Message';
 import { CODIGO_FALHA_REDE } from './requisicao';
 
 const TEXTO_POR_STATUS: Readonly<Record<number, Chave>> = {

@@ -1,4 +1,4 @@
-import { StatusSincronizacao, TipoObjeto } from '../app/constants';
+import { StatusSincronizacao, TipoObjeto } from '../base/constants';
 import { AltaMapper } from '../database';
 import { aoChegar, NUMERO_ANS, operadora } from '../../test/builders';
 import { comBancoEServidor } from '../../test/services';

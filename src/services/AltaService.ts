@@ -1,4 +1,4 @@
-import { StatusSincronizacao, TipoObjeto } from '../app/constants';
+import { StatusSincronizacao, TipoObjeto } from '../base/constants';
 import { AltaMapper, getDatabase, Q, type Alta, type PlainAlta } from '../database';
 import { buscarAltas, enviarAlta } from '../server/endpoints';
 import {

@@ -1,4 +1,4 @@
-import { TipoObjeto } from '../app/constants';
+import { TipoObjeto } from '../base/constants';
 import { AppMapper, getDatabase, Q, type App, type PlainApp } from '../database';
 import { OperadoraService } from './OperadoraService';
 

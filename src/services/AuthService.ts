@@ -1,12 +1,20 @@
-import { URL_SERVIDOR_KEY } from '../app/constants';
-import { sleep } from '../app/dates';
-import { t } from '../app/i18n';
-import type { CredenciaisSignIn } from '../app/store/types';
+import { URL_SERVIDOR_KEY } from '../base/constants';
+import { sleep } from '../base/dates';
+import { t } from '../base/i18n';
+import type { PlainOperadora } from '../database';
 import { settings } from '../platform/settings';
 import { autenticar, ErroRequisicao, type RespostaAutenticacao } from '../server';
 
 /** Time sign-out takes, so the user sees it happen. */
 export const ESPERA_SIGN_OUT = 2000;
+
+/** What the sign-in screen posts. */
+export interface CredenciaisSignIn {
+  usuario: string;
+  senha: string;
+  operadora: Partial<PlainOperadora>;
+  dispositivoId: string;
+}
 
 export class AuthService {
   /**

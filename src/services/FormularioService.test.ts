@@ -1,4 +1,4 @@
-import { APP_TOKEN, StatusFormulario, StatusFront, StatusSincronizacao, TipoObjeto } from '../app/constants';
+import { APP_TOKEN, StatusFormulario, StatusFront, StatusSincronizacao, TipoObjeto } from '../base/constants';
 import { secureStore } from '../platform/secureStore';
 import { definirTempoLimite } from '../server/requisicao';
 import { aoChegar, fakeFormulario, fakeGuia, NUMERO_ANS, operadora } from '../../test/builders';

@@ -1,4 +1,4 @@
-import { StatusFormulario, StatusFront, StatusSincronizacao, TipoObjeto } from '../app/constants';
+import { StatusFormulario, StatusFront, StatusSincronizacao, TipoObjeto } from '../base/constants';
 import {
   FormularioMapper,
   getDatabase,

@@ -1,5 +1,5 @@
-import { APP_TOKEN, StatusAuditoria, StatusFront, StatusSincronizacao, TipoObjeto } from '../app/constants';
-import { t } from '../app/i18n';
+import { APP_TOKEN, StatusAuditoria, StatusFront, StatusSincronizacao, TipoObjeto } from '../base/constants';
+import { t } from '../base/i18n';
 import { secureStore } from '../platform/secureStore';
 import {
   aoChegar,

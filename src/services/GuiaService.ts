@@ -3,9 +3,10 @@ import {
   StatusFront,
   StatusSincronizacao,
   TipoObjeto,
-} from '../app/constants';
-import { formatDate, formatDateDatabase, parseDateDatabaseToMilis } from '../app/dates';
-import { t } from '../app/i18n';
+} from '../base/constants';
+import { formatDate, formatDateDatabase, parseDateDatabaseToMilis } from '../base/dates';
+import { t } from '../base/i18n';
+import type { AtalhoFiltro } from '../base/types';
 import {
   getDatabase,
   GuiaMapper,
@@ -41,12 +42,6 @@ export type GuiaEntrada = { [K in keyof PlainGuia]?: unknown } & {
   procedimentosAutorizados?: readonly object[] | null;
 };
 
-/** A filter shortcut of the home screen. */
-export interface AtalhoFiltro {
-  id: number;
-  selected?: boolean;
-  [campo: string]: unknown;
-}
 
 /** The home list's filter; every part is optional. */
 export interface FiltroGuias {
@@ -54,7 +49,7 @@ export interface FiltroGuias {
   dataFim?: Date | number | string | null;
   prestador?: { id?: number | string | null } | null;
   tipoRelatorio?: { id?: number | string | null } | null;
-  atalhosFiltro?: readonly AtalhoFiltro[] | null;
+  atalhosFiltro?: readonly Pick<AtalhoFiltro, 'id' | 'selected'>[] | null;
   searchText?: string | null;
 }
 

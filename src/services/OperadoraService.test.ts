@@ -1,5 +1,5 @@
-import { OPERADORAS_SEMENTE } from '../app/deployment';
-import { TipoObjeto } from '../app/constants';
+import { OPERADORAS_SEMENTE } from '../base/deployment';
+import { TipoObjeto } from '../base/constants';
 import { isLive, type Database } from '../database';
 import { closeTestDatabase, openTestDatabase } from '../../test/database';
 import { AppService } from './AppService';

@@ -1,9 +1,15 @@
-import { Ambiente, OrigemOperadora } from '../app/constants';
-import { OPERADORAS_SEMENTE } from '../app/deployment';
-import type { OperadoraCustomizada } from '../app/store/types';
+import { Ambiente, OrigemOperadora } from '../base/constants';
+import { OPERADORAS_SEMENTE } from '../base/deployment';
 import { getDatabase, OperadoraMapper, Q, type Operadora, type PlainOperadora } from '../database';
 
 /** The operator records: the seeded ones, the list offered at sign-in and the one manual operator. */
+/** What the configuration screen gives for the manual operator. */
+export interface OperadoraCustomizada {
+  numeroAns: string;
+  descricaoOperadora: string;
+  urlServidor: string;
+}
+
 export class OperadoraService {
   /**
    * Stores the deployment's seed operators when the database holds no operator at all (a

@@ -1,4 +1,4 @@
-import { ChaveParametro } from '../app/constants';
+import { ChaveParametro } from '../base/constants';
 import { getDatabase, ParametroMapper, type PlainParametro } from '../database';
 import { buscarParametro } from '../server/endpoints';
 import { numeroAnsDe, type OperadoraAlvo } from './pendentes';

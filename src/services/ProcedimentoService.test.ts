@@ -1,4 +1,4 @@
-import { StatusFront, StatusSincronizacao } from '../app/constants';
+import { StatusFront, StatusSincronizacao } from '../base/constants';
 import { fakeGuiaServidor, fakeProcedimento, NUMERO_ANS, operadora } from '../../test/builders';
 import { comBancoEServidor } from '../../test/services';
 import { GuiaService } from './GuiaService';

@@ -1,4 +1,4 @@
-import { StatusFront, StatusSincronizacao } from '../app/constants';
+import { StatusFront, StatusSincronizacao } from '../base/constants';
 import { getDatabase, ProcedimentoMapper, Q, type PlainProcedimento, type Procedimento } from '../database';
 import { enviarProcedimentos, removerProcedimentos } from '../server/endpoints';
 import { alteracoesDe, emFila, marcarEnviado, numeroAnsDe, type OperadoraAlvo } from './pendentes';

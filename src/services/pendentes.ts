@@ -1,8 +1,8 @@
 // What the services share when they carry local changes to the server: the operator's
 // number for the path, a group of uploads that all settle before the group fails, and the
 // change counter that tells whether a record moved on while its copy was on its way.
-import { StatusFront, StatusSincronizacao } from '../app/constants';
-import { t } from '../app/i18n';
+import { StatusFront, StatusSincronizacao } from '../base/constants';
+import { t } from '../base/i18n';
 import { getDatabase, type Database } from '../database';
 
 /** The operator a service works for: only its ANS number is read. */

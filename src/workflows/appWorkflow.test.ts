@@ -1,5 +1,5 @@
-import { TipoMensagem } from '../app/constants';
-import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess, showMessage } from '../app/store/requests';
+import { TipoMensagem } from '../base/constants';
+import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess, showMessage } from '../store/requests';
 import { AppService } from '../services/AppService';
 import { iniciarApp, type AppDeTeste } from '../../test/workflows';
 

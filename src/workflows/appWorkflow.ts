@@ -2,10 +2,10 @@
 import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { TipoObjeto } from '../app/constants';
-import { t } from '../app/i18n';
-import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess } from '../app/store/requests';
-import type { InformacoesDoApp } from '../app/store/types';
+import { TipoObjeto } from '../base/constants';
+import { t } from '../base/i18n';
+import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess } from '../store/requests';
+import type { InformacoesDoApp } from '../store/types';
 import { AppService } from '../services/AppService';
 import { ler, mostrarFalha } from './efeitos';
 import { ultimaVence } from './latestWins';

@@ -1,7 +1,7 @@
 import type { Action } from 'redux';
 
-import { APP_TOKEN, MODO_FUNCIONAMENTO, TipoMensagem, URL_SERVIDOR_KEY } from '../app/constants';
-import { setLoading, showMessage, signIn, signInFail, signInSuccess, signOut, type OperadoraRegistro } from '../app/store';
+import { APP_TOKEN, MODO_FUNCIONAMENTO, TipoMensagem, URL_SERVIDOR_KEY } from '../base/constants';
+import { setLoading, showMessage, signIn, signInFail, signInSuccess, signOut, type OperadoraRegistro } from '../store';
 import { network } from '../platform/network';
 import { secureStore } from '../platform/secureStore';
 import { settings } from '../platform/settings';

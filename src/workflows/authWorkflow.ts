@@ -2,15 +2,16 @@
 import { call, put, spawn } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { APP_TOKEN, ModoFuncionamento, MODO_FUNCIONAMENTO, TipoMensagem, URL_SERVIDOR_KEY } from '../app/constants';
-import { ehUsuarioConfig, verificarUsuarioConfig } from '../app/deployment';
-import { t } from '../app/i18n';
-import { setLoading, showMessage } from '../app/store/common';
-import { signIn, signInFail, signInSuccess, signOut, signOutFail, signOutSuccess } from '../app/store/auth';
-import { atualizarOperadoraSelecionada } from '../app/store/operadora';
+import { APP_TOKEN, ModoFuncionamento, MODO_FUNCIONAMENTO, TipoMensagem, URL_SERVIDOR_KEY } from '../base/constants';
+import { ehUsuarioConfig, verificarUsuarioConfig } from '../base/deployment';
+import { t } from '../base/i18n';
+import { setLoading, showMessage } from '../store/common';
+import { signIn, signInFail, signInSuccess, signOut, signOutFail, signOutSuccess } from '../store/auth';
+import { atualizarOperadoraSelecionada } from '../store/operadora';
 import { secureStore } from '../platform/secureStore';
 import { settings } from '../platform/settings';
-import { ErroRequisicao, Message, tratarErro, type RespostaAutenticacao } from '../server';
+import { Message } from '../base/Message';
+import { ErroRequisicao, tratarErro, type RespostaAutenticacao } from '../server';
 import { AppService } from '../services/AppService';
 import { AuthService } from '../services/AuthService';
 import { ultimaVence } from './latestWins';

@@ -2,8 +2,8 @@
 import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { filtrarBeneficiarios, filtrarBeneficiariosSuccess } from '../app/store/requests';
-import type { Registro } from '../app/store/types';
+import { filtrarBeneficiarios, filtrarBeneficiariosSuccess } from '../store/requests';
+import type { Registro } from '../store/types';
 import { BeneficiarioService } from '../services/BeneficiarioService';
 import { mostrarFalha } from './efeitos';
 import { ultimaVence } from './latestWins';

@@ -4,13 +4,13 @@ import path from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 
-import { TipoMensagem } from '../app/constants';
-import { showMessage } from '../app/store/requests';
+import { TipoMensagem } from '../base/constants';
+import { showMessage } from '../store/requests';
 import { files } from '../platform/files.node';
 import { mail } from '../platform/mail.node';
 import { storagePermission } from '../platform/storagePermission.node';
 import { createTestStore, type TestStore } from '../../test/store';
-import { gerarDump } from './dumpRequests';
+import { gerarDump } from '../store/requests';
 import { DUMP_INDISPONIVEL, LIMPEZA_DUMP_MS, watchDump } from './dumpWorkflow';
 
 type Mostrada = { message: { text: string; type: string } };

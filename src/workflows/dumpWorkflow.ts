@@ -4,17 +4,18 @@
 import { call, delay, put, spawn } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { TipoMensagem } from '../app/constants';
-import { t } from '../app/i18n';
-import { showMessage } from '../app/store/requests';
+import { TipoMensagem } from '../base/constants';
+import { t } from '../base/i18n';
+import { showMessage } from '../store/requests';
 import { getDatabase } from '../database';
 import type { StoragePermissionAnswer } from '../platform/dumpTypes';
 import { files } from '../platform/files';
 import { mail } from '../platform/mail';
 import { storagePermission } from '../platform/storagePermission';
 import { zipFolder } from '../platform/zip';
-import { Message, tratarErro } from '../server';
-import { gerarDump } from './dumpRequests';
+import { Message } from '../base/Message';
+import { tratarErro } from '../server';
+import { gerarDump } from '../store/requests';
 import { ultimaVence } from './latestWins';
 
 /** The answer where the device cannot make a dump (the browser). */

@@ -2,13 +2,14 @@
 import { put, select } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { TipoMensagem } from '../app/constants';
-import { t, type Chave } from '../app/i18n';
-import { setLoading, showMessage } from '../app/store/requests';
-import type { RootState } from '../app/store/rootReducer';
-import { Message, tratarErro } from '../server';
-import { NavigationService } from '../ui/kit/navigation/NavigationService';
-import { Routes } from '../ui/kit/navigation/Routes';
+import { TipoMensagem } from '../base/constants';
+import { t, type Chave } from '../base/i18n';
+import { setLoading, showMessage } from '../store/requests';
+import type { RootState } from '../store/rootReducer';
+import { Message } from '../base/Message';
+import { tratarErro } from '../server';
+import { navegacao } from './navegacao';
+import { Routes } from '../base/Routes';
 
 /** Posts the text of `chave` as a user message. */
 export function* mostrar(chave: Chave, tipo: TipoMensagem = TipoMensagem.SUCCESS): SagaIterator<void> {
@@ -42,6 +43,7 @@ export function* ler<T>(seletor: (estado: RootState) => T): SagaIterator<T> {
 }
 
 /** The home screen with the guia screen on top: where a saved guia or form is shown. */
-export function mostrarGuiaSobreHome(): void {
-  NavigationService.reset({ index: 1, routes: [{ name: Routes.App.Home }, { name: Routes.App.Guia.Home }] });
+export function* mostrarGuiaSobreHome(): SagaIterator<void> {
+  const nav = yield* navegacao();
+  nav.reset({ index: 1, routes: [{ name: Routes.App.Home }, { name: Routes.App.Guia.Home }] });
 }

@@ -1,4 +1,4 @@
-import { StatusFront, StatusSincronizacao, TipoMensagem } from '../app/constants';
+import { StatusFront, StatusSincronizacao, TipoMensagem } from '../base/constants';
 import {
   atualizarFormulariosGuia,
   atualizarGuiaSelecionada,
@@ -10,8 +10,8 @@ import {
   salvarFormularioEmDigitacaoSuccess,
   setLoading,
   showMessage,
-} from '../app/store/requests';
-import type { FormularioRegistro, GuiaRegistro } from '../app/store/types';
+} from '../store/requests';
+import type { FormularioRegistro, GuiaRegistro } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { iniciarApp, NUMERO_ANS, type AppDeTeste } from '../../test/workflows';

@@ -12,8 +12,8 @@ import {
   salvarFormularioEmDigitacao,
   salvarFormularioEmDigitacaoFail,
   salvarFormularioEmDigitacaoSuccess,
-} from '../app/store/requests';
-import type { FormularioRegistro, GuiaRegistro, Registro } from '../app/store/types';
+} from '../store/requests';
+import type { FormularioRegistro, GuiaRegistro, Registro } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { ModeloService } from '../services/ModeloService';

@@ -1,4 +1,4 @@
-import { StatusAuditoria, StatusSincronizacao, TipoMensagem } from '../app/constants';
+import { StatusAuditoria, StatusSincronizacao, TipoMensagem } from '../base/constants';
 import {
   atualizarGuiaEmDigitacao,
   atualizarGuiaSelecionada,
@@ -11,8 +11,8 @@ import {
   salvarGuiaEmDigitacaoSuccess,
   setLoading,
   showMessage,
-} from '../app/store/requests';
-import type { GuiaRegistro } from '../app/store/types';
+} from '../store/requests';
+import type { GuiaRegistro } from '../store/types';
 import { GuiaService } from '../services/GuiaService';
 import { ate, iniciarApp, NUMERO_ANS, type AppDeTeste } from '../../test/workflows';
 

@@ -15,8 +15,8 @@ import {
   salvarGuiaEmDigitacao,
   salvarGuiaEmDigitacaoFail,
   salvarGuiaEmDigitacaoSuccess,
-} from '../app/store/requests';
-import type { FormularioRegistro, GuiaRegistro } from '../app/store/types';
+} from '../store/requests';
+import type { FormularioRegistro, GuiaRegistro } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { comCarregamento, ler, mostrar, mostrarGuiaSobreHome } from './efeitos';

@@ -1,7 +1,7 @@
 import { delay, put } from 'redux-saga/effects';
 import type { Action } from 'redux';
 
-import { showMessage } from '../app/store';
+import { showMessage } from '../store';
 import { createTestStore, type TestStore } from '../../test/store';
 import { ultimaVence } from './latestWins';
 

@@ -3,7 +3,7 @@
 import { call, put, takeLatest } from 'redux-saga/effects';
 import type { Action } from 'redux';
 
-import { showMessage } from '../app/store/common';
+import { showMessage } from '../store/common';
 import { tratarErro } from '../server/tratarErro';
 
 type Tipo = string | { readonly type: string };

@@ -9,7 +9,7 @@ import {
   filtrarBeneficiariosSuccess,
   filtrarDadosTabela,
   filtrarDadosTabelaSuccess,
-} from '../app/store/requests';
+} from '../store/requests';
 import { iniciarApp, NUMERO_ANS, type AppDeTeste } from '../../test/workflows';
 
 let t: AppDeTeste;

@@ -1,5 +1,5 @@
-import { TipoMensagem, URL_SERVIDOR_KEY } from '../app/constants';
-import { buscarOperadoraManual, buscarOperadoras, salvarOperadoraCustomizada, setLoading, showMessage } from '../app/store';
+import { TipoMensagem, URL_SERVIDOR_KEY } from '../base/constants';
+import { buscarOperadoraManual, buscarOperadoras, salvarOperadoraCustomizada, setLoading, showMessage } from '../store';
 import { settings } from '../platform/settings';
 import { OperadoraService } from '../services/OperadoraService';
 import { createTestStore, type TestStore } from '../../test/store';

@@ -2,18 +2,19 @@
 import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { TipoMensagem } from '../app/constants';
-import { t } from '../app/i18n';
-import { setLoading, showMessage } from '../app/store/common';
+import { TipoMensagem } from '../base/constants';
+import { t } from '../base/i18n';
+import { setLoading, showMessage } from '../store/common';
 import {
   buscarOperadoraManual,
   buscarOperadoraManualSuccess,
   buscarOperadoras,
   buscarOperadorasSuccess,
   salvarOperadoraCustomizada,
-} from '../app/store/operadora';
-import type { OperadoraRegistro } from '../app/store/types';
-import { Message, tratarErro } from '../server';
+} from '../store/operadora';
+import type { OperadoraRegistro } from '../store/types';
+import { Message } from '../base/Message';
+import { tratarErro } from '../server';
 import { OperadoraService } from '../services/OperadoraService';
 import { ultimaVence } from './latestWins';
 

@@ -2,8 +2,8 @@
 import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { buscarParametros, buscarParametrosSuccess } from '../app/store/requests';
-import type { Registro } from '../app/store/types';
+import { buscarParametros, buscarParametrosSuccess } from '../store/requests';
+import type { Registro } from '../store/types';
 import { ParametroService } from '../services/ParametroService';
 import { mostrarFalha } from './efeitos';
 import { ultimaVence } from './latestWins';

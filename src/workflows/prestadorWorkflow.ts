@@ -2,8 +2,8 @@
 import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { buscarPrestadores, buscarPrestadoresSuccess } from '../app/store/requests';
-import type { Registro } from '../app/store/types';
+import { buscarPrestadores, buscarPrestadoresSuccess } from '../store/requests';
+import type { Registro } from '../store/types';
 import { PrestadorService } from '../services/PrestadorService';
 import { mostrarFalha } from './efeitos';
 import { ultimaVence } from './latestWins';

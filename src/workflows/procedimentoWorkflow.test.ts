@@ -1,12 +1,12 @@
-import { StatusSincronizacao, TipoMensagem } from '../app/constants';
+import { StatusSincronizacao, TipoMensagem } from '../base/constants';
 import {
   atualizarGuiaSelecionada,
   buscarProcedimentos,
   salvarProcedimento,
   setProcedimentos,
   showMessage,
-} from '../app/store/requests';
-import type { GuiaRegistro, ProcedimentoRegistro } from '../app/store/types';
+} from '../store/requests';
+import type { GuiaRegistro, ProcedimentoRegistro } from '../store/types';
 import { GuiaService } from '../services/GuiaService';
 import { iniciarApp, NUMERO_ANS, type AppDeTeste } from '../../test/workflows';
 

@@ -9,8 +9,8 @@ import {
   removerProcedimento,
   salvarProcedimento,
   setProcedimentos,
-} from '../app/store/requests';
-import type { GuiaRegistro, ProcedimentoRegistro } from '../app/store/types';
+} from '../store/requests';
+import type { GuiaRegistro, ProcedimentoRegistro } from '../store/types';
 import { getDatabase } from '../database/Database';
 import { GuiaService } from '../services/GuiaService';
 import { ProcedimentoService } from '../services/ProcedimentoService';

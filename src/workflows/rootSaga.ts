@@ -1,7 +1,7 @@
-import { call, fork, put } from 'redux-saga/effects';
+import { call, fork, put, setContext } from 'redux-saga/effects';
 import type { Saga } from 'redux-saga';
 
-import { showMessage } from '../app/store/common';
+import { showMessage } from '../store/common';
 import { tratarErro } from '../server/tratarErro';
 import { watchApp } from './appWorkflow';
 import { watchAuth } from './authWorkflow';
@@ -15,6 +15,7 @@ import { watchPrestador } from './prestadorWorkflow';
 import { watchProcedimento } from './procedimentoWorkflow';
 import { watchSincronizacao } from './sincronizacaoWorkflow';
 import { watchTabela } from './tabelaWorkflow';
+import { CONTEXTO_NAVEGACAO, SEM_NAVEGACAO, type Navegacao } from './navegacao';
 
 /**
  * The watchers in the order they start. The order matters for the one type two of them
@@ -51,8 +52,15 @@ function* manterVivo(watcher: Saga) {
   }
 }
 
+/** What the root hands the workflows. */
+export interface PortasDosWorkflows {
+  /** How the workflows move between screens. */
+  navegacao?: Navegacao;
+}
+
 /** Starts the eleven watchers, one per workflow module; they live as long as the store. */
-export function* rootSaga() {
+export function* rootSaga(portas: PortasDosWorkflows = {}) {
+  yield setContext({ [CONTEXTO_NAVEGACAO]: portas.navegacao ?? SEM_NAVEGACAO });
   for (const watcher of WATCHERS) {
     yield fork(manterVivo, watcher);
   }

@@ -1,4 +1,4 @@
-import { StatusSincronizacao, TipoMensagem, TipoObjeto } from '../app/constants';
+import { StatusSincronizacao, TipoMensagem, TipoObjeto } from '../base/constants';
 import {
   atualizarGuiaSelecionada,
   atualizarPorcentagem,
@@ -18,9 +18,9 @@ import {
   sincronizarSuccess,
   substituirUltimoLog,
   adicionarLog,
-} from '../app/store/requests';
-import { OPERADORAS_SEMENTE } from '../app/deployment';
-import type { GuiaRegistro, InformacoesDoApp } from '../app/store/types';
+} from '../store/requests';
+import { OPERADORAS_SEMENTE } from '../base/deployment';
+import type { GuiaRegistro, InformacoesDoApp } from '../store/types';
 import { AppService } from '../services/AppService';
 import { BeneficiarioService } from '../services/BeneficiarioService';
 import { GuiaService } from '../services/GuiaService';

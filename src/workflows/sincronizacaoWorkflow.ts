@@ -4,8 +4,8 @@
 import { all, call, cancelled, put, race, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { ChaveParametro, TipoMensagem } from '../app/constants';
-import { t, type Chave } from '../app/i18n';
+import { ChaveParametro, TipoMensagem } from '../base/constants';
+import { t, type Chave } from '../base/i18n';
 import {
   adicionarLog,
   atualizarPorcentagem,
@@ -21,9 +21,11 @@ import {
   sincronizarFail,
   sincronizarSuccess,
   substituirUltimoLog,
-} from '../app/store/requests';
-import type { GuiaRegistro, OperadoraRegistro, Registro } from '../app/store/types';
-import { Log, Message, lerAcesso, tratarErro, type Acesso } from '../server';
+} from '../store/requests';
+import type { GuiaRegistro, OperadoraRegistro, Registro } from '../store/types';
+import { Log } from '../base/Log';
+import { Message } from '../base/Message';
+import { lerAcesso, tratarErro, type Acesso } from '../server';
 import { AltaService } from '../services/AltaService';
 import { AppService } from '../services/AppService';
 import { BeneficiarioService } from '../services/BeneficiarioService';
@@ -34,7 +36,7 @@ import { ParametroService } from '../services/ParametroService';
 import { PrestadorService } from '../services/PrestadorService';
 import { ProcedimentoService } from '../services/ProcedimentoService';
 import { TabelaService } from '../services/TabelaService';
-import { NavigationService } from '../ui/kit/navigation/NavigationService';
+import { navegacao } from './navegacao';
 import { ler } from './efeitos';
 import { ultimaVence } from './latestWins';
 
@@ -202,7 +204,7 @@ function* sincronizacaoCompleta(): SagaIterator<void> {
     yield put(buscarInformacoesDoApp());
     if (!execucao.temErro) {
       yield put(showMessage(new Message(t('sincronizacao:sucesso'), TipoMensagem.SUCCESS)));
-      yield call([NavigationService, NavigationService.goBack]);
+      yield* voltar();
     }
   } catch (falha) {
     yield* falhar(falha, sincronizarFail());
@@ -253,7 +255,8 @@ function cancelavel(run: () => SagaIterator<void>) {
 }
 
 function* voltar(): SagaIterator<void> {
-  yield call([NavigationService, NavigationService.goBack]);
+  const nav = yield* navegacao();
+  yield call([nav, nav.goBack]);
 }
 
 /** Answers SINCRONIZAR, ENVIAR_MODIFICACOES_PENDENTES and CANCELAR_SINCRONIZACAO. */

@@ -2,8 +2,8 @@
 import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { filtrarDadosTabela, filtrarDadosTabelaSuccess } from '../app/store/requests';
-import type { Registro } from '../app/store/types';
+import { filtrarDadosTabela, filtrarDadosTabelaSuccess } from '../store/requests';
+import type { Registro } from '../store/types';
 import { TabelaService } from '../services/TabelaService';
 import { mostrarFalha } from './efeitos';
 import { ultimaVence } from './latestWins';

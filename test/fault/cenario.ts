@@ -4,7 +4,7 @@
 // The run's verdict is what the suite adds up.
 import BetterSqlite3 from 'better-sqlite3';
 
-import { StatusFront, StatusSincronizacao, TipoMensagem } from '../../src/app/constants';
+import { StatusFront, StatusSincronizacao, TipoMensagem } from '../../src/base/constants';
 import {
   cancelarSincronizacao,
   enviarModificacoesPendentes,
@@ -16,14 +16,14 @@ import {
   sincronizar,
   sincronizarFail,
   sincronizarSuccess,
-} from '../../src/app/store/requests';
+} from '../../src/store/requests';
 import { FormularioMapper, GuiaMapper, type Database, type PlainFormulario, type PlainGuia } from '../../src/database';
 import { FormularioService } from '../../src/services/FormularioService';
 import { GuiaService } from '../../src/services/GuiaService';
 import { ProcedimentoService } from '../../src/services/ProcedimentoService';
 import { procedimentoDaGuia } from '../../src/workflows/procedimentoWorkflow';
 import type { EndpointName, FaultRule, JournalEntry } from '../../tools/operator-server';
-import { URL_SERVIDOR_KEY } from '../../src/app/constants';
+import { URL_SERVIDOR_KEY } from '../../src/base/constants';
 import { settings } from '../../src/platform/settings';
 import { aguardarCiclo, iniciarApp, type AppDeTeste } from '../workflows';
 import { iniciarProxy, type Perda } from './proxyPerdeResposta';

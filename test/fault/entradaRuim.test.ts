@@ -2,8 +2,8 @@
 // ids as text, unknown fields, huge texts, templates that are not JSON) end the run with a
 // plain message and lose nothing; text typed by the user (quotes, SQL words, % and _, emoji,
 // very long strings) finds exactly the records that contain it and changes nothing.
-import { StatusSincronizacao } from '../../src/app/constants';
-import { sincronizar, sincronizarFail, sincronizarSuccess } from '../../src/app/store/requests';
+import { StatusSincronizacao } from '../../src/base/constants';
+import { sincronizar, sincronizarFail, sincronizarSuccess } from '../../src/store/requests';
 import { getDatabase } from '../../src/database';
 import { BeneficiarioService } from '../../src/services/BeneficiarioService';
 import { FormularioService } from '../../src/services/FormularioService';

@@ -1,6 +1,6 @@
 // The faults the fault runs found, each shown on its own: two sendings at once, a change made
 // while the sending before leaving runs, and replies the downloads took for good ones.
-import { StatusSincronizacao } from '../../src/app/constants';
+import { StatusSincronizacao } from '../../src/base/constants';
 import {
   enviarModificacoesPendentes,
   enviarModificacoesPendentesSuccess,
@@ -8,7 +8,7 @@ import {
   sincronizar,
   sincronizarFail,
   sincronizarSuccess,
-} from '../../src/app/store/requests';
+} from '../../src/store/requests';
 import { FormularioService } from '../../src/services/FormularioService';
 import { GuiaService } from '../../src/services/GuiaService';
 import { closeTestDatabase, openTestDatabase } from '../database';

@@ -1,7 +1,7 @@
 // The app stopped in the middle of a synchronization: the persisted copy was written while
 // the run (and a loading overlay) were up. The restarted app must be usable at once, and its
 // next synchronization must complete with the change that was on its way.
-import { atualizarOperadoraSelecionada, setLoading, signInSuccess, sincronizar, sincronizarSuccess } from '../../src/app/store';
+import { atualizarOperadoraSelecionada, setLoading, signInSuccess, sincronizar, sincronizarSuccess } from '../../src/store';
 import { createMemoryStore } from '../../src/platform/memoryStore';
 import { GuiaService } from '../../src/services/GuiaService';
 import type { OperatorServer } from '../../tools/operator-server';

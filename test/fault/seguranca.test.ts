@@ -9,7 +9,7 @@ import os from 'os';
 import path from 'path';
 import { unzipSync } from 'fflate';
 
-import { APP_TOKEN, URL_SERVIDOR_KEY } from '../../src/app/constants';
+import { APP_TOKEN, URL_SERVIDOR_KEY } from '../../src/base/constants';
 import {
   atualizarOperadoraSelecionada,
   sincronizar,
@@ -18,7 +18,7 @@ import {
   showMessage,
   signIn,
   type OperadoraRegistro,
-} from '../../src/app/store';
+} from '../../src/store';
 import { files } from '../../src/platform/files.node';
 import { mail } from '../../src/platform/mail.node';
 import { network } from '../../src/platform/network';
@@ -27,7 +27,7 @@ import { settings } from '../../src/platform/settings';
 import { storagePermission } from '../../src/platform/storagePermission.node';
 import { definirTempoLimite } from '../../src/server';
 import { GuiaService } from '../../src/services/GuiaService';
-import { gerarDump } from '../../src/workflows/dumpRequests';
+import { gerarDump } from '../../src/store/dump';
 import { DEMO_USER, startOperatorServer, type OperatorServer } from '../../tools/operator-server';
 import { fakeGuia } from '../builders';
 import { createTestStore, type TestStore } from '../store';

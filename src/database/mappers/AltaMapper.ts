@@ -1,5 +1,5 @@
-import { GUIA_STATUS, TAGS_BACKEND } from '../../app/constants';
-import { parseDateDatabaseToMilis } from '../../app/dates';
+import { GUIA_STATUS, TAGS_BACKEND } from '../../base/constants';
+import { parseDateDatabaseToMilis } from '../../base/dates';
 import { converter, copy, isEmpty } from './common';
 
 export interface PlainAlta {

@@ -28,7 +28,6 @@ export * from './helpers/texto';
 export * from './helpers/money';
 export * from './helpers/useBackAction';
 export * from './bindings';
-export * from './navigation/Routes';
 export * from './navigation/NavigationService';
 export * from './navigation/Badge';
 export * from './navigation/noHeaderNavigationOptions';

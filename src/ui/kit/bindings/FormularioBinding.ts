@@ -7,10 +7,10 @@ import {
   salvarFormularioEmDigitacao,
   type FormularioRegistro,
   type Registro,
-} from '../../../app/store';
+} from '../../../store';
 import { calcularPorcentagem, registrarResposta } from './formularioEmTrabalho';
 import { NavigationService } from '../navigation/NavigationService';
-import { Routes } from '../navigation/Routes';
+import { Routes } from '../../../base/Routes';
 import { usePost, useStore } from './bindings';
 
 /** A deep copy of a plain record (lists, nested records and dates copied too). */

@@ -2,11 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
-import { Orientacao } from '../../../app/constants';
-import { buscarModelosSuccess, buscarParametrosSuccess, buscarPrestadoresSuccess } from '../../../app/store';
+import { Orientacao } from '../../../base/constants';
+import { buscarModelosSuccess, buscarParametrosSuccess, buscarPrestadoresSuccess } from '../../../store';
 import { getOrientacao, getProportion, isPortrait, useOrientacao } from '../helpers/orientation';
 import { capitalizeFirstLetter, convertBoolToString, parseMoney, snakeCaseToNormaltext } from '../helpers/texto';
-import { criarStoreDeTeste } from '../testing/comStore.node';
+import { criarStoreDeTeste } from '../../../../test/comStore.node';
 import { useParametroBinding, usePrestadorBinding, useTipoFormularioBinding } from './bindings';
 
 function comStore<T>(hook: () => T) {

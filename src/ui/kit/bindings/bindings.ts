@@ -3,7 +3,7 @@
 // changes, and only then.
 import { useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { t } from '../../../app/i18n';
+import { t } from '../../../base/i18n';
 import {
   atualizarAtalhosFiltro,
   atualizarGuiaEmDigitacao,
@@ -26,7 +26,7 @@ import {
   type Message,
   type Registro,
   type RootState,
-} from '../../../app/store';
+} from '../../../store';
 
 /** Reads one value of the store; the caller redraws when it changes. */
 export function useStore<T>(select: (state: RootState) => T): T {

@@ -23,7 +23,7 @@ import {
   type ProcedimentoRegistro,
   type Registro,
   type SignOutData,
-} from '../../../app/store';
+} from '../../../store';
 import { usePost, useStore } from './bindings';
 
 /** Signing in and out (posts only; the workflow asks the server). */

@@ -1,7 +1,7 @@
 // The form in progress as the form screen works on it: its sections, the answered test, the
 // completion percentage, recording an answer and the required answers still missing. Pure
 // functions over plain records; the binding keeps the working copy they are applied to.
-import type { FormularioRegistro, Registro } from '../../../app/store';
+import type { FormularioRegistro, Registro } from '../../../store';
 
 /** An element of a template section as the form works with it. */
 export interface ElementoFormulario extends Registro {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, ICON_TYPE } from '../../../app/constants';
+import { colors, ICON_TYPE } from '../../../base/constants';
 import { Icon } from './Icon';
 
 export interface ContainedIconButtonProps {

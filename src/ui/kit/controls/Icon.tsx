@@ -1,7 +1,7 @@
 import { Feather, FontAwesome, FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { colors, ICON_TYPE } from '../../../app/constants';
+import { colors, ICON_TYPE } from '../../../base/constants';
 
 /** "regular" draws the plain glyph, "solid" and "light" the family's style where it has one. */
 export type IconMode = 'regular' | 'solid' | 'light';

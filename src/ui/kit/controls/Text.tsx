@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text as RNText, StyleSheet, type StyleProp, type TextProps as RNTextProps, type TextStyle } from 'react-native';
-import { colors } from '../../../app/constants';
+import { colors } from '../../../base/constants';
 
 export type TextProps = RNTextProps & {
   /** A style or a list of styles; later ones win. */

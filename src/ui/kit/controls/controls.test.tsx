@@ -2,7 +2,7 @@ import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@expo/vecto
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { colors } from '../../../app/constants';
+import { colors } from '../../../base/constants';
 import { Button } from './Button';
 import { Check } from './Check';
 import { FilterShortcut } from './FilterShortcut';

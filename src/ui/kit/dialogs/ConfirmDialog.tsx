@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../../../app/constants';
-import { t } from '../../../app/i18n';
+import { colors } from '../../../base/constants';
+import { t } from '../../../base/i18n';
 import { Button } from '../controls/Button';
 import { Text } from '../controls/Text';
 import { ModalPanel } from './ModalPanel';

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { colors, TipoMensagem } from '../../../app/constants';
-import { t } from '../../../app/i18n';
-import type { Message } from '../../../app/store';
+import { colors, TipoMensagem } from '../../../base/constants';
+import { t } from '../../../base/i18n';
+import type { Message } from '../../../store';
 import { os } from '../../../platform/os';
 import { useMessageBinding } from '../bindings/bindings';
 import { Text } from '../controls/Text';

@@ -1,12 +1,12 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import { colors, TipoMensagem } from '../../../app/constants';
-import { showMessage } from '../../../app/store';
-import { Message } from '../../../server/Message';
+import { colors, TipoMensagem } from '../../../base/constants';
+import { showMessage } from '../../../store';
+import { Message } from '../../../base/Message';
 import { BaseHeader } from '../frame/BaseHeader';
 import { EmptyListView } from '../frame/EmptyListView';
-import { criarStoreDeTeste, renderComStore } from '../testing/comStore.node';
+import { criarStoreDeTeste, renderComStore } from '../../../../test/comStore.node';
 import { ConfirmDialog } from './ConfirmDialog';
 import { InfoDialog } from './InfoDialog';
 import { SnackBar } from './SnackBar';

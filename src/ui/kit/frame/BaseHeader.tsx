@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { colors } from '../../../app/constants';
+import { colors } from '../../../base/constants';
 import { Button } from '../controls/Button';
 import { IconButton } from '../controls/IconButton';
 import { Text } from '../controls/Text';

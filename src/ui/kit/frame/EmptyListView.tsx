@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors, ICON_TYPE } from '../../../app/constants';
+import { colors, ICON_TYPE } from '../../../base/constants';
 import { Icon } from '../controls/Icon';
 import { Text } from '../controls/Text';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
-import { Orientacao } from '../../../app/constants';
+import { Orientacao } from '../../../base/constants';
 
 /** True when the screen's height is at least its width (a square screen is portrait). */
 export function isPortrait(): boolean {

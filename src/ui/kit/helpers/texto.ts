@@ -1,4 +1,4 @@
-import { t } from '../../../app/i18n';
+import { t } from '../../../base/i18n';
 
 /** The first character upper-cased, the rest unchanged; "" for anything that is not a text. */
 export function capitalizeFirstLetter(texto: unknown): string {

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../../../app/constants';
+import { colors } from '../../../base/constants';
 import { semContorno } from '../helpers/estilos';
 import { Icon } from '../controls/Icon';
 import { IconButton } from '../controls/IconButton';

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../../../app/constants';
-import type { DateValue } from '../../../app/dates';
-import { t } from '../../../app/i18n';
+import { colors } from '../../../base/constants';
+import type { DateValue } from '../../../base/dates';
+import { t } from '../../../base/i18n';
 import { DatePicker } from '../../../platform/datePicker';
 import { Icon } from '../controls/Icon';
 import { Text } from '../controls/Text';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors } from '../../../app/constants';
-import { t } from '../../../app/i18n';
+import { colors } from '../../../base/constants';
+import { t } from '../../../base/i18n';
 import { Icon } from '../controls/Icon';
 import { Text } from '../controls/Text';
 import { ModalPanel } from '../dialogs/ModalPanel';

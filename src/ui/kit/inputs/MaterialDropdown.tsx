@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../../../app/constants';
+import { colors } from '../../../base/constants';
 import { Icon } from '../controls/Icon';
 import { Text } from '../controls/Text';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors } from '../../../app/constants';
+import { colors } from '../../../base/constants';
 import { semContorno } from '../helpers/estilos';
 import { formatMoney } from '../helpers/money';
 

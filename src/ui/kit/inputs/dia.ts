@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { DEFAULT_TIMEZONE, formatDate, getDefaultDateFormat, type DateValue } from '../../../app/dates';
+import { DEFAULT_TIMEZONE, formatDate, getDefaultDateFormat, type DateValue } from '../../../base/dates';
 
 /**
  * The instant the date fields hand over for the day the dialog reports ("DD/MM/YYYY"): the

@@ -6,7 +6,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { NavigationService } from './NavigationService';
-import { Routes } from './Routes';
+import { Routes } from '../../../base/Routes';
 
 const Stack = createStackNavigator();
 const Tela = ({ route }: { route: { name: string } }) => <Text>{`tela ${route.name}`}</Text>;

@@ -4,16 +4,13 @@
 // library's runtime cannot load.
 import type { NavigationAction, NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
-import { Routes, type RouteName } from './Routes';
+import { Routes, type EstadoNavegacao, type RouteName } from '../../../base/Routes';
+
+export type { EstadoNavegacao };
 
 /** The part of the navigation container these operations use. */
 export type TopLevelNavigator = Pick<NavigationContainerRef<ParamListBase>, 'dispatch' | 'canGoBack' | 'goBack'>;
 
-/** A history to put in place: the routes, and the position of the one shown. */
-export interface EstadoNavegacao {
-  index: number;
-  routes: { name: RouteName | string; params?: object }[];
-}
 
 let navegador: TopLevelNavigator | null = null;
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../../../app/constants';
-import { formatDate, type DateValue } from '../../../app/dates';
-import { textosDe } from '../../../app/i18n';
-import type { Registro } from '../../../app/store';
+import { colors } from '../../../base/constants';
+import { formatDate, type DateValue } from '../../../base/dates';
+import { textosDe } from '../../../base/i18n';
+import type { Registro } from '../../../store';
 import { Text } from '../controls/Text';
 
 const tx = textosDe('novaGuia');

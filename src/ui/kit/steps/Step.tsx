@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { colors } from '../../../app/constants';
+import { colors } from '../../../base/constants';
 import { Text } from '../controls/Text';
 import type { StepEntry } from './tipos';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { colors } from '../../../app/constants';
+import { colors } from '../../../base/constants';
 import { ModalSteps } from './ModalSteps';
 import { ResumoGuia } from './ResumoGuia';
 import { Steps } from './Steps';

@@ -2,8 +2,8 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { OrigemOperadora } from '../../../app/constants';
-import { salvarOperadoraCustomizada, signOut } from '../../../app/store';
+import { OrigemOperadora } from '../../../base/constants';
+import { salvarOperadoraCustomizada, signOut } from '../../../store';
 import { OperadoraService } from '../../../services/OperadoraService';
 import { createTestStore, type TestStore } from '../../../../test/store';
 import { ConfiguracaoAmbienteScreen } from './ConfiguracaoAmbienteScreen';

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../app/constants';
-import { t } from '../../../app/i18n';
+import { colors } from '../../../base/constants';
+import { t } from '../../../base/i18n';
 import { useAuthBinding, useOperadoraBinding } from '../../kit/bindings';
 import { Button } from '../../kit/controls/Button';
 import { Text } from '../../kit/controls/Text';

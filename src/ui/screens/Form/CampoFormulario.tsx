@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { colors, FORM_ELEMENT_TYPES } from '../../../app/constants';
-import { DEFAULT_TIMEZONE, formatDate } from '../../../app/dates';
-import type { Registro } from '../../../app/store';
+import { colors, FORM_ELEMENT_TYPES } from '../../../base/constants';
+import { DEFAULT_TIMEZONE, formatDate } from '../../../base/dates';
+import type { Registro } from '../../../store';
 import { useTabelaBinding } from '../../kit/bindings';
 import { legendaDoCampo, type ElementoFormulario, type OpcaoFormulario } from '../../kit/bindings/formularioEmTrabalho';
 import { Check } from '../../kit/controls/Check';

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import React from 'react';
 import { Dimensions } from 'react-native';
 import App from '../../../app/App';
-import { DEFAULT_TIMEZONE } from '../../../app/dates';
+import { DEFAULT_TIMEZONE } from '../../../base/dates';
 import {
   atualizarFormularioEmDigitacao,
   atualizarGuiaSelecionada,
@@ -14,11 +14,11 @@ import {
   signInSuccess,
   type GuiaRegistro,
   type Registro,
-} from '../../../app/store';
+} from '../../../store';
 import { backHandler } from '../../../platform/backHandler';
 import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
 import { NavigationService } from '../../kit/navigation/NavigationService';
-import { criarStoreDeTeste } from '../../kit/testing/comStore.node';
+import { criarStoreDeTeste } from '../../../../test/comStore.node';
 
 type TestStore = ReturnType<typeof criarStoreDeTeste>;
 type Elemento = Registro;

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ACTIONS, colors } from '../../../app/constants';
-import { t } from '../../../app/i18n';
+import { ACTIONS, colors } from '../../../base/constants';
+import { t } from '../../../base/i18n';
 import { useGuiaBinding } from '../../kit/bindings';
 import { useFormularioBinding } from '../../kit/bindings/FormularioBinding';
 import {
@@ -19,7 +19,7 @@ import { Screen } from '../../kit/frame/Screen';
 import { useIsPortrait } from '../../kit/helpers/orientation';
 import { useBackAction } from '../../kit/helpers/useBackAction';
 import { NavigationService } from '../../kit/navigation/NavigationService';
-import { Routes } from '../../kit/navigation/Routes';
+import { Routes } from '../../../base/Routes';
 import { ModalSteps } from '../../kit/steps/ModalSteps';
 import { ResumoGuia } from '../../kit/steps/ResumoGuia';
 import { Steps } from '../../kit/steps/Steps';

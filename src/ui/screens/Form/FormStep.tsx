@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { colors } from '../../../app/constants';
-import { t } from '../../../app/i18n';
+import { colors } from '../../../base/constants';
+import { t } from '../../../base/i18n';
 import { camposDaSecao, obrigatoriosNaoRespondidos, type SecaoFormulario } from '../../kit/bindings/formularioEmTrabalho';
 import { Button } from '../../kit/controls/Button';
 import { Text } from '../../kit/controls/Text';

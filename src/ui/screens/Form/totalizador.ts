@@ -1,7 +1,7 @@
 // A section's computed totals: a totalizer's formula is built from its terms (elements whose
 // `totalizerId` is its id), the current answers are put into it token by token, and the
 // expression is read by our own arithmetic evaluator. Totals are shown only.
-import { FORM_ELEMENT_TYPES } from '../../../app/constants';
+import { FORM_ELEMENT_TYPES } from '../../../base/constants';
 import {
   respondido,
   semMarcaObrigatoria,

@@ -3,8 +3,8 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 import React from 'react';
 import { Dimensions } from 'react-native';
 import App from '../../../app/App';
-import { atualizarGuiaSelecionada, buscarModelosSuccess, signInSuccess, type GuiaRegistro } from '../../../app/store';
-import { criarStoreDeTeste } from '../../kit/testing/comStore.node';
+import { atualizarGuiaSelecionada, buscarModelosSuccess, signInSuccess, type GuiaRegistro } from '../../../store';
+import { criarStoreDeTeste } from '../../../../test/comStore.node';
 import { NavigationService } from '../../kit/navigation/NavigationService';
 
 type TestStore = ReturnType<typeof criarStoreDeTeste>;

@@ -1,14 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { colors, Orientacao, TipoMensagem } from '../../../app/constants';
-import { t } from '../../../app/i18n';
+import { colors, Orientacao, TipoMensagem } from '../../../base/constants';
+import { t } from '../../../base/i18n';
 import { useGuiaBinding, useMessageBinding } from '../../kit/bindings';
 import { Button } from '../../kit/controls/Button';
 import { IconButton } from '../../kit/controls/IconButton';
 import { Screen } from '../../kit/frame/Screen';
 import { useOrientacao } from '../../kit/helpers/orientation';
-import { GuiaNavigator } from '../../kit/navigation/GuiaNavigator';
+import { GuiaNavigator } from './GuiaNavigator';
 import { BarraInformacoesGuia, BarraInformacoesGuiaModal } from './components/BarraInformacoesGuia';
 import { MenuAdicionarFormulario } from './components/MenuAdicionarFormulario';
 import { ModalAlta } from './components/ModalAlta';

@@ -1,6 +1,6 @@
 // How the guia screen writes the values of a guia: every missing value is a "-".
 import dayjs from 'dayjs';
-import { DEFAULT_TIMEZONE, formatDate, formatDateTime, type DateValue } from '../../../app/dates';
+import { DEFAULT_TIMEZONE, formatDate, formatDateTime, type DateValue } from '../../../base/dates';
 import { capitalizeFirstLetter, snakeCaseToNormaltext } from '../../kit/helpers/texto';
 
 export const TRACO = '-';

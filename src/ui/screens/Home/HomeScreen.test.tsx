@@ -4,7 +4,7 @@ import React from 'react';
 import type { Action } from 'redux';
 
 import App from '../../../app/App';
-import { TipoMensagem } from '../../../app/constants';
+import { TipoMensagem } from '../../../base/constants';
 import {
   atualizarGuiaEmDigitacao,
   buscarGuias,
@@ -17,10 +17,10 @@ import {
   buscarPrestadoresSuccess,
   signInSuccess,
   type GuiaRegistro,
-} from '../../../app/store';
-import { criarStoreDeTeste } from '../../kit/testing/comStore.node';
+} from '../../../store';
+import { criarStoreDeTeste } from '../../../../test/comStore.node';
 import { NavigationService } from '../../kit/navigation/NavigationService';
-import { gerarDump } from '../../../workflows/dumpRequests';
+import { gerarDump } from '../../../store';
 
 type Loja = ReturnType<typeof criarStoreDeTeste>;
 type Postado = Action & Record<string, unknown>;

@@ -3,10 +3,10 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import dayjs from 'dayjs';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { colors, ICON_TYPE, TipoMensagem } from '../../../app/constants';
-import { DEFAULT_TIMEZONE } from '../../../app/dates';
-import { t } from '../../../app/i18n';
-import type { GuiaRegistro, Message } from '../../../app/store/types';
+import { colors, ICON_TYPE, TipoMensagem } from '../../../base/constants';
+import { DEFAULT_TIMEZONE } from '../../../base/dates';
+import { t } from '../../../base/i18n';
+import type { GuiaRegistro, Message } from '../../../store/types';
 import {
   AppBinding,
   AtalhosFiltroBinding,
@@ -24,7 +24,6 @@ import {
   MessageBinding,
   ParametroBinding,
   PrestadorBinding,
-  Routes,
   Screen,
   Text,
   TipoFormularioBinding,
@@ -32,6 +31,7 @@ import {
   type PrestadorDropdown,
   type TipoFormularioDropdown,
 } from '../../kit';
+import { Routes } from '../../../base/Routes';
 import { semContorno } from '../../kit/helpers/estilos';
 import { cidadeUf, linhaDeContagem, textoUltimaSincronizacao } from './formatacao';
 import { LinhaGuia } from './LinhaGuia';

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { colors, ICON_TYPE, StatusAuditoria } from '../../../app/constants';
-import { t } from '../../../app/i18n';
-import type { GuiaRegistro } from '../../../app/store/types';
+import { colors, ICON_TYPE, StatusAuditoria } from '../../../base/constants';
+import { t } from '../../../base/i18n';
+import type { GuiaRegistro } from '../../../store/types';
 import { Check, ContainedIconButton, Icon, IconButton, Text } from '../../kit';
 import { detalhesDaGuia, textosDaGuia } from './formatacao';
 

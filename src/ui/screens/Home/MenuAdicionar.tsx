@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ACTIONS, colors, TipoGuia, TipoMensagem } from '../../../app/constants';
-import { t } from '../../../app/i18n';
-import type { Message } from '../../../app/store/types';
-import { GuiaBinding, IconButton, ItemMenu, MessageBinding, NavigationService, Routes, Text } from '../../kit';
+import { ACTIONS, colors, TipoGuia, TipoMensagem } from '../../../base/constants';
+import { t } from '../../../base/i18n';
+import type { Message } from '../../../store/types';
+import { Routes } from '../../../base/Routes';
+import { GuiaBinding, IconButton, ItemMenu, MessageBinding, NavigationService, Text } from '../../kit';
 import { PainelLateral } from './PainelLateral';
 
 export interface MenuAdicionarProps {

@@ -2,10 +2,11 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { ACTIONS, colors } from '../../../app/constants';
-import { t } from '../../../app/i18n';
-import { gerarDump } from '../../../workflows/dumpRequests';
-import { ConfirmDialog, IconButton, ItemMenu, Routes, usePost } from '../../kit';
+import { ACTIONS, colors } from '../../../base/constants';
+import { t } from '../../../base/i18n';
+import { gerarDump } from '../../../store';
+import { Routes } from '../../../base/Routes';
+import { ConfirmDialog, IconButton, ItemMenu, usePost } from '../../kit';
 import { PainelLateral } from './PainelLateral';
 
 const logo: ImageSourcePropType = require('../../../../assets/images/logo-veltrane-branco.png');

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { colors } from '../../../app/constants';
+import { colors } from '../../../base/constants';
 
 export interface PainelLateralProps {
   isOpen: boolean;

@@ -1,7 +1,7 @@
 // The texts of a guia row, from the complete guia the guia service delivers.
-import { formatDate, formatDateTime, type DateValue } from '../../../app/dates';
-import { t } from '../../../app/i18n';
-import type { GuiaRegistro, Registro } from '../../../app/store/types';
+import { formatDate, formatDateTime, type DateValue } from '../../../base/dates';
+import { t } from '../../../base/i18n';
+import type { GuiaRegistro, Registro } from '../../../store/types';
 import { convertBoolToString } from '../../kit';
 
 const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));

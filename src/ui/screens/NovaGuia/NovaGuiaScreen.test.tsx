@@ -6,8 +6,8 @@ import React from 'react';
 import { Dimensions, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Action } from 'redux';
-import { ACTIONS, ChaveParametro, TipoGuia, TipoMensagem } from '../../../app/constants';
-import { parseDateDatabaseToMilis } from '../../../app/dates';
+import { ACTIONS, ChaveParametro, TipoGuia, TipoMensagem } from '../../../base/constants';
+import { parseDateDatabaseToMilis } from '../../../base/dates';
 import {
   atualizarGuiaEmDigitacao,
   atualizarOperadoraSelecionada,
@@ -18,9 +18,9 @@ import {
   salvarGuiaEmDigitacao,
   showMessage,
   type GuiaRegistro,
-} from '../../../app/store';
+} from '../../../store';
 import { backHandler } from '../../../platform/backHandler';
-import { criarStoreDeTeste } from '../../kit/testing/comStore.node';
+import { criarStoreDeTeste } from '../../../../test/comStore.node';
 import { NovaGuiaScreen } from './NovaGuiaScreen';
 import { filtrarPrestadores } from './regras';
 

@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { ChaveParametro, colors } from '../../../app/constants';
-import { textosDe } from '../../../app/i18n';
-import type { GuiaRegistro, Registro } from '../../../app/store';
+import { ChaveParametro, colors } from '../../../base/constants';
+import { textosDe } from '../../../base/i18n';
+import type { GuiaRegistro, Registro } from '../../../store';
 import { useBeneficiarioBinding, useGuiaBinding, useParametroBinding } from '../../kit/bindings';
 import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
 import { Button } from '../../kit/controls/Button';

@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { colors, type TipoGuia } from '../../../app/constants';
-import { textosDe } from '../../../app/i18n';
-import type { GuiaRegistro, OperadoraRegistro } from '../../../app/store';
+import { colors, type TipoGuia } from '../../../base/constants';
+import { textosDe } from '../../../base/i18n';
+import type { GuiaRegistro, OperadoraRegistro } from '../../../store';
 import { useGuiaBinding, useOperadoraBinding } from '../../kit/bindings';
 import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
 import { Button } from '../../kit/controls/Button';

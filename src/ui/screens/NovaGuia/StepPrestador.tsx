@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { colors, TipoMensagem } from '../../../app/constants';
-import { textosDe } from '../../../app/i18n';
-import type { GuiaRegistro, Registro } from '../../../app/store';
+import { colors, TipoMensagem } from '../../../base/constants';
+import { textosDe } from '../../../base/i18n';
+import type { GuiaRegistro, Registro } from '../../../store';
 import { useGuiaBinding, useMessageBinding, usePrestadorBinding } from '../../kit/bindings';
 import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
 import { Button } from '../../kit/controls/Button';

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors } from '../../../app/constants';
+import { colors } from '../../../base/constants';
 
 /** The look shared by the three steps: a title, rows of fields, the buttons at the bottom. */
 export const estilosStep = StyleSheet.create({

@@ -1,6 +1,6 @@
 // The wizard's rules, kept apart from the drawing so that each can be read on its own.
-import { parseDateDatabaseToMilis } from '../../../app/dates';
-import type { OperadoraRegistro, Registro } from '../../../app/store';
+import { parseDateDatabaseToMilis } from '../../../base/dates';
+import type { OperadoraRegistro, Registro } from '../../../store';
 
 /** A text a step holds: undefined when an edited guia lacks the value altogether. */
 export type Valor = string | undefined;

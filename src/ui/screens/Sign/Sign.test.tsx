@@ -2,8 +2,8 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { URL_SERVIDOR_KEY } from '../../../app/constants';
-import { setDeviceId, signIn } from '../../../app/store';
+import { URL_SERVIDOR_KEY } from '../../../base/constants';
+import { setDeviceId, signIn } from '../../../store';
 import { deviceIdentity } from '../../../platform/deviceId';
 import { settings } from '../../../platform/settings';
 import { OperadoraService } from '../../../services/OperadoraService';

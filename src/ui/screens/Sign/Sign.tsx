@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors } from '../../../app/constants';
-import { t } from '../../../app/i18n';
-import type { OperadoraRegistro } from '../../../app/store/types';
+import { colors } from '../../../base/constants';
+import { t } from '../../../base/i18n';
+import type { OperadoraRegistro } from '../../../store/types';
 import { deviceIdentity } from '../../../platform/deviceId';
 import { useAuthBinding, useDeviceIdBinding, useOperadoraBinding } from '../../kit/bindings';
 import { Button } from '../../kit/controls/Button';

@@ -6,7 +6,7 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ACTIONS } from '../../../app/constants';
+import { ACTIONS } from '../../../base/constants';
 import {
   cancelarSincronizacao,
   enviarModificacoesPendentes,
@@ -16,7 +16,7 @@ import {
   signOut,
   sincronizar,
   type OperadoraRegistro,
-} from '../../../app/store';
+} from '../../../store';
 import { backHandler } from '../../../platform/backHandler';
 import { OperadoraService } from '../../../services/OperadoraService';
 import { DEMO_USER, startOperatorServer, type OperatorServer } from '../../../../tools/operator-server';

@@ -2,10 +2,10 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Platform, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { ACTIONS, colors } from '../../../app/constants';
-import { formatDateTimeLog } from '../../../app/dates';
-import { t } from '../../../app/i18n';
-import type { Log } from '../../../app/store/types';
+import { ACTIONS, colors } from '../../../base/constants';
+import { formatDateTimeLog } from '../../../base/dates';
+import { t } from '../../../base/i18n';
+import type { Log } from '../../../store/types';
 import { useAuthBinding, useSincronizacaoBinding } from '../../kit/bindings';
 import { Button } from '../../kit/controls/Button';
 import { Text } from '../../kit/controls/Text';
@@ -13,7 +13,7 @@ import { ConfirmDialog } from '../../kit/dialogs/ConfirmDialog';
 import { Screen } from '../../kit/frame/Screen';
 import { useBackAction } from '../../kit/helpers/useBackAction';
 import { useIsPortrait } from '../../kit/helpers/orientation';
-import type { RouteParams } from '../../kit/navigation/Routes';
+import type { RouteParams } from '../../../base/Routes';
 
 /** One line of the log as the screen writes it: time stamp, " - ", text. */
 export function linhaDoLog(log: Log): string {

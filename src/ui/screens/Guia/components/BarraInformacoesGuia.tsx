@@ -1,14 +1,14 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ACTIONS, colors } from '../../../../app/constants';
-import { textosDe } from '../../../../app/i18n';
-import type { GuiaRegistro, Registro } from '../../../../app/store';
+import { ACTIONS, colors } from '../../../../base/constants';
+import { textosDe } from '../../../../base/i18n';
+import type { GuiaRegistro, Registro } from '../../../../store';
 import { useGuiaBinding } from '../../../kit/bindings';
 import { copiarRegistro } from '../../../kit/bindings/FormularioBinding';
 import { IconButton } from '../../../kit/controls/IconButton';
 import { Text } from '../../../kit/controls/Text';
 import { NavigationService } from '../../../kit/navigation/NavigationService';
-import { Routes } from '../../../kit/navigation/Routes';
+import { Routes } from '../../../../base/Routes';
 import { caixaAltaOuTraco, cidadeUf, dataHoraOuTraco, dataOuTraco, ouTraco } from '../formatacao';
 import { PainelLateral } from './PainelLateral';
 

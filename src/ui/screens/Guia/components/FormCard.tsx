@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
 import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, ICON_TYPE, LABEL_COLORS, Orientacao } from '../../../../app/constants';
-import { formatDate, getDefaultDateFormat } from '../../../../app/dates';
-import { t } from '../../../../app/i18n';
-import type { FormularioRegistro, GuiaRegistro, Registro } from '../../../../app/store';
+import { colors, ICON_TYPE, LABEL_COLORS, Orientacao } from '../../../../base/constants';
+import { formatDate, getDefaultDateFormat } from '../../../../base/dates';
+import { t } from '../../../../base/i18n';
+import type { FormularioRegistro, GuiaRegistro, Registro } from '../../../../store';
 import { DatePicker } from '../../../../platform/datePicker';
 import { useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
 import { IconButton } from '../../../kit/controls/IconButton';

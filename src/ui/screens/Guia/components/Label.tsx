@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, labelColor } from '../../../../app/constants';
+import { colors, labelColor } from '../../../../base/constants';
 import { Text } from '../../../kit/controls/Text';
 
 export interface LabelProps {

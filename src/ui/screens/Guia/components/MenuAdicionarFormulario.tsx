@@ -1,8 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { colors, Orientacao } from '../../../../app/constants';
-import { t } from '../../../../app/i18n';
-import type { GuiaRegistro, Registro } from '../../../../app/store';
+import { colors, Orientacao } from '../../../../base/constants';
+import { t } from '../../../../base/i18n';
+import type { GuiaRegistro, Registro } from '../../../../store';
 import { useTipoFormularioBinding } from '../../../kit/bindings';
 import { copiarRegistro, navegarAposRegistro, useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
 import { Icon } from '../../../kit/controls/Icon';
@@ -12,7 +12,7 @@ import { Text } from '../../../kit/controls/Text';
 import { capitalizeFirstLetter } from '../../../kit/helpers/texto';
 import { useOrientacao } from '../../../kit/helpers/orientation';
 import { MaterialTextInput } from '../../../kit/inputs/MaterialTextInput';
-import { Routes } from '../../../kit/navigation/Routes';
+import { Routes } from '../../../../base/Routes';
 import { caixaAltaOuTraco, ouTraco } from '../formatacao';
 import { PainelLateral } from './PainelLateral';
 

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors, Orientacao } from '../../../../app/constants';
-import { DEFAULT_TIMEZONE, formatDateDatabase } from '../../../../app/dates';
-import { t } from '../../../../app/i18n';
+import { colors, Orientacao } from '../../../../base/constants';
+import { DEFAULT_TIMEZONE, formatDateDatabase } from '../../../../base/dates';
+import { t } from '../../../../base/i18n';
 import { Button } from '../../../kit/controls/Button';
 import { Text } from '../../../kit/controls/Text';
 import { ModalPanel } from '../../../kit/dialogs/ModalPanel';

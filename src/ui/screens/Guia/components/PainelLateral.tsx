@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { colors } from '../../../../app/constants';
+import { colors } from '../../../../base/constants';
 
 export interface PainelLateralProps {
   visible: boolean;

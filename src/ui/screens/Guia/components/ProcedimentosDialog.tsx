@@ -1,8 +1,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ACTIONS, colors, Orientacao, type Acao } from '../../../../app/constants';
-import { textosDe } from '../../../../app/i18n';
-import type { ProcedimentoRegistro } from '../../../../app/store';
+import { ACTIONS, colors, Orientacao, type Acao } from '../../../../base/constants';
+import { textosDe } from '../../../../base/i18n';
+import type { ProcedimentoRegistro } from '../../../../store';
 import { useProcedimentoBinding } from '../../../kit/bindings';
 import { Button } from '../../../kit/controls/Button';
 import { Text } from '../../../kit/controls/Text';

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { colors, ICON_TYPE, Orientacao } from '../../../../app/constants';
-import type { FormularioRegistro } from '../../../../app/store';
+import { colors, ICON_TYPE, Orientacao } from '../../../../base/constants';
+import type { FormularioRegistro } from '../../../../store';
 import { useGuiaBinding, useTipoFormularioBinding, type TipoFormularioDropdown } from '../../../kit/bindings';
 import { Icon } from '../../../kit/controls/Icon';
 import { IconButton } from '../../../kit/controls/IconButton';

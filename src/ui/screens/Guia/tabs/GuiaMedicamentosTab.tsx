@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { colors } from '../../../../app/constants';
+import { colors } from '../../../../base/constants';
 import { Text } from '../../../kit/controls/Text';
 import { Screen } from '../../../kit/frame/Screen';
 

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { colors } from '../../../../app/constants';
-import { textosDe } from '../../../../app/i18n';
-import type { ProcedimentoRegistro } from '../../../../app/store';
+import { colors } from '../../../../base/constants';
+import { textosDe } from '../../../../base/i18n';
+import type { ProcedimentoRegistro } from '../../../../store';
 import { useGuiaBinding, useProcedimentoBinding } from '../../../kit/bindings';
 import { Button } from '../../../kit/controls/Button';
 import { Icon } from '../../../kit/controls/Icon';

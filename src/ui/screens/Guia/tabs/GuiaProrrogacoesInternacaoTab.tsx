@@ -1,9 +1,9 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { colors } from '../../../../app/constants';
-import { formatDate } from '../../../../app/dates';
-import { textosDe } from '../../../../app/i18n';
-import type { Registro } from '../../../../app/store';
+import { colors } from '../../../../base/constants';
+import { formatDate } from '../../../../base/dates';
+import { textosDe } from '../../../../base/i18n';
+import type { Registro } from '../../../../store';
 import { useGuiaBinding } from '../../../kit/bindings';
 import { Text } from '../../../kit/controls/Text';
 import { EmptyListView } from '../../../kit/frame/EmptyListView';

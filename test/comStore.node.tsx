@@ -3,8 +3,8 @@ import { renderAsync } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 import type { Action } from 'redux';
-import { createAppStore } from '../../../app/store/createAppStore';
-import { createMemoryStore } from '../../../platform/memoryStore';
+import { createAppStore } from '../src/store/createAppStore';
+import { createMemoryStore } from '../src/platform/memoryStore';
 
 export function criarStoreDeTeste() {
   const appStore = createAppStore({ storage: createMemoryStore(), settings: createMemoryStore(), saga: null });

@@ -1,8 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import React from 'react';
-import App from '../../../app/App';
-import { USUARIO_CONFIG } from '../../../app/constants';
+import App from '../App';
+import { USUARIO_CONFIG } from '../../base/constants';
 import {
   atualizarFormularioEmDigitacao,
   atualizarGuiaSelecionada,
@@ -10,12 +10,12 @@ import {
   showMessage,
   signInSuccess,
   signOutSuccess,
-} from '../../../app/store';
-import { backHandler } from '../../../platform/backHandler.node';
-import { Message } from '../../../server/Message';
-import { Text } from '../controls/Text';
-import { criarStoreDeTeste } from '../testing/comStore.node';
-import { NavigationService } from './NavigationService';
+} from '../../store';
+import { backHandler } from '../../platform/backHandler.node';
+import { Message } from '../../base/Message';
+import { Text } from '../../ui/kit/controls/Text';
+import { criarStoreDeTeste } from '../../../test/comStore.node';
+import { NavigationService } from '../../ui/kit/navigation/NavigationService';
 
 let rodando: ReturnType<typeof criarStoreDeTeste> | null = null;
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
-import { ehUsuarioConfig } from '../../../app/constants';
-import { useStore } from '../bindings/bindings';
-import { ConfiguracaoAmbienteScreen } from '../../screens/ConfiguracaoAmbiente/ConfiguracaoAmbienteScreen';
-import { noHeaderNavigationOptions } from './noHeaderNavigationOptions';
-import { Routes } from './Routes';
+import { ehUsuarioConfig } from '../../base/constants';
+import { useStore } from '../../ui/kit/bindings/bindings';
+import { ConfiguracaoAmbienteScreen } from '../../ui/screens/ConfiguracaoAmbiente/ConfiguracaoAmbienteScreen';
+import { noHeaderNavigationOptions } from '../../ui/kit/navigation/noHeaderNavigationOptions';
+import { Routes } from '../../base/Routes';
 import { AppStack, AuthStack } from './stacks';
 
 // Three navigators, never one (the keys make React build each anew): moving between them

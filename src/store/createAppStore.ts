@@ -2,10 +2,9 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware, ty
 import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 import { persistStore, type Persistor } from 'redux-persist';
 
-import { persistStorage } from '../../platform/persistStorage';
-import { settings as settingsPadrao } from '../../platform/settings';
-import type { KeyValueStore } from '../../platform/types';
-import { rootSaga } from '../../workflows/rootSaga';
+import { persistStorage } from '../platform/persistStorage';
+import { settings as settingsPadrao } from '../platform/settings';
+import type { KeyValueStore } from '../platform/types';
 import { efeitosOperadora } from './middleware';
 import { reducerPersistido } from './persistencia';
 import type { RootState } from './rootReducer';
@@ -15,7 +14,7 @@ export interface AppStoreOptions {
   storage?: KeyValueStore;
   /** The settings store the operator slice writes the server URL to (default: the platform's). */
   settings?: KeyValueStore;
-  /** The root workflow to start (default: the app's eleven watchers); `null` starts none. */
+  /** The root workflow to start; none when absent (the app's root hands its watchers in). */
   saga?: Saga | null;
   /** Extra middleware placed before the workflows. */
   middleware?: Middleware[];
@@ -61,8 +60,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   });
   const persistor = persistStore(store, null, () => restaurado());
 
-  const saga = options.saga === undefined ? rootSaga : options.saga;
-  const task = saga ? sagaMiddleware.run(saga) : undefined;
+  const task = options.saga ? sagaMiddleware.run(options.saga) : undefined;
 
   return {
     store,

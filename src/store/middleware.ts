@@ -1,7 +1,7 @@
 import type { Middleware } from 'redux';
 
-import { URL_SERVIDOR_KEY } from '../constants';
-import type { KeyValueStore } from '../../platform/types';
+import { URL_SERVIDOR_KEY } from '../base/constants';
+import type { KeyValueStore } from '../platform/types';
 import { atualizarOperadoraSelecionada, buscarOperadorasSuccess } from './operadora';
 import type { RootState } from './rootReducer';
 

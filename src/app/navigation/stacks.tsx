@@ -1,14 +1,14 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
-import { useStore } from '../bindings/bindings';
-import { FormScreen } from '../../screens/Form/FormScreen';
-import { GuiaScreen } from '../../screens/Guia/GuiaScreen';
-import { HomeScreen } from '../../screens/Home/HomeScreen';
-import { NovaGuiaScreen } from '../../screens/NovaGuia/NovaGuiaScreen';
-import { Sign } from '../../screens/Sign/Sign';
-import { SyncScreen } from '../../screens/Sync/SyncScreen';
-import { noHeaderNavigationOptions } from './noHeaderNavigationOptions';
-import { Routes } from './Routes';
+import { useStore } from '../../ui/kit/bindings/bindings';
+import { FormScreen } from '../../ui/screens/Form/FormScreen';
+import { GuiaScreen } from '../../ui/screens/Guia/GuiaScreen';
+import { HomeScreen } from '../../ui/screens/Home/HomeScreen';
+import { NovaGuiaScreen } from '../../ui/screens/NovaGuia/NovaGuiaScreen';
+import { Sign } from '../../ui/screens/Sign/Sign';
+import { SyncScreen } from '../../ui/screens/Sync/SyncScreen';
+import { noHeaderNavigationOptions } from '../../ui/kit/navigation/noHeaderNavigationOptions';
+import { Routes } from '../../base/Routes';
 
 const Auth = createStackNavigator();
 const App = createStackNavigator();

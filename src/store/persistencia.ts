@@ -5,7 +5,7 @@ import type { Reducer } from 'redux';
 import { persistReducer, type PersistConfig, type Storage } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
-import { APP_NAME } from './identidade';
+import { APP_NAME } from '../base/identidade';
 import { rootReducer, type RootState } from './rootReducer';
 
 /** Clears what must not outlive the process that set it. */

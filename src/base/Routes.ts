@@ -1,4 +1,4 @@
-import type { ACTIONS, TipoGuia } from '../../../app/constants';
+import type { ACTIONS, TipoGuia } from './constants';
 
 /** Every route name of the app; navigation requests carry these texts. */
 export const Routes = {
@@ -37,4 +37,10 @@ export interface RouteParams {
   Sync: { acao?: typeof ACTIONS.EXIT } | undefined;
   NovaGuia: { acao: typeof ACTIONS.ADD | typeof ACTIONS.EDIT; tipo?: TipoGuia };
   Form: { type?: unknown } | undefined;
+}
+
+/** A history to put in place: the routes, and the position of the one shown. */
+export interface EstadoNavegacao {
+  index: number;
+  routes: { name: RouteName | string; params?: object }[];
 }

@@ -1,9 +1,10 @@
 // The shapes of the records that slices hold. They are plain records (detached copies), so
 // only the fields the app relies on are named; the rest travel along untouched.
-import type { Message } from '../../server/Message';
-import type { Log } from '../../server/Log';
+import type { Message } from '../base/Message';
+import type { Log } from '../base/Log';
 
 export type { Message, Log };
+export type { AtalhoFiltro } from '../base/types';
 
 /** A plain operator record. */
 export interface OperadoraRegistro {
@@ -14,20 +15,8 @@ export interface OperadoraRegistro {
   origem?: string | null;
 }
 
-/** What the configuration screen gives for the manual operator. */
-export interface OperadoraCustomizada {
-  numeroAns: string;
-  descricaoOperadora: string;
-  urlServidor: string;
-}
-
-/** What the sign-in screen posts. */
-export interface CredenciaisSignIn {
-  usuario: string;
-  senha: string;
-  operadora: OperadoraRegistro;
-  dispositivoId: string;
-}
+export type { OperadoraCustomizada } from '../services/OperadoraService';
+export type { CredenciaisSignIn } from '../services/AuthService';
 
 /** The signed-in user: the sign-in reply without the token, plus the user name as typed. */
 export interface AuthData {
@@ -38,13 +27,6 @@ export interface AuthData {
 /** Sign-out options. */
 export interface SignOutData {
   limparBase?: boolean;
-}
-
-/** A filter shortcut of the home screen. */
-export interface AtalhoFiltro {
-  id: number;
-  nome: string;
-  selected?: boolean;
 }
 
 /** The app information of one operator (last synchronization). */

@@ -1,8 +1,8 @@
-import { Log } from '../../server/Log';
-import { Message } from '../../server/Message';
-import { URL_SERVIDOR_KEY } from '../constants';
-import { settings } from '../../platform/settings';
-import { createTestStore, type TestStore } from '../../../test/store';
+import { Log } from '../base/Log';
+import { Message } from '../base/Message';
+import { URL_SERVIDOR_KEY } from '../base/constants';
+import { settings } from '../platform/settings';
+import { createTestStore, type TestStore } from '../../test/store';
 import {
   adicionarLog,
   atualizarPorcentagem,

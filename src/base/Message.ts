@@ -1,4 +1,4 @@
-import { TipoMensagem } from '../app/constants';
+import { TipoMensagem } from './constants';
 
 /**
  * A user message for the snack bar. The text is a number in one case only: a server reply

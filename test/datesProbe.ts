@@ -7,7 +7,7 @@ import {
   formatDateTimeLog,
   incrementDays,
   parseDateDatabaseToMilis,
-} from './dates';
+} from '../src/base/dates';
 
 // 14:30 on 5 March 2021 in São Paulo (UTC-3)
 const INSTANTE = Date.UTC(2021, 2, 5, 17, 30);

@@ -1,4 +1,4 @@
-import { t } from '../i18n';
+import { t } from '../base/i18n';
 import { criarRequisicoes, criarSlice, quando } from './requisicoes';
 import type { AtalhoFiltro, InformacoesDoApp, Message } from './types';
 

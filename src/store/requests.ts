@@ -9,3 +9,4 @@ export * from './formulario';
 // the procedure slice's `removerProcedimento` makes the very same request as the guia one
 export { procedimentoRequests, buscarProcedimentos, setProcedimentos, salvarProcedimento, procedimento, type ProcedimentoState } from './procedimento';
 export * from './listas';
+export * from './dump';

@@ -1,17 +1,17 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { colors } from '../../../app/constants';
-import { t, type Chave } from '../../../app/i18n';
-import type { GuiaRegistro } from '../../../app/store';
-import { GuiaHistoricoTab } from '../../screens/Guia/tabs/GuiaHistoricoTab';
-import { GuiaMedicamentosTab } from '../../screens/Guia/tabs/GuiaMedicamentosTab';
-import { GuiaProcedimentosAutorizadosTab } from '../../screens/Guia/tabs/GuiaProcedimentosAutorizadosTab';
-import { GuiaProrrogacoesInternacaoTab } from '../../screens/Guia/tabs/GuiaProrrogacoesInternacaoTab';
-import { useStore } from '../bindings/bindings';
-import { Text } from '../controls/Text';
-import { Badge } from './Badge';
-import { Routes } from './Routes';
+import { colors } from '../../../base/constants';
+import { t, type Chave } from '../../../base/i18n';
+import type { GuiaRegistro } from '../../../store';
+import { GuiaHistoricoTab } from './tabs/GuiaHistoricoTab';
+import { GuiaMedicamentosTab } from './tabs/GuiaMedicamentosTab';
+import { GuiaProcedimentosAutorizadosTab } from './tabs/GuiaProcedimentosAutorizadosTab';
+import { GuiaProrrogacoesInternacaoTab } from './tabs/GuiaProrrogacoesInternacaoTab';
+import { useStore } from '../../kit/bindings/bindings';
+import { Text } from '../../kit/controls/Text';
+import { Badge } from '../../kit/navigation/Badge';
+import { Routes } from '../../../base/Routes';
 
 const Tabs = createMaterialTopTabNavigator();
 

@@ -10,7 +10,7 @@ import {
   parseDateDatabaseToMilis,
   sleep,
 } from './dates';
-import { probe } from './datesProbe';
+import { probe } from '../../test/datesProbe';
 
 const ESPERADO = {
   formatDateTime: ['05/03/2021 - 14H30', '05/03/2021 - 14H30', '05/03/2021 - 14H30'],
@@ -31,7 +31,7 @@ const root = path.join(__dirname, '..', '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 
 function probeIn(tz: string) {
-  const out = execFileSync(tsx, [path.join(__dirname, 'datesProbe.ts')], {
+  const out = execFileSync(tsx, [path.join(__dirname, '../../test/datesProbe.ts')], {
     cwd: root,
     env: { ...process.env, TZ: tz },
     encoding: 'utf8',

@@ -1,3 +1,0 @@
-export * from './MainNavigator';
-export * from './stacks';
-export * from './GuiaNavigator';
