@@ -1,0 +1,142 @@
+// The guia family's download: one batch from the server, clearing before it, storing each batch.
+import { StatusFront, StatusSincronizacao } from '../base/constants';
+import { formatDateDatabase, parseDateDatabaseToMilis } from '../base/dates';
+import { t } from '../base/i18n';
+import { getDatabase, Q, type Database, type Guia, type PlainGuia } from '../database';
+import { buscarGuias as buscarGuiasServidor, TAMANHO_LOTE_GUIAS } from '../server/endpoints';
+import { enviarModificacoesPendentes } from './guiaEnvio';
+import { listaDaResposta, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+
+const PENDENTE = StatusSincronizacao.ENVIO_PENDENTE;
+
+/** One batch of the operator's guias (batch number `lote`, 100 by default). */
+export async function buscarGuiasSincronizacao(operadora: OperadoraAlvo, lote: number, tamanho: number = TAMANHO_LOTE_GUIAS): Promise<PlainGuia[]> {
+  // a reply that is not a list fails the batch; taken for an empty one it would end the download quietly
+  return listaDaResposta<PlainGuia>(await buscarGuiasServidor(numeroAnsDe(operadora), lote, tamanho));
+}
+
+/**
+ * Clears the guia family before the download, in one write: guias, their extensions,
+ * provider and beneficiary summaries, forms and answers. Guias and forms still waiting for
+ * upload stay (a guia with a pending form stays with all its forms), with what they point
+ * to. The beneficiary catalogue goes too unless `manterBeneficiarios`; procedures,
+ * discharges and reference data always stay.
+ */
+export async function removerGuias(manterBeneficiarios?: boolean): Promise<void> {
+  const db = getDatabase();
+  db.write(() => {
+    const pendente = Q.eq('statusSincronizacao', PENDENTE);
+    const formulariosPendentes = db.objects('Formulario').filtered(pendente).toArray();
+    const guiasMantidas = new Map<number, Guia>();
+    for (const guia of db.objects('Guia').filtered(pendente)) guiasMantidas.set(guia.id, guia);
+    for (const formulario of formulariosPendentes) {
+      const guia = formulario.codigoInternacao === null ? null : db.objectForPrimaryKey('Guia', formulario.codigoInternacao);
+      if (guia) guiasMantidas.set(guia.id, guia);
+    }
+    if (!manterBeneficiarios) db.delete(db.objects('BeneficiarioResumido').filtered(Q.eq('_catalogue', true)));
+
+    if (guiasMantidas.size === 0 && formulariosPendentes.length === 0) {
+      for (const tipo of ['PrestadorResumido', 'Prorrogacao', 'Guia', 'CampoFormulario', 'Formulario'] as const) db.delete(db.objects(tipo));
+      db.delete(db.objects('BeneficiarioResumido').filtered(Q.eq('_catalogue', false)));
+      return;
+    }
+
+    const idsMantidos = [...guiasMantidas.keys()];
+    const formulariosRemovidos = db
+      .objects('Formulario')
+      .filtered(Q.not(Q.or(pendente, Q.in('codigoInternacao', idsMantidos))))
+      .toArray();
+    db.delete(formulariosRemovidos.flatMap((f) => f.campos));
+    db.delete(formulariosRemovidos);
+
+    const guiasRemovidas = db.objects('Guia').filtered(Q.not(Q.in('id', idsMantidos))).toArray();
+    const beneficiarios = guiasRemovidas
+      .map((g) => g.beneficiario)
+      .filter((b): b is NonNullable<typeof b> => !!b && db.getInternal(b, '_catalogue') === false);
+    db.delete(guiasRemovidas);
+    db.delete(beneficiarios);
+
+    const prorrogacoes = new Set<number>();
+    const prestadores = new Set<string>();
+    for (const guia of guiasMantidas.values()) {
+      if (guia.prestadorExecutante) prestadores.add(guia.prestadorExecutante.id);
+      for (const prorrogacao of guia.prorrogacoes) {
+        prorrogacoes.add(prorrogacao.id);
+        if (prorrogacao.prestadorExecutante) prestadores.add(prorrogacao.prestadorExecutante.id);
+      }
+    }
+    db.delete(db.objects('Prorrogacao').filtered(Q.not(Q.in('id', [...prorrogacoes]))));
+    db.delete(db.objects('PrestadorResumido').filtered(Q.not(Q.in('id', [...prestadores]))));
+  });
+}
+
+/**
+ * Stores one downloaded batch with its forms in one write. Procedures are stamped with the
+ * operator and their guia (or extension). A guia, form or procedure still waiting for upload
+ * is not overwritten by the server's copy (a pending removal stays out of the list).
+ */
+export async function inserirGuias(
+  guias: readonly object[] | null | undefined,
+  formularios: readonly (object | null | undefined)[] | null | undefined,
+  operadora: OperadoraAlvo,
+): Promise<void> {
+  if (!guias || guias.length === 0) return;
+  // a guia whose id is not a number cannot be stored by its key: the batch fails with a plain text
+  const semId = (guias as readonly Record<string, unknown>[]).some(
+    (g) => g && typeof g === 'object' && g.id !== null && g.id !== undefined && !Number.isSafeInteger(Number(g.id)),
+  );
+  if (semId) throw new Error(t('erros:ocorreuUmErroNoServidor'));
+  const numeroAns = operadora?.numeroAns ?? null;
+  const db = getDatabase();
+  db.write(() => {
+    const procedimentos = (lista: unknown, codigoInternacao: unknown) =>
+      (Array.isArray(lista) ? (lista as (Record<string, unknown> | null)[]) : []).flatMap((p) => {
+        if (!p || typeof p !== 'object') return [];
+        const atual = p.id === null || p.id === undefined ? null : db.objectForPrimaryKey('Procedimento', Number(p.id));
+        if (atual && atual.statusSincronizacao === PENDENTE) return atual.statusFront === StatusFront.REMOVIDO ? [] : [atual];
+        return [{ ...p, numeroAns, codigoInternacao }];
+      });
+
+    for (const guia of guias as readonly Record<string, unknown>[]) {
+      if (!guia || typeof guia !== 'object' || guia.id === null || guia.id === undefined) continue;
+      const existente = db.objectForPrimaryKey('Guia', Number(guia.id));
+      if (existente && existente.statusSincronizacao === PENDENTE) continue;
+      const dados: Record<string, unknown> = {
+        ...guia,
+        datetimeInternacao: parseDateDatabaseToMilis(formatDateDatabase(guia.dataInternacao as string | null)),
+        procedimentosAutorizados: procedimentos(guia.procedimentosAutorizados, guia.id),
+        prorrogacoes: (Array.isArray(guia.prorrogacoes) ? (guia.prorrogacoes as Record<string, unknown>[]) : [])
+          .filter((x) => x && typeof x === 'object')
+          .map((x) => ({ ...x, procedimentosAutorizados: procedimentos(x.procedimentosAutorizados, x.id) })),
+      };
+      const antigo = existente && guia.beneficiario !== undefined ? resumoDaGuia(db, existente) : null;
+      db.createOrUpdate('Guia', dados);
+      if (antigo) db.delete(antigo);
+    }
+
+    for (const formulario of (formularios ?? []) as readonly (Record<string, unknown> | null | undefined)[]) {
+      if (!formulario || typeof formulario !== 'object' || Object.keys(formulario).length === 0) continue;
+      if (formulario.id === null || formulario.id === undefined) continue;
+      const existente = db.objectForPrimaryKey('Formulario', Number(formulario.id));
+      if (existente && existente.statusSincronizacao === PENDENTE) continue;
+      const antigos = existente && formulario.campos !== undefined ? [...existente.campos] : [];
+      db.createOrUpdate('Formulario', formulario);
+      db.delete(antigos);
+    }
+  });
+}
+
+/**
+ * The guia step of a full synchronization: every pending change of the guia family goes
+ * out, then the family is cleared. A failed sending clears nothing.
+ */
+export async function sincronizarGuias(operadora: OperadoraAlvo, manterBeneficiarios?: boolean): Promise<void> {
+  await enviarModificacoesPendentes(operadora);
+  await removerGuias(manterBeneficiarios);
+}
+
+/** The guia's own beneficiary summary (never a catalogue record), or null. */
+export function resumoDaGuia(db: Database, guia: Guia): object | null {
+  const beneficiario = guia.beneficiario;
+  return beneficiario && db.getInternal(beneficiario, '_catalogue') === false ? beneficiario : null;
+}

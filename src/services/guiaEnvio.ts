@@ -1,0 +1,122 @@
+// Sending the pending guias and re-keying each accepted one with the server's id.
+import { StatusFront, StatusSincronizacao, TipoObjeto } from '../base/constants';
+import { t } from '../base/i18n';
+import { getDatabase, GuiaMapper, isLive, Q, type Database, type Guia, type PlainGuia } from '../database';
+import { enviarGuia, lerIdCriado } from '../server/endpoints';
+import { AltaService } from './AltaService';
+import { FormularioService } from './FormularioService';
+import type { GuiaEntrada } from './guiaTipos';
+import { alteracoesDe, atualizarSemContar, emFila, enviarTodos, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+
+const PENDENTE = StatusSincronizacao.ENVIO_PENDENTE;
+
+interface Envio {
+  registro: Guia;
+  alteracoes: number;
+  copia: PlainGuia;
+}
+
+/**
+ * Fails when anything still waits for upload: a guia, form, discharge or procedure (for
+ * example one changed while its upload was on its way). The sending before leaving checks
+ * it before the database goes with the session.
+ */
+export function verificarNadaPendente(): void {
+  const db = getDatabase();
+  const pendente = Q.eq('statusSincronizacao', PENDENTE);
+  for (const tipo of ['Guia', 'Formulario', 'Alta', 'Procedimento'] as const) {
+    if (db.objects(tipo).filtered(pendente).length > 0) throw new Error(t('erros:alteracoesDuranteEnvio'));
+  }
+}
+
+/** Every guia waiting for upload, of any operator: plain for COPIA, live otherwise. */
+export async function buscarGuiasEnvioPendente(_operadora: OperadoraAlvo, tipo?: TipoObjeto): Promise<PlainGuia[] | Guia[]> {
+  const registros = getDatabase().objects('Guia').filtered(Q.eq('statusSincronizacao', PENDENTE)).toArray();
+  return tipo === TipoObjeto.COPIA ? registros.map((g) => GuiaMapper.convertGuiaToPlain(g) as PlainGuia) : registros;
+}
+
+/**
+ * Sends every pending guia at once to the operator's path (a new one with a null id) and
+ * re-keys each accepted one with the id of the reply's `created_id`. Waits for all; then
+ * fails with the first failure.
+ */
+export async function enviarGuiasPendentes(operadora: OperadoraAlvo): Promise<void> {
+  const numeroAns = numeroAnsDe(operadora);
+  return emFila('Guia', () => enviarGuias(numeroAns));
+}
+
+async function enviarGuias(numeroAns: string): Promise<void> {
+  const db = getDatabase();
+  const envios: Envio[] = db
+    .objects('Guia')
+    .filtered(Q.eq('statusSincronizacao', PENDENTE))
+    .map((registro) => ({ registro, alteracoes: alteracoesDe(db, registro), copia: GuiaMapper.convertGuiaToPlain(registro) as PlainGuia }));
+  if (envios.length === 0) return;
+  await enviarTodos(envios, async (envio) => {
+    const corpo = envio.copia.statusFront === StatusFront.INSERIDO ? { ...envio.copia, id: null } : envio.copia;
+    const resposta = await enviarGuia(numeroAns, corpo);
+    const novoId = lerIdCriado(resposta);
+    // without the server's id the guia cannot be re-keyed: it stays as it is, pending
+    if (novoId === null) throw new Error(t('erros:ocorreuUmErroNoServidor'));
+    atualizarId(envio.registro, novoId, envio);
+  });
+}
+
+/**
+ * Re-keys a guia the server accepted with the server's id, in one write: first any other
+ * guia holding that id moves to a fresh local id (with its forms, pending discharges and
+ * procedures), then this row (by its identity) takes it, with its forms, pending discharges
+ * and procedures. A guia that was new becomes ATUALIZADO; it is marked sent unless it
+ * changed after its copy was taken, and its procedures lose their INSERIDO mark.
+ */
+export function atualizarId(guia: Guia | GuiaEntrada, novoId: number, envio?: { alteracoes: number; copia: PlainGuia }): void {
+  if (!Number.isSafeInteger(novoId) || novoId < 0) throw new Error(t('erros:ocorreuUmErroNoServidor'));
+  const db = getDatabase();
+  db.write(() => {
+    const registro = isLive(guia) ? (guia as Guia) : guia.id === null || guia.id === undefined ? null : db.objectForPrimaryKey('Guia', Number(guia.id));
+    // gone meanwhile (the base was cleared): nothing left to re-key
+    if (!registro || !db.isValid(registro)) return;
+    const copia = envio?.copia ?? (GuiaMapper.convertGuiaToPlain(registro) as PlainGuia);
+    const inalterada = envio ? alteracoesDe(db, registro) === envio.alteracoes : true;
+    const idAntigo = registro.id;
+    if (idAntigo !== novoId) {
+      const ocupante = db.objectForPrimaryKey('Guia', novoId);
+      if (ocupante) moverGuia(db, ocupante, db.getNextId('Guia'));
+      moverGuia(db, registro, novoId);
+    }
+    for (const procedimento of copia.procedimentosAutorizados ?? []) {
+      const atual = db.objectForPrimaryKey('Procedimento', procedimento.id);
+      if (atual && atual.statusFront === StatusFront.INSERIDO) atualizarSemContar(db, atual, { statusFront: null });
+    }
+    const mudancas: Record<string, unknown> = {};
+    if (registro.statusFront === StatusFront.INSERIDO) mudancas.statusFront = StatusFront.ATUALIZADO;
+    if (inalterada) mudancas.statusSincronizacao = StatusSincronizacao.ENVIADO;
+    if (Object.keys(mudancas).length > 0) db.update(registro, mudancas);
+  });
+}
+
+/** Guias, then forms, then discharges, then form removals; stops at the first failure. */
+export async function enviarModificacoesPendentes(operadora: OperadoraAlvo): Promise<void> {
+  await enviarGuiasPendentes(operadora);
+  await FormularioService.enviarFormulariosPendentes(operadora);
+  await AltaService.enviarAltasPendentes(operadora);
+  await FormularioService.removerFormulariosPendentes(operadora);
+}
+
+/**
+ * Inside a write: moves a guia to another id with what refers to it by that id: its forms,
+ * its pending discharges and the procedures of its list. Bookkeeping, not a change of the
+ * user's, so change counters stay.
+ */
+function moverGuia(db: Database, guia: Guia, destino: number): void {
+  const origem = guia.id;
+  for (const formulario of db.objects('Formulario').filtered(Q.eq('codigoInternacao', origem)).toArray()) {
+    atualizarSemContar(db, formulario, { codigoInternacao: destino });
+  }
+  const altas = db.objects('Alta').filtered(Q.and(Q.eq('guiaId', origem), Q.eq('statusSincronizacao', PENDENTE))).toArray();
+  for (const alta of altas) atualizarSemContar(db, alta, { guiaId: destino });
+  for (const procedimento of guia.procedimentosAutorizados) {
+    if (procedimento.codigoInternacao === origem) atualizarSemContar(db, procedimento, { codigoInternacao: destino });
+  }
+  atualizarSemContar(db, guia, { id: destino });
+}

@@ -1,0 +1,114 @@
+// The home list's filters and the audit state they go by: plain functions of the guias given.
+import { StatusAuditoria, StatusFront } from '../base/constants';
+import { formatDate } from '../base/dates';
+import type { PlainGuia } from '../database';
+import { FormularioService } from './FormularioService';
+import { ATALHO, type FiltroGuias, type GuiaDaLista, type GuiaEntrada } from './guiaTipos';
+
+function minusculo(valor: unknown): string {
+  return typeof valor === 'string' ? valor.toLowerCase() : '';
+}
+
+/** FINALIZADO once discharged, EM_ANDAMENTO with at least one form, EM_ABERTO otherwise. */
+export function calcularStatusAuditoria(guia: GuiaDaLista | GuiaEntrada | PlainGuia | null | undefined): StatusAuditoria {
+  if (!guia) return StatusAuditoria.EM_ABERTO;
+  if (guia.dataFimInternacao) return StatusAuditoria.FINALIZADO;
+  const formularios = Array.isArray((guia as GuiaDaLista).formularios)
+    ? (guia as GuiaDaLista).formularios!
+    : FormularioService.buscarPelaGuia(guia as { id?: number | null });
+  return formularios.length > 0 ? StatusAuditoria.EM_ANDAMENTO : StatusAuditoria.EM_ABERTO;
+}
+
+/** The home screen's filters, in order: provider, form type, shortcuts, text. */
+export function filtrarGuias<G extends GuiaDaLista>(guias: readonly G[], filtro: FiltroGuias | null | undefined): G[] {
+  let resultado = filtrarPorPrestador(guias, filtro?.prestador);
+  resultado = filtrarPorTipoFormulario(resultado, filtro?.tipoRelatorio);
+  resultado = filtrarPorAtalhos(resultado, filtro?.atalhosFiltro);
+  return filtrarPorTexto(resultado, filtro?.searchText);
+}
+
+/** With a provider id above 0: the guias whose (full, stored) provider has it. */
+export function filtrarPorPrestador<G extends GuiaDaLista>(guias: readonly G[], prestador: FiltroGuias['prestador']): G[] {
+  const id = Number(prestador?.id);
+  if (!prestador || !(id > 0)) return [...guias];
+  return guias.filter((g) => g.prestadorExecutante && Number(g.prestadorExecutante.id) === id);
+}
+
+/** With a template choice other than 0: the guias with a form of that template. */
+export function filtrarPorTipoFormulario<G extends GuiaDaLista>(guias: readonly G[], tipoRelatorio: FiltroGuias['tipoRelatorio']): G[] {
+  if (!tipoRelatorio || tipoRelatorio.id === null || tipoRelatorio.id === undefined || Number(tipoRelatorio.id) === 0) return [...guias];
+  const codigo = Number(tipoRelatorio.id);
+  return guias.filter((g) => (g.formularios ?? []).some((f) => f.modelo && f.modelo.codigo === codigo));
+}
+
+/** The shortcuts in list order: an unselected state shortcut drops its state; "novas guias" selected keeps only new ones. */
+export function filtrarPorAtalhos<G extends GuiaDaLista>(guias: readonly G[], atalhos: FiltroGuias['atalhosFiltro']): G[] {
+  let resultado = [...guias];
+  for (const atalho of atalhos ?? []) {
+    switch (atalho.id) {
+      case ATALHO.EM_ANDAMENTO:
+        if (!atalho.selected) resultado = filtrarAuditoriasEmAndamento(resultado);
+        break;
+      case ATALHO.EM_ABERTO:
+        if (!atalho.selected) resultado = filtrarAuditoriasEmAberto(resultado);
+        break;
+      case ATALHO.FINALIZADAS:
+        if (!atalho.selected) resultado = filtrarAuditoriasFinalizadas(resultado);
+        break;
+      case ATALHO.NOVAS_GUIAS:
+        if (atalho.selected) resultado = filtrarNovasGuias(resultado);
+        break;
+      default:
+        break;
+    }
+  }
+  return resultado;
+}
+
+/** Drops the guias whose audit is under way. */
+export function filtrarAuditoriasEmAndamento<G extends GuiaDaLista>(guias: readonly G[]): G[] {
+  return guias.filter((g) => statusDe(g) !== StatusAuditoria.EM_ANDAMENTO);
+}
+
+/** Drops the guias whose audit has not started. */
+export function filtrarAuditoriasEmAberto<G extends GuiaDaLista>(guias: readonly G[]): G[] {
+  return guias.filter((g) => statusDe(g) !== StatusAuditoria.EM_ABERTO);
+}
+
+/** Drops the discharged guias. */
+export function filtrarAuditoriasFinalizadas<G extends GuiaDaLista>(guias: readonly G[]): G[] {
+  return guias.filter((g) => statusDe(g) !== StatusAuditoria.FINALIZADO);
+}
+
+/** Keeps only the guias created on the device and not yet known to the server. */
+export function filtrarNovasGuias<G extends GuiaDaLista>(guias: readonly G[]): G[] {
+  return guias.filter((g) => g.statusFront === StatusFront.INSERIDO);
+}
+
+/**
+ * Keeps the guias where the text (any case) is in the guia number, the patient's name, birth
+ * date (DD/MM/YYYY) or card number, or the provider's trade name, city or state.
+ */
+export function filtrarPorTexto<G extends GuiaDaLista>(guias: readonly G[], searchText: string | null | undefined): G[] {
+  if (!searchText) return [...guias];
+  const texto = searchText.toLowerCase();
+  return guias.filter((g) => {
+    const beneficiario = g.beneficiario;
+    const prestador = g.prestadorExecutante;
+    const campos = [
+      minusculo(g.numeroGuia),
+      minusculo(beneficiario?.nome),
+      beneficiario?.dataNascimento ? formatDate(beneficiario.dataNascimento) : '',
+      // cards may hold letters, and people type them in either case
+      minusculo(beneficiario?.numeroCarteira),
+      minusculo(prestador?.nomeFantasia),
+      minusculo(prestador?.cidade),
+      minusculo(prestador?.uf),
+    ];
+    return campos.some((campo) => campo.includes(texto));
+  });
+}
+
+export function statusDe(guia: GuiaDaLista): StatusAuditoria {
+  return guia.statusAuditoria ?? calcularStatusAuditoria(guia);
+}
