@@ -6,7 +6,7 @@ import type { Action, Middleware } from 'redux';
 import { APP_TOKEN, URL_SERVIDOR_KEY } from '../src/base/constants';
 import { criarStoreDaAplicacao } from '../src/app/aplicacao';
 import type { AppStore } from '../src/store/createAppStore';
-import { atualizarOperadoraSelecionada } from '../src/store/requests';
+import { atualizarOperadoraSelecionada } from '../src/store/requisicoes';
 import type { RootState } from '../src/store/rootReducer';
 import type { OperadoraRegistro } from '../src/store/types';
 import type { Database } from '../src/database';

@@ -5,7 +5,7 @@ import { persistStore, type Persistor } from 'redux-persist';
 import { persistStorage } from '../platform/persistStorage';
 import { settings as settingsPadrao } from '../platform/settings';
 import type { KeyValueStore } from '../platform/types';
-import { efeitosOperadora } from './middleware';
+import { efeitosOperadora } from './efeitosOperadora';
 import { reducerPersistido } from './persistencia';
 import type { RootState } from './rootReducer';
 

@@ -24,7 +24,7 @@ import {
   type GuiaRegistro,
   type RootState,
 } from '.';
-import { procedimentoRequests } from './procedimento';
+import { requisicoesProcedimento } from './procedimento';
 
 describe('request makers', () => {
   it.each([
@@ -43,7 +43,7 @@ describe('request makers', () => {
   });
 
   it('the two removerProcedimento makers post one and the same request', () => {
-    expect(procedimentoRequests.removerProcedimento(7)).toEqual(removerProcedimento(7));
+    expect(requisicoesProcedimento.removerProcedimento(7)).toEqual(removerProcedimento(7));
     expect(removerProcedimento.type).toBe('REMOVER_PROCEDIMENTO');
   });
 });

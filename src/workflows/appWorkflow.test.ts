@@ -1,5 +1,5 @@
 import { TipoMensagem } from '../base/constants';
-import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess, showMessage } from '../store/requests';
+import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess, showMessage } from '../store/requisicoes';
 import { AppService } from '../services/AppService';
 import { iniciarApp, type AppDeTeste } from '../../test/workflows';
 

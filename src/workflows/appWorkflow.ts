@@ -4,11 +4,11 @@ import type { SagaIterator } from 'redux-saga';
 
 import { TipoObjeto } from '../base/constants';
 import { t } from '../base/i18n';
-import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess } from '../store/requests';
+import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess } from '../store/requisicoes';
 import type { InformacoesDoApp } from '../store/types';
 import { AppService } from '../services/AppService';
 import { ler, mostrarFalha } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 function* buscar(): SagaIterator<void> {
   try {

@@ -14,7 +14,7 @@ import { Message } from '../base/Message';
 import { ErroRequisicao, tratarErro, type RespostaAutenticacao } from '../server';
 import { AppService } from '../services/AppService';
 import { AuthService } from '../services/AuthService';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 /** Starts a storage write that nobody waits for; a failure still reaches the snack bar. */
 function* semEsperar(gravar: () => Promise<unknown>): SagaIterator<void> {

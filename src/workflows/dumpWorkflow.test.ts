@@ -5,12 +5,12 @@ import Sqlite from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 
 import { TipoMensagem } from '../base/constants';
-import { showMessage } from '../store/requests';
+import { showMessage } from '../store/requisicoes';
 import { files } from '../platform/files.node';
 import { mail } from '../platform/mail.node';
 import { storagePermission } from '../platform/storagePermission.node';
 import { createTestStore, type TestStore } from '../../test/store';
-import { gerarDump } from '../store/requests';
+import { gerarDump } from '../store/requisicoes';
 import { DUMP_INDISPONIVEL, LIMPEZA_DUMP_MS, watchDump } from './dumpWorkflow';
 
 type Mostrada = { message: { text: string; type: string } };

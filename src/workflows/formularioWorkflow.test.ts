@@ -10,7 +10,7 @@ import {
   salvarFormularioEmDigitacaoSuccess,
   setLoading,
   showMessage,
-} from '../store/requests';
+} from '../store/requisicoes';
 import type { FormularioRegistro, GuiaRegistro } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';

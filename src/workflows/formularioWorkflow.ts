@@ -12,13 +12,13 @@ import {
   salvarFormularioEmDigitacao,
   salvarFormularioEmDigitacaoFail,
   salvarFormularioEmDigitacaoSuccess,
-} from '../store/requests';
+} from '../store/requisicoes';
 import type { FormularioRegistro, GuiaRegistro, Registro } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { ModeloService } from '../services/ModeloService';
 import { comCarregamento, ler, mostrar, mostrarFalha, mostrarGuiaSobreHome } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 /** One answered field of a saved form. */
 export interface CampoFormulario {

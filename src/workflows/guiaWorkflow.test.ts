@@ -11,7 +11,7 @@ import {
   salvarGuiaEmDigitacaoSuccess,
   setLoading,
   showMessage,
-} from '../store/requests';
+} from '../store/requisicoes';
 import type { GuiaRegistro } from '../store/types';
 import { GuiaService } from '../services/GuiaService';
 import { ate, iniciarApp, NUMERO_ANS, type AppDeTeste } from '../../test/workflows';

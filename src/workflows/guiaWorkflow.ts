@@ -15,12 +15,12 @@ import {
   salvarGuiaEmDigitacao,
   salvarGuiaEmDigitacaoFail,
   salvarGuiaEmDigitacaoSuccess,
-} from '../store/requests';
+} from '../store/requisicoes';
 import type { FormularioRegistro, GuiaRegistro } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { comCarregamento, ler, mostrar, mostrarGuiaSobreHome } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 function* salvarEmDigitacao(): SagaIterator<void> {
   yield* comCarregamento(

@@ -9,7 +9,7 @@ import {
   filtrarBeneficiariosSuccess,
   filtrarDadosTabela,
   filtrarDadosTabelaSuccess,
-} from '../store/requests';
+} from '../store/requisicoes';
 import { iniciarApp, NUMERO_ANS, type AppDeTeste } from '../../test/workflows';
 
 let t: AppDeTeste;

@@ -5,7 +5,7 @@ import {
   salvarProcedimento,
   setProcedimentos,
   showMessage,
-} from '../store/requests';
+} from '../store/requisicoes';
 import type { GuiaRegistro, ProcedimentoRegistro } from '../store/types';
 import { GuiaService } from '../services/GuiaService';
 import { iniciarApp, NUMERO_ANS, type AppDeTeste } from '../../test/workflows';

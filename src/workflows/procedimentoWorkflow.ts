@@ -9,13 +9,13 @@ import {
   removerProcedimento,
   salvarProcedimento,
   setProcedimentos,
-} from '../store/requests';
+} from '../store/requisicoes';
 import type { GuiaRegistro, ProcedimentoRegistro } from '../store/types';
 import { getDatabase } from '../database/Database';
 import { GuiaService } from '../services/GuiaService';
 import { ProcedimentoService } from '../services/ProcedimentoService';
 import { comCarregamento, ler, mostrar } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 function* buscar({ filtro }: ReturnType<typeof buscarProcedimentos>): SagaIterator<void> {
   yield* comCarregamento(

@@ -18,7 +18,7 @@ import {
   sincronizarSuccess,
   substituirUltimoLog,
   adicionarLog,
-} from '../store/requests';
+} from '../store/requisicoes';
 import { OPERADORAS_SEMENTE } from '../base/deployment';
 import type { GuiaRegistro, InformacoesDoApp } from '../store/types';
 import { AppService } from '../services/AppService';

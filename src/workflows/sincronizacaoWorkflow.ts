@@ -21,7 +21,7 @@ import {
   sincronizarFail,
   sincronizarSuccess,
   substituirUltimoLog,
-} from '../store/requests';
+} from '../store/requisicoes';
 import type { GuiaRegistro, OperadoraRegistro, Registro } from '../store/types';
 import { Log } from '../base/Log';
 import { Message } from '../base/Message';
@@ -38,7 +38,7 @@ import { ProcedimentoService } from '../services/ProcedimentoService';
 import { TabelaService } from '../services/TabelaService';
 import { navegacao } from './navegacao';
 import { ler } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 /** Guias are downloaded in batches of this size. */
 export const TAMANHO_LOTE_GUIAS = 100;

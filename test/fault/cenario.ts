@@ -16,7 +16,7 @@ import {
   sincronizar,
   sincronizarFail,
   sincronizarSuccess,
-} from '../../src/store/requests';
+} from '../../src/store/requisicoes';
 import { FormularioMapper, GuiaMapper, type Database, type PlainFormulario, type PlainGuia } from '../../src/database';
 import { FormularioService } from '../../src/services/FormularioService';
 import { GuiaService } from '../../src/services/GuiaService';

@@ -3,7 +3,7 @@
 // plain message and lose nothing; text typed by the user (quotes, SQL words, % and _, emoji,
 // very long strings) finds exactly the records that contain it and changes nothing.
 import { StatusSincronizacao } from '../../src/base/constants';
-import { sincronizar, sincronizarFail, sincronizarSuccess } from '../../src/store/requests';
+import { sincronizar, sincronizarFail, sincronizarSuccess } from '../../src/store/requisicoes';
 import { getDatabase } from '../../src/database';
 import { BeneficiarioService } from '../../src/services/BeneficiarioService';
 import { FormularioService } from '../../src/services/FormularioService';

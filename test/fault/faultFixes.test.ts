@@ -8,7 +8,7 @@ import {
   sincronizar,
   sincronizarFail,
   sincronizarSuccess,
-} from '../../src/store/requests';
+} from '../../src/store/requisicoes';
 import { FormularioService } from '../../src/services/FormularioService';
 import { GuiaService } from '../../src/services/GuiaService';
 import { closeTestDatabase, openTestDatabase } from '../database';

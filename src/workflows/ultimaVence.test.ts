@@ -3,7 +3,7 @@ import type { Action } from 'redux';
 
 import { showMessage } from '../store';
 import { createTestStore, type TestStore } from '../../test/store';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 type Pedido = Action & { n: number };
 let app: TestStore;
