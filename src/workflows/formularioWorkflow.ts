@@ -13,6 +13,7 @@ import {
   salvarFormularioEmDigitacaoFail,
   salvarFormularioEmDigitacaoSuccess,
 } from '../store/requisicoes';
+import { respondido } from '../base/respondido';
 import type { FormularioRegistro, GuiaRegistro, Registro } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
@@ -44,11 +45,6 @@ interface FormularioEmDigitacao extends FormularioRegistro {
   sections?: Secao[] | null;
   modelo?: { codigo?: number | null; sections?: Secao[] | null } | null;
   campos?: CampoFormulario[] | null;
-}
-
-/** An element counts as answered unless its value is missing, empty text or the number 0. */
-export function respondido(valor: unknown): boolean {
-  return valor !== undefined && valor !== null && valor !== '' && valor !== 0;
 }
 
 /** The sections the form is filled on: those of its template when it has one, else its own. */

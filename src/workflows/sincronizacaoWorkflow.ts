@@ -25,7 +25,7 @@ import {
 import type { GuiaRegistro, OperadoraRegistro, Registro } from '../store/types';
 import { Log } from '../base/Log';
 import { Message } from '../base/Message';
-import { lerAcesso, tratarErro, type Acesso } from '../server';
+import { lerAcesso, TAMANHO_LOTE_GUIAS, tratarErro, type Acesso } from '../server';
 import { AltaService } from '../services/AltaService';
 import { AppService } from '../services/AppService';
 import { BeneficiarioService } from '../services/BeneficiarioService';
@@ -40,8 +40,6 @@ import { navegacao } from './navegacao';
 import { ler } from './efeitos';
 import { ultimaVence } from './ultimaVence';
 
-/** Guias are downloaded in batches of this size. */
-export const TAMANHO_LOTE_GUIAS = 100;
 /** Upper bound of guia batches, so a server that never answers empty cannot loop forever. */
 export const MAXIMO_LOTES_GUIAS = 999_999;
 

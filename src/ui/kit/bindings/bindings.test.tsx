@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 import { Orientacao } from '../../../base/constants';
 import { buscarModelosSuccess, buscarParametrosSuccess, buscarPrestadoresSuccess } from '../../../store';
 import { getOrientacao, getProportion, isPortrait, useOrientacao } from '../helpers/orientation';
-import { capitalizeFirstLetter, convertBoolToString, parseMoney, snakeCaseToNormaltext } from '../helpers/texto';
+import { parseMoney } from '../helpers/money';
+import { capitalizeFirstLetter, convertBoolToString, snakeCaseToNormaltext } from '../helpers/texto';
 import { criarStoreDeTeste } from '../../../../test/comStore.node';
 import { useParametroBinding, usePrestadorBinding, useTipoFormularioBinding } from './bindings';
 
