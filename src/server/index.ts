@@ -3,7 +3,6 @@ export { timeout, getDireto } from './timeout';
 export { tratarErro } from './tratarErro';
 export {
   ErroRequisicao,
-  CODIGO_FALHA_REDE,
   definirTempoLimite,
   tempoLimite,
   juntarUrl,
