@@ -13,6 +13,7 @@ import {
   salvarFormularioEmDigitacaoFail,
   salvarFormularioEmDigitacaoSuccess,
 } from '../store/requisicoes';
+import { Falha } from '../base/Falha';
 import { respondido } from '../base/respondido';
 import type { FormularioRegistro, GuiaRegistro, Registro } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
@@ -87,7 +88,7 @@ function* salvarEmDigitacao(): SagaIterator<void> {
   yield* comCarregamento(
     function* () {
       const formulario = yield* ler((s) => s.formulario.formularioEmDigitacao as FormularioEmDigitacao | undefined);
-      if (!formulario) throw new Error('Nenhum formulário em digitação');
+      if (!formulario) throw new Falha('SEM_FORMULARIO_EM_DIGITACAO');
       const guia = yield* ler((s) => s.guia.guiaSelecionada);
       yield call([FormularioService, FormularioService.salvarFormulario], formularioParaSalvar(formulario, guia));
       yield put(atualizarFormulariosGuiaSelecionada());

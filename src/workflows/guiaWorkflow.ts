@@ -3,6 +3,7 @@
 import { all, call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
+import { Falha } from '../base/Falha';
 import {
   atualizarFormulariosGuia,
   atualizarFormulariosGuiaSelecionada,
@@ -26,7 +27,7 @@ function* salvarEmDigitacao(): SagaIterator<void> {
   yield* comCarregamento(
     function* () {
       const guia = yield* ler((s) => s.guia.guiaEmDigitacao);
-      if (!guia) throw new Error('Nenhuma guia em digitação');
+      if (!guia) throw new Falha('SEM_GUIA_EM_DIGITACAO');
       const salva = (yield call([GuiaService, GuiaService.salvar], guia)) as GuiaRegistro;
       yield put(salvarGuiaEmDigitacaoSuccess(salva));
       yield call(mostrarGuiaSobreHome);
@@ -61,7 +62,7 @@ function* atualizarFormularios(): SagaIterator<void> {
 function* registrarAlta({ dataAlta }: ReturnType<typeof darAlta>): SagaIterator<void> {
   yield* comCarregamento(function* () {
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
-    if (!guia) throw new Error('Nenhuma guia selecionada');
+    if (!guia) throw new Falha('SEM_GUIA_SELECIONADA');
     const salva = (yield call([GuiaService, GuiaService.salvarAlta], guia, dataAlta as string)) as GuiaRegistro;
     yield put(atualizarGuiaSelecionada(salva));
     yield* mostrar('alta:sucesso');

@@ -3,6 +3,7 @@
 import { all, call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
+import { Falha } from '../base/Falha';
 import {
   atualizarGuiaSelecionada,
   buscarProcedimentos,
@@ -45,7 +46,7 @@ export function procedimentoDaGuia(procedimento: ProcedimentoRegistro, guia: Gui
 function* salvar({ procedimento }: ReturnType<typeof salvarProcedimento>): SagaIterator<void> {
   yield* comCarregamento(function* () {
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
-    if (!guia) throw new Error('Nenhuma guia selecionada');
+    if (!guia) throw new Falha('SEM_GUIA_SELECIONADA');
     const registro = procedimentoDaGuia(procedimento, guia, () => getDatabase().getNextId('Procedimento'));
     const salva = (yield call([GuiaService, GuiaService.adicionarProcedimento], guia, registro)) as GuiaRegistro;
     yield put(atualizarGuiaSelecionada(salva));

@@ -5,6 +5,7 @@ import { all, call, cancelled, put, race, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { ChaveParametro, TipoMensagem } from '../base/constants';
+import { Falha } from '../base/Falha';
 import { t, type Chave } from '../base/i18n';
 import {
   adicionarLog,
@@ -84,7 +85,7 @@ function* guardado<A extends unknown[], R>(
 /** Fails the run when no operator is selected (one without its number counts as none). */
 function* operadoraSelecionada(): SagaIterator<OperadoraRegistro> {
   const operadora = yield* ler((s) => s.operadora.operadoraSelecionada);
-  if (!operadora?.numeroAns) throw new Error(t('erros:operadoraNaoEncontrada'));
+  if (!operadora?.numeroAns) throw new Falha('OPERADORA_NAO_ENCONTRADA');
   return operadora;
 }
 
