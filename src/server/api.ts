@@ -3,7 +3,7 @@
 // anew, then the time-out timer; the library's failures come out as `Falha` or `ErroRequisicao`.
 import axios, { type Method } from 'axios';
 
-import { Falha, type CodigoFalha } from '../base/Falha';
+import { ehFalha, Falha, type CodigoFalha } from '../base/Falha';
 import { network } from '../platform/network';
 import {
   ErroRequisicao,
@@ -74,7 +74,7 @@ async function enviar<T>(method: Method, caminho: string, params?: Query, data?:
     });
     return { data: lerCorpo(resposta.data, method === 'GET') as T, status: resposta.status, headers: lerCabecalhos(resposta.headers) };
   } catch (falha) {
-    if (falha instanceof Falha || falha instanceof ErroRequisicao) throw falha;
+    if (ehFalha(falha) || falha instanceof ErroRequisicao) throw falha;
     throw normalizarFalha(falha, motivo);
   } finally {
     clearTimeout(relogio);

@@ -31,7 +31,7 @@ export interface AppStore {
   task?: Task;
   /** Settles once the persisted copy has been put back into the store. */
   restored: Promise<void>;
-  /** Stops every workflow (tests; the app keeps its store for the life of the process). */
+  /** Stops every workflow (tests, benchmarks; the app keeps its store for the life of the process). */
   stop(): void;
 }
 
