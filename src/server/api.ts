@@ -1,12 +1,12 @@
 // The shared client of the operator's server. Every request goes through one preparation:
 // its own cancellation handle, the reachability check, the base URL and the token read
-// anew, then the time-out timer; the library's failures come out as `Falha` or `ErroRequisicao`.
+// anew, then the time-out timer; the library's failures come out as `Falha` or `RespostaRecusada`.
 import axios, { type Method } from 'axios';
 
 import { ehFalha, Falha, type CodigoFalha } from '../base/Falha';
 import { network } from '../platform/network';
 import {
-  ErroRequisicao,
+  RespostaRecusada,
   cabecalhoToken,
   juntarUrl,
   lerAcesso,
@@ -74,7 +74,7 @@ async function enviar<T>(method: Method, caminho: string, params?: Query, data?:
     });
     return { data: lerCorpo(resposta.data, method === 'GET') as T, status: resposta.status, headers: lerCabecalhos(resposta.headers) };
   } catch (falha) {
-    if (ehFalha(falha) || falha instanceof ErroRequisicao) throw falha;
+    if (ehFalha(falha) || falha instanceof RespostaRecusada) throw falha;
     throw normalizarFalha(falha, motivo);
   } finally {
     clearTimeout(relogio);
@@ -88,11 +88,11 @@ function lerCabecalhos(cabecalhos: unknown): Record<string, string> {
 
 // A cancellation of ours keeps its reason; a reply keeps its status; anything else never got
 // an answer and is a network failure. The library's own codes stop here.
-function normalizarFalha(falha: unknown, motivo: CodigoFalha | null): Falha | ErroRequisicao {
+function normalizarFalha(falha: unknown, motivo: CodigoFalha | null): Falha | RespostaRecusada {
   if (motivo !== null) return new Falha(motivo);
   if (axios.isAxiosError(falha) && falha.response) {
     const { status, data, headers } = falha.response;
-    return new ErroRequisicao(status, { status, data: lerCorpo(data, false), headers: lerCabecalhos(headers) });
+    return new RespostaRecusada(status, { status, data: lerCorpo(data, false), headers: lerCabecalhos(headers) });
   }
   return new Falha('SEM_INTERNET');
 }
@@ -100,7 +100,7 @@ function normalizarFalha(falha: unknown, motivo: CodigoFalha | null): Falha | Er
 /**
  * The shared client. Paths are relative to the chosen operator's server; every call
  * resolves with the reply (`data`, `status`, lower-case `headers`) or rejects with a
- * `Falha` or, for a refused reply, an `ErroRequisicao`.
+ * `Falha` or, for a refused reply, a `RespostaRecusada`.
  */
 export const api = {
   get<T = unknown>(caminho: string, params?: Query): Promise<Resposta<T>> {

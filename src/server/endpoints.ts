@@ -1,7 +1,7 @@
 // One function per endpoint of the operator's server. Services call these and never build
 // a URL themselves. Client-road functions resolve with the whole reply (`data`, `status`,
 // lower-case `headers`); direct-road ones with the parsed body. Both reject with a `Falha`
-// or an `ErroRequisicao` (a refused reply), which `tratarErro` turns into a message.
+// or a `RespostaRecusada` (a refused reply), which `tratarErro` turns into a message.
 import { Falha } from '../base/Falha';
 import { api } from './api';
 import type { Acesso, Resposta } from './requisicao';

@@ -2,7 +2,7 @@ export { api, type Query } from './api';
 export { timeout, getDireto } from './timeout';
 export { tratarErro } from './tratarErro';
 export {
-  ErroRequisicao,
+  RespostaRecusada,
   definirTempoLimite,
   tempoLimite,
   juntarUrl,

@@ -17,12 +17,12 @@ export interface Resposta<T = unknown> {
  * nothing of the request itself, so the token cannot travel with it. Every other failure of
  * either road is a `Falha` (no network, time-out, no operator, an unreadable reply).
  */
-export class ErroRequisicao extends Error {
+export class RespostaRecusada extends Error {
   readonly response?: Resposta;
 
   constructor(status: number, response?: Resposta) {
     super(String(status));
-    this.name = 'ErroRequisicao';
+    this.name = 'RespostaRecusada';
     if (response) this.response = response;
   }
 }

@@ -1,7 +1,7 @@
 // The direct road: a plain GET bounded by `timeout`, used by the downloads that run batch
 // by batch or guia by guia.
 import { Falha } from '../base/Falha';
-import { ErroRequisicao, cabecalhoToken, juntarUrl, lerAcesso, tempoLimite, type Acesso } from './requisicao';
+import { RespostaRecusada, cabecalhoToken, juntarUrl, lerAcesso, tempoLimite, type Acesso } from './requisicao';
 
 /**
  * Settles as `requisicao` does, or fails with "Timeout de conexão" once `ms` have passed,
@@ -29,7 +29,7 @@ export async function getDireto<T = unknown>(caminho: string, acesso?: Acesso): 
     throw new Falha('SEM_INTERNET');
   });
   const resposta = await timeout(tempoLimite(), pedido);
-  if (!resposta.ok) throw new ErroRequisicao(resposta.status);
+  if (!resposta.ok) throw new RespostaRecusada(resposta.status);
   try {
     return (await resposta.json()) as T;
   } catch {

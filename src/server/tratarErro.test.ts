@@ -2,7 +2,7 @@ import { TipoMensagem } from '../base/constants';
 import { Log } from '../base/Log';
 import { Message } from '../base/Message';
 import { Falha } from '../base/Falha';
-import { ErroRequisicao } from './requisicao';
+import { RespostaRecusada } from './requisicao';
 import { timeout } from './timeout';
 import { tratarErro } from './tratarErro';
 
@@ -11,14 +11,14 @@ describe('tratarErro', () => {
     ['a network failure', new Falha('SEM_INTERNET'), 'Não foi possível se conectar à internet'],
     ['a domain failure by its code, whatever its text', { codigo: 'TEMPO_ESGOTADO', message: 'Connection timed out' }, 'Timeout de conexão'],
     ['a domain failure with the values of its text', new Falha('MODELO_INVALIDO', { valores: { codigo: '12' } }), 'Modelo 12 inválido'],
-    ['a refused reply of the shared client', new ErroRequisicao(500, { status: 500, data: '', headers: {} }), 'Ocorreu um erro no servidor'],
+    ['a refused reply of the shared client', new RespostaRecusada(500, { status: 500, data: '', headers: {} }), 'Ocorreu um erro no servidor'],
     ['any other code, even with a reply', { code: 'ECONNRESET', response: { status: 401 } }, 'ECONNRESET'],
     ['401', { response: { status: 401 }, message: '401' }, 'Credenciais inválidas'],
     ['403', { response: { status: 403 } }, 'O usuário informado não possui vínculo com este dispositivo'],
     ['500', { response: { status: 500 } }, 'Ocorreu um erro no servidor'],
     ['another status, as a number', { response: { status: 404 }, message: '404' }, 404],
     ['an empty code and status 0 fall through to the text', { code: '', response: { status: 0 }, message: 'Timeout de conexão' }, 'Timeout de conexão'],
-    ['a refused reply of the direct road, by its status text', new ErroRequisicao(401), '401'],
+    ['a refused reply of the direct road, by its status text', new RespostaRecusada(401), '401'],
     ["another error's own text", new Error('Nenhum aplicativo de e-mail disponível'), 'Nenhum aplicativo de e-mail disponível'],
     ['a bare text', 'Operadora não encontrada', 'Operadora não encontrada'],
     ['an empty object', {}, 'Erro desconhecido'],
