@@ -28,7 +28,7 @@ const { ModeloService } = require('../src/services/ModeloService') as typeof imp
 const { PrestadorService } = require('../src/services/PrestadorService') as typeof import('../src/services/PrestadorService');
 const { OperatorData, startOperatorServer } = require('../tools/operator-server') as typeof import('../tools/operator-server');
 const { criarStoreDaAplicacao } = require('../src/app/aplicacao') as typeof import('../src/app/aplicacao');
-const requests = require('../src/store/requests') as typeof import('../src/store/requests');
+const requisicoes = require('../src/store/requisicoes') as typeof import('../src/store/requisicoes');
 const { createMemoryStore } = require('../src/platform/memoryStore') as typeof import('../src/platform/memoryStore');
 const { settings } = require('../src/platform/settings') as typeof import('../src/platform/settings');
 const { secureStore } = require('../src/platform/secureStore') as typeof import('../src/platform/secureStore');
@@ -195,8 +195,8 @@ async function copiaPersistida(results: BenchResult[], lista: unknown[], benefic
   const app = criarStoreDaAplicacao({ storage: storage as never, settings, restoreTimeout: 0 });
   await app.restored;
   const casos: [string, () => void][] = [
-    ['store-copy-home-50', () => app.store.dispatch(requests.buscarGuiasSuccess(lista as never))],
-    [`store-copy-search-${beneficiarios.length}`, () => app.store.dispatch(requests.filtrarBeneficiariosSuccess(beneficiarios as never))],
+    ['store-copy-home-50', () => app.store.dispatch(requisicoes.buscarGuiasSuccess(lista as never))],
+    [`store-copy-search-${beneficiarios.length}`, () => app.store.dispatch(requisicoes.filtrarBeneficiariosSuccess(beneficiarios as never))],
   ];
   for (const [nome, postar] of casos) {
     // whatever start-up queued is written first

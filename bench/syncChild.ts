@@ -61,7 +61,7 @@ async function rodarApp(): Promise<Resultado> {
   const { APP_TOKEN, URL_SERVIDOR_KEY } = require('../src/base/constants') as typeof import('../src/base/constants');
   const { SEM_NAVEGACAO } = require('../src/workflows/navegacao') as typeof import('../src/workflows/navegacao');
   const { criarStoreDaAplicacao } = require('../src/app/aplicacao') as typeof import('../src/app/aplicacao');
-  const requests = require('../src/store/requests') as typeof import('../src/store/requests');
+  const requisicoes = require('../src/store/requisicoes') as typeof import('../src/store/requisicoes');
   const { Database } = require('../src/database/Database') as typeof import('../src/database/Database');
   const { openDriver } = require('../src/database/driver.node') as typeof import('../src/database/driver.node');
   const { setDatabase } = require('../src/database') as typeof import('../src/database');
@@ -81,18 +81,18 @@ async function rodarApp(): Promise<Resultado> {
   const observador: Middleware = () => (next) => (acao) => {
     const resultado = next(acao);
     const a = acao as { type: string; log?: { descricao?: string }; data?: { temErro?: boolean } };
-    if (a.type === requests.adicionarLog.type && a.log?.descricao) marcas.push({ texto: a.log.descricao, ms: performance.now() });
-    if (a.type === requests.sincronizarSuccess.type || a.type === requests.sincronizarFail.type) fim(a);
+    if (a.type === requisicoes.adicionarLog.type && a.log?.descricao) marcas.push({ texto: a.log.descricao, ms: performance.now() });
+    if (a.type === requisicoes.sincronizarSuccess.type || a.type === requisicoes.sincronizarFail.type) fim(a);
     return resultado;
   };
   const app = criarStoreDaAplicacao({ storage: createMemoryStore(), settings, middlewareAfter: [observador], restoreTimeout: 0, navegacao: SEM_NAVEGACAO });
   await app.restored;
   app.store.dispatch(
-    requests.atualizarOperadoraSelecionada({ numeroAns, descricaoOperadora: 'Operadora do Benchmark', urlServidor: url, ambiente: 'PROD', origem: 'AUTOMATICA' }),
+    requisicoes.atualizarOperadoraSelecionada({ numeroAns, descricaoOperadora: 'Operadora do Benchmark', urlServidor: url, ambiente: 'PROD', origem: 'AUTOMATICA' }),
   );
 
   const inicio = performance.now();
-  app.store.dispatch(requests.sincronizar());
+  app.store.dispatch(requisicoes.sincronizar());
   const resultado = await terminou;
   const ms = performance.now() - inicio;
   const marca = (texto: string) => marcas.find((m) => m.texto === texto)?.ms;

@@ -16,14 +16,12 @@ export interface Aplicacao extends AppStore {
 export interface StoreDaAplicacaoOptions extends Omit<AppStoreOptions, 'saga'> {
   /** Where the workflows navigate (default: the app's navigation service). */
   navegacao?: Navegacao;
-  /** `false` starts no workflow (a store for screens alone). */
-  workflows?: boolean;
 }
 
 /** The store with the app's eleven watchers, which navigate through `navegacao`. */
 export function criarStoreDaAplicacao(options: StoreDaAplicacaoOptions = {}): AppStore {
-  const { navegacao = NavigationService, workflows = true, ...resto } = options;
-  return createAppStore({ ...resto, saga: workflows ? () => rootSaga({ navegacao }) : null });
+  const { navegacao = NavigationService, ...resto } = options;
+  return createAppStore({ ...resto, saga: () => rootSaga({ navegacao }) });
 }
 
 export interface PrepararOptions {

@@ -6,7 +6,7 @@ import { createMemoryStore } from '../platform/memoryStore';
 import { OperadoraService } from '../services/OperadoraService';
 import type { Database } from '../database';
 import { closeTestDatabase, openTestDatabase } from '../../test/database';
-import { createTestStore } from '../../test/store';
+import { iniciarApp } from '../../test/app';
 import { criarRaiz, prepararAplicacao, type Aplicacao, type RootProps } from './startup';
 import {
   atualizarAtalhosFiltro,
@@ -59,27 +59,27 @@ describe('start-up', () => {
 describe('restoring after a restart', () => {
   it('brings every stored key back, with the running-request flags and the message cleared', async () => {
     const storage = createMemoryStore();
-    const antes = createTestStore({ database: db, storage, saga: null });
+    const antes = await iniciarApp({ db, storage, workflows: false });
     await antes.restored;
-    const atalhos = antes.getState().common.atalhosFiltro.map((a) => ({ ...a, selected: a.id === 4 }));
-    antes.dispatch(signInSuccess({ usuario: 'auditor', nome: 'Ana' }));
-    antes.dispatch(atualizarAtalhosFiltro(atalhos));
-    antes.dispatch(showMessage(new Message('pendente')));
-    antes.dispatch(sincronizar());
-    antes.dispatch(buscarGuias({}));
-    antes.dispatch(salvarGuiaEmDigitacao());
-    antes.dispatch(salvarFormularioEmDigitacao({ id: 4 }));
-    antes.dispatch(buscarProcedimentos('x'));
-    antes.dispatch(setLoading(true)); // the app is killed while the overlay is up
+    const atalhos = antes.estado().common.atalhosFiltro.map((a) => ({ ...a, selected: a.id === 4 }));
+    antes.postar(signInSuccess({ usuario: 'auditor', nome: 'Ana' }));
+    antes.postar(atualizarAtalhosFiltro(atalhos));
+    antes.postar(showMessage(new Message('pendente')));
+    antes.postar(sincronizar());
+    antes.postar(buscarGuias({}));
+    antes.postar(salvarGuiaEmDigitacao());
+    antes.postar(salvarFormularioEmDigitacao({ id: 4 }));
+    antes.postar(buscarProcedimentos('x'));
+    antes.postar(setLoading(true)); // the app is killed while the overlay is up
     await antes.persistor.flush();
     antes.stop();
 
     const guardado = JSON.parse((await storage.getItem('AuditoriaVeltrane')) as string);
     expect(JSON.parse(guardado.common).loading).toBe(true);
 
-    const depois = createTestStore({ database: db, storage, saga: null, keepDeviceStores: true });
+    const depois = await iniciarApp({ db, storage, workflows: false, manterAparelho: true });
     await depois.restored;
-    const s = depois.getState();
+    const s = depois.estado();
     expect(s.auth.authData).toEqual({ usuario: 'auditor', nome: 'Ana' });
     expect(s.common.atalhosFiltro).toEqual(atalhos);
     expect(s.formulario.formularioEmDigitacao).toEqual({ id: 4 });
@@ -95,11 +95,11 @@ describe('restoring after a restart', () => {
   it('a key missing from the stored copy keeps its initial value', async () => {
     const storage = createMemoryStore();
     await storage.setItem('AuditoriaVeltrane', JSON.stringify({ auth: JSON.stringify({ authData: { usuario: 'u' } }), common: JSON.stringify({ deviceId: 'd' }) }));
-    const app = createTestStore({ database: db, storage, saga: null });
+    const app = await iniciarApp({ db, storage, workflows: false });
     await app.restored;
-    expect(app.getState().auth.authData).toEqual({ usuario: 'u' });
-    expect(app.getState().common).toMatchObject({ deviceId: 'd', loading: false });
-    expect(app.getState().common.atalhosFiltro).toHaveLength(4);
+    expect(app.estado().auth.authData).toEqual({ usuario: 'u' });
+    expect(app.estado().common).toMatchObject({ deviceId: 'd', loading: false });
+    expect(app.estado().common.atalhosFiltro).toHaveLength(4);
     app.stop();
   });
 });

@@ -1,10 +1,7 @@
+import { Falha } from '../base/Falha';
 import type { DriverOptions, SqlDriver } from './driverTypes';
 import { openExpoDriver } from './expoDriver';
 import { instalarCanalSincrono } from './webSyncChannel';
-
-/** Why the app cannot start in this tab; the usual cause is the app open in another one. */
-export const MENSAGEM_OUTRA_ABA =
-  'Não foi possível abrir a base de dados local nesta aba. O aplicativo já está aberto em outra aba ou janela deste navegador: feche-a e recarregue esta página.';
 
 /** Rows per reply of a query: a few MB of JSON at most for our widest rows. */
 const PAGE_ROWS = 5000;
@@ -20,6 +17,6 @@ export function openDriver(options: DriverOptions = {}): SqlDriver {
     return openExpoDriver(options, { useWal: false, pageRows: PAGE_ROWS });
   } catch (error) {
     // shown as it is on a blank page, to an auditor: plain Portuguese, the cause kept aside
-    throw new Error(MENSAGEM_OUTRA_ABA, { cause: error });
+    throw new Falha('BASE_EM_OUTRA_ABA', { cause: error });
   }
 }

@@ -1,13 +1,12 @@
 // The shared client of the operator's server. Every request goes through one preparation:
 // its own cancellation handle, the reachability check, the base URL and the token read
-// anew, then the time-out timer; the library's failures come out as `ErroRequisicao`.
+// anew, then the time-out timer; the library's failures come out as `Falha` or `RespostaRecusada`.
 import axios, { type Method } from 'axios';
 
-import { t } from '../base/i18n';
+import { ehFalha, Falha, type CodigoFalha } from '../base/Falha';
 import { network } from '../platform/network';
 import {
-  CODIGO_FALHA_REDE,
-  ErroRequisicao,
+  RespostaRecusada,
   cabecalhoToken,
   juntarUrl,
   lerAcesso,
@@ -32,13 +31,13 @@ const cliente = axios.create({ proxy: false, transformResponse: [(corpo: unknown
 function lerCorpo(corpo: unknown, exigirJson: boolean): unknown {
   if (typeof corpo !== 'string') return corpo;
   if (corpo.trim() === '') {
-    if (exigirJson) throw new ErroRequisicao(t('erros:ocorreuUmErroNoServidor'));
+    if (exigirJson) throw new Falha('ERRO_NO_SERVIDOR');
     return corpo;
   }
   try {
     return JSON.parse(corpo);
   } catch {
-    if (exigirJson) throw new ErroRequisicao(t('erros:ocorreuUmErroNoServidor'));
+    if (exigirJson) throw new Falha('ERRO_NO_SERVIDOR');
     return corpo;
   }
 }
@@ -53,17 +52,17 @@ function comQuery(caminho: string, params?: Query): string {
 
 async function enviar<T>(method: Method, caminho: string, params?: Query, data?: unknown): Promise<Resposta<T>> {
   const controle = new AbortController();
-  let motivo: string | null = null;
-  const cancelar = (razao: string) => {
+  let motivo: CodigoFalha | null = null;
+  const cancelar = (razao: CodigoFalha) => {
     if (motivo !== null) return;
     motivo = razao;
     controle.abort();
   };
 
-  if (!(await network.isConnected())) cancelar(t('erros:internet'));
+  if (!(await network.isConnected())) cancelar('SEM_INTERNET');
   const { urlServidor, token } = await lerAcesso();
-  if (!urlServidor) cancelar(t('erros:operadoraNaoEncontrada'));
-  const relogio = setTimeout(() => cancelar(t('erros:timeoutConexao')), tempoLimite());
+  if (!urlServidor) cancelar('OPERADORA_NAO_ENCONTRADA');
+  const relogio = setTimeout(() => cancelar('TEMPO_ESGOTADO'), tempoLimite());
 
   try {
     const resposta = await cliente.request<T>({
@@ -75,7 +74,7 @@ async function enviar<T>(method: Method, caminho: string, params?: Query, data?:
     });
     return { data: lerCorpo(resposta.data, method === 'GET') as T, status: resposta.status, headers: lerCabecalhos(resposta.headers) };
   } catch (falha) {
-    if (falha instanceof ErroRequisicao) throw falha;
+    if (ehFalha(falha) || falha instanceof RespostaRecusada) throw falha;
     throw normalizarFalha(falha, motivo);
   } finally {
     clearTimeout(relogio);
@@ -87,21 +86,21 @@ function lerCabecalhos(cabecalhos: unknown): Record<string, string> {
   return normalizarCabecalhos(typeof origem?.toJSON === 'function' ? origem.toJSON() : (origem as Record<string, unknown>));
 }
 
-// A cancellation of ours keeps its text; a reply keeps its status; anything else never got
+// A cancellation of ours keeps its reason; a reply keeps its status; anything else never got
 // an answer and is a network failure. The library's own codes stop here.
-function normalizarFalha(falha: unknown, motivo: string | null): ErroRequisicao {
-  if (motivo !== null) return new ErroRequisicao(motivo);
+function normalizarFalha(falha: unknown, motivo: CodigoFalha | null): Falha | RespostaRecusada {
+  if (motivo !== null) return new Falha(motivo);
   if (axios.isAxiosError(falha) && falha.response) {
     const { status, data, headers } = falha.response;
-    return new ErroRequisicao(String(status), { response: { status, data: lerCorpo(data, false), headers: lerCabecalhos(headers) } });
+    return new RespostaRecusada(status, { status, data: lerCorpo(data, false), headers: lerCabecalhos(headers) });
   }
-  return new ErroRequisicao(t('erros:internet'), { code: CODIGO_FALHA_REDE });
+  return new Falha('SEM_INTERNET');
 }
 
 /**
  * The shared client. Paths are relative to the chosen operator's server; every call
- * resolves with the reply (`data`, `status`, lower-case `headers`) or rejects with an
- * `ErroRequisicao`.
+ * resolves with the reply (`data`, `status`, lower-case `headers`) or rejects with a
+ * `Falha` or, for a refused reply, a `RespostaRecusada`.
  */
 export const api = {
   get<T = unknown>(caminho: string, params?: Query): Promise<Resposta<T>> {

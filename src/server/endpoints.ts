@@ -1,10 +1,10 @@
 // One function per endpoint of the operator's server. Services call these and never build
 // a URL themselves. Client-road functions resolve with the whole reply (`data`, `status`,
-// lower-case `headers`); direct-road ones with the parsed body. Both reject with
-// `ErroRequisicao` (or the time-out's error), which `tratarErro` turns into a message.
-import { t } from '../base/i18n';
+// lower-case `headers`); direct-road ones with the parsed body. Both reject with a `Falha`
+// or a `RespostaRecusada` (a refused reply), which `tratarErro` turns into a message.
+import { Falha } from '../base/Falha';
 import { api } from './api';
-import { ErroRequisicao, type Acesso, type Resposta } from './requisicao';
+import type { Acesso, Resposta } from './requisicao';
 import { getDireto } from './timeout';
 
 /** Batch sizes of the two paged downloads; `_offset` is the batch number, not a count. */
@@ -38,7 +38,7 @@ type Item = Record<string, unknown>;
 export function segmento(valor: Segmento): string {
   const bruto = String(valor);
   if (bruto === '' || bruto === '.' || bruto === '..') {
-    throw new ErroRequisicao(t('erros:desconhecido'));
+    throw new Falha('DESCONHECIDA');
   }
   return encodeURIComponent(bruto);
 }
@@ -48,7 +48,7 @@ function operadora(numeroAns: Segmento): string {
 }
 
 function inteiro(numero: number): string {
-  if (!Number.isInteger(numero) || numero < 0) throw new ErroRequisicao(t('erros:desconhecido'));
+  if (!Number.isInteger(numero) || numero < 0) throw new Falha('DESCONHECIDA');
   return String(numero);
 }
 

@@ -2,8 +2,7 @@ export { api, type Query } from './api';
 export { timeout, getDireto } from './timeout';
 export { tratarErro } from './tratarErro';
 export {
-  ErroRequisicao,
-  CODIGO_FALHA_REDE,
+  RespostaRecusada,
   definirTempoLimite,
   tempoLimite,
   juntarUrl,

@@ -1,5 +1,5 @@
-// What both roads to the operator's server share: the failure they raise, the reply they
-// give, the time-out they use and how they find the server and the session token.
+// What both roads to the operator's server share: the failure of a refused reply, the reply
+// they give, the time-out they use and how they find the server and the session token.
 import { APP_TOKEN, TIMEOUT_REQUISICAO, URL_SERVIDOR_KEY } from '../base/constants';
 import { secureStore } from '../platform/secureStore';
 import { settings } from '../platform/settings';
@@ -11,23 +11,19 @@ export interface Resposta<T = unknown> {
   headers: Readonly<Record<string, string>>;
 }
 
-/** Code of a failure that never reached the server or got no reply from it. */
-export const CODIGO_FALHA_REDE = 'NetworkError';
-
 /**
- * A failed request. `response` is there when the server answered (with its status);
- * `code` only when the request never got an answer at network level; `message` always.
- * It carries nothing of the request itself, so the token cannot travel with it.
+ * A reply with a status other than 2xx; its text is the status number ("500"). `response`
+ * is there on the shared client, whose replies `tratarErro` reads by status. It carries
+ * nothing of the request itself, so the token cannot travel with it. Every other failure of
+ * either road is a `Falha` (no network, time-out, no operator, an unreadable reply).
  */
-export class ErroRequisicao extends Error {
+export class RespostaRecusada extends Error {
   readonly response?: Resposta;
-  readonly code?: string;
 
-  constructor(message: string, detalhes: { response?: Resposta; code?: string } = {}) {
-    super(message);
-    this.name = 'ErroRequisicao';
-    if (detalhes.response) this.response = detalhes.response;
-    if (detalhes.code) this.code = detalhes.code;
+  constructor(status: number, response?: Resposta) {
+    super(String(status));
+    this.name = 'RespostaRecusada';
+    if (response) this.response = response;
   }
 }
 

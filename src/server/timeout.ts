@@ -1,15 +1,7 @@
 // The direct road: a plain GET bounded by `timeout`, used by the downloads that run batch
 // by batch or guia by guia.
-import { t } from '../base/i18n';
-import {
-  CODIGO_FALHA_REDE,
-  ErroRequisicao,
-  cabecalhoToken,
-  juntarUrl,
-  lerAcesso,
-  tempoLimite,
-  type Acesso,
-} from './requisicao';
+import { Falha } from '../base/Falha';
+import { RespostaRecusada, cabecalhoToken, juntarUrl, lerAcesso, tempoLimite, type Acesso } from './requisicao';
 
 /**
  * Settles as `requisicao` does, or fails with "Timeout de conexão" once `ms` have passed,
@@ -18,7 +10,7 @@ import {
 export function timeout<T>(ms: number, requisicao: Promise<T>): Promise<T> {
   let relogio: ReturnType<typeof setTimeout> | undefined;
   const limite = new Promise<never>((_, rejeitar) => {
-    relogio = setTimeout(() => rejeitar(new ErroRequisicao(t('erros:timeoutConexao'))), ms);
+    relogio = setTimeout(() => rejeitar(new Falha('TEMPO_ESGOTADO')), ms);
   });
   return Promise.race([requisicao, limite]).finally(() => clearTimeout(relogio));
 }
@@ -31,17 +23,17 @@ export function timeout<T>(ms: number, requisicao: Promise<T>): Promise<T> {
  */
 export async function getDireto<T = unknown>(caminho: string, acesso?: Acesso): Promise<T> {
   const { urlServidor, token } = acesso ?? (await lerAcesso());
-  if (!urlServidor) throw new ErroRequisicao(t('erros:operadoraNaoEncontrada'));
+  if (!urlServidor) throw new Falha('OPERADORA_NAO_ENCONTRADA');
   const pedido = fetch(juntarUrl(urlServidor, caminho), { headers: cabecalhoToken(token) }).catch(() => {
     // the platform's own error may quote the request; keep only what happened
-    throw new ErroRequisicao(t('erros:internet'), { code: CODIGO_FALHA_REDE });
+    throw new Falha('SEM_INTERNET');
   });
   const resposta = await timeout(tempoLimite(), pedido);
-  if (!resposta.ok) throw new ErroRequisicao(String(resposta.status));
+  if (!resposta.ok) throw new RespostaRecusada(resposta.status);
   try {
     return (await resposta.json()) as T;
   } catch {
     // a cut or garbled body: the parser's own text means nothing to the user
-    throw new ErroRequisicao(t('erros:ocorreuUmErroNoServidor'));
+    throw new Falha('ERRO_NO_SERVIDOR');
   }
 }

@@ -1,21 +1,25 @@
 import { TipoMensagem } from '../base/constants';
 import { Log } from '../base/Log';
 import { Message } from '../base/Message';
-import { ErroRequisicao } from './requisicao';
+import { Falha } from '../base/Falha';
+import { RespostaRecusada } from './requisicao';
 import { timeout } from './timeout';
 import { tratarErro } from './tratarErro';
 
 describe('tratarErro', () => {
   it.each<[string, unknown, string | number]>([
-    ['a network failure', new ErroRequisicao('x', { code: 'NetworkError' }), 'Não foi possível se conectar à internet'],
+    ['a network failure', new Falha('SEM_INTERNET'), 'Não foi possível se conectar à internet'],
+    ['a domain failure by its code, whatever its text', { codigo: 'TEMPO_ESGOTADO', message: 'Connection timed out' }, 'Timeout de conexão'],
+    ['a domain failure with the values of its text', new Falha('MODELO_INVALIDO', { valores: { codigo: '12' } }), 'Modelo 12 inválido'],
+    ['a refused reply of the shared client', new RespostaRecusada(500, { status: 500, data: '', headers: {} }), 'Ocorreu um erro no servidor'],
     ['any other code, even with a reply', { code: 'ECONNRESET', response: { status: 401 } }, 'ECONNRESET'],
     ['401', { response: { status: 401 }, message: '401' }, 'Credenciais inválidas'],
     ['403', { response: { status: 403 } }, 'O usuário informado não possui vínculo com este dispositivo'],
     ['500', { response: { status: 500 } }, 'Ocorreu um erro no servidor'],
     ['another status, as a number', { response: { status: 404 }, message: '404' }, 404],
     ['an empty code and status 0 fall through to the text', { code: '', response: { status: 0 }, message: 'Timeout de conexão' }, 'Timeout de conexão'],
-    ['a direct-road status text', new Error('401'), '401'],
-    ["a service's own error", new Error('Erro ao remover procedimento da guia'), 'Erro ao remover procedimento da guia'],
+    ['a refused reply of the direct road, by its status text', new RespostaRecusada(401), '401'],
+    ["another error's own text", new Error('Nenhum aplicativo de e-mail disponível'), 'Nenhum aplicativo de e-mail disponível'],
     ['a bare text', 'Operadora não encontrada', 'Operadora não encontrada'],
     ['an empty object', {}, 'Erro desconhecido'],
     ['an error without text', new Error(''), 'Erro desconhecido'],
@@ -59,7 +63,7 @@ describe('timeout', () => {
 
   it('fails with the time-out text when the request is late, and ignores its late result', async () => {
     const resultado = timeout(1000, depois(1500, 'tarde'));
-    const esperado = expect(resultado).rejects.toThrow('Timeout de conexão');
+    const esperado = expect(resultado).rejects.toMatchObject({ codigo: 'TEMPO_ESGOTADO', message: 'Timeout de conexão' });
     await jest.advanceTimersByTimeAsync(1500);
     await esperado;
   });

@@ -1,9 +1,9 @@
 import { URL_SERVIDOR_KEY } from '../base/constants';
 import { sleep } from '../base/dates';
-import { t } from '../base/i18n';
+import { Falha } from '../base/Falha';
 import type { PlainOperadora } from '../database';
 import { settings } from '../platform/settings';
-import { autenticar, ErroRequisicao, type RespostaAutenticacao } from '../server';
+import { autenticar, type RespostaAutenticacao } from '../server';
 
 /** Time sign-out takes, so the user sees it happen. */
 export const ESPERA_SIGN_OUT = 2000;
@@ -25,7 +25,7 @@ export class AuthService {
   static async signIn(credenciais: CredenciaisSignIn): Promise<RespostaAutenticacao> {
     const { operadora, usuario, senha, dispositivoId } = credenciais;
     if (!operadora?.urlServidor || !operadora.numeroAns) {
-      throw new ErroRequisicao(t('erros:operadoraNaoEncontrada'));
+      throw new Falha('OPERADORA_NAO_ENCONTRADA');
     }
     await settings.setItem(URL_SERVIDOR_KEY, operadora.urlServidor);
     const resposta = await autenticar(operadora.numeroAns, { usuario, senha, dispositivoId });

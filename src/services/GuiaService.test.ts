@@ -1,5 +1,4 @@
 import { APP_TOKEN, StatusAuditoria, StatusFront, StatusSincronizacao, TipoObjeto } from '../base/constants';
-import { t } from '../base/i18n';
 import { secureStore } from '../platform/secureStore';
 import {
   aoChegar,
@@ -188,7 +187,7 @@ describe('discharge and procedures', () => {
     const guia = await GuiaService.removerProcedimento(12, 7);
     expect(guia.procedimentosAutorizados.map((p) => p.id)).toEqual([8]);
     expect(guia).toMatchObject({ statusFront: null, statusSincronizacao: ENVIADO });
-    await expect(GuiaService.removerProcedimento(99, 7)).rejects.toThrow('Erro ao remover procedimento da guia');
+    await expect(GuiaService.removerProcedimento(99, 7)).rejects.toMatchObject({ codigo: 'GUIA_DO_PROCEDIMENTO_NAO_ENCONTRADA' });
   });
 
   it('a procedure added on the device is INSERIDO: removed before the upload it is deleted, after it it travels as a removal', async () => {
@@ -247,7 +246,7 @@ describe('sending guias', () => {
     const guia = await GuiaService.salvar(fakeGuia());
     await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guia.id }));
     amb.server.faults.add({ endpoint: 'enviarGuia', createdId });
-    await expect(GuiaService.enviarGuiasPendentes(operadora)).rejects.toThrow(t('erros:ocorreuUmErroNoServidor'));
+    await expect(GuiaService.enviarGuiasPendentes(operadora)).rejects.toMatchObject({ codigo: 'ERRO_NO_SERVIDOR' });
     expect(amb.db.objects('Guia').map((g) => [g.id, g.statusFront, g.statusSincronizacao])).toEqual([[guia.id, INSERIDO, ENVIO_PENDENTE]]);
     expect(amb.db.objects('Formulario').map((f) => f.codigoInternacao)).toEqual([guia.id]);
   });
@@ -356,9 +355,8 @@ describe('sending the guia family', () => {
     amb.server.faults.add({ endpoint: 'enviarGuia', status: 500 });
 
     await expect(GuiaService.enviarGuiasPendentes(operadora)).rejects.toThrow('500');
-    const retidos = t('erros:registrosPendentesDeGuiaNaoEnviada');
-    await expect(FormularioService.enviarModificacoesPendentes(operadora)).rejects.toThrow(retidos);
-    await expect(AltaService.enviarModificacoesPendentes(operadora)).rejects.toThrow(retidos);
+    await expect(FormularioService.enviarModificacoesPendentes(operadora)).rejects.toMatchObject({ codigo: 'REGISTROS_RETIDOS' });
+    await expect(AltaService.enviarModificacoesPendentes(operadora)).rejects.toMatchObject({ codigo: 'REGISTROS_RETIDOS' });
 
     // the form of the downloaded guia went; nothing went to a path of the local id
     expect(amb.server.journal.find({ endpoint: 'enviarFormulario' }).map((e) => e.path)).toEqual([`/operadoras/${NUMERO_ANS}/internacoes/1/documentos`]);

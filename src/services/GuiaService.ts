@@ -1,4 +1,5 @@
 import { StatusFront, StatusSincronizacao } from '../base/constants';
+import { Falha } from '../base/Falha';
 import { formatDateDatabase, parseDateDatabaseToMilis } from '../base/dates';
 import { getDatabase, GuiaMapper, isLive, Q, type Database, type Guia, type PlainGuia, type PlainModelo } from '../database';
 import { FormularioService } from './FormularioService';
@@ -16,7 +17,6 @@ const PENDENTE = StatusSincronizacao.ENVIO_PENDENTE;
 const DIA = 24 * 60 * 60 * 1000;
 const JANELA_PADRAO = 7 * DIA;
 const LIMITE_LISTA = 50;
-const ERRO_REMOVER_PROCEDIMENTO = 'Erro ao remover procedimento da guia';
 
 function milis(valor: Date | number | string): number {
   if (valor instanceof Date) return valor.getTime();
@@ -95,7 +95,7 @@ export class GuiaService {
   static async removerProcedimento(guiaId: number | null | undefined, procedimentoId: number): Promise<GuiaCompleta> {
     const db = getDatabase();
     const guia = guiaId === null || guiaId === undefined ? null : db.objectForPrimaryKey('Guia', Number(guiaId));
-    if (!guia) throw new Error(ERRO_REMOVER_PROCEDIMENTO);
+    if (!guia) throw new Falha('GUIA_DO_PROCEDIMENTO_NAO_ENCONTRADA');
     db.write(() => {
       const restantes = guia.procedimentosAutorizados.filter((p) => p.id !== Number(procedimentoId));
       db.update(guia, { procedimentosAutorizados: restantes });

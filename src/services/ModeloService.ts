@@ -1,3 +1,4 @@
+import { Falha } from '../base/Falha';
 import { getDatabase, ModeloMapper, Q, type PlainModelo } from '../database';
 import { buscarModelos as buscarModelosServidor } from '../server/endpoints';
 import { listaDaResposta, numeroAnsDe, type OperadoraAlvo } from './pendentes';
@@ -47,7 +48,7 @@ export class ModeloService {
       for (const nivel of NIVEIS_DO_MODELO) db.delete(db.objects(nivel));
       for (const item of itens) {
         const texto = item?.modelo;
-        const invalido = () => new Error(`Modelo ${String(item?.codigoModelo)} inválido`);
+        const invalido = () => new Falha('MODELO_INVALIDO', { valores: { codigo: String(item?.codigoModelo) } });
         let modelo: unknown = texto;
         if (typeof texto === 'string') {
           try {

@@ -1,4 +1,5 @@
 import { ChaveParametro } from '../base/constants';
+import { Falha } from '../base/Falha';
 import { getDatabase, ParametroMapper, type PlainParametro } from '../database';
 import { buscarParametro } from '../server/endpoints';
 import { numeroAnsDe, type OperadoraAlvo } from './pendentes';
@@ -18,7 +19,7 @@ export class ParametroService {
     const chave = ChaveParametro.SINCRONIZACAO_BENEFICIARIO;
     const resposta = await buscarParametro(numeroAnsDe(operadora), chave);
     const valor = resposta.data;
-    if (valor === null || valor === undefined) throw new Error(`Parâmetro ${chave} sem valor`);
+    if (valor === null || valor === undefined) throw new Falha('PARAMETRO_SEM_VALOR', { valores: { chave } });
     const parametros: PlainParametro[] = [{ chave, valor: typeof valor === 'string' ? valor : JSON.stringify(valor) }];
     const db = getDatabase();
     db.write(() => {

@@ -72,6 +72,6 @@ describe('removals and their sending', () => {
   });
 
   it('removing an unknown procedure fails', async () => {
-    await expect(ProcedimentoService.removerProcedimento(987_654)).rejects.toThrow('Procedimento não encontrado');
+    await expect(ProcedimentoService.removerProcedimento(987_654)).rejects.toMatchObject({ codigo: 'PROCEDIMENTO_NAO_ENCONTRADO' });
   });
 });

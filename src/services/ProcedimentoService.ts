@@ -1,4 +1,5 @@
 import { StatusFront, StatusSincronizacao } from '../base/constants';
+import { Falha } from '../base/Falha';
 import { getDatabase, ProcedimentoMapper, Q, type PlainProcedimento, type Procedimento } from '../database';
 import { enviarProcedimentos, removerProcedimentos } from '../server/endpoints';
 import { alteracoesDe, emFila, marcarEnviado, numeroAnsDe, type OperadoraAlvo } from './pendentes';
@@ -77,7 +78,7 @@ export class ProcedimentoService {
   static async removerProcedimento(id: number): Promise<PlainProcedimento> {
     const db = getDatabase();
     const registro = id === null || id === undefined ? null : db.objectForPrimaryKey('Procedimento', Number(id));
-    if (!registro) throw new Error('Procedimento não encontrado');
+    if (!registro) throw new Falha('PROCEDIMENTO_NAO_ENCONTRADO');
     const copia = ProcedimentoMapper.convertProcedimentoToPlain(registro) as PlainProcedimento;
     if (copia.statusFront === StatusFront.INSERIDO) {
       db.write(() => db.delete(registro));

@@ -1,7 +1,7 @@
 // The guia family's download: one batch from the server, clearing before it, storing each batch.
 import { StatusFront, StatusSincronizacao } from '../base/constants';
 import { formatDateDatabase, parseDateDatabaseToMilis } from '../base/dates';
-import { t } from '../base/i18n';
+import { Falha } from '../base/Falha';
 import { getDatabase, Q, type Database, type Guia, type PlainGuia } from '../database';
 import { buscarGuias as buscarGuiasServidor, TAMANHO_LOTE_GUIAS } from '../server/endpoints';
 import { enviarModificacoesPendentes } from './guiaEnvio';
@@ -85,7 +85,7 @@ export async function inserirGuias(
   const semId = (guias as readonly Record<string, unknown>[]).some(
     (g) => g && typeof g === 'object' && g.id !== null && g.id !== undefined && !Number.isSafeInteger(Number(g.id)),
   );
-  if (semId) throw new Error(t('erros:ocorreuUmErroNoServidor'));
+  if (semId) throw new Falha('ERRO_NO_SERVIDOR');
   const numeroAns = operadora?.numeroAns ?? null;
   const db = getDatabase();
   db.write(() => {

@@ -1,6 +1,6 @@
 // Sending the pending guias and re-keying each accepted one with the server's id.
 import { StatusFront, StatusSincronizacao, TipoObjeto } from '../base/constants';
-import { t } from '../base/i18n';
+import { Falha } from '../base/Falha';
 import { getDatabase, GuiaMapper, isLive, Q, type Database, type Guia, type PlainGuia } from '../database';
 import { enviarGuia, lerIdCriado } from '../server/endpoints';
 import { AltaService } from './AltaService';
@@ -25,7 +25,7 @@ export function verificarNadaPendente(): void {
   const db = getDatabase();
   const pendente = Q.eq('statusSincronizacao', PENDENTE);
   for (const tipo of ['Guia', 'Formulario', 'Alta', 'Procedimento'] as const) {
-    if (db.objects(tipo).filtered(pendente).length > 0) throw new Error(t('erros:alteracoesDuranteEnvio'));
+    if (db.objects(tipo).filtered(pendente).length > 0) throw new Falha('ALTERACOES_DURANTE_ENVIO');
   }
 }
 
@@ -57,7 +57,7 @@ async function enviarGuias(numeroAns: string): Promise<void> {
     const resposta = await enviarGuia(numeroAns, corpo);
     const novoId = lerIdCriado(resposta);
     // without the server's id the guia cannot be re-keyed: it stays as it is, pending
-    if (novoId === null) throw new Error(t('erros:ocorreuUmErroNoServidor'));
+    if (novoId === null) throw new Falha('ERRO_NO_SERVIDOR');
     atualizarId(envio.registro, novoId, envio);
   });
 }
@@ -70,7 +70,7 @@ async function enviarGuias(numeroAns: string): Promise<void> {
  * changed after its copy was taken, and its procedures lose their INSERIDO mark.
  */
 export function atualizarId(guia: Guia | GuiaEntrada, novoId: number, envio?: { alteracoes: number; copia: PlainGuia }): void {
-  if (!Number.isSafeInteger(novoId) || novoId < 0) throw new Error(t('erros:ocorreuUmErroNoServidor'));
+  if (!Number.isSafeInteger(novoId) || novoId < 0) throw new Falha('ERRO_NO_SERVIDOR');
   const db = getDatabase();
   db.write(() => {
     const registro = isLive(guia) ? (guia as Guia) : guia.id === null || guia.id === undefined ? null : db.objectForPrimaryKey('Guia', Number(guia.id));

@@ -2,7 +2,7 @@
 // number for the path, a group of uploads that all settle before the group fails, and the
 // change counter that tells whether a record moved on while its copy was on its way.
 import { StatusFront, StatusSincronizacao } from '../base/constants';
-import { t } from '../base/i18n';
+import { Falha } from '../base/Falha';
 import { getDatabase, type Database } from '../database';
 
 /** The operator a service works for: only its ANS number is read. */
@@ -12,14 +12,14 @@ export type OperadoraAlvo = { numeroAns?: string | null } | null | undefined;
 export function numeroAnsDe(operadora: OperadoraAlvo): string {
   const numeroAns = operadora?.numeroAns;
   if (numeroAns === null || numeroAns === undefined || numeroAns === '') {
-    throw new Error(t('erros:operadoraNaoEncontrada'));
+    throw new Falha('OPERADORA_NAO_ENCONTRADA');
   }
   return String(numeroAns);
 }
 
 /** A reply that should be a list; anything else is the server's fault and stores nothing. */
 export function listaDaResposta<T>(valor: unknown): T[] {
-  if (!Array.isArray(valor)) throw new Error(t('erros:ocorreuUmErroNoServidor'));
+  if (!Array.isArray(valor)) throw new Falha('ERRO_NO_SERVIDOR');
   return valor as T[];
 }
 
@@ -75,8 +75,8 @@ export function guiaNaoEnviada(guiaId: number | null | undefined, db: Database =
 }
 
 /** The failure of a step that held back records of guias not sent yet. */
-export function erroRegistrosRetidos(): Error {
-  return new Error(t('erros:registrosPendentesDeGuiaNaoEnviada'));
+export function erroRegistrosRetidos(): Falha {
+  return new Falha('REGISTROS_RETIDOS');
 }
 
 // The sending of each kind of record that is still going, as the tail of a chain.

@@ -1,4 +1,4 @@
-import { criarRequisicoes, criarSlice, quando } from './requisicoes';
+import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { AuthData, CredenciaisSignIn, SignOutData } from './types';
 
 /** Never holds the password or the session token: only who is signed in. */
@@ -6,7 +6,7 @@ export interface AuthState {
   authData?: AuthData;
 }
 
-export const authRequests = criarRequisicoes({
+export const requisicoesAuth = criarRequisicoes({
   signIn: (credenciais: CredenciaisSignIn) => ({ credenciais }),
   signInSuccess: (authData: AuthData) => ({ authData }),
   signInFail: () => ({}),
@@ -15,7 +15,7 @@ export const authRequests = criarRequisicoes({
   signOutFail: () => ({}),
 });
 
-export const { signIn, signInSuccess, signInFail, signOut, signOutSuccess, signOutFail } = authRequests;
+export const { signIn, signInSuccess, signInFail, signOut, signOutSuccess, signOutFail } = requisicoesAuth;
 
 export const auth = criarSlice<AuthState>({ authData: undefined }, [
   quando(signInSuccess, (s, r) => ({ ...s, authData: r.authData })),

@@ -1,5 +1,5 @@
 import { t } from '../base/i18n';
-import { criarRequisicoes, criarSlice, quando } from './requisicoes';
+import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { AtalhoFiltro, InformacoesDoApp, Message } from './types';
 
 export interface CommonState {
@@ -10,7 +10,7 @@ export interface CommonState {
   atalhosFiltro: AtalhoFiltro[];
 }
 
-export const commonRequests = criarRequisicoes({
+export const requisicoesCommon = criarRequisicoes({
   setLoading: (loading: boolean) => ({ loading }),
   showMessage: (message: Message) => ({ message }),
   resetMessage: () => ({}),
@@ -28,7 +28,7 @@ export const {
   buscarInformacoesDoApp,
   buscarInformacoesDoAppSuccess,
   atualizarAtalhosFiltro,
-} = commonRequests;
+} = requisicoesCommon;
 
 /** The four filter shortcuts as they are at first; their names are looked up once. */
 function atalhosIniciais(): AtalhoFiltro[] {

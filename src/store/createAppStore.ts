@@ -5,7 +5,7 @@ import { persistStore, type Persistor } from 'redux-persist';
 import { persistStorage } from '../platform/persistStorage';
 import { settings as settingsPadrao } from '../platform/settings';
 import type { KeyValueStore } from '../platform/types';
-import { efeitosOperadora } from './middleware';
+import { efeitosOperadora } from './efeitosOperadora';
 import { reducerPersistido } from './persistencia';
 import type { RootState } from './rootReducer';
 
@@ -31,7 +31,7 @@ export interface AppStore {
   task?: Task;
   /** Settles once the persisted copy has been put back into the store. */
   restored: Promise<void>;
-  /** Stops every workflow (tests; the app keeps its store for the life of the process). */
+  /** Stops every workflow (tests, benchmarks; the app keeps its store for the life of the process). */
   stop(): void;
 }
 

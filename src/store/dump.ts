@@ -1,8 +1,8 @@
 // The main menu's "Gerar Dump": a request that no slice answers, only the dump workflow.
-import { criarRequisicoes } from './requisicoes';
+import { criarRequisicoes } from './slice';
 
-export const dumpRequests = criarRequisicoes({
+export const requisicoesDump = criarRequisicoes({
   gerarDump: () => ({}),
 });
 
-export const { gerarDump } = dumpRequests;
+export const { gerarDump } = requisicoesDump;

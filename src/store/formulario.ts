@@ -1,4 +1,4 @@
-import { criarRequisicoes, criarSlice, quando } from './requisicoes';
+import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { FormularioRegistro, Registro } from './types';
 
 export interface FormularioState {
@@ -7,7 +7,7 @@ export interface FormularioState {
   salvandoFormulario: boolean;
 }
 
-export const formularioRequests = criarRequisicoes({
+export const requisicoesFormulario = criarRequisicoes({
   atualizarFormularioEmDigitacao: (formulario?: FormularioRegistro | null) => ({ formulario }),
   salvarFormularioEmDigitacao: (formulario: FormularioRegistro) => ({ formulario }),
   salvarFormularioEmDigitacaoSuccess: () => ({}),
@@ -25,7 +25,7 @@ export const {
   duplicarFormulario,
   buscarModelos,
   buscarModelosSuccess,
-} = formularioRequests;
+} = requisicoesFormulario;
 
 export const formulario = criarSlice<FormularioState>({ formularioEmDigitacao: undefined, modelos: [], salvandoFormulario: false }, [
   quando(atualizarFormularioEmDigitacao, (s, r) => ({ ...s, formularioEmDigitacao: r.formulario ?? undefined })),

@@ -1,4 +1,4 @@
-import { criarRequisicoes, criarSlice, quando } from './requisicoes';
+import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { FiltroFormularios, FormularioRegistro, GuiaRegistro, ProcedimentoRegistro, Registro } from './types';
 
 export interface GuiaState {
@@ -11,7 +11,7 @@ export interface GuiaState {
   carregandoGuias: boolean;
 }
 
-export const guiaRequests = criarRequisicoes({
+export const requisicoesGuia = criarRequisicoes({
   salvarGuiaEmDigitacao: () => ({}),
   salvarGuiaEmDigitacaoSuccess: (guia: GuiaRegistro) => ({ guia }),
   salvarGuiaEmDigitacaoFail: () => ({}),
@@ -43,7 +43,7 @@ export const {
   filtrarFormularios,
   atualizarFormulariosGuiaSelecionada,
   removerProcedimento,
-} = guiaRequests;
+} = requisicoesGuia;
 
 /** The forms of the open guia that the guia screen lists under a form filter. */
 function formulariosFiltrados(guia: GuiaRegistro | undefined, filtro: FiltroFormularios | null | undefined): FormularioRegistro[] {

@@ -1,5 +1,5 @@
 // The four slices that each hold one list: a request starts a workflow, another stores its result.
-import { criarRequisicoes, criarSlice, quando } from './requisicoes';
+import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { Registro } from './types';
 
 export interface PrestadorState {
@@ -15,27 +15,27 @@ export interface TabelaState {
   dadosTabela: Registro[];
 }
 
-export const prestadorRequests = criarRequisicoes({
+export const requisicoesPrestador = criarRequisicoes({
   buscarPrestadores: () => ({}),
   buscarPrestadoresSuccess: (prestadores: Registro[]) => ({ prestadores }),
 });
-export const parametroRequests = criarRequisicoes({
+export const requisicoesParametro = criarRequisicoes({
   buscarParametros: () => ({}),
   buscarParametrosSuccess: (parametros: Registro[]) => ({ parametros }),
 });
-export const beneficiarioRequests = criarRequisicoes({
+export const requisicoesBeneficiario = criarRequisicoes({
   filtrarBeneficiarios: (filtro: unknown) => ({ filtro }),
   filtrarBeneficiariosSuccess: (beneficiarios: Registro[]) => ({ beneficiarios }),
 });
-export const tabelaRequests = criarRequisicoes({
+export const requisicoesTabela = criarRequisicoes({
   filtrarDadosTabela: (filtro: unknown) => ({ filtro }),
   filtrarDadosTabelaSuccess: (dadosTabela: Registro[]) => ({ dadosTabela }),
 });
 
-export const { buscarPrestadores, buscarPrestadoresSuccess } = prestadorRequests;
-export const { buscarParametros, buscarParametrosSuccess } = parametroRequests;
-export const { filtrarBeneficiarios, filtrarBeneficiariosSuccess } = beneficiarioRequests;
-export const { filtrarDadosTabela, filtrarDadosTabelaSuccess } = tabelaRequests;
+export const { buscarPrestadores, buscarPrestadoresSuccess } = requisicoesPrestador;
+export const { buscarParametros, buscarParametrosSuccess } = requisicoesParametro;
+export const { filtrarBeneficiarios, filtrarBeneficiariosSuccess } = requisicoesBeneficiario;
+export const { filtrarDadosTabela, filtrarDadosTabelaSuccess } = requisicoesTabela;
 
 export const prestador = criarSlice<PrestadorState>({ prestadores: [] }, [
   quando(buscarPrestadoresSuccess, (s, r) => ({ ...s, prestadores: r.prestadores })),

@@ -1,4 +1,4 @@
-import { criarRequisicoes, criarSlice, quando } from './requisicoes';
+import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { OperadoraCustomizada, OperadoraRegistro } from './types';
 
 export interface OperadoraState {
@@ -7,7 +7,7 @@ export interface OperadoraState {
   operadoraManual?: OperadoraRegistro;
 }
 
-export const operadoraRequests = criarRequisicoes({
+export const requisicoesOperadora = criarRequisicoes({
   buscarOperadoras: () => ({}),
   buscarOperadorasSuccess: (operadoras: OperadoraRegistro[]) => ({ operadoras }),
   atualizarOperadoraSelecionada: (operadora?: OperadoraRegistro | null) => ({ operadora }),
@@ -23,7 +23,7 @@ export const {
   salvarOperadoraCustomizada,
   buscarOperadoraManual,
   buscarOperadoraManualSuccess,
-} = operadoraRequests;
+} = requisicoesOperadora;
 
 // Writing the selected operator's server URL to the settings is done beside the store, by
 // `efeitosOperadora` (middleware.ts), so that this rule stays a plain function of its input.

@@ -1,4 +1,4 @@
-import { criarRequisicoes, criarSlice, quando } from './requisicoes';
+import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { ProcedimentoRegistro, Registro } from './types';
 
 export interface ProcedimentoState {
@@ -8,14 +8,14 @@ export interface ProcedimentoState {
 
 // `removerProcedimento` has the same name, and so the same type, as the guia slice's one:
 // whichever maker posts it, both the guia and the procedure watchers answer.
-export const procedimentoRequests = criarRequisicoes({
+export const requisicoesProcedimento = criarRequisicoes({
   buscarProcedimentos: (filtro?: Registro | string | null) => ({ filtro }),
   setProcedimentos: (procedimentos: ProcedimentoRegistro[]) => ({ procedimentos }),
   salvarProcedimento: (procedimento: ProcedimentoRegistro) => ({ procedimento }),
   removerProcedimento: (id: number) => ({ id }),
 });
 
-export const { buscarProcedimentos, setProcedimentos, salvarProcedimento } = procedimentoRequests;
+export const { buscarProcedimentos, setProcedimentos, salvarProcedimento } = requisicoesProcedimento;
 
 export const procedimento = criarSlice<ProcedimentoState>({ procedimentos: [], carregandoProcedimentos: false }, [
   quando(buscarProcedimentos, (s) => ({ ...s, carregandoProcedimentos: true })),

@@ -1,4 +1,4 @@
-import { criarRequisicoes, criarSlice, quando } from './requisicoes';
+import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { Log, ResultadoSincronizacao } from './types';
 
 export interface SincronizacaoState {
@@ -9,7 +9,7 @@ export interface SincronizacaoState {
   temErro: boolean;
 }
 
-export const sincronizacaoRequests = criarRequisicoes({
+export const requisicoesSincronizacao = criarRequisicoes({
   sincronizar: () => ({}),
   sincronizarSuccess: (data: ResultadoSincronizacao) => ({ data }),
   sincronizarFail: () => ({}),
@@ -37,7 +37,7 @@ export const {
   enviarModificacoesPendentesSuccess,
   enviarModificacoesPendentesFail,
   reiniciarFlagSincronizacaoCompleta,
-} = sincronizacaoRequests;
+} = requisicoesSincronizacao;
 
 const inicio = (s: SincronizacaoState): SincronizacaoState => ({
   ...s,

@@ -2,7 +2,7 @@ import { Log } from '../base/Log';
 import { Message } from '../base/Message';
 import { URL_SERVIDOR_KEY } from '../base/constants';
 import { settings } from '../platform/settings';
-import { createTestStore, type TestStore } from '../../test/store';
+import { iniciarApp, type AppDeTeste } from '../../test/app';
 import {
   adicionarLog,
   atualizarPorcentagem,
@@ -24,7 +24,7 @@ import {
   type GuiaRegistro,
   type RootState,
 } from '.';
-import { procedimentoRequests } from './procedimento';
+import { requisicoesProcedimento } from './procedimento';
 
 describe('request makers', () => {
   it.each([
@@ -43,19 +43,19 @@ describe('request makers', () => {
   });
 
   it('the two removerProcedimento makers post one and the same request', () => {
-    expect(procedimentoRequests.removerProcedimento(7)).toEqual(removerProcedimento(7));
+    expect(requisicoesProcedimento.removerProcedimento(7)).toEqual(removerProcedimento(7));
     expect(removerProcedimento.type).toBe('REMOVER_PROCEDIMENTO');
   });
 });
 
 describe('slices', () => {
-  let app: TestStore;
-  beforeEach(() => {
-    app = createTestStore({ saga: null });
+  let app: AppDeTeste;
+  beforeEach(async () => {
+    app = await iniciarApp({ workflows: false });
   });
-  afterEach(() => app.close());
+  afterEach(() => app.fechar());
 
-  const estado = (): RootState => app.getState();
+  const estado = (): RootState => app.estado();
 
   it('start with the values of their tables, the filter shortcuts named from the texts', () => {
     const s = estado();
@@ -75,22 +75,22 @@ describe('slices', () => {
   });
 
   it('sincronizar empties the log and raises the flags before anything else is written', () => {
-    app.dispatch(adicionarLog(new Log('a')));
-    app.dispatch(adicionarLog(new Log('b')));
-    app.dispatch(atualizarPorcentagem(40));
-    app.dispatch(sincronizar());
+    app.postar(adicionarLog(new Log('a')));
+    app.postar(adicionarLog(new Log('b')));
+    app.postar(atualizarPorcentagem(40));
+    app.postar(sincronizar());
     expect(estado().sincronizacao).toMatchObject({ logs: [], porcentagem: 0, sincronizando: true, sincronizacaoCompleta: false, temErro: false });
   });
 
   it('edits the last log line, also on an empty log', () => {
-    app.dispatch(substituirUltimoLog(new Log('só')));
+    app.postar(substituirUltimoLog(new Log('só')));
     expect(estado().sincronizacao.logs.map((l) => l.descricao)).toEqual(['só']);
-    app.dispatch(adicionarLog(new Log('b')));
-    app.dispatch(substituirUltimoLog(new Log('c')));
+    app.postar(adicionarLog(new Log('b')));
+    app.postar(substituirUltimoLog(new Log('c')));
     expect(estado().sincronizacao.logs.map((l) => l.descricao)).toEqual(['só', 'c']);
-    app.dispatch(removerUltimoLog());
-    app.dispatch(removerUltimoLog());
-    app.dispatch(removerUltimoLog());
+    app.postar(removerUltimoLog());
+    app.postar(removerUltimoLog());
+    app.postar(removerUltimoLog());
     expect(estado().sincronizacao.logs).toEqual([]);
   });
 
@@ -109,69 +109,69 @@ describe('slices', () => {
     ['no template', {}, [10, 11, 12]],
     ['a template no form has', { tipoFormulario: { id: 9 } }, []],
   ])('filtrarFormularios with %s', (_, filtro, ids) => {
-    app.dispatch(atualizarGuiaSelecionada(guia));
-    app.dispatch(filtrarFormularios(filtro));
+    app.postar(atualizarGuiaSelecionada(guia));
+    app.postar(filtrarFormularios(filtro));
     expect(estado().guia.formularios.map((f) => f.id)).toEqual(ids);
   });
 
   it('filtrarFormularios without a selected guia lists nothing', () => {
-    app.dispatch(filtrarFormularios({ tipoFormulario: { id: 0 } }));
+    app.postar(filtrarFormularios({ tipoFormulario: { id: 0 } }));
     expect(estado().guia.formularios).toEqual([]);
   });
 
   it('atualizarGuiaSelecionada with a bare guia leaves empty lists, copies otherwise', () => {
-    app.dispatch(atualizarGuiaSelecionada({ id: 2 }));
+    app.postar(atualizarGuiaSelecionada({ id: 2 }));
     expect(estado().guia.procedimentos).toEqual([]);
     expect(estado().guia.formularios).toEqual([]);
-    app.dispatch(atualizarGuiaSelecionada(guia));
+    app.postar(atualizarGuiaSelecionada(guia));
     expect(estado().guia.formularios).toEqual(guia.formularios);
     expect(estado().guia.formularios).not.toBe(guia.formularios);
   });
 
   it('signOutSuccess clears the signed-in user', () => {
-    app.dispatch(signInSuccess({ usuario: 'ana', nome: 'Ana' }));
+    app.postar(signInSuccess({ usuario: 'ana', nome: 'Ana' }));
     expect(estado().auth.authData).toEqual({ usuario: 'ana', nome: 'Ana' });
-    app.dispatch(signOutSuccess());
+    app.postar(signOutSuccess());
     expect(estado().auth.authData).toBeUndefined();
   });
 
   const op = (n: string) => ({ numeroAns: n, descricaoOperadora: `Op ${n}`, urlServidor: `http://127.0.0.1/${n}` });
 
   it('buscarOperadorasSuccess selects the first operator only when none is selected', async () => {
-    app.dispatch(buscarOperadorasSuccess([]));
+    app.postar(buscarOperadorasSuccess([]));
     expect(estado().operadora.operadoraSelecionada).toBeUndefined();
     expect(await settings.getItem(URL_SERVIDOR_KEY)).toBeNull();
 
-    app.dispatch(buscarOperadorasSuccess([op('1'), op('2')]));
+    app.postar(buscarOperadorasSuccess([op('1'), op('2')]));
     expect(estado().operadora.operadoraSelecionada).toEqual(op('1'));
     expect(await settings.getItem(URL_SERVIDOR_KEY)).toBe('http://127.0.0.1/1');
 
-    app.dispatch(atualizarOperadoraSelecionada(op('2')));
-    app.dispatch(buscarOperadorasSuccess([op('1'), op('3')]));
+    app.postar(atualizarOperadoraSelecionada(op('2')));
+    app.postar(buscarOperadorasSuccess([op('1'), op('3')]));
     expect(estado().operadora.operadoraSelecionada).toEqual(op('2'));
     expect(await settings.getItem(URL_SERVIDOR_KEY)).toBe('http://127.0.0.1/2');
   });
 
   it('clearing the selection leaves the server URL alone', async () => {
-    app.dispatch(atualizarOperadoraSelecionada(op('5')));
-    app.dispatch(atualizarOperadoraSelecionada(undefined));
+    app.postar(atualizarOperadoraSelecionada(op('5')));
+    app.postar(atualizarOperadoraSelecionada(undefined));
     expect(estado().operadora.operadoraSelecionada).toBeUndefined();
     expect(await settings.getItem(URL_SERVIDOR_KEY)).toBe('http://127.0.0.1/5');
   });
 
   it('a request no slice knows changes nothing', () => {
     const antes = estado();
-    app.dispatch({ type: 'QUALQUER_COISA' });
+    app.postar({ type: 'QUALQUER_COISA' });
     expect(estado()).toBe(antes);
   });
 
   it('showMessage keeps the message until resetMessage', () => {
     const m = new Message('x');
-    app.dispatch(showMessage(m));
+    app.postar(showMessage(m));
     expect(estado().common.message).toBe(m);
-    app.dispatch({ type: 'RESET_MESSAGE' });
+    app.postar({ type: 'RESET_MESSAGE' });
     expect(estado().common.message).toBeUndefined();
-    app.dispatch(setLoading(true));
+    app.postar(setLoading(true));
     expect(estado().common.loading).toBe(true);
   });
 });

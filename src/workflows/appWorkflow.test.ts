@@ -1,9 +1,9 @@
 import { TipoMensagem } from '../base/constants';
-import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess, showMessage } from '../store/requests';
+import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess, showMessage } from '../store/requisicoes';
 import { AppService } from '../services/AppService';
-import { iniciarApp, type AppDeTeste } from '../../test/workflows';
+import { iniciarApp, type AppComServidor } from '../../test/app';
 
-let t: AppDeTeste;
+let t: AppComServidor;
 
 afterEach(async () => {
   await t.fechar();
@@ -11,7 +11,7 @@ afterEach(async () => {
 
 describe('app information', () => {
   it('posts the selected operator last synchronization, and nothing for one never synchronized', async () => {
-    t = await iniciarApp();
+    t = await iniciarApp({ servidor: true });
     t.postar(buscarInformacoesDoApp());
     expect((await t.esperar(buscarInformacoesDoAppSuccess, { desde: 0 })).informacoes).toBeNull();
 
@@ -24,7 +24,7 @@ describe('app information', () => {
   });
 
   it('without a selected operator shows that it was not found', async () => {
-    t = await iniciarApp({ semOperadora: true });
+    t = await iniciarApp({ servidor: true, semOperadora: true });
     const desde = t.postar(buscarInformacoesDoApp());
     const { message } = await t.esperar(showMessage, { desde });
     expect(message).toMatchObject({ text: 'Operadora não encontrada', type: TipoMensagem.ERROR });

@@ -3,18 +3,18 @@ import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { TipoObjeto } from '../base/constants';
-import { t } from '../base/i18n';
-import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess } from '../store/requests';
+import { Falha } from '../base/Falha';
+import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess } from '../store/requisicoes';
 import type { InformacoesDoApp } from '../store/types';
 import { AppService } from '../services/AppService';
 import { ler, mostrarFalha } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 function* buscar(): SagaIterator<void> {
   try {
     const operadora = yield* ler((s) => s.operadora.operadoraSelecionada);
     // without an operator there is no date to show; say so instead of showing none
-    if (!operadora) throw new Error(t('erros:operadoraNaoEncontrada'));
+    if (!operadora) throw new Falha('OPERADORA_NAO_ENCONTRADA');
     const informacoes = (yield call([AppService, AppService.buscarInformacoesDoApp], operadora, TipoObjeto.COPIA)) as
       | InformacoesDoApp
       | null

@@ -1,7 +1,7 @@
 import type { Action } from 'redux';
 
 import { APP_TOKEN, MODO_FUNCIONAMENTO, TipoMensagem, URL_SERVIDOR_KEY } from '../base/constants';
-import { setLoading, showMessage, signIn, signInFail, signInSuccess, signOut, type OperadoraRegistro } from '../store';
+import { showMessage, signIn, signInFail, signInSuccess, signOut, type OperadoraRegistro } from '../store';
 import { network } from '../platform/network';
 import { secureStore } from '../platform/secureStore';
 import { settings } from '../platform/settings';
@@ -10,10 +10,10 @@ import { AppService } from '../services/AppService';
 import { OperadoraService } from '../services/OperadoraService';
 import { BOUND_USER, DEMO_USER, startOperatorServer, type OperatorServer } from '../../tools/operator-server';
 import { CONTA_CONFIG_TESTE } from '../../test/configAccount';
-import { createTestStore, type TestStore } from '../../test/store';
+import { iniciarApp, type AppDeTeste } from '../../test/app';
 
 let server: OperatorServer;
-let app: TestStore;
+let app: AppDeTeste;
 let operadora: OperadoraRegistro;
 
 beforeAll(async () => {
@@ -21,34 +21,34 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   server.reset();
   network.setConnected(true);
   definirTempoLimite();
-  app = createTestStore();
+  app = await iniciarApp();
   operadora = { numeroAns: '999002', descricaoOperadora: 'Vida Plena', urlServidor: server.url, ambiente: 'PROD', origem: 'AUTOMATICA' };
 });
-afterEach(() => {
-  app.close();
+afterEach(async () => {
+  await app.fechar();
   network.setConnected(true);
   definirTempoLimite();
 });
 
 const credenciais = (usuario: string, senha: string, dispositivoId = 'aparelho-1') => ({ usuario, senha, operadora, dispositivoId });
-const fimDoCarregamento = () => app.next<ReturnType<typeof setLoading>>(setLoading, (r) => !r.loading);
-const mensagens = () => app.posted<ReturnType<typeof showMessage>>(showMessage).map((r) => [r.message.text, r.message.type]);
-const tipos = () => app.requests.map((r: Action) => r.type).filter((t) => !t.startsWith('persist/'));
+const fimDoCarregamento = () => app.esperarFimCarregamento();
+const mensagens = () => app.dos(showMessage).map((r) => [r.message.text, r.message.type]);
+const tipos = () => app.requisicoes.map((r: Action) => r.type).filter((t) => !t.startsWith('persist/'));
 const autenticacoes = () => server.journal.entries.filter((e) => e.endpoint === 'authentication');
 
 describe('sign-in against the server', () => {
   it('signs in, selects the operator and keeps the token only in protected storage', async () => {
-    app.dispatch(signIn(credenciais(DEMO_USER.usuario, DEMO_USER.senha)));
+    app.postar(signIn(credenciais(DEMO_USER.usuario, DEMO_USER.senha)));
     await fimDoCarregamento();
 
-    const { authData } = app.getState().auth;
+    const { authData } = app.estado().auth;
     expect(authData).toMatchObject({ usuario: 'auditor', nome: DEMO_USER.nome, operadoraRegistroANS: '999002' });
     expect(authData).not.toHaveProperty('token');
-    expect(app.getState().operadora.operadoraSelecionada).toEqual(operadora);
+    expect(app.estado().operadora.operadoraSelecionada).toEqual(operadora);
     expect(mensagens()).toEqual([['Autenticação efetuada com sucesso', TipoMensagem.SUCCESS]]);
     expect(tipos()).toEqual(['SIGN_IN', 'SET_LOADING', 'SIGN_IN_SUCCESS', 'ATUALIZAR_OPERADORA_SELECIONADA', 'SHOW_MESSAGE', 'SET_LOADING']);
 
@@ -95,42 +95,42 @@ describe('sign-in against the server', () => {
       'Timeout de conexão',
     ],
   ])('%s shows its message and leaves the user signed out', async (_, preparar, texto) => {
-    app.dispatch(signInSuccess({ usuario: 'anterior' }));
-    app.dispatch(signIn(preparar()));
+    app.postar(signInSuccess({ usuario: 'anterior' }));
+    app.postar(signIn(preparar()));
     await fimDoCarregamento();
 
     expect(mensagens()).toEqual([[texto, TipoMensagem.ERROR]]);
-    expect(app.posted(signInFail)).toHaveLength(1);
-    expect(app.getState().auth.authData).toBeUndefined();
-    expect(app.getState().common.loading).toBe(false);
+    expect(app.dos(signInFail)).toHaveLength(1);
+    expect(app.estado().auth.authData).toBeUndefined();
+    expect(app.estado().common.loading).toBe(false);
     expect(await secureStore.getItem(APP_TOKEN)).toBeNull();
     expect(await settings.getItem(MODO_FUNCIONAMENTO)).toBeNull();
   });
 
   it('a second sign-in while the first waits for the server: only the second reports', async () => {
     server.faults.add({ endpoint: 'authentication', nth: 1, delayMs: 400 });
-    app.dispatch(signIn(credenciais(BOUND_USER.usuario, BOUND_USER.senha, 'dispositivo-autorizado-1')));
+    app.postar(signIn(credenciais(BOUND_USER.usuario, BOUND_USER.senha, 'dispositivo-autorizado-1')));
     while (autenticacoes().length === 0) await new Promise((r) => setTimeout(r, 5)); // the first request is out
-    app.dispatch(signIn(credenciais(DEMO_USER.usuario, DEMO_USER.senha)));
-    expect(app.getState().common.loading).toBe(true);
+    app.postar(signIn(credenciais(DEMO_USER.usuario, DEMO_USER.senha)));
+    expect(app.estado().common.loading).toBe(true);
 
-    await app.next(signInSuccess); // the rest of that run follows at once
+    await app.esperar(signInSuccess); // the rest of that run follows at once
     await new Promise((r) => setTimeout(r, 600)); // the first reply arrives meanwhile and is dropped
 
     expect(autenticacoes()).toHaveLength(2);
-    expect(app.posted(signInSuccess)).toHaveLength(1);
-    expect(app.getState().auth.authData?.usuario).toBe('auditor');
+    expect(app.dos(signInSuccess)).toHaveLength(1);
+    expect(app.estado().auth.authData?.usuario).toBe('auditor');
     expect(mensagens()).toEqual([['Autenticação efetuada com sucesso', TipoMensagem.SUCCESS]]);
-    expect(app.getState().common.loading).toBe(false);
+    expect(app.estado().common.loading).toBe(false);
   });
 });
 
 describe('the configuration account', () => {
   it('opens the configuration without any server, token or setting', async () => {
-    app.dispatch(signIn(credenciais(CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha)));
+    app.postar(signIn(credenciais(CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha)));
     await fimDoCarregamento();
 
-    expect(app.getState().auth.authData).toEqual({ usuario: CONTA_CONFIG_TESTE.usuario });
+    expect(app.estado().auth.authData).toEqual({ usuario: CONTA_CONFIG_TESTE.usuario });
     expect(tipos()).toEqual(['SIGN_IN', 'SET_LOADING', 'SIGN_IN_SUCCESS', 'SET_LOADING']);
     expect(server.journal.entries).toHaveLength(0);
     expect(await secureStore.getItem(APP_TOKEN)).toBeNull();
@@ -139,12 +139,12 @@ describe('the configuration account', () => {
   });
 
   it('with another password: "Credenciais inválidas", no server, loading lowered', async () => {
-    app.dispatch(signIn(credenciais(CONTA_CONFIG_TESTE.usuario, 'auditor123')));
+    app.postar(signIn(credenciais(CONTA_CONFIG_TESTE.usuario, 'auditor123')));
     await fimDoCarregamento();
 
     expect(mensagens()).toEqual([['Credenciais inválidas', TipoMensagem.ERROR]]);
-    expect(app.getState().auth.authData).toBeUndefined();
-    expect(app.getState().common.loading).toBe(false);
+    expect(app.estado().auth.authData).toBeUndefined();
+    expect(app.estado().common.loading).toBe(false);
     expect(server.journal.entries).toHaveLength(0);
   });
 });
@@ -152,9 +152,9 @@ describe('the configuration account', () => {
 describe('sign-out', () => {
   async function entrar() {
     OperadoraService.inicializarOperadoras();
-    app.dispatch(signIn(credenciais(DEMO_USER.usuario, DEMO_USER.senha)));
+    app.postar(signIn(credenciais(DEMO_USER.usuario, DEMO_USER.senha)));
     await fimDoCarregamento();
-    app.requests.length = 0;
+    app.requisicoes.length = 0;
     await OperadoraService.salvarOperadoraCustomizada({ numeroAns: '123', descricaoOperadora: 'Manual', urlServidor: server.url });
     await AppService.atualizarDataSincronizacao(new Date(), operadora);
   }
@@ -165,28 +165,28 @@ describe('sign-out', () => {
   ])('%s: signed out after 2 s, token and URL removed', async (_, data, operadoras, apps) => {
     await entrar();
     const inicio = Date.now();
-    app.dispatch(signOut(data));
+    app.postar(signOut(data));
     await fimDoCarregamento();
 
     expect(Date.now() - inicio).toBeGreaterThanOrEqual(1990);
-    expect(app.getState().auth.authData).toBeUndefined();
-    expect(app.getState().operadora.operadoraSelecionada).toBeUndefined();
+    expect(app.estado().auth.authData).toBeUndefined();
+    expect(app.estado().operadora.operadoraSelecionada).toBeUndefined();
     expect(mensagens()).toEqual([['Desautenticação efetuada com sucesso', TipoMensagem.SUCCESS]]);
     expect(await secureStore.getItem(APP_TOKEN)).toBeNull();
     expect(await settings.getItem(URL_SERVIDOR_KEY)).toBeNull();
     expect(await settings.getItem(MODO_FUNCIONAMENTO)).toBe('OFFLINE');
-    expect(app.database.objects('Operadora')).toHaveLength(operadoras);
-    expect(app.database.objects('App')).toHaveLength(apps);
+    expect(app.db.objects('Operadora')).toHaveLength(operadoras);
+    expect(app.db.objects('App')).toHaveLength(apps);
   });
 
   it('when clearing the base fails, the user is out but token and URL stay', async () => {
     await entrar();
-    app.dispatch(signOut({ limparBase: true }));
-    app.database.close(); // the database goes away while sign-out waits
+    app.postar(signOut({ limparBase: true }));
+    app.db.close(); // the database goes away while sign-out waits
     await fimDoCarregamento();
 
-    expect(app.getState().auth.authData).toBeUndefined();
-    expect(app.posted('SIGN_OUT_FAIL')).toHaveLength(1);
+    expect(app.estado().auth.authData).toBeUndefined();
+    expect(app.dos('SIGN_OUT_FAIL')).toHaveLength(1);
     expect(mensagens()).toEqual([['The local database is not open', TipoMensagem.ERROR]]);
     expect(await secureStore.getItem(APP_TOKEN)).not.toBeNull();
     expect(await settings.getItem(URL_SERVIDOR_KEY)).toBe(server.url);

@@ -4,6 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 
 import { APP_TOKEN, ModoFuncionamento, MODO_FUNCIONAMENTO, TipoMensagem, URL_SERVIDOR_KEY } from '../base/constants';
 import { ehUsuarioConfig, verificarUsuarioConfig } from '../base/deployment';
+import { Falha, textoDaFalha } from '../base/Falha';
 import { t } from '../base/i18n';
 import { setLoading, showMessage } from '../store/common';
 import { signIn, signInFail, signInSuccess, signOut, signOutFail, signOutSuccess } from '../store/auth';
@@ -11,10 +12,10 @@ import { atualizarOperadoraSelecionada } from '../store/operadora';
 import { secureStore } from '../platform/secureStore';
 import { settings } from '../platform/settings';
 import { Message } from '../base/Message';
-import { ErroRequisicao, tratarErro, type RespostaAutenticacao } from '../server';
+import { tratarErro, type RespostaAutenticacao } from '../server';
 import { AppService } from '../services/AppService';
 import { AuthService } from '../services/AuthService';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 /** Starts a storage write that nobody waits for; a failure still reaches the snack bar. */
 function* semEsperar(gravar: () => Promise<unknown>): SagaIterator<void> {
@@ -36,7 +37,7 @@ export function* signInRun(requisicao: ReturnType<typeof signIn>): SagaIterator<
       if (confere) {
         yield put(signInSuccess({ usuario: credenciais.usuario }));
       } else {
-        yield put(showMessage(new Message(t('erros:credenciaisInvalidas'), TipoMensagem.ERROR)));
+        yield put(showMessage(new Message(textoDaFalha('CREDENCIAIS_INVALIDAS'), TipoMensagem.ERROR)));
       }
       return;
     }
@@ -45,7 +46,7 @@ export function* signInRun(requisicao: ReturnType<typeof signIn>): SagaIterator<
       const resposta: RespostaAutenticacao = yield call(AuthService.signIn, credenciais);
       const { token, ...dados } = resposta ?? ({} as RespostaAutenticacao);
       // a reply without a session would leave every later request unauthorised
-      if (typeof token !== 'string' || token === '') throw new ErroRequisicao(t('erros:desconhecido'));
+      if (typeof token !== 'string' || token === '') throw new Falha('DESCONHECIDA');
       yield put(signInSuccess({ ...dados, usuario: credenciais.usuario }));
       yield put(atualizarOperadoraSelecionada(credenciais.operadora));
       yield put(showMessage(new Message(t('sign:sucessoSignIn'), TipoMensagem.SUCCESS)));

@@ -2,11 +2,11 @@
 import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { filtrarBeneficiarios, filtrarBeneficiariosSuccess } from '../store/requests';
+import { filtrarBeneficiarios, filtrarBeneficiariosSuccess } from '../store/requisicoes';
 import type { Registro } from '../store/types';
 import { BeneficiarioService } from '../services/BeneficiarioService';
 import { mostrarFalha } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 function* filtrar({ filtro }: ReturnType<typeof filtrarBeneficiarios>): SagaIterator<void> {
   try {

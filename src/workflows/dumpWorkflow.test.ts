@@ -5,15 +5,13 @@ import Sqlite from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 
 import { TipoMensagem } from '../base/constants';
-import { showMessage } from '../store/requests';
+import { showMessage } from '../store/requisicoes';
 import { files } from '../platform/files.node';
 import { mail } from '../platform/mail.node';
 import { storagePermission } from '../platform/storagePermission.node';
-import { createTestStore, type TestStore } from '../../test/store';
-import { gerarDump } from '../store/requests';
+import { iniciarApp, type AppDeTeste } from '../../test/app';
+import { gerarDump } from '../store/requisicoes';
 import { DUMP_INDISPONIVEL, LIMPEZA_DUMP_MS, watchDump } from './dumpWorkflow';
-
-type Mostrada = { message: { text: string; type: string } };
 
 // the dump's own waits are real file work; only the clean-up timer is faked
 const esperarArquivos = () => new Promise((resolve) => setImmediate(resolve));
@@ -31,35 +29,35 @@ async function ate(condicao: () => boolean) {
 }
 
 describe('database dump', () => {
-  let store: TestStore;
+  let store: AppDeTeste;
   let raiz: string;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
     raiz = fs.mkdtempSync(path.join(os.tmpdir(), 'auditoria-raiz-'));
     files.setStorageRoot(raiz);
     mail.clear();
     storagePermission.setAnswer('granted');
-    store = createTestStore({ saga: watchDump });
+    store = await iniciarApp({ workflows: watchDump });
   });
 
-  afterEach(() => {
-    store.close();
+  afterEach(async () => {
+    await store.fechar();
     fs.rmSync(raiz, { recursive: true, force: true });
     jest.useRealTimers();
   });
 
-  const mensagens = () => store.posted<Mostrada>(showMessage).map((r) => ({ text: r.message.text, type: r.message.type }));
+  const mensagens = () => store.dos(showMessage).map((r) => ({ text: r.message.text, type: r.message.type }));
 
   async function dump(drafts = mail.drafts().length + 1) {
-    store.dispatch(gerarDump());
+    store.postar(gerarDump());
     await ate(() => mail.drafts().length >= drafts || mensagens().length > 0);
   }
 
   it('zips a copy holding every committed change, mails it, and removes the folder five minutes later', async () => {
     // written through the write-ahead log: a copy of the main file alone would miss it
-    store.database.write(() => {
-      store.database.create('Parametro', { chave: 'app.teste', valor: 'sim' });
+    store.db.write(() => {
+      store.db.create('Parametro', { chave: 'app.teste', valor: 'sim' });
     });
 
     await dump();
@@ -107,7 +105,7 @@ describe('database dump', () => {
     ['denied', []],
   ] as const)('stops at a permission answered %s, writing nothing', async (resposta, esperadas) => {
     storagePermission.setAnswer(resposta);
-    store.dispatch(gerarDump());
+    store.postar(gerarDump());
     await deixarCorrer();
     expect(mensagens()).toEqual(esperadas);
     expect(mail.drafts()).toEqual([]);
@@ -118,7 +116,7 @@ describe('database dump', () => {
     const { supportsDump } = files;
     Object.assign(files, { supportsDump: false });
     try {
-      store.dispatch(gerarDump());
+      store.postar(gerarDump());
       await deixarCorrer();
       expect(mensagens()).toEqual([{ text: DUMP_INDISPONIVEL, type: TipoMensagem.WARNING }]);
       expect(mail.drafts()).toEqual([]);
@@ -145,7 +143,7 @@ describe('database dump', () => {
   });
 
   it('reports a copy that fails after the folder was made, and schedules no clean-up', async () => {
-    store.database.close();
+    store.db.close();
     await dump();
     expect(mensagens()).toEqual([{ text: expect.any(String), type: TipoMensagem.ERROR }]);
     expect(mail.drafts()).toEqual([]);

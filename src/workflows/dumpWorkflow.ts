@@ -6,7 +6,7 @@ import type { SagaIterator } from 'redux-saga';
 
 import { TipoMensagem } from '../base/constants';
 import { t } from '../base/i18n';
-import { showMessage } from '../store/requests';
+import { showMessage } from '../store/requisicoes';
 import { getDatabase } from '../database';
 import type { StoragePermissionAnswer } from '../platform/dumpTypes';
 import { files } from '../platform/files';
@@ -15,8 +15,8 @@ import { storagePermission } from '../platform/storagePermission';
 import { zipFolder } from '../platform/zip';
 import { Message } from '../base/Message';
 import { tratarErro } from '../server';
-import { gerarDump } from '../store/requests';
-import { ultimaVence } from './latestWins';
+import { gerarDump } from '../store/requisicoes';
+import { ultimaVence } from './ultimaVence';
 
 /** The answer where the device cannot make a dump (the browser). */
 export const DUMP_INDISPONIVEL = 'Gerar dump neste navegador - em desenvolvimento';

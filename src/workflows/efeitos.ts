@@ -4,7 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 
 import { TipoMensagem } from '../base/constants';
 import { t, type Chave } from '../base/i18n';
-import { setLoading, showMessage } from '../store/requests';
+import { setLoading, showMessage } from '../store/requisicoes';
 import type { RootState } from '../store/rootReducer';
 import { Message } from '../base/Message';
 import { tratarErro } from '../server';

@@ -10,16 +10,17 @@ import {
   salvarFormularioEmDigitacaoSuccess,
   setLoading,
   showMessage,
-} from '../store/requests';
+} from '../store/requisicoes';
 import type { FormularioRegistro, GuiaRegistro } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
-import { iniciarApp, NUMERO_ANS, type AppDeTeste } from '../../test/workflows';
+import { iniciarApp, type AppComServidor } from '../../test/app';
+import { NUMERO_ANS } from '../../test/builders';
 
-let t: AppDeTeste;
+let t: AppComServidor;
 
 beforeEach(async () => {
-  t = await iniciarApp();
+  t = await iniciarApp({ servidor: true });
 });
 
 afterEach(async () => {

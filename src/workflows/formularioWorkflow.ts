@@ -12,13 +12,15 @@ import {
   salvarFormularioEmDigitacao,
   salvarFormularioEmDigitacaoFail,
   salvarFormularioEmDigitacaoSuccess,
-} from '../store/requests';
+} from '../store/requisicoes';
+import { Falha } from '../base/Falha';
+import { respondido } from '../base/respondido';
 import type { FormularioRegistro, GuiaRegistro, Registro } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { ModeloService } from '../services/ModeloService';
 import { comCarregamento, ler, mostrar, mostrarFalha, mostrarGuiaSobreHome } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 /** One answered field of a saved form. */
 export interface CampoFormulario {
@@ -44,11 +46,6 @@ interface FormularioEmDigitacao extends FormularioRegistro {
   sections?: Secao[] | null;
   modelo?: { codigo?: number | null; sections?: Secao[] | null } | null;
   campos?: CampoFormulario[] | null;
-}
-
-/** An element counts as answered unless its value is missing, empty text or the number 0. */
-export function respondido(valor: unknown): boolean {
-  return valor !== undefined && valor !== null && valor !== '' && valor !== 0;
 }
 
 /** The sections the form is filled on: those of its template when it has one, else its own. */
@@ -91,7 +88,7 @@ function* salvarEmDigitacao(): SagaIterator<void> {
   yield* comCarregamento(
     function* () {
       const formulario = yield* ler((s) => s.formulario.formularioEmDigitacao as FormularioEmDigitacao | undefined);
-      if (!formulario) throw new Error('Nenhum formulário em digitação');
+      if (!formulario) throw new Falha('SEM_FORMULARIO_EM_DIGITACAO');
       const guia = yield* ler((s) => s.guia.guiaSelecionada);
       yield call([FormularioService, FormularioService.salvarFormulario], formularioParaSalvar(formulario, guia));
       yield put(atualizarFormulariosGuiaSelecionada());

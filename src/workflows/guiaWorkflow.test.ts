@@ -11,15 +11,16 @@ import {
   salvarGuiaEmDigitacaoSuccess,
   setLoading,
   showMessage,
-} from '../store/requests';
+} from '../store/requisicoes';
 import type { GuiaRegistro } from '../store/types';
 import { GuiaService } from '../services/GuiaService';
-import { ate, iniciarApp, NUMERO_ANS, type AppDeTeste } from '../../test/workflows';
+import { iniciarApp, type AppComServidor } from '../../test/app';
+import { NUMERO_ANS } from '../../test/builders';
 
-let t: AppDeTeste;
+let t: AppComServidor;
 
 beforeEach(async () => {
-  t = await iniciarApp();
+  t = await iniciarApp({ servidor: true });
 });
 
 afterEach(async () => {
@@ -82,7 +83,7 @@ describe('the home list', () => {
     const desde = t.postar(buscarGuias({ searchText: 'a' }));
     t.postar(buscarGuias({ searchText: 'b' }));
     await t.esperar(buscarGuiasSuccess, { desde });
-    await ate(() => t.dos(setLoading).length >= 4 && !t.estado().common.loading);
+    await t.ate(() => t.dos(setLoading).length >= 4 && !t.estado().common.loading);
 
     const listas = t.dos(buscarGuiasSuccess).map((r) => (r.guias as GuiaRegistro[]).map((g) => g.numeroGuia));
     expect(listas).toEqual([['B']]);
@@ -122,7 +123,7 @@ describe('discharge and procedures of the selected guia', () => {
     const desde = t.postar(removerProcedimento(7));
     await t.esperar(atualizarGuiaSelecionada, { desde });
     await t.esperar(showMessage, { desde });
-    await ate(() => t.dos(setLoading).length >= 4 && !t.estado().common.loading);
+    await t.ate(() => t.dos(setLoading).length >= 4 && !t.estado().common.loading);
 
     expect(t.estado().guia.procedimentos.map((p) => p.id)).toEqual([8]);
     expect(mensagens()).toEqual([{ text: 'Procedimento removido com sucesso', type: TipoMensagem.SUCCESS }]);

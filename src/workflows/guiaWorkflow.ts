@@ -3,6 +3,7 @@
 import { all, call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
+import { Falha } from '../base/Falha';
 import {
   atualizarFormulariosGuia,
   atualizarFormulariosGuiaSelecionada,
@@ -15,18 +16,18 @@ import {
   salvarGuiaEmDigitacao,
   salvarGuiaEmDigitacaoFail,
   salvarGuiaEmDigitacaoSuccess,
-} from '../store/requests';
+} from '../store/requisicoes';
 import type { FormularioRegistro, GuiaRegistro } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { comCarregamento, ler, mostrar, mostrarGuiaSobreHome } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 function* salvarEmDigitacao(): SagaIterator<void> {
   yield* comCarregamento(
     function* () {
       const guia = yield* ler((s) => s.guia.guiaEmDigitacao);
-      if (!guia) throw new Error('Nenhuma guia em digitação');
+      if (!guia) throw new Falha('SEM_GUIA_EM_DIGITACAO');
       const salva = (yield call([GuiaService, GuiaService.salvar], guia)) as GuiaRegistro;
       yield put(salvarGuiaEmDigitacaoSuccess(salva));
       yield call(mostrarGuiaSobreHome);
@@ -61,7 +62,7 @@ function* atualizarFormularios(): SagaIterator<void> {
 function* registrarAlta({ dataAlta }: ReturnType<typeof darAlta>): SagaIterator<void> {
   yield* comCarregamento(function* () {
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
-    if (!guia) throw new Error('Nenhuma guia selecionada');
+    if (!guia) throw new Falha('SEM_GUIA_SELECIONADA');
     const salva = (yield call([GuiaService, GuiaService.salvarAlta], guia, dataAlta as string)) as GuiaRegistro;
     yield put(atualizarGuiaSelecionada(salva));
     yield* mostrar('alta:sucesso');

@@ -9,13 +9,14 @@ import {
   filtrarBeneficiariosSuccess,
   filtrarDadosTabela,
   filtrarDadosTabelaSuccess,
-} from '../store/requests';
-import { iniciarApp, NUMERO_ANS, type AppDeTeste } from '../../test/workflows';
+} from '../store/requisicoes';
+import { iniciarApp, type AppComServidor } from '../../test/app';
+import { NUMERO_ANS } from '../../test/builders';
 
-let t: AppDeTeste;
+let t: AppComServidor;
 
 beforeEach(async () => {
-  t = await iniciarApp();
+  t = await iniciarApp({ servidor: true });
   t.db.write(() => {
     t.db.create('Prestador', { id: 5, nomeFantasia: 'Hospital Central', numeroAns: NUMERO_ANS, cbos: [] } as never);
     t.db.create('Parametro', { chave: 'app.beneficiario.sync.enable', valor: 'true' } as never);

@@ -16,7 +16,7 @@ import type { OperadoraRegistro } from '../store/types';
 import { Message } from '../base/Message';
 import { tratarErro } from '../server';
 import { OperadoraService } from '../services/OperadoraService';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 export function* buscarOperadorasRun(): SagaIterator<void> {
   try {

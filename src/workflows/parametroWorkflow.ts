@@ -2,11 +2,11 @@
 import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { buscarParametros, buscarParametrosSuccess } from '../store/requests';
+import { buscarParametros, buscarParametrosSuccess } from '../store/requisicoes';
 import type { Registro } from '../store/types';
 import { ParametroService } from '../services/ParametroService';
 import { mostrarFalha } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 function* buscar(): SagaIterator<void> {
   try {

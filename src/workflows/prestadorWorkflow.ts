@@ -2,11 +2,11 @@
 import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { buscarPrestadores, buscarPrestadoresSuccess } from '../store/requests';
+import { buscarPrestadores, buscarPrestadoresSuccess } from '../store/requisicoes';
 import type { Registro } from '../store/types';
 import { PrestadorService } from '../services/PrestadorService';
 import { mostrarFalha } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 function* buscar(): SagaIterator<void> {
   try {

@@ -5,12 +5,13 @@ import {
   salvarProcedimento,
   setProcedimentos,
   showMessage,
-} from '../store/requests';
+} from '../store/requisicoes';
 import type { GuiaRegistro, ProcedimentoRegistro } from '../store/types';
 import { GuiaService } from '../services/GuiaService';
-import { iniciarApp, NUMERO_ANS, type AppDeTeste } from '../../test/workflows';
+import { iniciarApp, type AppComServidor } from '../../test/app';
+import { NUMERO_ANS } from '../../test/builders';
 
-let t: AppDeTeste;
+let t: AppComServidor;
 
 afterEach(async () => {
   await t.fechar();
@@ -35,7 +36,7 @@ async function guiaComProcedimento(id: number): Promise<GuiaRegistro> {
 
 describe('procedures', () => {
   it('a search below three characters posts an empty list; the third character brings matches', async () => {
-    t = await iniciarApp();
+    t = await iniciarApp({ servidor: true });
     await guiaComProcedimento(3);
 
     const listas: unknown[] = [];
@@ -49,7 +50,7 @@ describe('procedures', () => {
   });
 
   it('a new procedure joins the selected guia with its operator and id, and the guia becomes pending', async () => {
-    t = await iniciarApp();
+    t = await iniciarApp({ servidor: true });
     const guia = await guiaComProcedimento(12);
     t.postar(atualizarGuiaSelecionada(guia));
 

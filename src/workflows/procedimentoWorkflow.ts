@@ -3,19 +3,20 @@
 import { all, call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
+import { Falha } from '../base/Falha';
 import {
   atualizarGuiaSelecionada,
   buscarProcedimentos,
   removerProcedimento,
   salvarProcedimento,
   setProcedimentos,
-} from '../store/requests';
+} from '../store/requisicoes';
 import type { GuiaRegistro, ProcedimentoRegistro } from '../store/types';
 import { getDatabase } from '../database/Database';
 import { GuiaService } from '../services/GuiaService';
 import { ProcedimentoService } from '../services/ProcedimentoService';
 import { comCarregamento, ler, mostrar } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 function* buscar({ filtro }: ReturnType<typeof buscarProcedimentos>): SagaIterator<void> {
   yield* comCarregamento(
@@ -45,7 +46,7 @@ export function procedimentoDaGuia(procedimento: ProcedimentoRegistro, guia: Gui
 function* salvar({ procedimento }: ReturnType<typeof salvarProcedimento>): SagaIterator<void> {
   yield* comCarregamento(function* () {
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
-    if (!guia) throw new Error('Nenhuma guia selecionada');
+    if (!guia) throw new Falha('SEM_GUIA_SELECIONADA');
     const registro = procedimentoDaGuia(procedimento, guia, () => getDatabase().getNextId('Procedimento'));
     const salva = (yield call([GuiaService, GuiaService.adicionarProcedimento], guia, registro)) as GuiaRegistro;
     yield put(atualizarGuiaSelecionada(salva));

@@ -18,21 +18,21 @@ import {
   sincronizarSuccess,
   substituirUltimoLog,
   adicionarLog,
-} from '../store/requests';
+} from '../store/requisicoes';
 import { OPERADORAS_SEMENTE } from '../base/deployment';
 import type { GuiaRegistro, InformacoesDoApp } from '../store/types';
 import { AppService } from '../services/AppService';
 import { BeneficiarioService } from '../services/BeneficiarioService';
 import { GuiaService } from '../services/GuiaService';
-import { iniciarApp, type AppDeTeste } from '../../test/workflows';
+import { iniciarApp, type AppComServidor } from '../../test/app';
 import type { OperatorServerOptions } from '../../tools/operator-server';
 
 jest.setTimeout(60_000);
 
-let t: AppDeTeste | undefined;
+let t: AppComServidor | undefined;
 
-async function app(opcoes: OperatorServerOptions & { semOperadora?: boolean } = {}): Promise<AppDeTeste> {
-  t = await iniciarApp(opcoes);
+async function app({ semOperadora, ...servidor }: OperatorServerOptions & { semOperadora?: boolean } = {}): Promise<AppComServidor> {
+  t = await iniciarApp({ servidor, semOperadora });
   return t;
 }
 
@@ -41,16 +41,16 @@ afterEach(async () => {
   t = undefined;
 });
 
-const mensagens = (a: AppDeTeste) => a.dos(showMessage).map((r) => r.message as { text: string; type: string });
+const mensagens = (a: AppComServidor) => a.dos(showMessage).map((r) => r.message as { text: string; type: string });
 
 /** Posts SINCRONIZAR and resolves once the run has posted its result (success or fail). */
-async function sincronizarAteOFim(a: AppDeTeste) {
+async function sincronizarAteOFim(a: AppComServidor) {
   const desde = a.postar(sincronizar());
   return Promise.race([a.esperar(sincronizarSuccess, { desde, timeoutMs: 60_000 }), a.esperar(sincronizarFail, { desde, timeoutMs: 60_000 })]);
 }
 
 /** The date recorded as the operator's last synchronization, if any. */
-async function dataRegistrada(a: AppDeTeste) {
+async function dataRegistrada(a: AppComServidor) {
   const info = (await AppService.buscarInformacoesDoApp(a.operadora, TipoObjeto.COPIA)) as InformacoesDoApp | null;
   return info?.dataSincronizacao ?? null;
 }

@@ -5,6 +5,7 @@ import { all, call, cancelled, put, race, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { ChaveParametro, TipoMensagem } from '../base/constants';
+import { Falha } from '../base/Falha';
 import { t, type Chave } from '../base/i18n';
 import {
   adicionarLog,
@@ -21,11 +22,11 @@ import {
   sincronizarFail,
   sincronizarSuccess,
   substituirUltimoLog,
-} from '../store/requests';
+} from '../store/requisicoes';
 import type { GuiaRegistro, OperadoraRegistro, Registro } from '../store/types';
 import { Log } from '../base/Log';
 import { Message } from '../base/Message';
-import { lerAcesso, tratarErro, type Acesso } from '../server';
+import { lerAcesso, TAMANHO_LOTE_GUIAS, tratarErro, type Acesso } from '../server';
 import { AltaService } from '../services/AltaService';
 import { AppService } from '../services/AppService';
 import { BeneficiarioService } from '../services/BeneficiarioService';
@@ -38,10 +39,8 @@ import { ProcedimentoService } from '../services/ProcedimentoService';
 import { TabelaService } from '../services/TabelaService';
 import { navegacao } from './navegacao';
 import { ler } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
-/** Guias are downloaded in batches of this size. */
-export const TAMANHO_LOTE_GUIAS = 100;
 /** Upper bound of guia batches, so a server that never answers empty cannot loop forever. */
 export const MAXIMO_LOTES_GUIAS = 999_999;
 
@@ -86,7 +85,7 @@ function* guardado<A extends unknown[], R>(
 /** Fails the run when no operator is selected (one without its number counts as none). */
 function* operadoraSelecionada(): SagaIterator<OperadoraRegistro> {
   const operadora = yield* ler((s) => s.operadora.operadoraSelecionada);
-  if (!operadora?.numeroAns) throw new Error(t('erros:operadoraNaoEncontrada'));
+  if (!operadora?.numeroAns) throw new Falha('OPERADORA_NAO_ENCONTRADA');
   return operadora;
 }
 

@@ -2,11 +2,11 @@
 import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { filtrarDadosTabela, filtrarDadosTabelaSuccess } from '../store/requests';
+import { filtrarDadosTabela, filtrarDadosTabelaSuccess } from '../store/requisicoes';
 import type { Registro } from '../store/types';
 import { TabelaService } from '../services/TabelaService';
 import { mostrarFalha } from './efeitos';
-import { ultimaVence } from './latestWins';
+import { ultimaVence } from './ultimaVence';
 
 function* filtrar({ filtro }: ReturnType<typeof filtrarDadosTabela>): SagaIterator<void> {
   try {

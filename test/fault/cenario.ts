@@ -16,7 +16,7 @@ import {
   sincronizar,
   sincronizarFail,
   sincronizarSuccess,
-} from '../../src/store/requests';
+} from '../../src/store/requisicoes';
 import { FormularioMapper, GuiaMapper, type Database, type PlainFormulario, type PlainGuia } from '../../src/database';
 import { FormularioService } from '../../src/services/FormularioService';
 import { GuiaService } from '../../src/services/GuiaService';
@@ -25,8 +25,11 @@ import { procedimentoDaGuia } from '../../src/workflows/procedimentoWorkflow';
 import type { EndpointName, FaultRule, JournalEntry } from '../../tools/operator-server';
 import { URL_SERVIDOR_KEY } from '../../src/base/constants';
 import { settings } from '../../src/platform/settings';
-import { aguardarCiclo, iniciarApp, type AppDeTeste } from '../workflows';
+import { iniciarApp, type AppComServidor } from '../app';
 import { iniciarProxy, type Perda } from './proxyPerdeResposta';
+
+// the server's journal tells of a request that arrived only when it is looked at
+const pausa = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Time-out of every request during the runs; a "time-out" fault waits longer than this. */
 export const TEMPO_LIMITE_MS = 250;
@@ -79,9 +82,9 @@ const UPLOADS: EndpointName[] = ['enviarProcedimentos', 'removerProcedimentos', 
 interface Mudanca {
   descricao: string;
   /** 'servidor' when the server has it, 'pendente' when it waits on the device, else 'perdida'. */
-  situacao(server: AppDeTeste['server'], db: Database | null): 'servidor' | 'pendente' | 'perdida';
+  situacao(server: AppComServidor['server'], db: Database | null): 'servidor' | 'pendente' | 'perdida';
   /** How many records the server made of it (2 and more are duplicates); undefined for updates. */
-  copias?(server: AppDeTeste['server']): number;
+  copias?(server: AppComServidor['server']): number;
   /** The journal entries of its uploads. */
   envios(entradas: readonly JournalEntry[]): JournalEntry[];
 }
@@ -101,7 +104,7 @@ export interface Veredito {
 
 const PENDENTE = StatusSincronizacao.ENVIO_PENDENTE;
 
-function guiasDoServidor(server: AppDeTeste['server'], numeroGuia: string) {
+function guiasDoServidor(server: AppComServidor['server'], numeroGuia: string) {
   return [...server.data.guias.values()].filter((g) => g.numeroGuia === numeroGuia);
 }
 
@@ -148,7 +151,7 @@ export async function executarCenario(semente: number): Promise<Veredito> {
     integridade: null,
     relato: [`${tipo}`],
   };
-  const a = await iniciarApp({ seed: semente, guias: r.inteiro(2, 5), beneficiarios: r.inteiro(0, 12), prestadores: 2, spanDays: 5 });
+  const a = await iniciarApp({ servidor: { seed: semente, guias: r.inteiro(2, 5), beneficiarios: r.inteiro(0, 12), prestadores: 2, spanDays: 5 } });
   // the app talks to the server through a relay that can lose a reply after the server applied the request
   const proxy = await iniciarProxy(a.server.url);
   await settings.setItem(URL_SERVIDOR_KEY, proxy.url);
@@ -311,7 +314,7 @@ function escolherFaltas(r: Gerador, tipo: Veredito['tipo']): { regra: FaultRule;
 }
 
 /** Local changes of every kind, each with where it must end up. */
-async function fazerMudancas(a: AppDeTeste, r: Gerador, semente: number): Promise<Mudanca[]> {
+async function fazerMudancas(a: AppComServidor, r: Gerador, semente: number): Promise<Mudanca[]> {
   const db = a.db;
   const mudancas: Mudanca[] = [];
   const baixadas = db.objects('Guia').map((g) => GuiaMapper.convertGuiaToPlain(g) as PlainGuia);
@@ -500,7 +503,7 @@ function mudancaDeRemocaoNova(numeroGuia: string, descricao: string): Mudanca {
 }
 
 /** While an upload of a guia or a downloaded form is on its way, the user changes that record. */
-async function editarEmVoo(a: AppDeTeste, r: Gerador, seqInicio: number, mudancas: Mudanca[], fim: Fim, relato: string[]): Promise<void> {
+async function editarEmVoo(a: AppComServidor, r: Gerador, seqInicio: number, mudancas: Mudanca[], fim: Fim, relato: string[]): Promise<void> {
   const alvo = r.um(['enviarGuia', 'enviarFormulario'] as const);
   while (!fim.terminou()) {
     const entrada = a.server.journal.entries.find((e) => e.seq > seqInicio && e.endpoint === alvo && e.status === 0);
@@ -529,7 +532,7 @@ async function editarEmVoo(a: AppDeTeste, r: Gerador, seqInicio: number, mudanca
       void mudancas;
       return;
     }
-    await aguardarCiclo(1);
+    await pausa(1);
   }
 }
 
@@ -539,33 +542,34 @@ interface Fim {
 }
 
 /** Settles when the run has ended: its result, its failure or its cancellation, and a sign-out it started. */
-function esperarFim(a: AppDeTeste, tipo: Veredito['tipo'], desde: number, cancelavel = true): Fim {
+function esperarFim(a: AppComServidor, tipo: Veredito['tipo'], desde: number, cancelavel = true): Fim {
   let pronto = false;
-  const promessa = (async () => {
-    const limite = Date.now() + 30_000;
-    for (;;) {
-      const depois = a.requisicoes.slice(desde + 1);
-      const cancelada = depois.some((x) => x.type === showMessage.type && (x.message as { text?: string }).text === 'Sincronização cancelada');
-      const fimTipos: string[] = tipo === 'sincronizar' ? [sincronizarSuccess.type, sincronizarFail.type] : [enviarModificacoesPendentesSuccess.type, enviarModificacoesPendentesFail.type];
-      const resultado = depois.find((x) => fimTipos.includes(x.type));
-      const outroPedido = depois.some((x) => x.type === sincronizar.type || x.type === enviarModificacoesPendentes.type);
-      if (cancelavel && cancelada && !outroPedido) break;
-      if (resultado) {
-        const saida = tipo === 'enviar' && resultado.type === enviarModificacoesPendentesSuccess.type && !(resultado.data as { temErro?: boolean }).temErro;
-        if (!saida) break;
-        // the sending went well: the sign-out with the database cleared follows
-        if (depois.some((x) => x.type === signOutSuccess.type || x.type === signOutFail.type) && !a.estado().common.loading) break;
-      }
-      if (Date.now() > limite) throw new Error('the run did not end');
-      await aguardarCiclo(2);
-    }
-    pronto = true;
-  })();
+  const fimTipos: string[] = tipo === 'sincronizar' ? [sincronizarSuccess.type, sincronizarFail.type] : [enviarModificacoesPendentesSuccess.type, enviarModificacoesPendentesFail.type];
+  const acabou = () => {
+    const depois = a.requisicoes.slice(desde + 1);
+    const cancelada = depois.some((x) => x.type === showMessage.type && (x.message as { text?: string }).text === 'Sincronização cancelada');
+    const resultado = depois.find((x) => fimTipos.includes(x.type));
+    const outroPedido = depois.some((x) => x.type === sincronizar.type || x.type === enviarModificacoesPendentes.type);
+    if (cancelavel && cancelada && !outroPedido) return true;
+    if (!resultado) return false;
+    const saida = tipo === 'enviar' && resultado.type === enviarModificacoesPendentesSuccess.type && !(resultado.data as { temErro?: boolean }).temErro;
+    if (!saida) return true;
+    // the sending went well: the sign-out with the database cleared follows
+    return depois.some((x) => x.type === signOutSuccess.type || x.type === signOutFail.type) && !a.estado().common.loading;
+  };
+  const promessa = a.ate(acabou, 30_000).then(
+    () => {
+      pronto = true;
+    },
+    () => {
+      throw new Error('the run did not end');
+    },
+  );
   return { promessa, terminou: () => pronto };
 }
 
-async function ateRequisicoes(a: AppDeTeste, seqInicio: number, k: number): Promise<void> {
-  while (a.server.journal.lastSeq - seqInicio < k) await aguardarCiclo(1);
+async function ateRequisicoes(a: AppComServidor, seqInicio: number, k: number): Promise<void> {
+  while (a.server.journal.lastSeq - seqInicio < k) await pausa(1);
 }
 
 /**
@@ -573,12 +577,12 @@ async function ateRequisicoes(a: AppDeTeste, seqInicio: number, k: number): Prom
  * dropped), and no new one came for a while longer than a request's time-out, so an
  * operation that a cancelled run left going in the background has ended.
  */
-async function quieto(a: AppDeTeste, quedas: Set<string>, janela = 20): Promise<void> {
+async function quieto(a: AppComServidor, quedas: Set<string>, janela = 20): Promise<void> {
   let visto = a.server.journal.lastSeq;
   let desde = Date.now();
   const limite = Date.now() + 20_000;
   for (;;) {
-    await aguardarCiclo(5);
+    await pausa(5);
     const ultimo = a.server.journal.lastSeq;
     if (ultimo !== visto) {
       visto = ultimo;

@@ -3,7 +3,7 @@
 // plain message and lose nothing; text typed by the user (quotes, SQL words, % and _, emoji,
 // very long strings) finds exactly the records that contain it and changes nothing.
 import { StatusSincronizacao } from '../../src/base/constants';
-import { sincronizar, sincronizarFail, sincronizarSuccess } from '../../src/store/requests';
+import { sincronizar, sincronizarFail, sincronizarSuccess } from '../../src/store/requisicoes';
 import { getDatabase } from '../../src/database';
 import { BeneficiarioService } from '../../src/services/BeneficiarioService';
 import { FormularioService } from '../../src/services/FormularioService';
@@ -13,7 +13,7 @@ import { TabelaService } from '../../src/services/TabelaService';
 import type { FaultRule } from '../../tools/operator-server';
 import { closeTestDatabase, openTestDatabase } from '../database';
 import { fakeBeneficiario, fakeFormulario, fakeGuia, fakeGuiaServidor, fakeProcedimento } from '../builders';
-import { iniciarApp, type AppDeTeste } from '../workflows';
+import { iniciarApp, type AppComServidor } from '../app';
 import { verificarIntegridade } from './cenario';
 
 jest.setTimeout(30_000);
@@ -22,7 +22,7 @@ const HTML = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><b
 const guiaCrua = (campos: Record<string, unknown>) => JSON.stringify([{ ...fakeGuiaServidor(7001), ...campos }]);
 
 describe('replies the server should not send', () => {
-  let a: AppDeTeste | undefined;
+  let a: AppComServidor | undefined;
   afterEach(async () => {
     await a?.fechar();
     a = undefined;
@@ -41,7 +41,7 @@ describe('replies the server should not send', () => {
     ['a very large text', { endpoint: 'guias', nth: 1, rawBody: guiaCrua({ diagnosticoPrincipal: 'Ç'.repeat(2_000_000) }) }, null, 1],
     ['an id that is not a number', { endpoint: 'guias', nth: 1, rawBody: guiaCrua({ id: 'sete' }) }, 'ERRO: Ocorreu um erro no servidor', 0],
   ])('%s: a plain message, and the pending change is not lost', async (_caso, regra, linha, guias) => {
-    a = await iniciarApp({ guias: 0, beneficiarioSync: false });
+    a = await iniciarApp({ servidor: { guias: 0, beneficiarioSync: false } });
     const nova = await GuiaService.salvar(fakeGuia({ numeroGuia: 'RUIM-1' }));
     await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: nova.id, numeroGuia: 'RUIM-1' }));
     a.server.faults.add(regra);
@@ -62,7 +62,7 @@ describe('replies the server should not send', () => {
   });
 
   it('a download that failed to store leaves a guia changed meanwhile pending', async () => {
-    a = await iniciarApp({ guias: 0, beneficiarioSync: false });
+    a = await iniciarApp({ servidor: { guias: 0, beneficiarioSync: false } });
     const nova = await GuiaService.salvar(fakeGuia({ numeroGuia: 'RUIM-2' }));
     a.server.faults.add({ endpoint: 'enviarGuia', status: 500 });
     const desde = a.postar(sincronizar());

@@ -8,12 +8,12 @@ import {
   sincronizar,
   sincronizarFail,
   sincronizarSuccess,
-} from '../../src/store/requests';
+} from '../../src/store/requisicoes';
 import { FormularioService } from '../../src/services/FormularioService';
 import { GuiaService } from '../../src/services/GuiaService';
 import { closeTestDatabase, openTestDatabase } from '../database';
 import { aoChegar, conectar, fakeFormulario, fakeGuia, operadora } from '../builders';
-import { iniciarApp, type AppDeTeste } from '../workflows';
+import { iniciarApp, type AppComServidor } from '../app';
 import type { FaultRule, OperatorServer } from '../../tools/operator-server';
 
 jest.setTimeout(30_000);
@@ -52,14 +52,14 @@ describe('two sendings at once', () => {
 });
 
 describe('in the app', () => {
-  let a: AppDeTeste | undefined;
+  let a: AppComServidor | undefined;
   afterEach(async () => {
     await a?.fechar();
     a = undefined;
   });
 
   it('does not sign out and clear the database when a guia changed while its upload was on its way', async () => {
-    a = await iniciarApp();
+    a = await iniciarApp({ servidor: true });
     const salva = await GuiaService.salvar(fakeGuia({ numeroGuia: 'NOVA-1', senha: 'antes' }));
     a.server.faults.add({ endpoint: 'enviarGuia', delayMs: 150 });
 
@@ -83,7 +83,7 @@ describe('in the app', () => {
     ['a guia batch cut short', { endpoint: 'guias', body: 'malformed' }, 'ERRO: Ocorreu um erro no servidor - Ao buscar lote de guias'],
     ['a template reply with no body', { endpoint: 'modelos', body: 'empty' }, 'ERRO: Ocorreu um erro no servidor'],
   ])('reports %s as a failure with a plain text', async (_caso, regra, linha) => {
-    a = await iniciarApp({ guias: 3, beneficiarios: 5, beneficiarioSync: true });
+    a = await iniciarApp({ servidor: { guias: 3, beneficiarios: 5, beneficiarioSync: true } });
     a.server.faults.add(regra);
     const desde = a.postar(sincronizar());
     const fim = await Promise.race([a.esperar(sincronizarSuccess, { desde }), a.esperar(sincronizarFail, { desde })]);
@@ -94,14 +94,14 @@ describe('in the app', () => {
 });
 
 describe('replies of the shared client', () => {
-  let a: AppDeTeste | undefined;
+  let a: AppComServidor | undefined;
   afterEach(async () => {
     await a?.fechar();
     a = undefined;
   });
 
   it.each(['malformed', 'empty'] as const)('a parameter reply with a %s body fails the step instead of being stored as the value', async (body) => {
-    a = await iniciarApp({ guias: 1, beneficiarios: 3, beneficiarioSync: true });
+    a = await iniciarApp({ servidor: { guias: 1, beneficiarios: 3, beneficiarioSync: true } });
     a.server.faults.add({ endpoint: 'parametros', body });
     const desde = a.postar(sincronizar());
     const fim = await a.esperar(sincronizarSuccess, { desde });
@@ -112,7 +112,7 @@ describe('replies of the shared client', () => {
   });
 
   it('an upload answered 2xx with a body that is not JSON still counts as accepted', async () => {
-    a = await iniciarApp();
+    a = await iniciarApp({ servidor: true });
     await GuiaService.salvar(fakeGuia({ numeroGuia: 'NOVA-2' }));
     a.server.faults.add({ endpoint: 'enviarGuia', rawBody: '<html>ok</html>' });
     await GuiaService.enviarGuiasPendentes(a.operadora);

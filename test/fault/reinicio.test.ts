@@ -7,7 +7,7 @@ import { GuiaService } from '../../src/services/GuiaService';
 import type { OperatorServer } from '../../tools/operator-server';
 import { aoChegar, conectar, fakeGuia, NUMERO_ANS } from '../builders';
 import { closeTestDatabase, openTestDatabase } from '../database';
-import { createTestStore } from '../store';
+import { iniciarApp } from '../app';
 import { verificarIntegridade } from './cenario';
 
 jest.setTimeout(30_000);
@@ -21,16 +21,16 @@ it('starts usable after a stop in the middle of a synchronization, and the next 
   const storage = createMemoryStore();
   const operadora = { numeroAns: NUMERO_ANS, descricaoOperadora: 'Operadora de Teste', urlServidor: server.url, ambiente: 'PROD', origem: 'AUTOMATICA' };
   try {
-    const antes = createTestStore({ storage, database: db, keepDeviceStores: true });
+    const antes = await iniciarApp({ storage, db, manterAparelho: true });
     await antes.restored;
-    antes.dispatch(signInSuccess({ usuario: 'auditor' }));
-    antes.dispatch(atualizarOperadoraSelecionada(operadora));
+    antes.postar(signInSuccess({ usuario: 'auditor' }));
+    antes.postar(atualizarOperadoraSelecionada(operadora));
     await GuiaService.salvar(fakeGuia({ numeroGuia: 'REINICIO-1' }));
 
     // the upload is on its way when the app stops; the connection dies with it
     server.faults.add({ endpoint: 'enviarGuia', delayMs: 300, drop: true, times: 1 });
-    antes.dispatch(setLoading(true));
-    antes.dispatch(sincronizar());
+    antes.postar(setLoading(true));
+    antes.postar(sincronizar());
     await aoChegar(server, 'enviarGuia');
     await antes.persistor.flush();
     antes.persistor.pause();
@@ -41,26 +41,26 @@ it('starts usable after a stop in the middle of a synchronization, and the next 
     expect(JSON.parse(copia.common)).toMatchObject({ loading: true });
     await new Promise((r) => setTimeout(r, 400));
 
-    const depois = createTestStore({ storage, database: db, keepDeviceStores: true });
+    const depois = await iniciarApp({ storage, db, manterAparelho: true });
     try {
       await depois.restored;
-      const estado = depois.getState();
+      const estado = depois.estado();
       expect(estado.common.loading).toBe(false);
       expect(estado.sincronizacao.sincronizando).toBe(false);
       expect(estado.auth.authData).toMatchObject({ usuario: 'auditor' });
       expect(estado.operadora.operadoraSelecionada).toMatchObject({ numeroAns: NUMERO_ANS });
       expect(verificarIntegridade(db.path)).toBeNull();
 
-      depois.dispatch(sincronizar());
-      expect(depois.getState().sincronizacao.sincronizando).toBe(true);
-      const fim = await depois.next<ReturnType<typeof sincronizarSuccess>>(sincronizarSuccess, undefined, 20_000);
+      depois.postar(sincronizar());
+      expect(depois.estado().sincronizacao.sincronizando).toBe(true);
+      const fim = await depois.esperar(sincronizarSuccess, { timeoutMs: 20_000 });
       expect(fim.data).toEqual({ temErro: false });
-      expect(depois.getState().sincronizacao.sincronizando).toBe(false);
+      expect(depois.estado().sincronizacao.sincronizando).toBe(false);
       expect([...server.data.guias.values()].filter((g) => g.numeroGuia === 'REINICIO-1')).toHaveLength(1);
       expect(db.objects('Guia')).toHaveLength(31);
       expect(verificarIntegridade(db.path)).toBeNull();
     } finally {
-      depois.close();
+      await depois.fechar();
     }
   } finally {
     closeTestDatabase(db);

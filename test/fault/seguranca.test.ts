@@ -30,7 +30,7 @@ import { GuiaService } from '../../src/services/GuiaService';
 import { gerarDump } from '../../src/store/dump';
 import { DEMO_USER, startOperatorServer, type OperatorServer } from '../../tools/operator-server';
 import { fakeGuia } from '../builders';
-import { createTestStore, type TestStore } from '../store';
+import { iniciarApp, type AppDeTeste } from '../app';
 
 jest.setTimeout(60_000);
 
@@ -53,7 +53,7 @@ async function ate(condicao: () => boolean | Promise<boolean>, ms = 15_000): Pro
 
 describe('the session token', () => {
   let server: OperatorServer;
-  let app: TestStore;
+  let app: AppDeTeste;
   let raiz: string;
   const saidas: string[] = [];
   const espias: jest.SpyInstance[] = [];
@@ -66,21 +66,21 @@ describe('the session token', () => {
     files.setStorageRoot(raiz);
     mail.clear();
     storagePermission.setAnswer('granted');
-    app = createTestStore();
+    app = await iniciarApp();
     for (const metodo of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       espias.push(jest.spyOn(console, metodo).mockImplementation((...args: unknown[]) => void saidas.push(args.map(String).join(' '))));
     }
   });
   afterEach(async () => {
     espias.splice(0).forEach((e) => e.mockRestore());
-    app.close();
+    await app.fechar();
     await server.close();
     definirTempoLimite();
     fs.rmSync(raiz, { recursive: true, force: true });
   });
 
   it('stays in protected storage through a sign-in, a synchronization with failures and a dump', async () => {
-    app.dispatch(signIn({ usuario: DEMO_USER.usuario, senha: DEMO_USER.senha, operadora: operadoraDe(server, '999002'), dispositivoId: 'aparelho-1' }));
+    app.postar(signIn({ usuario: DEMO_USER.usuario, senha: DEMO_USER.senha, operadora: operadoraDe(server, '999002'), dispositivoId: 'aparelho-1' }));
     await ate(async () => !!(await secureStore.getItem(APP_TOKEN)));
     const token = (await secureStore.getItem(APP_TOKEN)) as string;
 
@@ -93,27 +93,27 @@ describe('the session token', () => {
       { endpoint: 'altas', delayMs: 600 },
       { endpoint: 'guias', nth: 1, body: 'malformed' },
     ]);
-    app.dispatch(sincronizar());
-    await ate(() => app.posted(sincronizarSuccess).length + app.posted(sincronizarFail).length > 0);
+    app.postar(sincronizar());
+    await app.ate(() => app.dos(sincronizarSuccess, sincronizarFail).length > 0);
     server.faults.clear();
-    app.dispatch(gerarDump());
-    await ate(() => mail.drafts().length > 0 || app.posted(showMessage).length > 2);
-    await ate(() => !app.getState().common.loading);
+    app.postar(gerarDump());
+    await ate(() => mail.drafts().length > 0 || app.dos(showMessage).length > 2);
+    await app.ate(() => !app.estado().common.loading);
 
     await app.persistor.flush();
     const guardado = String(await app.storage.getItem('AuditoriaVeltrane'));
     expect(guardado.length).toBeGreaterThan(100);
     expect(guardado).not.toContain(token);
-    const linhas = app.getState().sincronizacao.logs.map((l) => l.descricao);
+    const linhas = app.estado().sincronizacao.logs.map((l) => l.descricao);
     expect(linhas.filter((l) => l.startsWith('ERRO')).length).toBeGreaterThanOrEqual(3);
     expect(linhas.join('\n')).not.toContain(token);
-    expect(JSON.stringify(app.posted(showMessage))).not.toContain(token);
-    expect(JSON.stringify(app.requests)).not.toContain(token);
+    expect(JSON.stringify(app.dos(showMessage))).not.toContain(token);
+    expect(JSON.stringify(app.requisicoes)).not.toContain(token);
     expect(saidas.join('\n')).not.toContain(token);
 
     // the database file (with its write-ahead log) and the zipped dump
-    app.database.checkpoint();
-    for (const arquivo of [app.database.path, `${app.database.path}-wal`]) {
+    app.db.checkpoint();
+    for (const arquivo of [app.db.path, `${app.db.path}-wal`]) {
       if (fs.existsSync(arquivo)) expect(fs.readFileSync(arquivo).includes(Buffer.from(token))).toBe(false);
     }
     const [rascunho] = mail.drafts();
@@ -191,24 +191,24 @@ describe('requests', () => {
   it('go only to the selected operator, also right after another was selected', async () => {
     const antiga = await startOperatorServer({ guias: 2, prestadores: 1 });
     const nova = await startOperatorServer({ guias: 3, prestadores: 1 });
-    const app = createTestStore();
+    const app = await iniciarApp();
     try {
       network.setConnected(true);
       definirTempoLimite();
-      app.dispatch(atualizarOperadoraSelecionada(operadoraDe(antiga, '999002')));
+      app.postar(atualizarOperadoraSelecionada(operadoraDe(antiga, '999002')));
       await secureStore.setItem(APP_TOKEN, nova.issueToken());
-      app.dispatch(atualizarOperadoraSelecionada(operadoraDe(nova, '999003')));
+      app.postar(atualizarOperadoraSelecionada(operadoraDe(nova, '999003')));
       await ate(async () => (await settings.getItem(URL_SERVIDOR_KEY)) === nova.url);
 
-      app.dispatch(sincronizar());
-      const fim = await app.next<ReturnType<typeof sincronizarSuccess>>(sincronizarSuccess, undefined, 20_000);
+      app.postar(sincronizar());
+      const fim = await app.esperar(sincronizarSuccess, { timeoutMs: 20_000 });
       expect(fim.data).toEqual({ temErro: false });
       expect(antiga.journal.entries).toHaveLength(0);
       const caminhos = nova.journal.entries.map((e) => e.path);
       expect(caminhos.length).toBeGreaterThan(5);
       expect(caminhos.every((c) => c.startsWith('/operadoras/999003/'))).toBe(true);
     } finally {
-      app.close();
+      await app.fechar();
       await antiga.close();
       await nova.close();
     }

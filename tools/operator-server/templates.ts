@@ -76,7 +76,7 @@ export interface TabelaLinha {
 /** Sample answers used when forms are generated; never part of the template text. */
 export type Samples = Map<string, string[]>;
 
-interface FieldSpec {
+interface FieldOutline {
   tag: string;
   type: Exclude<ElementType, 'totalizer' | 'operator' | 'auxiliar'>;
   caption: string;
@@ -89,29 +89,29 @@ interface FieldSpec {
   samples?: string[];
 }
 
-type TermSpec =
+type TermOutline =
   | { field: string }
   | { op: string }
   | { total: string }
   | { aux: string };
 
-interface TotalSpec {
+interface TotalOutline {
   tag: string;
   title: string;
-  terms: TermSpec[];
+  terms: TermOutline[];
 }
 
-interface SectionSpec {
+interface SectionOutline {
   title: string;
   groupers?: { key: string; title: string; cloneFields?: boolean }[];
-  fields: FieldSpec[];
-  totals?: TotalSpec[];
+  fields: FieldOutline[];
+  totals?: TotalOutline[];
 }
 
 interface TemplateOutline {
   codigo: number;
   title: string;
-  sections: SectionSpec[];
+  sections: SectionOutline[];
 }
 
 let grouperSeq = 0;

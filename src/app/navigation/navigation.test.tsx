@@ -14,29 +14,26 @@ import {
 import { backHandler } from '../../platform/backHandler.node';
 import { Message } from '../../base/Message';
 import { Text } from '../../ui/kit/controls/Text';
-import { criarStoreDeTeste } from '../../../test/comStore.node';
+import { iniciarApp, type AppDeTeste } from '../../../test/app';
 import { NavigationService } from '../../ui/kit/navigation/NavigationService';
 
-let rodando: ReturnType<typeof criarStoreDeTeste> | null = null;
-afterEach(() => {
-  rodando?.stop();
+let rodando: AppDeTeste | null = null;
+afterEach(async () => {
+  await rodando?.fechar();
   rodando = null;
 });
 
-async function montar(antes?: (s: ReturnType<typeof criarStoreDeTeste>) => void) {
-  const app = criarStoreDeTeste();
+async function montar(antes?: (s: AppDeTeste) => void) {
+  const app = await iniciarApp({ workflows: false });
   rodando = app;
   antes?.(app);
-  await act(async () => {
-    await app.restored;
-  });
   await renderAsync(<App store={app.store} persistor={app.persistor} />);
   return app;
 }
 
-const post = async (app: ReturnType<typeof criarStoreDeTeste>, acao: Parameters<typeof app.store.dispatch>[0]) => {
+const post = async (app: AppDeTeste, acao: Parameters<AppDeTeste['postar']>[0]) => {
   await act(async () => {
-    app.store.dispatch(acao);
+    app.postar(acao);
   });
 };
 const ir = async (rota: string, params?: object) => {
@@ -72,7 +69,7 @@ describe('MainNavigator chooses the stack from authData alone', () => {
   });
 
   it('a restart after sign-in opens Home; signing out shows sign-in, and back does not return', async () => {
-    const app = await montar((s) => s.store.dispatch(signInSuccess(auditor)));
+    const app = await montar((s) => s.postar(signInSuccess(auditor)));
     expect(screen.getByTestId('tela-Home')).toBeTruthy();
     await ir('Sync');
     await post(app, signOutSuccess());
@@ -84,7 +81,7 @@ describe('MainNavigator chooses the stack from authData alone', () => {
 
 describe('AppStack', () => {
   it('offers "Form" only while a form is being edited', async () => {
-    const app = await montar((s) => s.store.dispatch(signInSuccess(auditor)));
+    const app = await montar((s) => s.postar(signInSuccess(auditor)));
     await ir('Form');
     expect(screen.queryByTestId('tela-Form')).toBeNull();
     expect(screen.getByTestId('tela-Home')).toBeTruthy();
@@ -99,7 +96,7 @@ describe('AppStack', () => {
   });
 
   it('after a save the history is exactly Home, Guia; goBack with nothing left shows Home', async () => {
-    await montar((s) => s.store.dispatch(signInSuccess(auditor)));
+    await montar((s) => s.postar(signInSuccess(auditor)));
     await ir('Sync');
     await act(async () => NavigationService.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Guia' }] }));
     expect(screen.getByTestId('tela-Guia')).toBeTruthy();
@@ -123,7 +120,7 @@ function contagens() {
 
 describe('GuiaNavigator', () => {
   it('counts the selected guia lists (0 when absent) and follows a new guia', async () => {
-    const app = await montar((s) => s.store.dispatch(signInSuccess(auditor)));
+    const app = await montar((s) => s.postar(signInSuccess(auditor)));
     await post(app, atualizarGuiaSelecionada({ id: 7 }));
     await ir('Guia');
     expect(contagens()).toEqual({ MedicamentosGuia: '0', ProcedimentosGuia: '0', ProrrogacoesGuia: '0' });
@@ -133,7 +130,7 @@ describe('GuiaNavigator', () => {
   });
 
   it('back on another tab returns to the history tab, and only then leaves the guia screen', async () => {
-    const app = await montar((s) => s.store.dispatch(signInSuccess(auditor)));
+    const app = await montar((s) => s.postar(signInSuccess(auditor)));
     await post(app, atualizarGuiaSelecionada({ id: 7 }));
     await ir('Guia');
     await ir('ProrrogacoesGuia');
@@ -154,13 +151,13 @@ describe('loading overlay', () => {
     const entrar = () => screen.getByText(/ENTRAR/, { includeHiddenElements: true });
     await post(app, setLoading(true));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    const antes = app.postados.length;
+    const antes = app.requisicoes.length;
     fireEvent.press(entrar());
-    expect(app.postados.length).toBe(antes);
+    expect(app.requisicoes.length).toBe(antes);
 
     await post(app, showMessage(new Message('Aguarde')));
     fireEvent.press(screen.getByTestId('snack-bar-action'));
-    expect(app.store.getState().common.message).toBeUndefined();
+    expect(app.estado().common.message).toBeUndefined();
 
     await post(app, setLoading(false));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

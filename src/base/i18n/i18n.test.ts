@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { locale } from '../../platform/locale';
-import { configurarI18n, escolherIdioma, i18n, ptBR, t, textosDe, tLivre } from '.';
+import { configurarI18n, escolherIdioma, i18n, ptBR, t, textosDe } from '.';
 
 afterEach(() => {
   configurarI18n('pt-BR');
@@ -40,7 +40,7 @@ describe('localization', () => {
   it('gives every key of the table its own text', () => {
     for (const [ns, keys] of Object.entries(ptBR)) {
       for (const [key, text] of Object.entries(keys)) {
-        expect(tLivre(`${ns}:${key}`)).toBe(text);
+        expect(i18n.t(`${ns}:${key}`)).toBe(text);
       }
     }
   });
@@ -54,9 +54,9 @@ describe('localization', () => {
   });
 
   it('shows a key the table lacks as the key without its namespace', () => {
-    expect(tLivre('sincronizacao:naoExiste')).toBe('naoExiste');
-    expect(tLivre('naoExisteNamespace:chave')).toBe('chave');
-    expect(tLivre('semNamespace')).toBe('semNamespace');
+    expect(i18n.t('sincronizacao:naoExiste')).toBe('naoExiste');
+    expect(i18n.t('naoExisteNamespace:chave')).toBe('chave');
+    expect(i18n.t('semNamespace')).toBe('semNamespace');
   });
 
   it('keeps the line break of the empty form-type list', () => {

@@ -77,11 +77,6 @@ export function t(chave: Chave): string {
   return i18n.t(chave);
 }
 
-/** The text of a key that arrives as data (not checked by the compiler); unknown keys give themselves. */
-export function tLivre(chave: string): string {
-  return i18n.t(chave);
-}
-
 /**
  * A lookup bound to a screen's own namespace: a bare key is read from `ns`, a full key
  * from the namespace it names.

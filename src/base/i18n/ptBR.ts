@@ -194,6 +194,15 @@ export const ptBR = {
     ocorreuUmErroNoServidor: 'Ocorreu um erro no servidor',
     registrosPendentesDeGuiaNaoEnviada: 'Há formulários ou altas de guias não enviadas; eles continuam pendentes',
     alteracoesDuranteEnvio: 'Há alterações feitas durante o envio; elas continuam pendentes',
+    procedimentoNaoEncontrado: 'Procedimento não encontrado',
+    removerProcedimento: 'Erro ao remover procedimento da guia',
+    modeloInvalido: 'Modelo {{codigo}} inválido',
+    parametroSemValor: 'Parâmetro {{chave}} sem valor',
+    semGuiaEmDigitacao: 'Nenhuma guia em digitação',
+    semGuiaSelecionada: 'Nenhuma guia selecionada',
+    semFormularioEmDigitacao: 'Nenhum formulário em digitação',
+    baseEmOutraAba:
+      'Não foi possível abrir a base de dados local nesta aba. O aplicativo já está aberto em outra aba ou janela deste navegador: feche-a e recarregue esta página.',
   },
   sincronizacao: {
     sincronizacao: 'Sincronização',

@@ -5,12 +5,13 @@ import { Provider } from 'react-redux';
 import { Orientacao } from '../../../base/constants';
 import { buscarModelosSuccess, buscarParametrosSuccess, buscarPrestadoresSuccess } from '../../../store';
 import { getOrientacao, getProportion, isPortrait, useOrientacao } from '../helpers/orientation';
-import { capitalizeFirstLetter, convertBoolToString, parseMoney, snakeCaseToNormaltext } from '../helpers/texto';
-import { criarStoreDeTeste } from '../../../../test/comStore.node';
+import { parseMoney } from '../helpers/money';
+import { capitalizeFirstLetter, convertBoolToString, snakeCaseToNormaltext } from '../helpers/texto';
+import { iniciarApp } from '../../../../test/app';
 import { useParametroBinding, usePrestadorBinding, useTipoFormularioBinding } from './bindings';
 
-function comStore<T>(hook: () => T) {
-  const app = criarStoreDeTeste();
+async function comStore<T>(hook: () => T) {
+  const app = await iniciarApp({ workflows: false });
   const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={app.store}>{children}</Provider>;
   return { ...renderHook(hook, { wrapper }), app };
 }
@@ -57,19 +58,19 @@ describe('orientation', () => {
 });
 
 describe('derived members', () => {
-  it('the provider dropdown has its "all" entry even before the list is loaded', () => {
-    const { result, app } = comStore(() => usePrestadorBinding());
+  it('the provider dropdown has its "all" entry even before the list is loaded', async () => {
+    const { result, app } = await comStore(() => usePrestadorBinding());
     expect(result.current.prestadoresDropdown).toEqual([{ id: 0, nomeFantasia: 'Todos os prestadores' }]);
     act(() => {
-      app.store.dispatch(buscarPrestadoresSuccess([{ id: 5, nomeFantasia: 'Hospital X' }]));
+      app.postar(buscarPrestadoresSuccess([{ id: 5, nomeFantasia: 'Hospital X' }]));
     });
     expect(result.current.prestadoresDropdown).toEqual([{ id: 0, nomeFantasia: 'Todos os prestadores' }, { id: 5, nomeFantasia: 'Hospital X' }]);
   });
 
-  it('the form-type dropdown lists every template by code and title, after "all"', () => {
-    const { result, app } = comStore(() => useTipoFormularioBinding());
+  it('the form-type dropdown lists every template by code and title, after "all"', async () => {
+    const { result, app } = await comStore(() => useTipoFormularioBinding());
     act(() => {
-      app.store.dispatch(buscarModelosSuccess([{ codigo: 12, title: 'Visita' }, { codigo: 3, title: 'Alta' }]));
+      app.postar(buscarModelosSuccess([{ codigo: 12, title: 'Visita' }, { codigo: 3, title: 'Alta' }]));
     });
     expect(result.current.tiposFormularioDropdown).toEqual([
       { id: 0, nome: 'Todos os formulários' },
@@ -78,11 +79,11 @@ describe('derived members', () => {
     ]);
   });
 
-  it('getValorParametro reads booleans, texts and absences', () => {
-    const { result, app } = comStore(() => useParametroBinding());
+  it('getValorParametro reads booleans, texts and absences', async () => {
+    const { result, app } = await comStore(() => useParametroBinding());
     expect(result.current.getValorParametro('app.beneficiario.sync.enable')).toBeUndefined();
     act(() => {
-      app.store.dispatch(
+      app.postar(
         buscarParametrosSuccess([
           { chave: 'sim', valor: 'true' },
           { chave: 'nao', valor: 'false' },

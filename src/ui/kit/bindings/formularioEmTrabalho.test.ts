@@ -1,4 +1,5 @@
-import { calcularPorcentagem, obrigatoriosNaoRespondidos, registrarResposta, respondido, secoesDoFormulario } from './formularioEmTrabalho';
+import { respondido } from '../../../base/respondido';
+import { calcularPorcentagem, obrigatoriosNaoRespondidos, registrarResposta, secoesDoFormulario } from './formularioEmTrabalho';
 
 describe('the form in progress', () => {
   it.each([

@@ -1,7 +1,8 @@
-// The form in progress as the form screen works on it: its sections, the answered test, the
+// The form in progress as the form screen works on it: its sections, the
 // completion percentage, recording an answer and the required answers still missing. Pure
 // functions over plain records; the binding keeps the working copy they are applied to.
 import type { FormularioRegistro, Registro } from '../../../store';
+import { respondido } from '../../../base/respondido';
 
 /** An element of a template section as the form works with it. */
 export interface ElementoFormulario extends Registro {
@@ -64,11 +65,6 @@ export function tituloDoFormulario(form: FormularioRegistro | null | undefined):
   const modelo = form?.modelo as Registro | null | undefined;
   const titulo = modelo && typeof modelo === 'object' && modelo.title ? modelo.title : form?.title;
   return titulo === undefined || titulo === null ? '' : String(titulo);
-}
-
-/** An answer is present, and is neither the empty text nor the number 0. */
-export function respondido(valor: unknown): boolean {
-  return valor !== undefined && valor !== null && valor !== '' && valor !== 0;
 }
 
 /** The elements of a section shown as fields: those that are no totalizer term. */

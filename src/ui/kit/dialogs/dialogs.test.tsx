@@ -6,7 +6,7 @@ import { showMessage } from '../../../store';
 import { Message } from '../../../base/Message';
 import { BaseHeader } from '../frame/BaseHeader';
 import { EmptyListView } from '../frame/EmptyListView';
-import { criarStoreDeTeste, renderComStore } from '../../../../test/comStore.node';
+import { iniciarApp } from '../../../../test/app';
 import { ConfirmDialog } from './ConfirmDialog';
 import { InfoDialog } from './InfoDialog';
 import { SnackBar } from './SnackBar';
@@ -62,28 +62,29 @@ describe('SnackBar', () => {
   const cor = () => StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
 
   it('shows the second of two messages in its colours, and one press hides it', async () => {
-    const { appStore } = await renderComStore(<SnackBar />);
+    const app = await iniciarApp({ workflows: false });
+    await app.renderizar(<SnackBar />);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     act(() => {
-      appStore.store.dispatch(showMessage(new Message('Primeira', TipoMensagem.INFO)));
+      app.postar(showMessage(new Message('Primeira', TipoMensagem.INFO)));
     });
     expect(cor().backgroundColor).toBe(colors.infoBackground);
     act(() => {
-      appStore.store.dispatch(showMessage(new Message('Segunda', TipoMensagem.SUCCESS)));
+      app.postar(showMessage(new Message('Segunda', TipoMensagem.SUCCESS)));
     });
     expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Segunda');
     expect(cor()).toMatchObject({ backgroundColor: colors.successBackground, borderTopColor: colors.successText });
 
     fireEvent.press(screen.getByText('ENTENDI'));
-    expect(appStore.store.getState().common.message).toBeUndefined();
+    expect(app.estado().common.message).toBeUndefined();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
   it('slides out over 195 ms once dismissed; a message pending at creation shows at once', async () => {
-    const app = criarStoreDeTeste();
-    app.store.dispatch(showMessage(new Message('Pendente', TipoMensagem.INFO)));
-    await renderComStore(<SnackBar />, app);
+    const app = await iniciarApp({ workflows: false });
+    app.postar(showMessage(new Message('Pendente', TipoMensagem.INFO)));
+    await app.renderizar(<SnackBar />);
     const deslocamento = () => (cor().transform as { translateY: number }[])[0].translateY;
     expect(deslocamento()).toBe(0);
     fireEvent(screen.getByTestId('snack-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 48 } } });
@@ -98,9 +99,10 @@ describe('SnackBar', () => {
   });
 
   it('never hides by itself', async () => {
-    const { appStore } = await renderComStore(<SnackBar />);
+    const app = await iniciarApp({ workflows: false });
+    await app.renderizar(<SnackBar />);
     act(() => {
-      appStore.store.dispatch(showMessage(new Message('Sem conexão', TipoMensagem.WARNING)));
+      app.postar(showMessage(new Message('Sem conexão', TipoMensagem.WARNING)));
     });
     act(() => jest.advanceTimersByTime(60 * 60 * 1000));
     expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Sem conexão');
@@ -111,9 +113,10 @@ describe('SnackBar', () => {
     ['a Message built without a type', new Message('Falhou')],
     ['an unknown type', { text: 'Falhou', type: 'OUTRO' } as unknown as Message],
   ])('draws %s as an error', async (_caso, message) => {
-    const { appStore } = await renderComStore(<SnackBar />);
+    const app = await iniciarApp({ workflows: false });
+    await app.renderizar(<SnackBar />);
     act(() => {
-      appStore.store.dispatch(showMessage(message));
+      app.postar(showMessage(message));
     });
     expect(cor()).toMatchObject({ backgroundColor: colors.errorBackground, borderTopColor: colors.errorText });
   });

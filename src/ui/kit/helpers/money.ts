@@ -11,3 +11,12 @@ export function formatMoney(texto: string | null | undefined): string {
   const inteiros = centavos.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return `R$ ${inteiros},${centavos.slice(-2)}`;
 }
+
+/**
+ * A money text of `MoneyInput` ("R$ 1.234,56") as a decimal number text ("1234.56");
+ * the number 0 for an empty or absent text.
+ */
+export function parseMoney(texto: string | null | undefined): string | 0 {
+  if (!texto) return 0;
+  return texto.replace('R$ ', '').replace(/\./g, '').replace(/,/g, '.');
+}

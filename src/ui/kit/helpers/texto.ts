@@ -20,15 +20,6 @@ export function convertBoolToString(valor: unknown): string {
   return valor ? t('common:sim') : t('common:nao');
 }
 
-/**
- * A money text of `MoneyInput` ("R$ 1.234,56") as a decimal number text ("1234.56");
- * the number 0 for an empty or absent text.
- */
-export function parseMoney(texto: string | null | undefined): string | 0 {
-  if (!texto) return 0;
-  return texto.replace('R$ ', '').replace(/\./g, '').replace(/,/g, '.');
-}
-
 /** Upper-cases a text for display; anything else shows as its text form. */
 export function caixaAlta(texto: unknown): string {
   if (texto === undefined || texto === null) return '';

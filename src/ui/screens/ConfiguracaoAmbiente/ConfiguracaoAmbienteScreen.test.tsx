@@ -5,17 +5,16 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { OrigemOperadora } from '../../../base/constants';
 import { salvarOperadoraCustomizada, signOut } from '../../../store';
 import { OperadoraService } from '../../../services/OperadoraService';
-import { createTestStore, type TestStore } from '../../../../test/store';
+import { iniciarApp, type AppDeTeste } from '../../../../test/app';
 import { ConfiguracaoAmbienteScreen } from './ConfiguracaoAmbienteScreen';
 
-let app: TestStore;
+let app: AppDeTeste;
 
 beforeEach(async () => {
-  app = createTestStore();
-  await app.restored;
+  app = await iniciarApp();
   OperadoraService.inicializarOperadoras();
 });
-afterEach(() => app.close());
+afterEach(() => app.fechar());
 
 async function mostrar() {
   render(
@@ -23,7 +22,7 @@ async function mostrar() {
       <ConfiguracaoAmbienteScreen />
     </Provider>,
   );
-  await app.next('BUSCAR_OPERADORA_MANUAL_SUCCESS');
+  await app.esperar('BUSCAR_OPERADORA_MANUAL_SUCCESS');
 }
 
 const campo = (id: string) => screen.getByTestId(`configuracao-${id}`);
@@ -44,7 +43,7 @@ describe('ConfiguracaoAmbienteScreen', () => {
     fireEvent.changeText(campo('descricao'), '');
     expect(salvarHabilitado()).toBe(false);
     fireEvent.press(campo('salvar'));
-    expect(app.posted(salvarOperadoraCustomizada)).toHaveLength(0);
+    expect(app.dos(salvarOperadoraCustomizada)).toHaveLength(0);
   });
 
   it('shows the stored manual operator, and saving twice leaves only the last one', async () => {
@@ -55,33 +54,33 @@ describe('ConfiguracaoAmbienteScreen', () => {
 
     fireEvent.changeText(campo('descricao'), 'Segunda');
     fireEvent.press(campo('salvar'));
-    await app.next('SET_LOADING', (r: { loading?: boolean }) => r.loading === false);
+    await app.esperarFimCarregamento();
     fireEvent.changeText(campo('numero-ans'), '222');
     fireEvent.press(campo('salvar'));
-    await app.next('SET_LOADING', (r: { loading?: boolean }) => r.loading === false);
+    await app.esperarFimCarregamento();
 
-    expect(app.getState().common.message?.text).toBe('As configurações foram salvas com sucesso');
+    expect(app.estado().common.message?.text).toBe('As configurações foram salvas com sucesso');
     expect(OperadoraService.buscarOperadoraManualLocal()).toMatchObject({ descricaoOperadora: 'Segunda', numeroAns: '222', ambiente: 'PROD' });
-    expect(app.database.objects('Operadora').filter((o) => o.origem === OrigemOperadora.MANUAL)).toHaveLength(1);
+    expect(app.db.objects('Operadora').filter((o) => o.origem === OrigemOperadora.MANUAL)).toHaveLength(1);
     // the fields keep what was typed
     expect(campo('descricao').props.value).toBe('Segunda');
   });
 
   it('asks before signing out; cancelling keeps the screen, confirming signs out and keeps the records', async () => {
     await mostrar();
-    const antes = app.database.objects('Operadora').length;
+    const antes = app.db.objects('Operadora').length;
     fireEvent.press(campo('sair'));
     expect(screen.getByText('Sair com este usuário?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('configuracao-confirmar-saida-cancelar'));
     expect(screen.queryByText('Sair com este usuário?')).toBeNull();
-    expect(app.posted(signOut)).toHaveLength(0);
+    expect(app.dos(signOut)).toHaveLength(0);
 
     fireEvent.press(campo('sair'));
     fireEvent.press(screen.getByTestId('configuracao-confirmar-saida-confirmar'));
     expect(screen.queryByText('Sair com este usuário?')).toBeNull();
-    const [pedido] = app.posted<ReturnType<typeof signOut>>(signOut);
+    const [pedido] = app.dos(signOut);
     expect(pedido.data).toBeUndefined();
-    await app.next('SIGN_OUT_SUCCESS', undefined, 5000);
-    expect(app.database.objects('Operadora')).toHaveLength(antes);
+    await app.esperar('SIGN_OUT_SUCCESS', { timeoutMs: 5000 });
+    expect(app.db.objects('Operadora')).toHaveLength(antes);
   });
 });

@@ -18,9 +18,8 @@ import {
 import { backHandler } from '../../../platform/backHandler';
 import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
 import { NavigationService } from '../../kit/navigation/NavigationService';
-import { criarStoreDeTeste } from '../../../../test/comStore.node';
+import { iniciarApp, type AppDeTeste } from '../../../../test/app';
 
-type TestStore = ReturnType<typeof criarStoreDeTeste>;
 type Elemento = Registro;
 
 const campo = (id: number, tag: string, elementType: string, placeholder: string, extra: Registro = {}): Elemento => ({
@@ -94,31 +93,27 @@ function tamanhoDaTela(width: number, height: number) {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
 }
 
-async function abrirApp(guiaSelecionada: GuiaRegistro = guia, modelos: Registro[] = [modelo()]): Promise<TestStore> {
-  const app = criarStoreDeTeste();
-  app.store.dispatch(signInSuccess({ usuario: 'auditora' }));
-  app.store.dispatch(buscarModelosSuccess(modelos));
+async function abrirApp(guiaSelecionada: GuiaRegistro = guia, modelos: Registro[] = [modelo()]): Promise<AppDeTeste> {
+  const app = await iniciarApp({ workflows: false });
+  app.postar(signInSuccess({ usuario: 'auditora' }));
+  app.postar(buscarModelosSuccess(modelos));
+    await renderAsync(<App store={app.store} persistor={app.persistor} />);
   await act(async () => {
-    await app.restored;
-  });
-  await renderAsync(<App store={app.store} persistor={app.persistor} />);
-  await act(async () => {
-    app.store.dispatch(atualizarGuiaSelecionada(guiaSelecionada));
+    app.postar(atualizarGuiaSelecionada(guiaSelecionada));
   });
   await act(async () => NavigationService.navigate('Guia'));
   return app;
 }
 
 /** Opens a new form of the store's first template, as the add-form menu does. */
-async function abrirNovoFormulario(app: TestStore) {
+async function abrirNovoFormulario(app: AppDeTeste) {
   await act(async () => {
-    app.store.dispatch(atualizarFormularioEmDigitacao(copiarRegistro(app.store.getState().formulario.modelos[0])));
+    app.postar(atualizarFormularioEmDigitacao(copiarRegistro(app.estado().formulario.modelos[0])));
   });
-  await act(async () => NavigationService.navigate('Form', { type: app.store.getState().formulario.modelos[0] }));
+  await act(async () => NavigationService.navigate('Form', { type: app.estado().formulario.modelos[0] }));
   expect(screen.getByTestId('tela-Form')).toBeTruthy();
 }
 
-const postados = (app: TestStore, tipo: string) => app.postados.filter((p) => p.type === tipo) as unknown as Record<string, unknown>[];
 const porcentagem = () => screen.getByTestId('form-steps-porcentagem').props.children;
 const total = (tag: string) => screen.getByTestId(`totalizador-${tag}-valor`).props.children;
 const desabilitado = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
@@ -149,8 +144,8 @@ describe('FormScreen', () => {
     // 3 of the 9 fields (terms are no fields)
     expect(porcentagem()).toBe('33.33% CONCLUÍDO');
     // nothing typed reaches the template list or the store's form in progress
-    expect(app.store.getState().formulario.modelos).toEqual([modelo()]);
-    expect(elementoSalvo(app.store.getState().formulario.formularioEmDigitacao as Registro, 0, 'NOME').value).toBe('');
+    expect(app.estado().formulario.modelos).toEqual([modelo()]);
+    expect(elementoSalvo(app.estado().formulario.formularioEmDigitacao as Registro, 0, 'NOME').value).toBe('');
   });
 
   it('ticks options 1 and 11, unticks 1 leaving 11; a radio press stores the position', async () => {
@@ -165,7 +160,7 @@ describe('FormScreen', () => {
     expect(marcado('campo-PARECER-opcao-3')).toBe(true);
     fireEvent.press(screen.getByTestId('campo-PARECER-opcao-1'));
     expect([marcado('campo-PARECER-opcao-1'), marcado('campo-PARECER-opcao-3')]).toEqual([true, false]);
-    expect(app.store.getState().formulario.modelos).toEqual([modelo()]);
+    expect(app.estado().formulario.modelos).toEqual([modelo()]);
   });
 
   it('keeps "Próximo" for the page\'s own required elements, shown or not; "Salvar" lists every page', async () => {
@@ -186,7 +181,7 @@ describe('FormScreen', () => {
     fireEvent.press(screen.getByTestId('base-header-primary'));
     expect(within(screen.getByTestId('form-obrigatorios')).getByText('Campos obrigatórios não preenchidos')).toBeTruthy();
     expect(within(screen.getByTestId('form-obrigatorios')).getByText('Quantidade\nObservações\n')).toBeTruthy();
-    expect(postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO')).toEqual([]);
+    expect(app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')).toEqual([]);
     fireEvent.press(screen.getByTestId('form-obrigatorios-confirmar'));
     expect(screen.queryByTestId('form-obrigatorios')).toBeNull();
   });
@@ -205,23 +200,23 @@ describe('FormScreen', () => {
 
     fireEvent.press(screen.getByTestId('base-header-primary'));
     fireEvent.press(screen.getByTestId('base-header-primary'));
-    const [pedido] = postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO');
-    expect(postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO')).toHaveLength(1);
+    const [pedido] = app.dos('SALVAR_FORMULARIO_EM_DIGITACAO');
+    expect(app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')).toHaveLength(1);
     const form = pedido.formulario as Record<string, unknown>;
     expect(elementoSalvo(form, 0, 'NOME')).toMatchObject({ value: 'Ana' });
     expect(elementoSalvo(form, 0, 'COMORB')).toMatchObject({ value: '11' });
     expect(elementoSalvo(form, 2, 'OBS')).toMatchObject({ value: 'Sem pendências' });
     expect(elementoSalvo(form, 2, 'OBS').registerDate).toBeGreaterThanOrEqual(antes);
     expect(elementoSalvo(form, 0, 'VALOR_A').registerDate).toBeUndefined();
-    expect(app.store.getState().formulario.modelos).toEqual([modelo({ termoObrigatorio: false })]);
+    expect(app.estado().formulario.modelos).toEqual([modelo({ termoObrigatorio: false })]);
 
     // a failed save leaves what was typed on the screen, ready to save again
     await act(async () => {
-      app.store.dispatch(salvarFormularioEmDigitacaoFail());
+      app.postar(salvarFormularioEmDigitacaoFail());
     });
     expect(screen.getByTestId('campo-OBS').props.value).toBe('Sem pendências');
     fireEvent.press(screen.getByTestId('base-header-primary'));
-    expect(postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO')).toHaveLength(2);
+    expect(app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')).toHaveLength(2);
   });
 
   it('searches the lookup table, takes a row\'s value, and takes no day before today', async () => {
@@ -231,12 +226,12 @@ describe('FormScreen', () => {
     expect(screen.getByText('CID PRINCIPAL ')).toBeTruthy();
     fireEvent.press(screen.getByTestId('campo-CID'));
     fireEvent.changeText(screen.getByTestId('campo-CID-dialog-input'), 'J1');
-    expect(postados(app, 'FILTRAR_DADOS_TABELA').pop()).toEqual({ type: 'FILTRAR_DADOS_TABELA', filtro: { tabelaId: 'CID10', searchText: 'J1' } });
+    expect(app.dos('FILTRAR_DADOS_TABELA').pop()).toEqual({ type: 'FILTRAR_DADOS_TABELA', filtro: { tabelaId: 'CID10', searchText: 'J1' } });
     await act(async () => {
-      app.store.dispatch(filtrarDadosTabelaSuccess([{ valor: 'J18', dsValor: 'Pneumonia' }]));
+      app.postar(filtrarDadosTabelaSuccess([{ valor: 'J18', dsValor: 'Pneumonia' }]));
     });
     fireEvent.press(screen.getByText('J18 - Pneumonia'));
-    expect(postados(app, 'FILTRAR_DADOS_TABELA').pop()).toEqual({ type: 'FILTRAR_DADOS_TABELA', filtro: { tabelaId: 'CID10', searchText: '' } });
+    expect(app.dos('FILTRAR_DADOS_TABELA').pop()).toEqual({ type: 'FILTRAR_DADOS_TABELA', filtro: { tabelaId: 'CID10', searchText: '' } });
     expect(screen.getByText('J18')).toBeTruthy();
 
     const dia = (dias: number) => dayjs().tz(DEFAULT_TIMEZONE).add(dias, 'day').format('DD/MM/YYYY');
@@ -265,7 +260,7 @@ describe('FormScreen', () => {
       modelo: modelo({ termoObrigatorio: false }),
     };
     const app = await abrirApp({ ...guia, formularios: [salvo] });
-    const guardado = copiarRegistro(app.store.getState().guia.guiaSelecionada);
+    const guardado = copiarRegistro(app.estado().guia.guiaSelecionada);
     fireEvent.press(screen.getByTestId('form-card-editar-3'));
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
@@ -279,20 +274,20 @@ describe('FormScreen', () => {
     fireEvent.press(screen.getByText('CONCLUSÃO'));
     fireEvent.changeText(screen.getByTestId('campo-OBS'), 'Revisto');
     fireEvent.press(screen.getByTestId('base-header-primary'));
-    const form = postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO')[0].formulario as Record<string, unknown>;
+    const form = app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')[0].formulario as Record<string, unknown>;
     expect(form).toMatchObject({ id: 3, campos: salvo.campos });
     const secoes = form.modelo as Record<string, unknown>;
     expect(elementoSalvo(secoes, 0, 'NOME')).toMatchObject({ value: 'Ana', registerDate: 3333 });
     expect(elementoSalvo(secoes, 0, 'PARECER').value).toBe(1);
     expect(elementoSalvo(secoes, 0, 'PARECER').registerDate).not.toBe(1111);
     // the listed form was not touched by the editing
-    expect(app.store.getState().guia.guiaSelecionada).toEqual(guardado);
+    expect(app.estado().guia.guiaSelecionada).toEqual(guardado);
   });
 
   it('cancels through the device back action and the header, leaving the stored form untouched', async () => {
     const salvo = { id: 3, codigoModelo: 101, campos: [{ variavelCodigo: 'NOME', variavelValor: 'Ana', dataRegistro: 3333 }], modelo: modelo() };
     const app = await abrirApp({ ...guia, formularios: [salvo] });
-    const guardado = copiarRegistro(app.store.getState().guia.guiaSelecionada);
+    const guardado = copiarRegistro(app.estado().guia.guiaSelecionada);
     const reset = jest.spyOn(NavigationService, 'reset');
     fireEvent.press(screen.getByTestId('form-card-editar-3'));
     await act(async () => {
@@ -314,11 +309,11 @@ describe('FormScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('form-cancelar-confirmar'));
     });
-    expect(app.store.getState().formulario.formularioEmDigitacao).toBeUndefined();
+    expect(app.estado().formulario.formularioEmDigitacao).toBeUndefined();
     expect(reset).toHaveBeenCalledWith({ index: 1, routes: [{ name: 'Home' }, { name: 'Guia' }] });
     expect(screen.queryByTestId('tela-Form')).toBeNull();
-    expect(app.store.getState().guia.guiaSelecionada).toEqual(guardado);
-    expect(postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO')).toEqual([]);
+    expect(app.estado().guia.guiaSelecionada).toEqual(guardado);
+    expect(app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')).toEqual([]);
   });
 
   it('in portrait keeps the section list in the side panel, where a section can be chosen', async () => {
@@ -345,6 +340,6 @@ describe('FormScreen', () => {
     expect(screen.queryByTestId('form-step-voltar')).toBeNull();
     expect(screen.queryByTestId('form-step-proximo')).toBeNull();
     fireEvent.press(screen.getByTestId('base-header-primary'));
-    expect(postados(app, 'SALVAR_FORMULARIO_EM_DIGITACAO')).toHaveLength(1);
+    expect(app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')).toHaveLength(1);
   });
 });

@@ -2,14 +2,14 @@
 // `totalizerId` is its id), the current answers are put into it token by token, and the
 // expression is read by our own arithmetic evaluator. Totals are shown only.
 import { FORM_ELEMENT_TYPES } from '../../../base/constants';
+import { respondido } from '../../../base/respondido';
 import {
-  respondido,
   semMarcaObrigatoria,
   type ElementoFormulario,
   type SecaoFormulario,
   type TotalizadorFormulario,
 } from '../../kit/bindings/formularioEmTrabalho';
-import { parseMoney } from '../../kit/helpers/texto';
+import { parseMoney } from '../../kit/helpers/money';
 import { avaliarExpressao, textoDecimal } from './avaliarExpressao';
 
 /** Drops the terms that only annotate a formula. */

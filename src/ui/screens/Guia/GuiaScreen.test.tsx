@@ -4,32 +4,27 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 import App from '../../../app/App';
 import { atualizarGuiaSelecionada, buscarModelosSuccess, signInSuccess, type GuiaRegistro } from '../../../store';
-import { criarStoreDeTeste } from '../../../../test/comStore.node';
+import { iniciarApp, type AppDeTeste } from '../../../../test/app';
 import { NavigationService } from '../../kit/navigation/NavigationService';
 
-type TestStore = ReturnType<typeof criarStoreDeTeste>;
 
 function tamanhoDaTela(width: number, height: number) {
   const tela = { width, height, scale: 1, fontScale: 1 };
   jest.spyOn(Dimensions, 'get').mockReturnValue(tela);
 }
 
-async function abrirGuia(guia: GuiaRegistro, antes?: (app: TestStore) => void) {
-  const app = criarStoreDeTeste();
-  app.store.dispatch(signInSuccess({ usuario: 'auditora' }));
+async function abrirGuia(guia: GuiaRegistro, antes?: (app: AppDeTeste) => void) {
+  const app = await iniciarApp({ workflows: false });
+  app.postar(signInSuccess({ usuario: 'auditora' }));
   antes?.(app);
+    await renderAsync(<App store={app.store} persistor={app.persistor} />);
   await act(async () => {
-    await app.restored;
-  });
-  await renderAsync(<App store={app.store} persistor={app.persistor} />);
-  await act(async () => {
-    app.store.dispatch(atualizarGuiaSelecionada(guia));
+    app.postar(atualizarGuiaSelecionada(guia));
   });
   await act(async () => NavigationService.navigate('Guia'));
   return app;
 }
 
-const postados = (app: TestStore, tipo: string) => app.postados.filter((p) => p.type === tipo) as unknown as Record<string, unknown>[];
 const ir = async (rota: string) => act(async () => NavigationService.navigate(rota));
 
 const modelos = [
@@ -66,16 +61,16 @@ describe('GuiaScreen header', () => {
     fireEvent.press(screen.getByTestId('modal-alta-data'));
     fireEvent(screen.getByTestId('date-picker'), 'confirm', '10/05/2021');
     fireEvent.press(screen.getByTestId('modal-alta-confirmar'));
-    expect(postados(app, 'DAR_ALTA')).toEqual([{ type: 'DAR_ALTA', dataAlta: '2021-05-10' }]);
+    expect(app.dos('DAR_ALTA')).toEqual([{ type: 'DAR_ALTA', dataAlta: '2021-05-10' }]);
     expect(screen.queryByTestId('modal-alta')).toBeNull();
   });
 
   it('"share" only shows the warning', async () => {
     const app = await abrirGuia(guiaBase);
-    const antes = app.store.getState().guia;
+    const antes = app.estado().guia;
     fireEvent.press(screen.getByTestId('guia-compartilhar'));
-    expect(app.store.getState().common.message).toEqual({ text: 'Compartilhar - em desenvolvimento', type: 'WARNING' });
-    expect(app.store.getState().guia).toBe(antes);
+    expect(app.estado().common.message).toEqual({ text: 'Compartilhar - em desenvolvimento', type: 'WARNING' });
+    expect(app.estado().guia).toBe(antes);
   });
 
   it('landscape shows the information bar and no menu icon; portrait opens it as a panel', async () => {
@@ -106,7 +101,7 @@ describe('GuiaScreen header', () => {
     const app = await abrirGuia(guiaBase);
     const navegar = jest.spyOn(NavigationService, 'navigate');
     fireEvent.press(screen.getByTestId('barra-editar-guia'));
-    expect(app.store.getState().guia.guiaEmDigitacao).toMatchObject({ id: 10, numeroGuia: '555' });
+    expect(app.estado().guia.guiaEmDigitacao).toMatchObject({ id: 10, numeroGuia: '555' });
     expect(navegar).toHaveBeenCalledWith('NovaGuia', { acao: 'editar' });
   });
 });
@@ -115,16 +110,16 @@ describe('history tab', () => {
   const cards = () => screen.queryAllByTestId(/^form-card-\d+$/).map((c) => c.props.testID);
 
   it('filters by form type; a form whose template is missing only shows under every form', async () => {
-    const app = await abrirGuia(guiaBase, (a) => a.store.dispatch(buscarModelosSuccess(modelos)));
+    const app = await abrirGuia(guiaBase, (a) => a.postar(buscarModelosSuccess(modelos)));
     expect(cards()).toEqual(['form-card-1', 'form-card-2', 'form-card-3', 'form-card-4']);
     fireEvent.press(screen.getByTestId('historico-tipo'));
     fireEvent.press(screen.getByTestId('historico-tipo-option-1'));
     expect(cards()).toEqual(['form-card-1', 'form-card-3']);
-    expect(postados(app, 'FILTRAR_FORMULARIOS').pop()?.filtro).toEqual({ tipoFormulario: { id: 1 } });
+    expect(app.dos('FILTRAR_FORMULARIOS').pop()?.filtro).toEqual({ tipoFormulario: { id: 1 } });
 
     // a refreshed guia keeps the type chosen
     await act(async () => {
-      app.store.dispatch(atualizarGuiaSelecionada({ ...guiaBase, formularios: [...(guiaBase.formularios ?? []), { id: 5, codigoModelo: 1, modelo: modelos[0] }] }));
+      app.postar(atualizarGuiaSelecionada({ ...guiaBase, formularios: [...(guiaBase.formularios ?? []), { id: 5, codigoModelo: 1, modelo: modelos[0] }] }));
     });
     expect(cards()).toEqual(['form-card-1', 'form-card-3', 'form-card-5']);
 
@@ -134,7 +129,7 @@ describe('history tab', () => {
   });
 
   it('a type without forms shows "Lista vazia"', async () => {
-    await abrirGuia({ ...guiaBase, formularios: [{ id: 4, codigoModelo: 7 }] }, (a) => a.store.dispatch(buscarModelosSuccess(modelos)));
+    await abrirGuia({ ...guiaBase, formularios: [{ id: 4, codigoModelo: 7 }] }, (a) => a.postar(buscarModelosSuccess(modelos)));
     fireEvent.press(screen.getByTestId('historico-tipo'));
     fireEvent.press(screen.getByTestId('historico-tipo-option-2'));
     expect(screen.getByText('Lista vazia')).toBeTruthy();
@@ -150,12 +145,12 @@ describe('authorized procedures tab', () => {
 
     fireEvent.press(screen.getByTestId('procedimento-remover-0'));
     fireEvent.press(screen.getByTestId('procedimentos-remover-dialog-cancelar'));
-    expect(postados(app, 'REMOVER_PROCEDIMENTO')).toHaveLength(0);
+    expect(app.dos('REMOVER_PROCEDIMENTO')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('procedimento-remover-1'));
     expect(screen.getByText('Remover este procedimento?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('procedimentos-remover-dialog-confirmar'));
-    expect(postados(app, 'REMOVER_PROCEDIMENTO')).toEqual([{ type: 'REMOVER_PROCEDIMENTO', id: 22 }]);
+    expect(app.dos('REMOVER_PROCEDIMENTO')).toEqual([{ type: 'REMOVER_PROCEDIMENTO', id: 22 }]);
     expect(screen.queryByTestId('procedimentos-remover-dialog')).toBeNull();
   });
 
@@ -164,13 +159,13 @@ describe('authorized procedures tab', () => {
     await ir('ProcedimentosGuia');
     expect(screen.getByText('Não foram encontrados procedimentos')).toBeTruthy();
     expect(screen.getByText('CÓDIGO')).toBeTruthy();
-    expect(postados(app, 'BUSCAR_PROCEDIMENTOS').length).toBeGreaterThan(0);
+    expect(app.dos('BUSCAR_PROCEDIMENTOS').length).toBeGreaterThan(0);
 
     fireEvent.press(screen.getByTestId('procedimentos-adicionar'));
     fireEvent.changeText(screen.getByTestId('procedimentos-dialog-codigo'), '31 - cirurgia');
     fireEvent.changeText(screen.getByTestId('procedimentos-dialog-descricao'), 'Apendicectomia');
     fireEvent.press(screen.getByTestId('procedimentos-dialog-salvar'));
-    expect(postados(app, 'SALVAR_PROCEDIMENTO')).toEqual([
+    expect(app.dos('SALVAR_PROCEDIMENTO')).toEqual([
       { type: 'SALVAR_PROCEDIMENTO', procedimento: { id: null, codigoProcedimento: 31, descricaoProcedimento: 'Apendicectomia' } },
     ]);
     expect(screen.queryByTestId('procedimentos-dialog')).toBeNull();

@@ -18,16 +18,15 @@ import {
   signInSuccess,
   type GuiaRegistro,
 } from '../../../store';
-import { criarStoreDeTeste } from '../../../../test/comStore.node';
+import { iniciarApp, type AppDeTeste } from '../../../../test/app';
 import { NavigationService } from '../../kit/navigation/NavigationService';
 import { gerarDump } from '../../../store';
 
-type Loja = ReturnType<typeof criarStoreDeTeste>;
-type Postado = Action & Record<string, unknown>;
+type Loja = AppDeTeste;
 
 let loja: Loja | null = null;
-afterEach(() => {
-  loja?.stop();
+afterEach(async () => {
+  await loja?.fechar();
   loja = null;
 });
 
@@ -48,32 +47,30 @@ function guia(id: number, extra: Partial<GuiaRegistro> = {}): GuiaRegistro {
 }
 
 async function mostrarHome(antes?: (l: Loja) => void) {
-  const l = criarStoreDeTeste();
+  const l = await iniciarApp({ workflows: false });
   loja = l;
   antes?.(l);
   await act(async () => {
-    await l.restored;
-    l.store.dispatch(signInSuccess({ usuario: 'auditor' }));
+    l.postar(signInSuccess({ usuario: 'auditor' }));
   });
   await renderAsync(<App store={l.store} persistor={l.persistor} />);
   await screen.findByTestId('tela-Home');
   return l;
 }
 
-const postados = (l: Loja, tipo: { type: string }) => l.postados.filter((r) => r.type === tipo.type) as Postado[];
-const post = (l: Loja, acao: Action) => act(async () => void l.store.dispatch(acao));
+const post = (l: Loja, acao: Action) => act(async () => void l.postar(acao));
 const tocar = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
 
 describe('HomeScreen', () => {
   it('loads on show with the filter it shows, and shows an empty first start', async () => {
     const antes = Date.now();
     const l = await mostrarHome();
-    for (const pedido of [buscarInformacoesDoApp, buscarParametros, buscarPrestadores, buscarModelos]) expect(postados(l, pedido)).toHaveLength(1);
-    const [{ filtro }] = postados(l, buscarGuias) as unknown as { filtro: Record<string, unknown> }[];
+    for (const pedido of [buscarInformacoesDoApp, buscarParametros, buscarPrestadores, buscarModelos]) expect(l.dos(pedido)).toHaveLength(1);
+    const [{ filtro }] = l.dos(buscarGuias) as unknown as { filtro: Record<string, unknown> }[];
     const fim = (filtro.dataFim as Date).getTime();
     expect(fim).toBeGreaterThanOrEqual(antes);
     expect(fim - (filtro.dataInicio as Date).getTime()).toBe(7 * 24 * 3600 * 1000);
-    expect(filtro).toMatchObject({ searchText: '', prestador: undefined, tipoRelatorio: undefined, atalhosFiltro: l.store.getState().common.atalhosFiltro });
+    expect(filtro).toMatchObject({ searchText: '', prestador: undefined, tipoRelatorio: undefined, atalhosFiltro: l.estado().common.atalhosFiltro });
 
     expect(screen.getByTestId('home-ultima-sincronizacao')).toHaveTextContent('NÃO SINCRONIZADO');
     expect(screen.getByText('Nenhuma guia encontrada')).toBeTruthy();
@@ -87,14 +84,14 @@ describe('HomeScreen', () => {
   });
 
   it('posts no load while one is running, neither on show nor on search', async () => {
-    const l = await mostrarHome((l) => l.store.dispatch(buscarGuias(null)));
+    const l = await mostrarHome((l) => l.postar(buscarGuias(null)));
     // the request posted before the screen was drawn is the only one
-    expect(postados(l, buscarGuias)).toHaveLength(1);
+    expect(l.dos(buscarGuias)).toHaveLength(1);
     await tocar('home-buscar');
-    expect(postados(l, buscarGuias)).toHaveLength(1);
+    expect(l.dos(buscarGuias)).toHaveLength(1);
     await post(l, buscarGuiasSuccess([]));
     await tocar('home-buscar');
-    expect(postados(l, buscarGuias)).toHaveLength(2);
+    expect(l.dos(buscarGuias)).toHaveLength(2);
   });
 
   it('sends the date range, provider and text it shows only on search', async () => {
@@ -107,10 +104,10 @@ describe('HomeScreen', () => {
     await tocar('home-prestador');
     await tocar('home-prestador-option-1');
     await act(async () => void fireEvent.changeText(screen.getByTestId('home-texto'), 'pac'));
-    expect(postados(l, buscarGuias)).toHaveLength(1);
+    expect(l.dos(buscarGuias)).toHaveLength(1);
 
     await act(async () => void fireEvent(screen.getByTestId('home-texto'), 'submitEditing'));
-    const filtros = postados(l, buscarGuias) as unknown as { filtro: Record<string, unknown> }[];
+    const filtros = l.dos(buscarGuias) as unknown as { filtro: Record<string, unknown> }[];
     expect(filtros).toHaveLength(2);
     expect(filtros[1].filtro).toMatchObject({ searchText: 'pac', prestador: { id: 7 } });
     // the start of the chosen day in São Paulo
@@ -127,7 +124,7 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('guia-0-status')).toHaveTextContent('EM ABERTO');
 
     await tocar('guia-0-check');
-    expect(l.store.getState().guia.guias[0].checked).toBe(true);
+    expect(l.estado().guia.guias[0].checked).toBe(true);
     expect(screen.getByTestId('home-todos')).toBeChecked();
     await tocar('guia-0-check');
     expect(screen.getByTestId('home-todos')).not.toBeChecked();
@@ -135,7 +132,7 @@ describe('HomeScreen', () => {
     await post(l, buscarGuiasSuccess([guia(1), guia(2, { recemNascido: true, dataFimInternacao: '2026-12-22' })]));
     expect(screen.getByTestId('home-contagem')).toHaveTextContent('2 GUIAS ENCONTRADAS');
     await tocar('home-todos');
-    expect(l.store.getState().guia.guias.map((g) => g.checked)).toEqual([true, true]);
+    expect(l.estado().guia.guias.map((g) => g.checked)).toEqual([true, true]);
 
     await tocar('guia-1');
     const detalhes = within(screen.getByTestId('guia-1-detalhes'));
@@ -160,7 +157,7 @@ describe('HomeScreen', () => {
     const l = await mostrarHome();
     await post(l, buscarGuiasSuccess([guia(1)]));
     await tocar(botao);
-    expect(l.store.getState().common.message).toEqual({ text: texto, type: TipoMensagem.WARNING });
+    expect(l.estado().common.message).toEqual({ text: texto, type: TipoMensagem.WARNING });
   });
 
   it('keeps the shortcut choice in the common slice', async () => {
@@ -168,7 +165,7 @@ describe('HomeScreen', () => {
     await tocar('home-filtros');
     await tocar('home-atalho-2');
     await tocar('home-atalho-4');
-    expect(l.store.getState().common.atalhosFiltro.map((a) => [a.id, Boolean(a.selected)])).toEqual([
+    expect(l.estado().common.atalhosFiltro.map((a) => [a.id, Boolean(a.selected)])).toEqual([
       [1, true],
       [2, false],
       [3, true],
@@ -178,17 +175,17 @@ describe('HomeScreen', () => {
 
   it('starts a new admission with no guia left in progress, and announces extensions', async () => {
     const navegacoes: unknown[] = [];
-    const l = await mostrarHome((l) => l.store.dispatch(atualizarGuiaEmDigitacao({ id: 5, numeroGuia: 'G5' })));
+    const l = await mostrarHome((l) => l.postar(atualizarGuiaEmDigitacao({ id: 5, numeroGuia: 'G5' })));
     NavigationService.setTopLevelNavigator({ dispatch: (a: unknown) => void navegacoes.push(a), canGoBack: () => false, goBack: () => undefined });
     try {
       await tocar('home-adicionar');
       await tocar('menu-adicionar-internacao');
-      expect(l.store.getState().guia.guiaEmDigitacao).toBeUndefined();
+      expect(l.estado().guia.guiaEmDigitacao).toBeUndefined();
       expect(navegacoes).toEqual([{ type: 'NAVIGATE', payload: { name: 'NovaGuia', params: { acao: 'adicionar', tipo: 'INTERNACAO' } } }]);
 
       await tocar('home-adicionar');
       await tocar('menu-adicionar-prorrogacao');
-      expect(l.store.getState().common.message).toEqual({ text: 'Guia de prorrogação - em desenvolvimento', type: TipoMensagem.WARNING });
+      expect(l.estado().common.message).toEqual({ text: 'Guia de prorrogação - em desenvolvimento', type: TipoMensagem.WARNING });
       expect(navegacoes).toHaveLength(1);
     } finally {
       NavigationService.setTopLevelNavigator(null);
@@ -199,7 +196,7 @@ describe('HomeScreen', () => {
     const l = await mostrarHome();
     await tocar('home-menu');
     await tocar('menu-principal-dump');
-    expect(postados(l, gerarDump)).toHaveLength(1);
+    expect(l.dos(gerarDump)).toHaveLength(1);
 
     await tocar('home-menu');
     await tocar('menu-principal-sair');
@@ -213,7 +210,7 @@ describe('HomeScreen', () => {
     await tocar('menu-principal-sair');
     await tocar('menu-principal-confirmar-saida-confirmar');
     // the sync screen in its leave mode sends the pending changes
-    expect(l.postados.some((r) => r.type === 'ENVIAR_MODIFICACOES_PENDENTES')).toBe(true);
-    expect(l.postados.some((r) => r.type === 'SINCRONIZAR')).toBe(false);
+    expect(l.requisicoes.some((r) => r.type === 'ENVIAR_MODIFICACOES_PENDENTES')).toBe(true);
+    expect(l.requisicoes.some((r) => r.type === 'SINCRONIZAR')).toBe(false);
   });
 });

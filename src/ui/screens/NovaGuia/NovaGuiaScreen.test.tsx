@@ -5,7 +5,6 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import React from 'react';
 import { Dimensions, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
-import type { Action } from 'redux';
 import { ACTIONS, ChaveParametro, TipoGuia, TipoMensagem } from '../../../base/constants';
 import { parseDateDatabaseToMilis } from '../../../base/dates';
 import {
@@ -20,12 +19,11 @@ import {
   type GuiaRegistro,
 } from '../../../store';
 import { backHandler } from '../../../platform/backHandler';
-import { criarStoreDeTeste } from '../../../../test/comStore.node';
+import { iniciarApp, type AppDeTeste } from '../../../../test/app';
 import { NovaGuiaScreen } from './NovaGuiaScreen';
 import { filtrarPrestadores } from './regras';
 
-type Loja = ReturnType<typeof criarStoreDeTeste>;
-type Postado = Action & Record<string, unknown>;
+type Loja = AppDeTeste;
 const pilha = createStackNavigator();
 const operadora = { numeroAns: '123456', descricaoOperadora: 'Saúde Boa', urlServidor: 'http://127.0.0.1:1' };
 const prestadores = [
@@ -36,8 +34,8 @@ const prestadores = [
 ];
 
 let loja: Loja | null = null;
-afterEach(() => {
-  loja?.stop();
+afterEach(async () => {
+  await loja?.fechar();
   loja = null;
 });
 
@@ -51,12 +49,11 @@ function Home() {
 
 /** Opens the wizard over a home route, as the add menu or the guia screen does. */
 async function abrir(params: { acao: string; tipo?: string }, antes?: (l: Loja) => void) {
-  const l = criarStoreDeTeste();
+  const l = await iniciarApp({ workflows: false });
   loja = l;
   await act(async () => {
-    await l.restored;
-    l.store.dispatch(atualizarOperadoraSelecionada(operadora));
-    l.store.dispatch(buscarPrestadoresSuccess(prestadores));
+    l.postar(atualizarOperadoraSelecionada(operadora));
+    l.postar(buscarPrestadoresSuccess(prestadores));
     antes?.(l);
   });
   const nav = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -75,8 +72,7 @@ async function abrir(params: { acao: string; tipo?: string }, antes?: (l: Loja) 
   return { l, nav };
 }
 
-const postados = (l: Loja, tipo: { type: string }) => l.postados.filter((r) => r.type === tipo.type) as Postado[];
-const ultimaGuia = (l: Loja) => postados(l, atualizarGuiaEmDigitacao).at(-1)?.guia as GuiaRegistro | undefined;
+const ultimaGuia = (l: Loja) => l.dos(atualizarGuiaEmDigitacao).at(-1)?.guia as GuiaRegistro | undefined;
 const tocar = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
 const digitar = (testID: string, texto: string) => act(async () => void fireEvent.changeText(screen.getByTestId(testID), texto));
 const desabilitado = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
@@ -92,7 +88,7 @@ async function passarStep1(numero = '998877', senha = 'S-1') {
 describe('NovaGuiaScreen', () => {
   it('walks a new guia through the three steps and saves it', async () => {
     const { l } = await abrir({ acao: ACTIONS.ADD, tipo: TipoGuia.INTERNACAO }, (loja) =>
-      loja.store.dispatch(buscarParametrosSuccess([{ chave: ChaveParametro.SINCRONIZACAO_BENEFICIARIO, valor: 'true' }])),
+      loja.postar(buscarParametrosSuccess([{ chave: ChaveParametro.SINCRONIZACAO_BENEFICIARIO, valor: 'true' }])),
     );
     expect(screen.getByText(' NOVA GUIA ')).toBeTruthy();
     // nothing passed on yet: the summary is all dashes
@@ -121,9 +117,9 @@ describe('NovaGuiaScreen', () => {
     expect(desabilitado('step-beneficiario-proximo')).toBe(true);
     await tocar('busca-beneficiario');
     await digitar('busca-beneficiario-dialog-input', 'mar');
-    expect(postados(l, filtrarBeneficiarios).at(-1)?.filtro).toEqual({ searchText: 'mar' });
+    expect(l.dos(filtrarBeneficiarios).at(-1)?.filtro).toEqual({ searchText: 'mar' });
     const maria = { nome: 'MARIA SOUZA', numeroCarteira: '0042', dataNascimento: '1990-05-06' };
-    await act(async () => void l.store.dispatch(filtrarBeneficiariosSuccess([maria])));
+    await act(async () => void l.postar(filtrarBeneficiariosSuccess([maria])));
     expect(screen.getByText('0042 - MARIA SOUZA')).toBeTruthy();
     await tocar('busca-beneficiario-option-0');
     expect(valor('campo-nome-beneficiario')).toBe('MARIA SOUZA');
@@ -147,15 +143,15 @@ describe('NovaGuiaScreen', () => {
     expect(valor('campo-nome-prestador')).toBe('Clínica Sol');
 
     await tocar('step-prestador-finalizar-compartilhar');
-    expect(postados(l, showMessage).at(-1)?.message).toMatchObject({ text: 'Finalizar e compartilhar - em desenvolvimento', type: TipoMensagem.WARNING });
-    expect(postados(l, salvarGuiaEmDigitacao)).toHaveLength(0);
+    expect(l.dos(showMessage).at(-1)?.message).toMatchObject({ text: 'Finalizar e compartilhar - em desenvolvimento', type: TipoMensagem.WARNING });
+    expect(l.dos(salvarGuiaEmDigitacao)).toHaveLength(0);
 
     await tocar('step-prestador-finalizar');
     expect(ultimaGuia(l)).toMatchObject({ numeroGuia: '998877', beneficiario: maria, prestadorExecutante: { id: 70, nomeFantasia: 'Clínica Sol' } });
-    expect(postados(l, salvarGuiaEmDigitacao)).toHaveLength(1);
+    expect(l.dos(salvarGuiaEmDigitacao)).toHaveLength(1);
     // while that save runs, a second press updates the guia but does not save again
     await tocar('step-prestador-finalizar');
-    expect(postados(l, salvarGuiaEmDigitacao)).toHaveLength(1);
+    expect(l.dos(salvarGuiaEmDigitacao)).toHaveLength(1);
   });
 
   it.each([
@@ -167,7 +163,7 @@ describe('NovaGuiaScreen', () => {
     ['an edited guia whose password was erased', { id: 5, numeroGuia: '77', senha: 'A' }, null, '', true],
   ])('step 1 forward button: %s', async (_caso, guia, numero, senha, bloqueado) => {
     await abrir({ acao: guia ? ACTIONS.EDIT : ACTIONS.ADD }, (l) => {
-      if (guia) l.store.dispatch(atualizarGuiaEmDigitacao(guia));
+      if (guia) l.postar(atualizarGuiaEmDigitacao(guia));
     });
     if (numero !== null) await digitar('campo-numero-guia', numero);
     if (senha !== null) await digitar('campo-senha', senha);
@@ -185,7 +181,7 @@ describe('NovaGuiaScreen', () => {
     expect(valor('campo-nome-beneficiario')).toBe('');
 
     await tocar('busca-beneficiario');
-    await act(async () => void l.store.dispatch(filtrarBeneficiariosSuccess([{ nome: 'JOSE LIMA', numeroCarteira: '77' }])));
+    await act(async () => void l.postar(filtrarBeneficiariosSuccess([{ nome: 'JOSE LIMA', numeroCarteira: '77' }])));
     await tocar('busca-beneficiario-option-0');
     await digitar('campo-nome-beneficiario', 'Outro Nome');
     await tocar('step-beneficiario-proximo');
@@ -198,7 +194,7 @@ describe('NovaGuiaScreen', () => {
 
   it('passes a typed beneficiary when none was chosen', async () => {
     const { l } = await abrir({ acao: ACTIONS.ADD }, (loja) =>
-      loja.store.dispatch(buscarParametrosSuccess([{ chave: ChaveParametro.SINCRONIZACAO_BENEFICIARIO, valor: 'false' }])),
+      loja.postar(buscarParametrosSuccess([{ chave: ChaveParametro.SINCRONIZACAO_BENEFICIARIO, valor: 'false' }])),
     );
     await passarStep1();
     await digitar('campo-nome-beneficiario', 'Ana Maria');
@@ -223,7 +219,7 @@ describe('NovaGuiaScreen', () => {
       prestadorExecutante: { id: 7, nomeFantasia: 'Hospital Central', cidade: 'Campinas' },
       statusAuditoria: 'Em aberto',
     };
-    const { l } = await abrir({ acao: ACTIONS.EDIT }, (loja) => loja.store.dispatch(atualizarGuiaEmDigitacao(editada)));
+    const { l } = await abrir({ acao: ACTIONS.EDIT }, (loja) => loja.postar(atualizarGuiaEmDigitacao(editada)));
     expect(screen.getByText(' EDITAR GUIA ')).toBeTruthy();
     expect(screen.getByTestId('campo-data-internacao')).toHaveTextContent(/04\/03\/2024/);
     expect(screen.getByTestId('resumo-data-internacao').props.children).toBe('04/03/2024');
@@ -240,14 +236,14 @@ describe('NovaGuiaScreen', () => {
     expect(desabilitado('step-prestador-finalizar')).toBe(false);
     await tocar('step-prestador-finalizar');
     expect(ultimaGuia(l)?.prestadorExecutante).toEqual(editada.prestadorExecutante);
-    expect(postados(l, salvarGuiaEmDigitacao)).toHaveLength(1);
+    expect(l.dos(salvarGuiaEmDigitacao)).toHaveLength(1);
   });
 
   it.each([
     [ACTIONS.ADD, 'Cancelar a inclusão?'],
     [ACTIONS.EDIT, 'Cancelar a edição?'],
   ])('back action with acao %p opens the confirmation; confirming clears the guia and goes back', async (acao, titulo) => {
-    const { l, nav } = await abrir({ acao }, (loja) => loja.store.dispatch(atualizarGuiaEmDigitacao({ id: 3, numeroGuia: '1' })));
+    const { l, nav } = await abrir({ acao }, (loja) => loja.postar(atualizarGuiaEmDigitacao({ id: 3, numeroGuia: '1' })));
     await act(async () => void backHandler.press());
     expect(screen.getByText(titulo)).toBeTruthy();
     expect(screen.getByText('Ao cancelar, as alterações realizadas serão desfeitas.')).toBeTruthy();
@@ -258,8 +254,8 @@ describe('NovaGuiaScreen', () => {
     await tocar('base-header-left');
     await tocar('nova-guia-cancelar-confirmar');
     expect(nav.getCurrentRoute()?.name).toBe('Home');
-    expect(postados(l, atualizarGuiaEmDigitacao).at(-1)?.guia ?? null).toBeNull();
-    expect(l.store.getState().guia.guiaEmDigitacao).toBeUndefined();
+    expect(l.dos(atualizarGuiaEmDigitacao).at(-1)?.guia ?? null).toBeNull();
+    expect(l.estado().guia.guiaEmDigitacao).toBeUndefined();
   });
 
   it('back action closes the step panel or the open confirmation before asking again', async () => {

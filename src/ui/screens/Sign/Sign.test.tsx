@@ -8,7 +8,7 @@ import { deviceIdentity } from '../../../platform/deviceId';
 import { settings } from '../../../platform/settings';
 import { OperadoraService } from '../../../services/OperadoraService';
 import { DEMO_USER, startOperatorServer, type OperatorServer } from '../../../../tools/operator-server';
-import { createTestStore, type TestStore } from '../../../../test/store';
+import { iniciarApp, type AppDeTeste } from '../../../../test/app';
 import { Sign } from './Sign';
 
 // The React Native test environment resolves the library's browser build, which has no
@@ -16,7 +16,7 @@ import { Sign } from './Sign';
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 let server: OperatorServer;
-let app: TestStore;
+let app: AppDeTeste;
 
 beforeAll(async () => {
   server = await startOperatorServer({ guias: 1, beneficiarios: 1, prestadores: 1 });
@@ -26,13 +26,12 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   (deviceIdentity as unknown as { setDeviceId(id: string): void }).setDeviceId('aparelho-de-teste');
-  app = createTestStore();
-  await app.restored;
+  app = await iniciarApp();
   // the seed operators of the test deployment, and one that reaches the test server
   OperadoraService.inicializarOperadoras();
   await OperadoraService.salvarOperadoraCustomizada({ descricaoOperadora: 'Aaa Operadora de Teste', numeroAns: '999002', urlServidor: server.url });
 });
-afterEach(() => app.close());
+afterEach(() => app.fechar());
 
 async function mostrar() {
   render(
@@ -44,7 +43,7 @@ async function mostrar() {
   await waitFor(() => expect(screen.getByText('AAA OPERADORA DE TESTE')).toBeTruthy());
 }
 
-const signIns = () => app.posted<ReturnType<typeof signIn>>(signIn);
+const signIns = () => app.dos(signIn);
 const autenticacoes = () => server.journal.entries.filter((e) => e.endpoint === 'authentication');
 const erroVisivel = () => screen.queryByText('Preencha todos os campos') !== null;
 
@@ -52,14 +51,14 @@ describe('Sign', () => {
   it('takes the device identifier once, in capitals, and keeps a stored one', async () => {
     await mostrar();
     await waitFor(() => expect(screen.getByTestId('sign-device-id')).toHaveTextContent('APARELHO-DE-TESTE'));
-    expect(app.posted(setDeviceId)).toHaveLength(1);
+    expect(app.dos(setDeviceId)).toHaveLength(1);
     screen.unmount();
 
     // a later start: the stored identifier is shown and none is asked for
     (deviceIdentity as unknown as { setDeviceId(id: string): void }).setDeviceId('outro');
     await mostrar();
     expect(screen.getByTestId('sign-device-id')).toHaveTextContent('APARELHO-DE-TESTE');
-    expect(app.posted(setDeviceId)).toHaveLength(1);
+    expect(app.dos(setDeviceId)).toHaveLength(1);
   });
 
   it('checks the fields on blur and on submit only, and posts nothing while one is empty', async () => {
@@ -90,7 +89,7 @@ describe('Sign', () => {
 
   it('sends a user name of blanks as typed, with the operator and device, and asks the server once', async () => {
     await mostrar();
-    await waitFor(() => expect(app.getState().common.deviceId).toBe('APARELHO-DE-TESTE'));
+    await waitFor(() => expect(app.estado().common.deviceId).toBe('APARELHO-DE-TESTE'));
     fireEvent.changeText(screen.getByTestId('sign-usuario'), '   ');
     fireEvent.changeText(screen.getByTestId('sign-senha'), 'errada');
     fireEvent.press(screen.getByTestId('sign-entrar'));
@@ -104,7 +103,7 @@ describe('Sign', () => {
     fireEvent.changeText(screen.getByTestId('sign-usuario'), DEMO_USER.usuario);
     fireEvent.changeText(screen.getByTestId('sign-senha'), DEMO_USER.senha);
     fireEvent.press(screen.getByTestId('sign-entrar'));
-    await waitFor(() => expect(app.getState().auth.authData?.usuario).toBe(DEMO_USER.usuario));
+    await waitFor(() => expect(app.estado().auth.authData?.usuario).toBe(DEMO_USER.usuario));
     expect(autenticacoes()).toHaveLength(2);
   });
 
@@ -115,27 +114,27 @@ describe('Sign', () => {
     fireEvent.press(screen.getByTestId('sign-operadora'));
     fireEvent.press(screen.getByText('VIDA PLENA ASSISTÊNCIA MÉDICA'));
 
-    await waitFor(() => expect(app.getState().operadora.operadoraSelecionada?.descricaoOperadora).toBe('Vida Plena Assistência Médica'));
+    await waitFor(() => expect(app.estado().operadora.operadoraSelecionada?.descricaoOperadora).toBe('Vida Plena Assistência Médica'));
     expect(screen.getByTestId('sign-usuario').props.value).toBe('');
     expect(screen.getByTestId('sign-senha').props.value).toBe('');
     await waitFor(async () => expect(await settings.getItem(URL_SERVIDOR_KEY)).toBe('http://127.0.0.1:9'));
   });
 
   it('with no operator at all shows the placeholder and still posts the sign-in', async () => {
-    app.database.write(() => app.database.delete(app.database.objects('Operadora')));
+    app.db.write(() => app.db.delete(app.db.objects('Operadora')));
     render(
       <Provider store={app.store}>
         <Sign />
       </Provider>,
     );
-    await act(() => app.next('BUSCAR_OPERADORAS_SUCCESS'));
+    await act(() => app.esperar('BUSCAR_OPERADORAS_SUCCESS'));
     expect(screen.getByText('OPERADORA')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('sign-usuario'), DEMO_USER.usuario);
     fireEvent.changeText(screen.getByTestId('sign-senha'), DEMO_USER.senha);
     fireEvent.press(screen.getByTestId('sign-entrar'));
     expect(signIns()[0].credenciais.operadora).toBeUndefined();
     // the workflow reports the failure and nobody is signed in
-    await waitFor(() => expect(app.getState().common.message).toBeTruthy());
-    expect(app.getState().auth.authData).toBeUndefined();
+    await waitFor(() => expect(app.estado().common.message).toBeTruthy());
+    expect(app.estado().auth.authData).toBeUndefined();
   });
 });

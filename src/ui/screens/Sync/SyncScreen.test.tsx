@@ -11,7 +11,6 @@ import {
   cancelarSincronizacao,
   enviarModificacoesPendentes,
   reiniciarFlagSincronizacaoCompleta,
-  setLoading,
   signIn,
   signOut,
   sincronizar,
@@ -20,7 +19,7 @@ import {
 import { backHandler } from '../../../platform/backHandler';
 import { OperadoraService } from '../../../services/OperadoraService';
 import { DEMO_USER, startOperatorServer, type OperatorServer } from '../../../../tools/operator-server';
-import { createTestStore, type TestStore } from '../../../../test/store';
+import { iniciarApp, type AppDeTeste } from '../../../../test/app';
 import { NavigationService } from '../../kit/navigation/NavigationService';
 import { SyncScreen } from './SyncScreen';
 
@@ -52,7 +51,7 @@ jest.setTimeout(20000);
 const voltar = backHandler as typeof backHandler & { press(): boolean };
 
 let server: OperatorServer;
-let app: TestStore;
+let app: AppDeTeste;
 
 beforeAll(async () => {
   server = await startOperatorServer({ guias: 3, beneficiarios: 4, prestadores: 2 });
@@ -61,19 +60,18 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  app = createTestStore();
-  await app.restored;
+  app = await iniciarApp();
   OperadoraService.inicializarOperadoras();
   const operadora: OperadoraRegistro = { numeroAns: '999002', descricaoOperadora: 'Vida Plena', urlServidor: server.url, ambiente: 'PROD', origem: 'AUTOMATICA' };
-  app.dispatch(signIn({ usuario: DEMO_USER.usuario, senha: DEMO_USER.senha, operadora, dispositivoId: 'APARELHO' }));
-  await app.next(setLoading, (r: { loading?: boolean }) => r.loading === false);
-  expect(app.getState().auth.authData).toBeTruthy();
+  app.postar(signIn({ usuario: DEMO_USER.usuario, senha: DEMO_USER.senha, operadora, dispositivoId: 'APARELHO' }));
+  await app.esperarFimCarregamento();
+  expect(app.estado().auth.authData).toBeTruthy();
   // the token is written without waiting; give it the moment it needs
   await new Promise((r) => setTimeout(r, 20));
 });
-afterEach(() => {
+afterEach(async () => {
   NavigationService.setTopLevelNavigator(null);
-  app.close();
+  await app.fechar();
 });
 
 const Stack = createStackNavigator();
@@ -102,7 +100,7 @@ const linhas = () => screen.queryAllByText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d - 
 /** Settles once `tipo` has been posted `vezes` times in all (it may have been already). */
 const ate = (tipo: string, vezes = 1) =>
   act(async () => {
-    while (app.posted(tipo).length < vezes) await app.next(tipo, undefined, 15000);
+    await app.ate(() => app.dos(tipo).length >= vezes, 15000);
   });
 
 describe('SyncScreen', () => {
@@ -110,7 +108,7 @@ describe('SyncScreen', () => {
     // hold the run at the tables step to look at it
     server.faults.add({ endpoint: 'tabelas', delayMs: 400 });
     await abrir();
-    expect(app.posted(sincronizar)).toHaveLength(1);
+    expect(app.dos(sincronizar)).toHaveLength(1);
 
     await waitFor(() => expect(screen.getByText('SINCRONIZANDO')).toBeTruthy());
     await waitFor(() => expect(screen.getByTestId('sync-porcentagem')).toHaveTextContent('60%'));
@@ -120,15 +118,15 @@ describe('SyncScreen', () => {
 
     await ate('SINCRONIZAR_SUCCESS');
     await waitFor(() => expect(naTelaInicial()).toBe(true));
-    expect(app.getState().common.message?.text).toBe('Sincronização efetuada com sucesso');
-    expect(app.posted(sincronizar)).toHaveLength(1);
+    expect(app.estado().common.message?.text).toBe('Sincronização efetuada com sucesso');
+    expect(app.dos(sincronizar)).toHaveLength(1);
   });
 
   it('opened while a run is going, shows that run and starts none', async () => {
     server.faults.add({ endpoint: 'prestadores', delayMs: 300 });
-    app.dispatch(sincronizar());
+    app.postar(sincronizar());
     await abrir();
-    expect(app.posted(sincronizar)).toHaveLength(1);
+    expect(app.dos(sincronizar)).toHaveLength(1);
     expect(screen.getByText('SINCRONIZANDO')).toBeTruthy();
     await ate('SINCRONIZAR_SUCCESS');
   });
@@ -142,7 +140,7 @@ describe('SyncScreen', () => {
     expect(screen.getByText('CONTINUAR')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('sync-dialogo-erro-cancelar'));
-    expect(app.posted(reiniciarFlagSincronizacaoCompleta)).toHaveLength(1);
+    expect(app.dos(reiniciarFlagSincronizacaoCompleta)).toHaveLength(1);
     await waitFor(() => expect(screen.queryByText('Continuar para a tela inicial?')).toBeNull());
     expect(linhas()).toContainEqual(expect.stringMatching(/ - ERRO: /));
     expect(linhas()[linhas().length - 1]).toMatch(/ - Sincronização finalizada$/);
@@ -152,7 +150,7 @@ describe('SyncScreen', () => {
 
     fireEvent.press(screen.getByTestId('sync-voltar-cancelar'));
     await waitFor(() => expect(naTelaInicial()).toBe(true));
-    expect(app.posted(cancelarSincronizacao)).toHaveLength(0);
+    expect(app.dos(cancelarSincronizacao)).toHaveLength(0);
   });
 
   it('"Sincronizar" after a run starts a new one with an empty log', async () => {
@@ -165,8 +163,8 @@ describe('SyncScreen', () => {
     expect(antes).toBeGreaterThan(5);
 
     fireEvent.press(screen.getByTestId('sync-sincronizar'));
-    expect(app.posted(sincronizar)).toHaveLength(2);
-    expect(app.getState().sincronizacao.logs.length).toBeLessThan(antes);
+    expect(app.dos(sincronizar)).toHaveLength(2);
+    expect(app.estado().sincronizacao.logs.length).toBeLessThan(antes);
     await ate('SINCRONIZAR_SUCCESS', 2);
     await waitFor(() => expect(naTelaInicial()).toBe(true));
   });
@@ -180,14 +178,14 @@ describe('SyncScreen', () => {
     expect(screen.getByText('Cancelar a sincronização?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sync-confirmar-cancelamento-cancelar'));
     await waitFor(() => expect(screen.queryByText('Cancelar a sincronização?')).toBeNull());
-    expect(app.getState().sincronizacao.sincronizando).toBe(true);
+    expect(app.estado().sincronizacao.sincronizando).toBe(true);
 
     fireEvent.press(screen.getByTestId('sync-voltar-cancelar'));
     fireEvent.press(screen.getByTestId('sync-confirmar-cancelamento-confirmar'));
-    expect(app.posted(cancelarSincronizacao)).toHaveLength(1);
+    expect(app.dos(cancelarSincronizacao)).toHaveLength(1);
     await waitFor(() => expect(naTelaInicial()).toBe(true));
-    await waitFor(() => expect(app.getState().common.message?.text).toBe('Sincronização cancelada'));
-    const logs = app.getState().sincronizacao.logs.map((l) => l.descricao);
+    await waitFor(() => expect(app.estado().common.message?.text).toBe('Sincronização cancelada'));
+    const logs = app.estado().sincronizacao.logs.map((l) => l.descricao);
     expect(logs[logs.length - 1]).toBe('Sincronização cancelada');
     expect(logs).not.toContain('Sincronizando tabelas');
   });
@@ -220,11 +218,11 @@ describe('SyncScreen', () => {
   it('leave mode sends the pending changes only, and on errors offers to leave anyway', async () => {
     // a discharge recorded on the device, whose upload fails
     server.faults.add({ endpoint: 'enviarAlta', status: 500 });
-    app.database.write(() => {
-      app.database.create('Alta', { guiaId: 1, numeroGuia: 'G-1', dataFimInternacao: '2026-12-01', statusSincronizacao: 'ENVIO_PENDENTE' });
+    app.db.write(() => {
+      app.db.create('Alta', { guiaId: 1, numeroGuia: 'G-1', dataFimInternacao: '2026-12-01', statusSincronizacao: 'ENVIO_PENDENTE' });
     });
     await abrir({ acao: ACTIONS.EXIT });
-    expect(app.posted(enviarModificacoesPendentes)).toHaveLength(1);
+    expect(app.dos(enviarModificacoesPendentes)).toHaveLength(1);
     await ate('ENVIAR_MODIFICACOES_PENDENTES_SUCCESS');
     await waitFor(() => expect(screen.getByText('Sair mesmo assim?')).toBeTruthy());
     expect(screen.getByText('Ocorreram erros durante o processo de envio dos dados. Caso você saia agora, dados poderão ser perdidos.')).toBeTruthy();
@@ -233,13 +231,13 @@ describe('SyncScreen', () => {
     fireEvent.press(screen.getByTestId('sync-dialogo-erro-cancelar'));
     await waitFor(() => expect(screen.queryByText('Sair mesmo assim?')).toBeNull());
     fireEvent.press(screen.getByTestId('sync-sincronizar'));
-    expect(app.posted(enviarModificacoesPendentes)).toHaveLength(2);
-    expect(app.posted(sincronizar)).toHaveLength(0);
+    expect(app.dos(enviarModificacoesPendentes)).toHaveLength(2);
+    expect(app.dos(sincronizar)).toHaveLength(0);
     await ate('ENVIAR_MODIFICACOES_PENDENTES_SUCCESS', 2);
 
     await waitFor(() => expect(screen.getByText('Sair mesmo assim?')).toBeTruthy());
     fireEvent.press(screen.getByTestId('sync-dialogo-erro-confirmar'));
-    expect(app.posted<ReturnType<typeof signOut>>(signOut).map((r) => r.data)).toEqual([{ limparBase: true }]);
+    expect(app.dos(signOut).map((r) => r.data)).toEqual([{ limparBase: true }]);
     await ate('SIGN_OUT_SUCCESS');
   });
 });

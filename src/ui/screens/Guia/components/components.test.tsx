@@ -6,7 +6,7 @@ import { colors, LABEL_COLORS, Orientacao } from '../../../../base/constants';
 import { DEFAULT_TIMEZONE } from '../../../../base/dates';
 import { buscarModelosSuccess, setProcedimentos, type FormularioRegistro } from '../../../../store';
 import { formularioParaEdicao } from '../../../kit/bindings/FormularioBinding';
-import { renderComStore } from '../../../../../test/comStore.node';
+import { iniciarApp } from '../../../../../test/app';
 import { BarraInformacoesGuia } from './BarraInformacoesGuia';
 import { FormCard, inicioDoDiaLocal } from './FormCard';
 import { Label } from './Label';
@@ -15,7 +15,13 @@ import { ModalAlta } from './ModalAlta';
 import { linhasDataAtual } from '../formatacao';
 import { codigoDoTexto, opcoesSemRepeticao, ProcedimentosDialog } from './ProcedimentosDialog';
 
-const tipos = (postados: { type: string }[], tipo: string) => postados.filter((p) => p.type === tipo) as unknown as Record<string, unknown>[];
+/** `ui` drawn over a store without workflows. */
+async function mostrar(ui: React.ReactElement) {
+  const app = await iniciarApp({ workflows: false });
+  await app.renderizar(ui);
+  return app;
+}
+
 const textoDe = (testID: string) => {
   const partes: string[] = [];
   const visitar = (no: unknown) => {
@@ -41,7 +47,7 @@ describe('BarraInformacoesGuia', () => {
       dataInternacao: '2024-03-04',
       operadora: { descricaoOperadora: 'Saúde Boa' },
     };
-    await renderComStore(<BarraInformacoesGuia guia={guia} />);
+    await mostrar(<BarraInformacoesGuia guia={guia} />);
     for (const texto of [
       'GUIA 2024001',
       'Emitida em: 05/03/2024',
@@ -63,7 +69,7 @@ describe('BarraInformacoesGuia', () => {
   });
 
   it('shows "-" for each missing value, on both sides of the "/" too', async () => {
-    await renderComStore(<BarraInformacoesGuia guia={{ id: 2, numeroGuia: '77', beneficiario: { nome: 'João' } }} />);
+    await mostrar(<BarraInformacoesGuia guia={{ id: 2, numeroGuia: '77', beneficiario: { nome: 'João' } }} />);
     expect(screen.getByText('Editada em: - por -')).toBeTruthy();
     expect(textoDe('barra-ultima-atualizacao')).toBe('ÚLTIMA ATUALIZAÇÃO|-|por -|-|-/-');
     expect(textoDe('barra-senha')).toBe('SENHA DE AUTORIZAÇÃO|-');
@@ -74,9 +80,9 @@ describe('BarraInformacoesGuia', () => {
 
   it('the edit icon posts a copy of the guia as the guia in progress', async () => {
     const guia = { id: 3, numeroGuia: '9', beneficiario: { nome: 'Rui' } };
-    const { appStore } = await renderComStore(<BarraInformacoesGuia guia={guia} />);
+    const app = await mostrar(<BarraInformacoesGuia guia={guia} />);
     fireEvent.press(screen.getByTestId('barra-editar-guia'));
-    const emDigitacao = appStore.store.getState().guia.guiaEmDigitacao;
+    const emDigitacao = app.estado().guia.guiaEmDigitacao;
     expect(emDigitacao).toEqual(guia);
     expect(emDigitacao).not.toBe(guia);
   });
@@ -89,7 +95,7 @@ describe('Label', () => {
     ['outro', colors.green],
     [undefined, colors.green],
   ])('type %s is drawn on its colour, the text in capitals', async (type, cor) => {
-    await renderComStore(<Label text="Evolução diária" type={type} />);
+    await mostrar(<Label text="Evolução diária" type={type} />);
     expect(screen.getByText('EVOLUÇÃO DIÁRIA')).toBeTruthy();
     expect(screen.getByTestId('label')).toHaveStyle({ backgroundColor: cor });
   });
@@ -103,7 +109,7 @@ describe('FormCard', () => {
     ['whose template is missing', { id: 1, codigoModelo: 99 }, 'FORMULÁRIO', LABEL_COLORS.RELATORIO.color, false],
     ['without template code', { id: 1 }, 'FORMULÁRIO', LABEL_COLORS.ALTA.color, false],
   ])('a form %s: label and edit icon', async (_caso, item, titulo, cor, comEdicao) => {
-    await renderComStore(<FormCard item={item as FormularioRegistro} orientacao={Orientacao.LANDSCAPE} />);
+    await mostrar(<FormCard item={item as FormularioRegistro} orientacao={Orientacao.LANDSCAPE} />);
     expect(screen.getByText(titulo)).toBeTruthy();
     expect(screen.getByTestId('form-card-label-1')).toHaveStyle({ backgroundColor: cor });
     expect(Boolean(screen.queryByTestId('form-card-editar-1'))).toBe(comEdicao);
@@ -112,7 +118,7 @@ describe('FormCard', () => {
 
   it('shows only the body lines whose values are present, as stored', async () => {
     const item = { id: 1, codigoModelo: 4, modelo, status: 'FINALIZADO', statusSincronizacao: 'ENVIO_PENDENTE' };
-    await renderComStore(<FormCard item={item} orientacao={Orientacao.PORTRAIT} />);
+    await mostrar(<FormCard item={item} orientacao={Orientacao.PORTRAIT} />);
     expect(screen.getByText('Status formulário: FINALIZADO')).toBeTruthy();
     expect(screen.getByText('Status Sincronização: ENVIO_PENDENTE')).toBeTruthy();
     expect(screen.queryByText(/Sincronizado em/)).toBeNull();
@@ -120,14 +126,14 @@ describe('FormCard', () => {
 
   it('duplicates onto the start of the chosen day in device time; a day before today is refused', async () => {
     const item = { id: 5, codigoModelo: 4, modelo, campos: [{ variavelCodigo: 'a', variavelValor: '1', dataRegistro: 10 }] };
-    const { appStore } = await renderComStore(<FormCard item={item} orientacao={Orientacao.LANDSCAPE} />);
+    const app = await mostrar(<FormCard item={item} orientacao={Orientacao.LANDSCAPE} />);
     fireEvent.press(screen.getByTestId('form-card-duplicar-5'));
     expect(screen.getByTestId('date-picker').props.minimumDay).toBe(dayjs().format('DD/MM/YYYY'));
     const ontem = dayjs().subtract(1, 'day').format('DD/MM/YYYY');
     fireEvent(screen.getByTestId('date-picker'), 'confirm', ontem);
-    expect(tipos(appStore.postados, 'DUPLICAR_FORMULARIO')).toHaveLength(0);
+    expect(app.dos('DUPLICAR_FORMULARIO')).toHaveLength(0);
     fireEvent(screen.getByTestId('date-picker'), 'confirm', '10/05/2099');
-    const [duplicar] = tipos(appStore.postados, 'DUPLICAR_FORMULARIO');
+    const [duplicar] = app.dos('DUPLICAR_FORMULARIO');
     expect(duplicar.dataRegistro).toBe(new Date(2099, 4, 10).getTime());
     expect(duplicar.formulario).toEqual(item);
     expect(duplicar.formulario).not.toBe(item);
@@ -148,11 +154,11 @@ describe('FormCard', () => {
       campos: [{ variavelCodigo: 'peso', variavelValor: '70', dataRegistro: 111 }],
       modelo: { codigo: 4, title: 'Visita', sections: [{ title: 'S', elements: [{ tag: 'peso', value: '' }, { tag: 'altura', value: '1' }] }] },
     };
-    const { appStore } = await renderComStore(<FormCard item={item} orientacao={Orientacao.LANDSCAPE} />);
+    const app = await mostrar(<FormCard item={item} orientacao={Orientacao.LANDSCAPE} />);
     await act(async () => {
       fireEvent.press(screen.getByTestId('form-card-editar-8'));
     });
-    const emDigitacao = appStore.store.getState().formulario.formularioEmDigitacao as FormularioRegistro & { modelo: { sections: { elements: unknown[] }[] } };
+    const emDigitacao = app.estado().formulario.formularioEmDigitacao as FormularioRegistro & { modelo: { sections: { elements: unknown[] }[] } };
     expect(emDigitacao.modelo.sections[0].elements).toEqual([{ tag: 'peso', value: '70', registerDate: 111 }, { tag: 'altura' }]);
   });
 });
@@ -198,9 +204,9 @@ describe('MenuAdicionarFormulario', () => {
 
   it('lists the templates, filters them, and shows the two-line text when none match', async () => {
     const guia = { id: 1, numeroGuia: 'g-12', beneficiario: { nome: 'Maria' } };
-    const { appStore } = await renderComStore(<MenuAdicionarFormulario guia={guia} isOpen onClose={jest.fn()} />);
+    const app = await mostrar(<MenuAdicionarFormulario guia={guia} isOpen onClose={jest.fn()} />);
     await act(async () => {
-      appStore.store.dispatch(buscarModelosSuccess(modelos));
+      app.postar(buscarModelosSuccess(modelos));
     });
     expect(screen.getByText('CRIAR NOVO FORMULÁRIO')).toBeTruthy();
     expect(screen.getByText('MARIA')).toBeTruthy();
@@ -217,13 +223,13 @@ describe('MenuAdicionarFormulario', () => {
 
   it('choosing a template posts a complete copy of it and closes the menu', async () => {
     const onClose = jest.fn();
-    const { appStore } = await renderComStore(<MenuAdicionarFormulario guia={{ id: 1 }} isOpen onClose={onClose} />);
+    const app = await mostrar(<MenuAdicionarFormulario guia={{ id: 1 }} isOpen onClose={onClose} />);
     await act(async () => {
-      appStore.store.dispatch(buscarModelosSuccess(modelos));
+      app.postar(buscarModelosSuccess(modelos));
     });
     fireEvent.press(screen.getByTestId('menu-adicionar-formulario-item-0'));
-    const emDigitacao = appStore.store.getState().formulario.formularioEmDigitacao as typeof modelos[0];
-    const doCatalogo = appStore.store.getState().formulario.modelos[0] as typeof modelos[0];
+    const emDigitacao = app.estado().formulario.formularioEmDigitacao as typeof modelos[0];
+    const doCatalogo = app.estado().formulario.modelos[0] as typeof modelos[0];
     expect(emDigitacao).toEqual(modelos[0]);
     expect(emDigitacao.sections[0].elements[0]).not.toBe(doCatalogo.sections[0].elements[0]);
     expect(onClose).toHaveBeenCalled();
@@ -233,7 +239,7 @@ describe('MenuAdicionarFormulario', () => {
 describe('ModalAlta', () => {
   it('confirms today, in the app time zone, when the date is not touched; a chosen day after that', async () => {
     const confirmar = jest.fn();
-    await renderComStore(<ModalAlta isVisible onPressCancelar={jest.fn()} onPressConfirmar={confirmar} />);
+    await mostrar(<ModalAlta isVisible onPressCancelar={jest.fn()} onPressConfirmar={confirmar} />);
     expect(screen.getByText('Deseja mesmo registrar alta para este paciente?')).toBeTruthy();
     expect(screen.getByText('DATA DA ALTA')).toBeTruthy();
     fireEvent.press(screen.getByTestId('modal-alta-confirmar'));
@@ -246,7 +252,7 @@ describe('ModalAlta', () => {
 
   it('cancel and a tap outside cancel', async () => {
     const cancelar = jest.fn();
-    await renderComStore(<ModalAlta isVisible onPressCancelar={cancelar} onPressConfirmar={jest.fn()} />);
+    await mostrar(<ModalAlta isVisible onPressCancelar={cancelar} onPressConfirmar={jest.fn()} />);
     fireEvent.press(screen.getByTestId('modal-alta-cancelar'));
     fireEvent.press(screen.getByTestId('modal-alta-backdrop'));
     expect(cancelar).toHaveBeenCalledTimes(2);
@@ -279,7 +285,7 @@ describe('ProcedimentosDialog', () => {
   });
 
   it('"Salvar" follows the inputs: a description and a code that starts with a digit, in either order', async () => {
-    await renderComStore(<ProcedimentosDialog isVisible onPressCancelar={jest.fn()} onPressSalvar={jest.fn()} />);
+    await mostrar(<ProcedimentosDialog isVisible onPressCancelar={jest.fn()} onPressSalvar={jest.fn()} />);
     expect(habilitado()).toBe(false);
     codigo('30');
     expect(habilitado()).toBe(false);
@@ -299,12 +305,12 @@ describe('ProcedimentosDialog', () => {
 
   it('a procedure chosen from the search fills code and description; emptying either by hand disables "Salvar"', async () => {
     const onSalvar = jest.fn();
-    const { appStore } = await renderComStore(<ProcedimentosDialog isVisible onPressCancelar={jest.fn()} onPressSalvar={onSalvar} />);
+    const app = await mostrar(<ProcedimentosDialog isVisible onPressCancelar={jest.fn()} onPressSalvar={onSalvar} />);
     fireEvent.press(screen.getByTestId('procedimentos-dialog-busca'));
     fireEvent.changeText(screen.getByTestId('procedimentos-dialog-busca-dialog-input'), 'cons');
-    expect(tipos(appStore.postados, 'BUSCAR_PROCEDIMENTOS').pop()?.filtro).toEqual({ searchText: 'cons' });
+    expect(app.dos('BUSCAR_PROCEDIMENTOS').pop()?.filtro).toEqual({ searchText: 'cons' });
     await act(async () => {
-      appStore.store.dispatch(setProcedimentos([{ id: 9, codigoProcedimento: 10101012, descricaoProcedimento: 'Consulta em pronto socorro' }]));
+      app.postar(setProcedimentos([{ id: 9, codigoProcedimento: 10101012, descricaoProcedimento: 'Consulta em pronto socorro' }]));
     });
     fireEvent.press(screen.getByText('10101012 - Consulta em pronto socorro'));
     expect(screen.getByTestId('procedimentos-dialog-codigo').props.value).toBe('10101012');
@@ -339,7 +345,7 @@ describe('ProcedimentosDialog', () => {
         </>
       );
     }
-    await renderComStore(<Caixa />);
+    await mostrar(<Caixa />);
     codigo('1');
     descricao('Algo');
     fireEvent.press(screen.getByTestId('alternar'));

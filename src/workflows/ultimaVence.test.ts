@@ -2,12 +2,12 @@ import { delay, put } from 'redux-saga/effects';
 import type { Action } from 'redux';
 
 import { showMessage } from '../store';
-import { createTestStore, type TestStore } from '../../test/store';
-import { ultimaVence } from './latestWins';
+import { iniciarApp, type AppDeTeste } from '../../test/app';
+import { ultimaVence } from './ultimaVence';
 
 type Pedido = Action & { n: number };
-let app: TestStore;
-afterEach(() => app.close());
+let app: AppDeTeste;
+afterEach(() => app.fechar());
 
 function* lento(requisicao: Pedido) {
   try {
@@ -24,26 +24,24 @@ function* vigia() {
   yield ultimaVence('B', lento);
 }
 
-const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const ns = (tipo: string) => app.posted<Pedido>(tipo).map((r) => r.n);
+const ns = (tipo: string) => app.dos(tipo).map((r) => (r as Pedido).n);
 
 it('a newer request cancels the run of its own type only; the cancelled run still finishes its last steps', async () => {
-  app = createTestStore({ saga: vigia });
-  app.dispatch({ type: 'A', n: 1 });
-  app.dispatch({ type: 'B', n: 2 });
-  app.dispatch({ type: 'A', n: 3 });
-  await espera(150);
+  app = await iniciarApp({ workflows: vigia });
+  app.postar({ type: 'A', n: 1 });
+  app.postar({ type: 'B', n: 2 });
+  app.postar({ type: 'A', n: 3 });
+  await app.ate(() => ns('FIM').length === 3);
   expect(ns('FEITO').sort()).toEqual([2, 3]);
   expect(ns('FIM').sort()).toEqual([1, 2, 3]);
 });
 
 it('a failing run is reported and its watcher keeps answering', async () => {
-  app = createTestStore({ saga: vigia });
-  app.dispatch({ type: 'A', n: -1 });
-  await espera(100);
-  app.dispatch({ type: 'A', n: 4 });
-  await espera(100);
-  expect(app.posted<ReturnType<typeof showMessage>>(showMessage).map((r) => r.message.text)).toEqual(['falhou']);
+  app = await iniciarApp({ workflows: vigia });
+  app.postar({ type: 'A', n: -1 });
+  await app.esperar(showMessage);
+  app.postar({ type: 'A', n: 4 });
+  await app.esperar('FIM');
+  expect(app.dos(showMessage).map((r) => r.message.text)).toEqual(['falhou']);
   expect(ns('FEITO')).toEqual([4]);
 });
-
