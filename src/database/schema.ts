@@ -8,7 +8,7 @@
  * records below follow it field by field.
  *
  * Storage notes (the schema itself declares no version; the SQLite layout has its own,
- * see `LAYOUT_VERSION` in Database.ts):
+ * see `LAYOUT_VERSION` in layout.ts):
  * - every type gets a table with a hidden row identity `_rowid`;
  * - scalar fields are columns; booleans are 0/1, instants integer milliseconds;
  * - a link is a column holding the `_rowid` of the linked row;

@@ -11,7 +11,7 @@ import {
   setProcedimentos,
 } from '../store/requests';
 import type { GuiaRegistro, ProcedimentoRegistro } from '../store/types';
-import { getDatabase } from '../database/Database';
+import { getDatabase } from '../database/current';
 import { GuiaService } from '../services/GuiaService';
 import { ProcedimentoService } from '../services/ProcedimentoService';
 import { comCarregamento, ler, mostrar } from './efeitos';

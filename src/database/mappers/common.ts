@@ -1,4 +1,5 @@
-import { type Collection, isLive } from '../Database';
+import type { Collection } from '../collection';
+import { isLive } from '../typeInfo';
 
 /**
  * A conversion from records (live or plain) to plain records, following the one rule every
