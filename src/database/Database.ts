@@ -322,6 +322,11 @@ export class Database implements RecordHost, CollectionSource {
   }
 
   /** @internal */
+  _row(meta: RecordMeta): Row {
+    return this.fresh(meta);
+  }
+
+  /** @internal */
   _readField(meta: RecordMeta, field: string): unknown {
     const row = this.fresh(meta);
     const def = meta.info.field(field)!;

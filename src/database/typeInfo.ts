@@ -10,6 +10,8 @@ export const META = Symbol('record');
 
 /** What a live record's fields read and write through: the database it was read from. */
 export interface RecordHost {
+  /** The record's row as it is now; throws when it was deleted. */
+  _row(meta: RecordMeta): Row;
   _readField(meta: RecordMeta, field: string): unknown;
   _writeField(meta: RecordMeta, field: string, value: unknown): void;
 }
