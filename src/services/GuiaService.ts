@@ -47,7 +47,7 @@ export class GuiaService {
   static buscarPeloId(id: number | null | undefined): PlainGuia | null {
     if (id === null || id === undefined) return null;
     const guia = getDatabase().objectForPrimaryKey('Guia', Number(id));
-    return guia ? (GuiaMapper.convertGuiaToPlain(guia) as PlainGuia) : null;
+    return guia ? GuiaMapper.convertGuiaToPlain(guia) : null;
   }
 
   /**
@@ -118,7 +118,7 @@ export class GuiaService {
       .filtered(Q.and(Q.gte('datetimeInternacao', inicio), Q.lte('datetimeInternacao', fim)))
       .sorted('datetimeInternacao', true)
       .limit(LIMITE_LISTA);
-    const guias = (GuiaMapper.convertGuiaToPlain(registros) as PlainGuia[] | null) ?? [];
+    const guias = GuiaMapper.convertGuiaToPlain(registros) ?? [];
     const modelos = new Map<number, PlainModelo | null>();
     const completas = guias.map((g) => GuiaService.montarCompleta(g, modelos));
     return GuiaService.filtrarGuias(completas, filtro) as GuiaCompleta[];
@@ -127,7 +127,7 @@ export class GuiaService {
   /** The complete form of a guia (plain or live); null for nothing. */
   static buscarGuiaCompleta(guia: GuiaEntrada | Guia | PlainGuia | null | undefined): GuiaCompleta | null {
     if (!guia) return null;
-    const plain = isLive(guia) ? (GuiaMapper.convertGuiaToPlain(guia) as PlainGuia) : (guia as unknown as PlainGuia);
+    const plain = isLive(guia) ? GuiaMapper.convertGuiaToPlain(guia) : (guia as unknown as PlainGuia);
     return GuiaService.montarCompleta(plain);
   }
 

@@ -23,7 +23,7 @@ export class ProcedimentoService {
   static async buscarProcedimentos(filtro: FiltroProcedimentos | null | undefined): Promise<PlainProcedimento[]> {
     const texto = (filtro?.searchText ?? '').toLowerCase();
     if (texto.length < 3) return [];
-    const todos = (ProcedimentoMapper.convertProcedimentoToPlain(getDatabase().objects('Procedimento')) as PlainProcedimento[] | null) ?? [];
+    const todos = ProcedimentoMapper.convertProcedimentoToPlain(getDatabase().objects('Procedimento')) ?? [];
     return todos.filter(
       (p) =>
         (p.codigoProcedimento !== null && String(p.codigoProcedimento).includes(texto)) ||
@@ -49,7 +49,7 @@ export class ProcedimentoService {
       .map((registro) => ({
         registro,
         alteracoes: alteracoesDe(db, registro),
-        copia: ProcedimentoMapper.convertProcedimentoToPlain(registro) as PlainProcedimento,
+        copia: ProcedimentoMapper.convertProcedimentoToPlain(registro),
       }));
     if (pendentes.length === 0) return;
 
@@ -78,7 +78,7 @@ export class ProcedimentoService {
     const db = getDatabase();
     const registro = id === null || id === undefined ? null : db.objectForPrimaryKey('Procedimento', Number(id));
     if (!registro) throw new Error('Procedimento não encontrado');
-    const copia = ProcedimentoMapper.convertProcedimentoToPlain(registro) as PlainProcedimento;
+    const copia = ProcedimentoMapper.convertProcedimentoToPlain(registro);
     if (copia.statusFront === StatusFront.INSERIDO) {
       db.write(() => db.delete(registro));
       return copia;
