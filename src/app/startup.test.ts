@@ -69,7 +69,7 @@ describe('restoring after a restart', () => {
     antes.dispatch(buscarGuias({}));
     antes.dispatch(salvarGuiaEmDigitacao());
     antes.dispatch(salvarFormularioEmDigitacao({ id: 4 }));
-    antes.dispatch(buscarProcedimentos('x'));
+    antes.dispatch(buscarProcedimentos({ searchText: 'x' }));
     antes.dispatch(setLoading(true)); // the app is killed while the overlay is up
     await antes.persistor.flush();
     antes.stop();

@@ -20,9 +20,7 @@ import { ultimaVence } from './latestWins';
 function* buscar({ filtro }: ReturnType<typeof buscarProcedimentos>): SagaIterator<void> {
   yield* comCarregamento(
     function* () {
-      const procedimentos = (yield call([ProcedimentoService, ProcedimentoService.buscarProcedimentos], filtro as never)) as
-        | ProcedimentoRegistro[]
-        | null;
+      const procedimentos: ProcedimentoRegistro[] | null = yield call([ProcedimentoService, ProcedimentoService.buscarProcedimentos], filtro);
       yield put(setProcedimentos(procedimentos ?? []));
     },
     function* () {
@@ -32,7 +30,11 @@ function* buscar({ filtro }: ReturnType<typeof buscarProcedimentos>): SagaIterat
 }
 
 /** The procedure as it joins the guia: a local id when new, and the guia's operator and id. */
-export function procedimentoDaGuia(procedimento: ProcedimentoRegistro, guia: GuiaRegistro, proximoId: () => number): ProcedimentoRegistro {
+export function procedimentoDaGuia(
+  procedimento: ReturnType<typeof salvarProcedimento>['procedimento'],
+  guia: GuiaRegistro,
+  proximoId: () => number,
+): ReturnType<typeof salvarProcedimento>['procedimento'] {
   const novo = procedimento.id === undefined || procedimento.id === null;
   return {
     ...procedimento,
@@ -47,7 +49,7 @@ function* salvar({ procedimento }: ReturnType<typeof salvarProcedimento>): SagaI
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
     if (!guia) throw new Error('Nenhuma guia selecionada');
     const registro = procedimentoDaGuia(procedimento, guia, () => getDatabase().getNextId('Procedimento'));
-    const salva = (yield call([GuiaService, GuiaService.adicionarProcedimento], guia, registro)) as GuiaRegistro;
+    const salva: GuiaRegistro = yield call([GuiaService, GuiaService.adicionarProcedimento], guia, registro);
     yield put(atualizarGuiaSelecionada(salva));
     yield* mostrar('procedimento:salvo');
   });

@@ -61,7 +61,7 @@ describe('derived members', () => {
     const { result, app } = comStore(() => usePrestadorBinding());
     expect(result.current.prestadoresDropdown).toEqual([{ id: 0, nomeFantasia: 'Todos os prestadores' }]);
     act(() => {
-      app.store.dispatch(buscarPrestadoresSuccess([{ id: 5, nomeFantasia: 'Hospital X' }]));
+      app.store.dispatch(buscarPrestadoresSuccess([{ id: 5, nomeFantasia: 'Hospital X' }] as never));
     });
     expect(result.current.prestadoresDropdown).toEqual([{ id: 0, nomeFantasia: 'Todos os prestadores' }, { id: 5, nomeFantasia: 'Hospital X' }]);
   });
@@ -69,7 +69,7 @@ describe('derived members', () => {
   it('the form-type dropdown lists every template by code and title, after "all"', () => {
     const { result, app } = comStore(() => useTipoFormularioBinding());
     act(() => {
-      app.store.dispatch(buscarModelosSuccess([{ codigo: 12, title: 'Visita' }, { codigo: 3, title: 'Alta' }]));
+      app.store.dispatch(buscarModelosSuccess([{ codigo: 12, title: 'Visita' }, { codigo: 3, title: 'Alta' }] as never));
     });
     expect(result.current.tiposFormularioDropdown).toEqual([
       { id: 0, nome: 'Todos os formulários' },

@@ -12,8 +12,9 @@ import {
   filtrarDadosTabelaSuccess,
   salvarFormularioEmDigitacaoFail,
   signInSuccess,
+  type FormularioRegistro,
   type GuiaRegistro,
-  type Registro,
+  type PlainModelo,
 } from '../../../store';
 import { backHandler } from '../../../platform/backHandler';
 import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
@@ -21,6 +22,7 @@ import { NavigationService } from '../../kit/navigation/NavigationService';
 import { criarStoreDeTeste } from '../../../../test/comStore.node';
 
 type TestStore = ReturnType<typeof criarStoreDeTeste>;
+type Registro = Record<string, unknown>;
 type Elemento = Registro;
 
 const campo = (id: number, tag: string, elementType: string, placeholder: string, extra: Registro = {}): Elemento => ({
@@ -43,7 +45,7 @@ const termo = (id: number, tag: string, elementType: string, placeholder: string
 const opcoes = (...posicoes: number[]) => posicoes.map((p) => ({ tag: `O${p}`, placeholder: `Opção ${p}`, position: p }));
 
 /** Three pages: fields with a total; a page whose only required element is a term; the last page. */
-function modelo({ termoObrigatorio = true } = {}): Registro {
+function modelo({ termoObrigatorio = true } = {}): PlainModelo {
   return {
     codigo: 101,
     title: 'Auditoria de teste',
@@ -85,16 +87,16 @@ function modelo({ termoObrigatorio = true } = {}): Registro {
         ],
       },
     ],
-  };
+  } as never;
 }
 
-const guia: GuiaRegistro = { id: 10, numeroGuia: '555', beneficiario: { nome: 'Maria' }, formularios: [] };
+const guia = { id: 10, numeroGuia: '555', beneficiario: { nome: 'Maria' }, formularios: [] } as unknown as GuiaRegistro;
 
 function tamanhoDaTela(width: number, height: number) {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
 }
 
-async function abrirApp(guiaSelecionada: GuiaRegistro = guia, modelos: Registro[] = [modelo()]): Promise<TestStore> {
+async function abrirApp(guiaSelecionada: GuiaRegistro = guia, modelos: PlainModelo[] = [modelo()]): Promise<TestStore> {
   const app = criarStoreDeTeste();
   app.store.dispatch(signInSuccess({ usuario: 'auditora' }));
   app.store.dispatch(buscarModelosSuccess(modelos));
@@ -233,7 +235,7 @@ describe('FormScreen', () => {
     fireEvent.changeText(screen.getByTestId('campo-CID-dialog-input'), 'J1');
     expect(postados(app, 'FILTRAR_DADOS_TABELA').pop()).toEqual({ type: 'FILTRAR_DADOS_TABELA', filtro: { tabelaId: 'CID10', searchText: 'J1' } });
     await act(async () => {
-      app.store.dispatch(filtrarDadosTabelaSuccess([{ valor: 'J18', dsValor: 'Pneumonia' }]));
+      app.store.dispatch(filtrarDadosTabelaSuccess([{ valor: 'J18', dsValor: 'Pneumonia' }] as never));
     });
     fireEvent.press(screen.getByText('J18 - Pneumonia'));
     expect(postados(app, 'FILTRAR_DADOS_TABELA').pop()).toEqual({ type: 'FILTRAR_DADOS_TABELA', filtro: { tabelaId: 'CID10', searchText: '' } });
@@ -263,7 +265,7 @@ describe('FormScreen', () => {
         { variavelCodigo: 'NOME', variavelValor: 'Ana', dataRegistro: 3333, codigoAgrupador: 7 },
       ],
       modelo: modelo({ termoObrigatorio: false }),
-    };
+    } as FormularioRegistro;
     const app = await abrirApp({ ...guia, formularios: [salvo] });
     const guardado = copiarRegistro(app.store.getState().guia.guiaSelecionada);
     fireEvent.press(screen.getByTestId('form-card-editar-3'));
@@ -290,7 +292,7 @@ describe('FormScreen', () => {
   });
 
   it('cancels through the device back action and the header, leaving the stored form untouched', async () => {
-    const salvo = { id: 3, codigoModelo: 101, campos: [{ variavelCodigo: 'NOME', variavelValor: 'Ana', dataRegistro: 3333 }], modelo: modelo() };
+    const salvo = { id: 3, codigoModelo: 101, campos: [{ variavelCodigo: 'NOME', variavelValor: 'Ana', dataRegistro: 3333 }], modelo: modelo() } as FormularioRegistro;
     const app = await abrirApp({ ...guia, formularios: [salvo] });
     const guardado = copiarRegistro(app.store.getState().guia.guiaSelecionada);
     const reset = jest.spyOn(NavigationService, 'reset');
@@ -337,7 +339,7 @@ describe('FormScreen', () => {
   });
 
   it('a form without a single field reads 0.00 and shows pages with only their title', async () => {
-    const vazio = { codigo: 9, title: 'Vazio', sections: [{ title: 'Única', position: 0 }] };
+    const vazio = { codigo: 9, title: 'Vazio', sections: [{ title: 'Única', position: 0 }] } as never;
     const app = await abrirApp(guia, [vazio]);
     await abrirNovoFormulario(app);
     expect(porcentagem()).toBe('0.00% CONCLUÍDO');

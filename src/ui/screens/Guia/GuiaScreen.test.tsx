@@ -14,7 +14,7 @@ function tamanhoDaTela(width: number, height: number) {
   jest.spyOn(Dimensions, 'get').mockReturnValue(tela);
 }
 
-async function abrirGuia(guia: GuiaRegistro, antes?: (app: TestStore) => void) {
+async function abrirGuia(guia: object, antes?: (app: TestStore) => void) {
   const app = criarStoreDeTeste();
   app.store.dispatch(signInSuccess({ usuario: 'auditora' }));
   antes?.(app);
@@ -23,7 +23,7 @@ async function abrirGuia(guia: GuiaRegistro, antes?: (app: TestStore) => void) {
   });
   await renderAsync(<App store={app.store} persistor={app.persistor} />);
   await act(async () => {
-    app.store.dispatch(atualizarGuiaSelecionada(guia));
+    app.store.dispatch(atualizarGuiaSelecionada(guia as GuiaRegistro));
   });
   await act(async () => NavigationService.navigate('Guia'));
   return app;
@@ -35,8 +35,8 @@ const ir = async (rota: string) => act(async () => NavigationService.navigate(ro
 const modelos = [
   { codigo: 1, title: 'Visita hospitalar', sections: [] },
   { codigo: 2, title: 'Auditoria de contas', sections: [] },
-];
-const guiaBase: GuiaRegistro = {
+] as never[];
+const guiaBase = {
   id: 10,
   numeroGuia: '555',
   beneficiario: { nome: 'Maria' },
@@ -124,7 +124,7 @@ describe('history tab', () => {
 
     // a refreshed guia keeps the type chosen
     await act(async () => {
-      app.store.dispatch(atualizarGuiaSelecionada({ ...guiaBase, formularios: [...(guiaBase.formularios ?? []), { id: 5, codigoModelo: 1, modelo: modelos[0] }] }));
+      app.store.dispatch(atualizarGuiaSelecionada({ ...guiaBase, formularios: [...(guiaBase.formularios ?? []), { id: 5, codigoModelo: 1, modelo: modelos[0] }] } as never));
     });
     expect(cards()).toEqual(['form-card-1', 'form-card-3', 'form-card-5']);
 
