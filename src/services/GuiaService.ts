@@ -79,7 +79,7 @@ export class GuiaService {
       const salvo = GuiaService.gravar(db, { ...guia, dataFimInternacao });
       db.create('Alta', {
         guiaId: salvo,
-        numeroGuia: (guia.numeroGuia as string | null | undefined) ?? null,
+        numeroGuia: guia.numeroGuia ?? null,
         dataFimInternacao,
         statusSincronizacao: PENDENTE,
       });
@@ -121,7 +121,7 @@ export class GuiaService {
     const guias = GuiaMapper.convertGuiaToPlain(registros) ?? [];
     const modelos = new Map<number, PlainModelo | null>();
     const completas = guias.map((g) => GuiaService.montarCompleta(g, modelos));
-    return GuiaService.filtrarGuias(completas, filtro) as GuiaCompleta[];
+    return GuiaService.filtrarGuias(completas, filtro);
   }
 
   /** The complete form of a guia (plain or live); null for nothing. */
@@ -158,14 +158,13 @@ export class GuiaService {
 
   private static montarCompleta(guia: PlainGuia, modelos?: Map<number, PlainModelo | null>): GuiaCompleta {
     const formularios = FormularioService.buscarPelaGuia(guia, modelos);
-    const completa = {
+    const semStatus = {
       ...guia,
       prestadorExecutante: PrestadorService.buscarPeloId(guia.prestadorExecutante?.id),
       formularios,
       operadora: OperadoraService.buscarPeloNumeroANS(guia.operadoraRegistroANS),
-    } as GuiaCompleta;
-    completa.statusAuditoria = GuiaService.calcularStatusAuditoria(completa);
-    return completa;
+    };
+    return { ...semStatus, statusAuditoria: GuiaService.calcularStatusAuditoria(semStatus) };
   }
 
   /** Inside a write: stores the guia as `salvar` describes and gives its id. */

@@ -17,9 +17,9 @@ function caixaAlta(valor: unknown): string {
   return ausente(valor) ? TRACO : String(valor).toUpperCase();
 }
 
-function data(valor: unknown): string {
+function data(valor: DateValue | null | undefined): string {
   if (ausente(valor) || valor === 0) return TRACO;
-  return formatDate(valor as DateValue) || TRACO;
+  return formatDate(valor) || TRACO;
 }
 
 export interface ResumoGuiaProps {

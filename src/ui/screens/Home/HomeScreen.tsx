@@ -188,7 +188,7 @@ export function HomeScreen() {
         <View style={styles.sincronizacao}>
           <Text style={styles.sincronizacaoRotulo}>{t('home:ultimaSincronizacao').toUpperCase()}</Text>
           <Text style={styles.sincronizacaoData} testID="home-ultima-sincronizacao">
-            {textoUltimaSincronizacao(dataSincronizacao as Date | number | string | undefined)}
+            {textoUltimaSincronizacao(dataSincronizacao)}
           </Text>
         </View>
         <View style={styles.espaco} />

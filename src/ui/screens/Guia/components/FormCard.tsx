@@ -81,8 +81,8 @@ export function FormCard({ item, orientacao, style }: FormCardProps) {
       <View style={styles.body}>
         {presente(item.status) ? <Text style={styles.line}>{`Status formulário: ${String(item.status)}`}</Text> : null}
         {presente(item.statusSincronizacao) ? <Text style={styles.line}>{`Status Sincronização: ${String(item.statusSincronizacao)}`}</Text> : null}
-        {presente(item.dataSincronizacao) && formatDate(item.dataSincronizacao as number) ? (
-          <Text style={styles.line}>{`Sincronizado em ${formatDate(item.dataSincronizacao as number)}`}</Text>
+        {presente(item.dataSincronizacao) && formatDate(item.dataSincronizacao) ? (
+          <Text style={styles.line}>{`Sincronizado em ${formatDate(item.dataSincronizacao)}`}</Text>
         ) : null}
       </View>
       <DatePicker
