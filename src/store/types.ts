@@ -3,6 +3,7 @@
 import type { Message } from '../base/Message';
 import type { Log } from '../base/Log';
 import type {
+  PlainApp,
   PlainBeneficiarioResumido,
   PlainCampoFormulario,
   PlainElementoModelo,
@@ -129,11 +130,11 @@ export interface SignOutData {
   limparBase?: boolean;
 }
 
-/** The app information of one operator (last synchronization). */
-export interface InformacoesDoApp {
-  numeroAns?: string | null;
-  dataSincronizacao?: Date | number | string | null;
-}
+/**
+ * The app information of one operator (last synchronization): the plain `App` record, whose
+ * date comes back from the persisted copy as text.
+ */
+export type InformacoesDoApp = Partial<Omit<PlainApp, 'dataSincronizacao'>> & { dataSincronizacao?: DateValue | null };
 
 /** Result flag of a synchronization or an upload of pending changes. */
 export interface ResultadoSincronizacao {
