@@ -32,9 +32,18 @@
 import { type Collection, type CollectionSource, makeCollection, Results, resultsOf } from './collection';
 import type { SqlDriver, SqlValue } from './driverTypes';
 import { prepareLayout } from './layout';
-import { foldCase, type IntegerIdType, type RecordInput, type RecordType, type RecordTypes } from './schema';
-import { allTypeInfos, foldedColumn, isLiveRecord, META, q, type RecordHost, type RecordMeta, type Row, type TypeInfo, typeInfo } from './typeInfo';
-import { duplicateKeyError, fromSql, internalToSql, toScalar, toSql } from './values';
+import * as schema from './schema';
+import type { IntegerIdType, RecordInput, RecordType, RecordTypes } from './schema';
+import * as types from './typeInfo';
+import type { RecordHost, RecordMeta, Row, TypeInfo } from './typeInfo';
+import * as values from './values';
+
+// Bound once: the write path uses these for every record and field, and in CommonJS builds
+// each use of an imported name reads it from its module again (a getter call under tsx).
+const { foldCase } = schema;
+const { allTypeInfos, foldedColumn, isLiveRecord, q, typeInfo } = types;
+const META: typeof types.META = types.META;
+const { duplicateKeyError, fromSql, internalToSql, toScalar, toSql } = values;
 
 type AnyRecord = Record<string, unknown>;
 

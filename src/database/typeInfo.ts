@@ -6,6 +6,7 @@ import type { SqlValue } from './driverTypes';
 /** A row as SQLite gives it. */
 export type Row = Record<string, SqlValue>;
 
+/** The key under which a live record keeps its hidden state. */
 export const META = Symbol('record');
 
 /** What a live record's fields read and write through: the database it was read from. */
@@ -27,6 +28,7 @@ export interface RecordMeta {
   lists: Map<string, unknown> | null;
 }
 
+/** A link field of another type that points to this one. */
 export interface LinkRef {
   owner: TypeInfo;
   field: string;
@@ -170,6 +172,7 @@ export function foldedColumn(field: string): string {
   return `${field}__folded`;
 }
 
+/** True for a live record, typed so that its hidden state can be read. */
 export function isLiveRecord(value: unknown): value is { [META]: RecordMeta } {
   return typeof value === 'object' && value !== null && META in value;
 }

@@ -78,7 +78,7 @@ export class ProcedimentoService {
     const db = getDatabase();
     const registro = id === null || id === undefined ? null : db.objectForPrimaryKey('Procedimento', Number(id));
     if (!registro) throw new Error('Procedimento não encontrado');
-    const copia = ProcedimentoMapper.convertProcedimentoToPlain(registro);
+    const copia = ProcedimentoMapper.convertProcedimentoToPlain(registro) as PlainProcedimento;
     if (copia.statusFront === StatusFront.INSERIDO) {
       db.write(() => db.delete(registro));
       return copia;
