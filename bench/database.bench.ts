@@ -1,13 +1,15 @@
 /**
  * Local database: storing guia batches and beneficiary batches through `Database`, against
  * hand-written prepared INSERT statements for the same rows in the same tables, with the same
- * driver (better-sqlite3) in the same run; and the home list's query over 100 000 guias.
+ * driver (better-sqlite3) in the same run; plain copies of stored complete guias by the guia
+ * mapper, against a copy written field by field; and the home list's query over 100 000 guias.
  */
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { Database } from '../src/database/Database';
+import { GuiaMapper } from '../src/database/mappers/GuiaMapper';
 import { openDriver } from '../src/database/driver.node';
 import { Q } from '../src/database/query';
 import { foldCase, type Guia, type RecordInput } from '../src/database/schema';
@@ -130,6 +132,36 @@ function rawWriter(raw: BetterSqlite3.Database) {
   };
 }
 
+type Live = Record<string, unknown>;
+
+/** A plain copy of a live guia written out field by field: what the mapper is measured against. */
+function guiaAMao(g: Live) {
+  const data = (v: unknown) => (v instanceof Date ? new Date(v.getTime()) : (v ?? null));
+  const resumido = (p: Live | null) => p && { id: p.id, razaoSocial: p.razaoSocial, endereco: p.endereco, cnpj: p.cnpj };
+  const procedimentos = (lista: Live[]) =>
+    lista.map((p) => ({
+      id: p.id, codigoTabela: p.codigoTabela, codigoProcedimento: p.codigoProcedimento, descricaoProcedimento: p.descricaoProcedimento,
+      quantidadeAutorizada: p.quantidadeAutorizada, quantidadeSolicitada: p.quantidadeSolicitada, situacao: p.situacao,
+      numeroAns: p.numeroAns, codigoInternacao: p.codigoInternacao, statusFront: p.statusFront, statusSincronizacao: p.statusSincronizacao,
+    }));
+  const b = g.beneficiario as Live | null;
+  return {
+    id: g.id, tipoSolicitacao: g.tipoSolicitacao, numeroGuia: g.numeroGuia, prestadorExecutante: resumido(g.prestadorExecutante as Live | null),
+    beneficiario: b && { numeroCarteira: b.numeroCarteira, cpf: b.cpf, dataNascimento: b.dataNascimento, sexoId: b.sexoId, nome: b.nome, validadeCarteira: b.validadeCarteira },
+    operadoraRegistroANS: g.operadoraRegistroANS, dataInternacao: g.dataInternacao, datetimeInternacao: g.datetimeInternacao,
+    dataFimInternacao: g.dataFimInternacao, tipoInternacao: g.tipoInternacao, caraterAtendimento: g.caraterAtendimento,
+    diagnosticoPrincipal: g.diagnosticoPrincipal, procedimentosAutorizados: procedimentos(g.procedimentosAutorizados as Live[]),
+    status: g.status, tipoAcomodacaoAutorizada: g.tipoAcomodacaoAutorizada, quantidadeDiariasAutorizadas: g.quantidadeDiariasAutorizadas,
+    prorrogacoes: (g.prorrogacoes as Live[]).map((x) => ({
+      id: x.id, numeroGuia: x.numeroGuia, prestadorExecutante: resumido(x.prestadorExecutante as Live | null),
+      procedimentosAutorizados: procedimentos(x.procedimentosAutorizados as Live[]), status: x.status,
+      tipoAcomodacaoAutorizada: x.tipoAcomodacaoAutorizada, quantidadeDiariasAutorizadas: x.quantidadeDiariasAutorizadas,
+      dataSolicitacao: x.dataSolicitacao, indicacaoClinica: x.indicacaoClinica,
+    })),
+    senha: g.senha, recemNascido: g.recemNascido, dataCriacao: data(g.dataCriacao), statusFront: g.statusFront, statusSincronizacao: g.statusSincronizacao,
+  };
+}
+
 function clear(db: Database): void {
   db.write(() => db.deleteAll());
 }
@@ -166,6 +198,23 @@ function run(): BenchResult[] {
       name: 'store-guias-vs-raw',
       figure: `${(guias.ours / guias.reference).toFixed(2)}x`,
       goal: `<= 1.5x; ${GUIA_BATCHES} batches of ${GUIA_BATCH}: ${guias.ours.toFixed(0)} ms vs ${guias.reference.toFixed(0)} ms`,
+    });
+
+    // plain copies of the stored guias; each round reads them afresh, as the home list does
+    clear(ours);
+    for (const batch of batches) ours.write(() => batch.forEach((g) => ours.createOrUpdate('Guia', g)));
+    const copias = compare(
+      15,
+      () => void GuiaMapper.convertGuiaToPlain(ours.objects('Guia')),
+      () => void ours.objects('Guia').map((g) => guiaAMao(g as unknown as Live)),
+    );
+    if (JSON.stringify(GuiaMapper.convertGuiaToPlain(ours.objects('Guia'))) !== JSON.stringify(ours.objects('Guia').map((g) => guiaAMao(g as unknown as Live)))) {
+      throw new Error('the plain guias differ from the hand-written copy');
+    }
+    results.push({
+      name: 'guia-to-plain-vs-hand',
+      figure: `${(copias.ours / copias.reference).toFixed(2)}x`,
+      goal: `<= 1.2x; ${GUIA_BATCHES * GUIA_BATCH} complete guias: ${copias.ours.toFixed(0)} ms vs ${copias.reference.toFixed(0)} ms`,
     });
 
     const beneficiarios = Array.from({ length: BENEFICIARIO_BATCH }, (_, i) => fakeBeneficiario(i));

@@ -69,7 +69,7 @@ describe('restoring after a restart', () => {
     antes.postar(buscarGuias({}));
     antes.postar(salvarGuiaEmDigitacao());
     antes.postar(salvarFormularioEmDigitacao({ id: 4 }));
-    antes.postar(buscarProcedimentos('x'));
+    antes.postar(buscarProcedimentos({ searchText: 'x' }));
     antes.postar(setLoading(true)); // the app is killed while the overlay is up
     await antes.persistor.flush();
     antes.stop();

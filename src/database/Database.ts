@@ -24,24 +24,28 @@
  * touches it; `_catalogue` on `BeneficiarioResumido`) are not fields: they are not keys of
  * live records and never reach plain records. Use `getInternal`, `setInternal`, the
  * `internal` option of the create operations, and their names in queries.
+ *
+ * Beside this class: typeInfo.ts (what each type's schema gives: tables, SQL, live prototypes),
+ * collection.ts, queryCompiler.ts, values.ts (field values to and from SQL), layout.ts (tables)
+ * and current.ts (the app's database).
  */
+import { type Collection, type CollectionSource, makeCollection, Results, resultsOf } from './collection';
 import type { SqlDriver, SqlValue } from './driverTypes';
-import type { Condition, ScalarValue } from './query';
-import {
-  foldCase,
-  type FieldSchema,
-  type IntegerIdType,
-  type InternalField,
-  type RecordInput,
-  type RecordSchema,
-  type RecordType,
-  type RecordTypes,
-  type ScalarField,
-  SCHEMA,
-} from './schema';
+import { prepareLayout } from './layout';
+import * as schema from './schema';
+import type { IntegerIdType, RecordInput, RecordType, RecordTypes } from './schema';
+import * as types from './typeInfo';
+import type { RecordHost, RecordMeta, Row, TypeInfo } from './typeInfo';
+import * as values from './values';
 
-/** Version of the SQLite layout (tables, columns, indexes) kept in PRAGMA user_version. */
-export const LAYOUT_VERSION = 1;
+// Bound once: the write path uses these for every record and field, and in CommonJS builds
+// each use of an imported name reads it from its module again (a getter call under tsx).
+const { foldCase } = schema;
+const { allTypeInfos, foldedColumn, isLiveRecord, q, typeInfo } = types;
+const META: typeof types.META = types.META;
+const { duplicateKeyError, fromSql, internalToSql, toScalar, toSql } = values;
+
+type AnyRecord = Record<string, unknown>;
 
 /** Values accepted for internal columns. */
 export type InternalValues = Record<string, number | boolean>;
@@ -51,199 +55,7 @@ export interface CreateOptions {
   internal?: InternalValues;
 }
 
-/**
- * A live collection: the records of one type that match its query, as the database holds them
- * now (re-read after every change). Array-like: `length`, `[i]`, iteration, `map`...
- */
-export interface Collection<T> extends Iterable<T> {
-  readonly length: number;
-  readonly [index: number]: T;
-  /** The records that also match `condition` (see `Q` in query.ts). */
-  filtered(condition: Condition): Collection<T>;
-  /** Sorted by one field (or internal column), ascending unless `descending`; replaces an earlier sort. */
-  sorted(field: string, descending?: boolean): Collection<T>;
-  /** At most `count` records. */
-  limit(count: number): Collection<T>;
-  /** The current records as a plain array of live records. */
-  toArray(): T[];
-  map<U>(fn: (item: T, index: number) => U): U[];
-  filter(fn: (item: T, index: number) => boolean): T[];
-  find(fn: (item: T, index: number) => boolean): T | undefined;
-  some(fn: (item: T, index: number) => boolean): boolean;
-  forEach(fn: (item: T, index: number) => void): void;
-  isEmpty(): boolean;
-}
-
-type Row = Record<string, SqlValue>;
-type AnyRecord = Record<string, unknown>;
-
-const META = Symbol('record');
-
-interface RecordMeta {
-  db: Database;
-  info: TypeInfo;
-  rowid: number;
-  row: Row | null;
-  version: number;
-  /** links and lists read since the row was last loaded (made on first use) */
-  lists: Map<string, unknown> | null;
-}
-
-interface LinkRef {
-  owner: TypeInfo;
-  field: string;
-}
-
-/** Everything derived once from a record type's schema: tables, columns, SQL texts. */
-class TypeInfo {
-  readonly name: RecordType;
-  readonly table: string;
-  readonly pk: string | undefined;
-  readonly scalars: [string, ScalarField][] = [];
-  readonly links: [string, RecordType][] = [];
-  readonly lists: [string, RecordType][] = [];
-  readonly internal: [string, InternalField][];
-  readonly insertSql: string;
-  readonly selectByRowid: string;
-  readonly rowidByKey: string;
-  readonly insertOrIgnoreSql: string;
-  readonly listInsertSql: Record<string, string> = {};
-  readonly listClearSql: Record<string, string> = {};
-  /** Prototype of live records: one accessor per field. */
-  readonly proto: object = {};
-  /** Proxy handler that makes the fields own enumerable keys of a live record. */
-  readonly handler: ProxyHandler<{ [META]: RecordMeta }>;
-  readonly fieldNames: string[];
-  /** Links of other types that point to this one (nulled when a row is deleted). */
-  readonly incomingLinks: LinkRef[] = [];
-  /** List tables whose items are of this type. */
-  readonly incomingLists: string[] = [];
-
-  constructor(readonly schema: RecordSchema) {
-    this.name = schema.name;
-    this.table = q(schema.name);
-    this.pk = schema.primaryKey;
-    for (const [field, def] of Object.entries(schema.fields)) {
-      if (def.kind === 'link') this.links.push([field, def.target]);
-      else if (def.kind === 'list') this.lists.push([field, def.target]);
-      else this.scalars.push([field, def]);
-    }
-    this.internal = Object.entries(schema.internal);
-    const columns = this.insertColumns();
-    this.insertSql = `INSERT INTO ${this.table} (${columns.map(q).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    this.selectByRowid = `SELECT * FROM ${this.table} WHERE "_rowid" = ?`;
-    this.rowidByKey = this.pk ? `SELECT "_rowid" FROM ${this.table} WHERE ${q(this.pk)} = ?` : '';
-    this.insertOrIgnoreSql = this.pk ? `${this.insertSql} ON CONFLICT (${q(this.pk)}) DO NOTHING` : this.insertSql;
-    for (const [field] of this.lists) {
-      this.listInsertSql[field] = `INSERT INTO ${this.listTable(field)} ("owner", "pos", "item") VALUES (?, ?, ?)`;
-      this.listClearSql[field] = `DELETE FROM ${this.listTable(field)} WHERE "owner" = ?`;
-    }
-    this.fieldNames = Object.keys(schema.fields);
-    const fields = new Set(this.fieldNames);
-    for (const field of this.fieldNames) {
-      Object.defineProperty(this.proto, field, {
-        get(this: { [META]: RecordMeta }) {
-          return this[META].db._readField(this[META], field);
-        },
-        set(this: { [META]: RecordMeta }, value: unknown) {
-          this[META].db._writeField(this[META], field, value);
-        },
-      });
-    }
-    const typeName = this.name;
-    const accessors: Record<string, PropertyDescriptor> = {};
-    for (const field of this.fieldNames) {
-      accessors[field] = { ...Object.getOwnPropertyDescriptor(this.proto, field), enumerable: true, configurable: true };
-    }
-    this.handler = {
-      ownKeys: () => this.fieldNames,
-      // an accessor, so listing the keys (Object.keys, isEmpty) reads no field
-      getOwnPropertyDescriptor: (target, key) =>
-        typeof key === 'string' && fields.has(key) ? accessors[key] : Reflect.getOwnPropertyDescriptor(target, key),
-      set(target, key, value, receiver) {
-        if (typeof key === 'string' && fields.has(key)) return Reflect.set(target, key, value, receiver);
-        throw new Error(`${typeName} has no field ${String(key)}`);
-      },
-      defineProperty() {
-        throw new Error(`Fields of a ${typeName} record are changed by assignment inside db.write()`);
-      },
-      deleteProperty() {
-        throw new Error(`Fields of a ${typeName} record cannot be deleted; assign null inside db.write()`);
-      },
-    };
-  }
-
-  /** Column order of the INSERT statement: scalars (with folded shadows), links, internals. */
-  insertColumns(): string[] {
-    const columns: string[] = [];
-    for (const [field, def] of this.scalars) {
-      columns.push(field);
-      if (def.folded) columns.push(foldedColumn(field));
-    }
-    for (const [field] of this.links) columns.push(field);
-    for (const [name] of this.internal) columns.push(name);
-    return columns;
-  }
-
-  listTable(field: string): string {
-    return q(`${this.name}__${field}`);
-  }
-
-  field(name: string): FieldSchema | undefined {
-    return this.schema.fields[name];
-  }
-
-  /** A queryable column: scalar field or internal column. Throws for anything else. */
-  column(name: string): { kind: ScalarField['kind']; folded: boolean } {
-    const def = this.schema.fields[name];
-    if (def && def.kind !== 'link' && def.kind !== 'list') return { kind: def.kind, folded: !!def.folded };
-    const internal = this.schema.internal[name];
-    if (internal) return { kind: internal.kind, folded: false };
-    throw new Error(`${this.name} has no field "${name}" that can be queried or sorted`);
-  }
-}
-
-const INFO = new Map<RecordType, TypeInfo>();
-for (const schema of SCHEMA) INFO.set(schema.name, new TypeInfo(schema));
-for (const info of INFO.values()) {
-  for (const [field, target] of info.links) typeInfo(target).incomingLinks.push({ owner: info, field });
-  for (const [field, target] of info.lists) typeInfo(target).incomingLists.push(info.listTable(field));
-}
-
-function typeInfo(name: string): TypeInfo {
-  const info = INFO.get(name as RecordType);
-  if (!info) throw new Error(`Unknown record type "${name}"`);
-  return info;
-}
-
-function q(identifier: string): string {
-  return `"${identifier}"`;
-}
-
-function foldedColumn(field: string): string {
-  return `${field}__folded`;
-}
-
-// Upper-case letters of Portuguese (and neighbours) that SQLite's lower() leaves alone; used
-// for "contains ignoring case" on fields without a folded shadow column.
-const NON_ASCII_UPPER = 'ÁÀÂÃÄÉÈÊËÍÌÎÏÓÒÔÕÖÚÙÛÜÇÑ';
-
-function sqlFold(expression: string): string {
-  let sql = `lower(${expression})`;
-  for (const letter of NON_ASCII_UPPER) sql = `replace(${sql}, '${letter}', '${letter.toLowerCase()}')`;
-  return sql;
-}
-
-function isLiveRecord(value: unknown): value is { [META]: RecordMeta } {
-  return typeof value === 'object' && value !== null && META in value;
-}
-
-/** True for a live record of any open database (as opposed to a plain record). */
-export function isLive(value: unknown): boolean {
-  return isLiveRecord(value);
-}
-
-export class Database {
+export class Database implements RecordHost, CollectionSource {
   /** Path of the database file (the dump copies it; call `checkpoint()` first). */
   readonly path: string;
   /** @internal raised by every change; live objects re-read their row when it moved on */
@@ -436,8 +248,8 @@ export class Database {
     if (isLiveRecord(target)) {
       const meta = this.metaOf(target);
       this.deleteWhere(meta.info, '"_rowid" = ?', [meta.rowid]);
-    } else if ((target as { [RESULTS]?: Results<unknown> })[RESULTS]) {
-      const results = (target as { [RESULTS]: Results<unknown> })[RESULTS];
+    } else if (resultsOf(target)) {
+      const results = resultsOf(target)!;
       if (!results.where && results.count === null) this.deleteWhere(results.info, null, []);
       else {
         const params: SqlValue[] = [];
@@ -455,7 +267,7 @@ export class Database {
   deleteAll(): void {
     this.assertWrite();
     this.keys.clear();
-    for (const info of INFO.values()) {
+    for (const info of allTypeInfos()) {
       for (const [field] of info.lists) this.driver.run(`DELETE FROM ${info.listTable(field)}`);
       this.driver.run(`DELETE FROM ${info.table}`);
     }
@@ -485,7 +297,6 @@ export class Database {
     if (this.closed) return;
     this.closed = true;
     this.driver.close();
-    if (current === this) current = null;
   }
 
   get isClosed(): boolean {
@@ -517,6 +328,11 @@ export class Database {
     const target = Object.create(info.proto) as { [META]: RecordMeta };
     target[META] = meta;
     return new Proxy(target, info.handler);
+  }
+
+  /** @internal */
+  _row(meta: RecordMeta): Row {
+    return this.fresh(meta);
   }
 
   /** @internal */
@@ -770,345 +586,4 @@ export class Database {
     this.driver.run(`DELETE FROM ${info.table}${where ? ` WHERE ${where}` : ''}`, params);
     this._version++;
   }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Collections
-
-const RESULTS = Symbol('results');
-
-/** @internal the query behind a live collection */
-class Results<T> {
-  private rows: Row[] | null = null;
-  private items: T[] = [];
-  private rowsVersion = -1;
-
-  constructor(
-    readonly db: Database,
-    readonly info: TypeInfo,
-    readonly where: Condition | null,
-    readonly sort: { field: string; descending: boolean } | null,
-    readonly count: number | null,
-  ) {}
-
-  selectSql(columns: string, params: SqlValue[]): string {
-    let sql = `SELECT ${columns} FROM ${this.info.table}`;
-    if (this.where) sql += ` WHERE ${compileCondition(this.info, this.where, params)}`;
-    if (this.sort) {
-      const direction = this.sort.descending ? 'DESC' : 'ASC';
-      sql += ` ORDER BY ${q(this.sort.field)} ${direction}, "_rowid" ${direction}`;
-    } else {
-      sql += ' ORDER BY "_rowid"';
-    }
-    if (this.count !== null) {
-      sql += ' LIMIT ?';
-      params.push(this.count);
-    }
-    return sql;
-  }
-
-  private current(): Row[] {
-    if (!this.rows || this.rowsVersion !== this.db._version) {
-      const params: SqlValue[] = [];
-      this.rows = this.db._sqlAll(this.selectSql('*', params), params);
-      this.items = [];
-      this.rowsVersion = this.db._version;
-    }
-    return this.rows;
-  }
-
-  get length(): number {
-    if (this.rows && this.rowsVersion === this.db._version) return this.rows.length;
-    const params: SqlValue[] = [];
-    const row = this.db._sqlGet(`SELECT COUNT(*) AS n FROM (${this.selectSql('"_rowid"', params)})`, params);
-    return Number(row?.n ?? 0);
-  }
-
-  at(index: number): T | undefined {
-    const rows = this.current();
-    if (!Number.isInteger(index) || index < 0 || index >= rows.length) return undefined;
-    return (this.items[index] ??= this.db._wrap(this.info, rows[index]) as T);
-  }
-
-  toArray(): T[] {
-    const rows = this.current();
-    const out: T[] = new Array(rows.length);
-    for (let i = 0; i < rows.length; i++) out[i] = this.at(i)!;
-    return out;
-  }
-
-  filtered(condition: Condition): Collection<T> {
-    compileCondition(this.info, condition, []); // fail early on unknown fields
-    if (this.count !== null) throw new Error('filtered() must come before limit()');
-    const where: Condition = this.where ? { op: 'and', conditions: [this.where, condition] } : condition;
-    return makeCollection(new Results<T>(this.db, this.info, where, this.sort, null));
-  }
-
-  sorted(field: string, descending = false): Collection<T> {
-    this.info.column(field);
-    return makeCollection(new Results<T>(this.db, this.info, this.where, { field, descending }, this.count));
-  }
-
-  limit(count: number): Collection<T> {
-    if (!Number.isInteger(count) || count < 0) throw new Error('limit() takes a whole number >= 0');
-    return makeCollection(new Results<T>(this.db, this.info, this.where, this.sort, count));
-  }
-
-  map<U>(fn: (item: T, index: number) => U): U[] {
-    return this.toArray().map(fn);
-  }
-
-  filter(fn: (item: T, index: number) => boolean): T[] {
-    return this.toArray().filter(fn);
-  }
-
-  find(fn: (item: T, index: number) => boolean): T | undefined {
-    return this.toArray().find(fn);
-  }
-
-  some(fn: (item: T, index: number) => boolean): boolean {
-    return this.toArray().some(fn);
-  }
-
-  forEach(fn: (item: T, index: number) => void): void {
-    this.toArray().forEach(fn);
-  }
-
-  isEmpty(): boolean {
-    return this.length === 0;
-  }
-
-  [Symbol.iterator](): Iterator<T> {
-    return this.toArray()[Symbol.iterator]();
-  }
-}
-
-const INDEX = /^(0|[1-9]\d*)$/;
-
-/**
- * Collections are proxies so that they behave like arrays where it matters: `c[0]`, and
- * `Object.keys(c)` listing the indexes (an empty collection has no keys, as the mappers expect).
- */
-function makeCollection<T>(results: Results<T>): Collection<T> {
-  return new Proxy(results, {
-    get(target, property) {
-      if (property === RESULTS) return target;
-      if (typeof property === 'string' && INDEX.test(property)) return target.at(Number(property));
-      const value = Reflect.get(target, property);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-    has(target, property) {
-      if (typeof property === 'string' && INDEX.test(property)) return Number(property) < target.length;
-      return Reflect.has(target, property);
-    },
-    ownKeys(target) {
-      return Array.from({ length: target.toArray().length }, (_, i) => String(i));
-    },
-    getOwnPropertyDescriptor(target, property) {
-      if (typeof property === 'string' && INDEX.test(property)) {
-        const value = target.at(Number(property));
-        return value === undefined ? undefined : { value, enumerable: true, configurable: true, writable: false };
-      }
-      return undefined;
-    },
-    set() {
-      throw new Error('Collections are read-only; change records inside db.write()');
-    },
-  }) as unknown as Collection<T>;
-}
-
-function compileCondition(info: TypeInfo, condition: Condition, params: SqlValue[]): string {
-  switch (condition.op) {
-    case 'and':
-    case 'or': {
-      if (condition.conditions.length === 0) return condition.op === 'and' ? '1' : '0';
-      const parts = condition.conditions.map((c) => compileCondition(info, c, params));
-      return `(${parts.join(condition.op === 'and' ? ' AND ' : ' OR ')})`;
-    }
-    case 'not':
-      return `NOT (${compileCondition(info, condition.condition, params)})`;
-    case 'eq':
-    case 'neq': {
-      const column = info.column(condition.field);
-      const value = queryValue(column.kind, condition.value);
-      params.push(value);
-      if (condition.op === 'eq') return `${q(condition.field)} IS ?`;
-      return `${q(condition.field)} IS NOT ?`;
-    }
-    case 'gte':
-    case 'lte':
-    case 'gt':
-    case 'lt': {
-      const column = info.column(condition.field);
-      params.push(queryValue(column.kind, condition.value));
-      const op = { gte: '>=', lte: '<=', gt: '>', lt: '<' }[condition.op];
-      return `${q(condition.field)} ${op} ?`;
-    }
-    case 'in': {
-      const column = info.column(condition.field);
-      if (condition.values.length === 0) return '0';
-      for (const value of condition.values) params.push(queryValue(column.kind, value));
-      return `${q(condition.field)} IN (${condition.values.map(() => '?').join(', ')})`;
-    }
-    case 'contains': {
-      const column = info.column(condition.field);
-      if (typeof condition.value !== 'string') throw new Error('contains() takes a text');
-      const expression = column.kind === 'text' ? q(condition.field) : `CAST(${q(condition.field)} AS TEXT)`;
-      // instr() compares literally: no wildcard or escape character can reach the pattern
-      if (!condition.ignoreCase) {
-        params.push(condition.value);
-        return `instr(${expression}, ?) > 0`;
-      }
-      params.push(foldCase(condition.value));
-      if (column.folded) return `instr(${q(foldedColumn(condition.field))}, ?) > 0`;
-      return `instr(${sqlFold(expression)}, ?) > 0`;
-    }
-    default:
-      throw new Error(`Unknown query operation ${(condition as { op: string }).op}`);
-  }
-}
-
-function queryValue(kind: ScalarField['kind'], value: ScalarValue): SqlValue {
-  if (value === null || value === undefined) return null;
-  if (value instanceof Date) return value.getTime();
-  if (kind === 'text') return String(value);
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (kind === 'boolean' && typeof value === 'number') return value ? 1 : 0;
-  if (typeof value === 'string') {
-    const n = Number(value);
-    return Number.isFinite(n) && value.trim() !== '' ? n : value;
-  }
-  return value;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Values
-
-/** Checks and converts a field value for storage. */
-function toSql(info: TypeInfo, field: string, value: unknown): SqlValue {
-  return toScalar(info, field, info.field(field) as ScalarField, value);
-}
-
-function toScalar(info: TypeInfo, field: string, def: ScalarField, value: unknown): SqlValue {
-  if (value === null || value === undefined) {
-    if (!def.optional) throw new Error(`${info.name}.${field} must have a value`);
-    return null;
-  }
-  switch (def.kind) {
-    case 'text':
-      if (typeof value === 'string') return value;
-      if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-      break;
-    case 'integer':
-      if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-      if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-      if (value instanceof Date) return value.getTime();
-      break;
-    case 'boolean':
-      if (typeof value === 'boolean') return value ? 1 : 0;
-      if (value === 0 || value === 1) return value;
-      break;
-    case 'instant':
-      if (value instanceof Date && !Number.isNaN(value.getTime())) return value.getTime();
-      if (typeof value === 'number' && Number.isFinite(value)) return value;
-      if (typeof value === 'string' && !Number.isNaN(Date.parse(value))) return Date.parse(value);
-      break;
-  }
-  throw new Error(`${info.name}.${field} expects ${def.kind}, got ${typeof value === 'object' ? 'an object' : JSON.stringify(value)}`);
-}
-
-function fromSql(def: ScalarField, value: SqlValue | undefined): unknown {
-  if (value === null || value === undefined) return null;
-  switch (def.kind) {
-    case 'boolean':
-      return value === 1;
-    case 'instant':
-      return new Date(value as number);
-    default:
-      return value;
-  }
-}
-
-function internalToSql(name: string, value: number | boolean): number {
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new Error(`Internal column ${name} expects a number or boolean`);
-}
-
-function duplicateKeyError(info: TypeInfo, input: AnyRecord, error: unknown): unknown {
-  // errors from the native driver may come from another realm (Jest workers), so no instanceof
-  const message = typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : '';
-  if (info.pk && /UNIQUE constraint failed/i.test(message)) {
-    return new Error(`A ${info.name} with ${info.pk} ${JSON.stringify(input[info.pk])} already exists`);
-  }
-  return error;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Layout
-
-function prepareLayout(driver: SqlDriver): void {
-  const row = driver.get<{ user_version: number }>('PRAGMA user_version');
-  const version = Number(row?.user_version ?? 0);
-  if (version > LAYOUT_VERSION) {
-    throw new Error(
-      `The database file ${driver.path} has layout version ${version}, newer than this app supports (${LAYOUT_VERSION}). Update the app.`,
-    );
-  }
-  driver.transaction(() => {
-    for (const info of INFO.values()) driver.exec(tableSql(info));
-    driver.exec(`PRAGMA user_version = ${LAYOUT_VERSION}`);
-  });
-}
-
-function tableSql(info: TypeInfo): string {
-  const columns = ['"_rowid" INTEGER PRIMARY KEY AUTOINCREMENT'];
-  const statements: string[] = [];
-  const index = (column: string, unique = false) =>
-    statements.push(
-      `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${q(`${info.name}__${column}__idx`)} ON ${info.table} (${q(column)});`,
-    );
-  for (const [field, def] of info.scalars) {
-    columns.push(`${q(field)} ${def.kind === 'text' ? 'TEXT' : 'INTEGER'}`);
-    if (def.folded) columns.push(`${q(foldedColumn(field))} TEXT`);
-    if (field === info.pk) index(field, true);
-    else if (def.indexed) index(field);
-  }
-  for (const [field] of info.links) {
-    columns.push(`${q(field)} INTEGER`);
-    index(field);
-  }
-  for (const [name, def] of info.internal) {
-    columns.push(`${q(name)} INTEGER NOT NULL DEFAULT ${internalToSql(name, def.default)}`);
-    if (def.indexed) index(name);
-  }
-  for (const [field] of info.lists) {
-    const table = info.listTable(field);
-    statements.push(
-      `CREATE TABLE IF NOT EXISTS ${table} ("owner" INTEGER NOT NULL, "pos" INTEGER NOT NULL, "item" INTEGER NOT NULL, PRIMARY KEY ("owner", "pos")) WITHOUT ROWID;`,
-      `CREATE INDEX IF NOT EXISTS ${q(`${info.name}__${field}__item_idx`)} ON ${table} ("item");`,
-    );
-  }
-  return [`CREATE TABLE IF NOT EXISTS ${info.table} (${columns.join(', ')});`, ...statements].join('\n');
-}
-
-// ---------------------------------------------------------------------------------------------
-// The app's database
-
-let current: Database | null = null;
-
-/** Makes `db` the database that `getDatabase()` returns (start-up, tests, tools). */
-export function setDatabase(db: Database | null): void {
-  current = db;
-}
-
-/** The app's database (opened at start-up, or set by a test). Throws when none is open. */
-export function getDatabase(): Database {
-  if (!current || current.isClosed) throw new Error('The local database is not open');
-  return current;
-}
-
-/** @internal */
-export function currentDatabase(): Database | null {
-  return current && !current.isClosed ? current : null;
 }

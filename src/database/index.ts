@@ -2,16 +2,11 @@
  * The local database: open it, read and query live records, write inside `db.write`, and
  * turn records into plain copies with the mappers. See Database.ts for the whole picture.
  */
-export {
-  Database,
-  LAYOUT_VERSION,
-  getDatabase,
-  isLive,
-  setDatabase,
-  type Collection,
-  type CreateOptions,
-  type InternalValues,
-} from './Database';
+export { Database, type CreateOptions, type InternalValues } from './Database';
+export { type Collection } from './collection';
+export { getDatabase, setDatabase } from './current';
+export { LAYOUT_VERSION } from './layout';
+export { isLive } from './typeInfo';
 export { openAppDatabase, openDatabase } from './open';
 export type { DriverOptions } from './driverTypes';
 export { Q, type Condition, type ScalarValue } from './query';

@@ -1,4 +1,5 @@
-import { currentDatabase, Database, setDatabase } from './Database';
+import { currentDatabase, setDatabase } from './current';
+import { Database } from './Database';
 import { openDriver } from './driver';
 import type { DriverOptions } from './driverTypes';
 

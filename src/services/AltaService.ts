@@ -20,7 +20,7 @@ export class AltaService {
   /** Every discharge waiting for upload, of any guia and operator: plain for COPIA, live otherwise. */
   static async buscarAltasEnvioPendente(tipo?: TipoObjeto): Promise<PlainAlta[] | Alta[]> {
     const registros = getDatabase().objects('Alta').filtered(Q.eq('statusSincronizacao', PENDENTE)).toArray();
-    return tipo === TipoObjeto.COPIA ? registros.map((a) => AltaMapper.convertAltaToPlain(a) as PlainAlta) : registros;
+    return tipo === TipoObjeto.COPIA ? registros.map((a) => AltaMapper.convertAltaToPlain(a)) : registros;
   }
 
   /**
@@ -40,7 +40,7 @@ export class AltaService {
     const retidos = pendentes.filter((a) => guiaNaoEnviada(a.guiaId, db));
     const envios = pendentes
       .filter((a) => !retidos.includes(a))
-      .map((registro) => ({ registro, alteracoes: alteracoesDe(db, registro), copia: AltaMapper.convertAltaToPlain(registro) as PlainAlta }));
+      .map((registro) => ({ registro, alteracoes: alteracoesDe(db, registro), copia: AltaMapper.convertAltaToPlain(registro) }));
     await enviarTodos(envios, async ({ registro, alteracoes, copia }) => {
       await enviarAlta(numeroAns, copia.guiaId ?? '', AltaMapper.mapToEnvio(copia) ?? {});
       db.write(() => marcarEnviado(db, registro, alteracoes));

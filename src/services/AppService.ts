@@ -16,7 +16,7 @@ export class AppService {
   static async buscarInformacoesDoApp(operadora: ComNumeroAns, tipo?: TipoObjeto): Promise<PlainApp | App | null> {
     const registro = AppService.registroDe(operadora);
     if (!registro) return null;
-    return tipo === TipoObjeto.COPIA ? (AppMapper.convertAppToPlain(registro) as PlainApp) : registro;
+    return tipo === TipoObjeto.COPIA ? AppMapper.convertAppToPlain(registro) : registro;
   }
 
   /** Records `data` as the operator's last synchronization (one record per operator). */

@@ -12,7 +12,8 @@ export const ESPERA_SIGN_OUT = 2000;
 export interface CredenciaisSignIn {
   usuario: string;
   senha: string;
-  operadora: Partial<PlainOperadora>;
+  /** The operator chosen; without one (or without its number or server) the sign-in fails. */
+  operadora: PlainOperadora | null | undefined;
   dispositivoId: string;
 }
 

@@ -38,7 +38,7 @@ export class BeneficiarioService {
       .filtered(Q.or(Q.contains('numeroCarteira', texto), Q.containsIgnoreCase('nome', texto)));
     const vistos = new Set<string>();
     const resultado: PlainBeneficiarioResumido[] = [];
-    for (const beneficiario of (BeneficiarioMapper.convertBeneficiarioResumidoToPlain(encontrados) as PlainBeneficiarioResumido[] | null) ?? []) {
+    for (const beneficiario of BeneficiarioMapper.convertBeneficiarioResumidoToPlain(encontrados) ?? []) {
       const par = JSON.stringify([beneficiario.numeroCarteira, beneficiario.nome]);
       if (vistos.has(par)) continue;
       vistos.add(par);

@@ -73,7 +73,7 @@ export class FormularioService {
   static buscarPelaGuia(guia: GuiaDosFormularios | null | undefined, modelos?: Map<number, PlainModelo | null>): FormularioComModelo[] {
     if (!guia || guia.id === null || guia.id === undefined) return [];
     const registros = getDatabase().objects('Formulario').filtered(Q.eq('codigoInternacao', Number(guia.id)));
-    const formularios = (FormularioMapper.convertFormularioToPlain(registros) as PlainFormulario[] | null) ?? [];
+    const formularios = FormularioMapper.convertFormularioToPlain(registros) ?? [];
     return formularios.map((formulario) => {
       const codigo = formulario.codigoModelo;
       let modelo: PlainModelo | null = null;
@@ -96,7 +96,7 @@ export class FormularioService {
   /** The operator's forms waiting for upload (removed ones included): plain for COPIA, live otherwise. */
   static async buscarFormulariosEnvioPendente(operadora: OperadoraAlvo, tipo?: TipoObjeto): Promise<PlainFormulario[] | Formulario[]> {
     const registros = FormularioService.formulariosDaOperadora(operadora, Q.eq('statusSincronizacao', PENDENTE));
-    return tipo === TipoObjeto.COPIA ? registros.map((f) => FormularioMapper.convertFormularioToPlain(f) as PlainFormulario) : registros;
+    return tipo === TipoObjeto.COPIA ? registros.map((f) => FormularioMapper.convertFormularioToPlain(f)) : registros;
   }
 
   /** The operator's removed forms waiting for upload: plain for COPIA, live otherwise. */
@@ -105,7 +105,7 @@ export class FormularioService {
       operadora,
       Q.and(Q.eq('statusSincronizacao', PENDENTE), Q.eq('statusFront', StatusFront.REMOVIDO)),
     );
-    return tipo === TipoObjeto.COPIA ? registros.map((f) => FormularioMapper.convertFormularioToPlain(f) as PlainFormulario) : registros;
+    return tipo === TipoObjeto.COPIA ? registros.map((f) => FormularioMapper.convertFormularioToPlain(f)) : registros;
   }
 
   /**
@@ -130,7 +130,7 @@ export class FormularioService {
       .map((registro) => ({
         registro,
         alteracoes: alteracoesDe(db, registro),
-        copia: FormularioMapper.convertFormularioToPlain(registro) as PlainFormulario,
+        copia: FormularioMapper.convertFormularioToPlain(registro),
       }));
     await enviarTodos(envios, async ({ registro, alteracoes, copia }) => {
       const corpo = copia.statusFront === StatusFront.INSERIDO ? { ...copia, id: null } : copia;

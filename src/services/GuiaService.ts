@@ -47,7 +47,7 @@ export class GuiaService {
   static buscarPeloId(id: number | null | undefined): PlainGuia | null {
     if (id === null || id === undefined) return null;
     const guia = getDatabase().objectForPrimaryKey('Guia', Number(id));
-    return guia ? (GuiaMapper.convertGuiaToPlain(guia) as PlainGuia) : null;
+    return guia ? GuiaMapper.convertGuiaToPlain(guia) : null;
   }
 
   /**
@@ -79,7 +79,7 @@ export class GuiaService {
       const salvo = GuiaService.gravar(db, { ...guia, dataFimInternacao });
       db.create('Alta', {
         guiaId: salvo,
-        numeroGuia: (guia.numeroGuia as string | null | undefined) ?? null,
+        numeroGuia: guia.numeroGuia ?? null,
         dataFimInternacao,
         statusSincronizacao: PENDENTE,
       });
@@ -118,16 +118,16 @@ export class GuiaService {
       .filtered(Q.and(Q.gte('datetimeInternacao', inicio), Q.lte('datetimeInternacao', fim)))
       .sorted('datetimeInternacao', true)
       .limit(LIMITE_LISTA);
-    const guias = (GuiaMapper.convertGuiaToPlain(registros) as PlainGuia[] | null) ?? [];
+    const guias = GuiaMapper.convertGuiaToPlain(registros) ?? [];
     const modelos = new Map<number, PlainModelo | null>();
     const completas = guias.map((g) => GuiaService.montarCompleta(g, modelos));
-    return GuiaService.filtrarGuias(completas, filtro) as GuiaCompleta[];
+    return GuiaService.filtrarGuias(completas, filtro);
   }
 
   /** The complete form of a guia (plain or live); null for nothing. */
   static buscarGuiaCompleta(guia: GuiaEntrada | Guia | PlainGuia | null | undefined): GuiaCompleta | null {
     if (!guia) return null;
-    const plain = isLive(guia) ? (GuiaMapper.convertGuiaToPlain(guia) as PlainGuia) : (guia as unknown as PlainGuia);
+    const plain = isLive(guia) ? GuiaMapper.convertGuiaToPlain(guia) : (guia as unknown as PlainGuia);
     return GuiaService.montarCompleta(plain);
   }
 
@@ -158,14 +158,13 @@ export class GuiaService {
 
   private static montarCompleta(guia: PlainGuia, modelos?: Map<number, PlainModelo | null>): GuiaCompleta {
     const formularios = FormularioService.buscarPelaGuia(guia, modelos);
-    const completa = {
+    const semStatus = {
       ...guia,
       prestadorExecutante: PrestadorService.buscarPeloId(guia.prestadorExecutante?.id),
       formularios,
       operadora: OperadoraService.buscarPeloNumeroANS(guia.operadoraRegistroANS),
-    } as GuiaCompleta;
-    completa.statusAuditoria = GuiaService.calcularStatusAuditoria(completa);
-    return completa;
+    };
+    return { ...semStatus, statusAuditoria: GuiaService.calcularStatusAuditoria(semStatus) };
   }
 
   /** Inside a write: stores the guia as `salvar` describes and gives its id. */

@@ -18,7 +18,7 @@ export class ModeloService {
   /** Every stored template as a plain record, in stored order ([] when none); null when reading fails. */
   static async buscarModelos(): Promise<PlainModelo[] | null> {
     try {
-      return (ModeloMapper.convertToPlain(getDatabase().objects('Modelo')) as PlainModelo[] | null) ?? [];
+      return ModeloMapper.convertModeloToPlain(getDatabase().objects('Modelo')) ?? [];
     } catch {
       return null;
     }
@@ -28,7 +28,7 @@ export class ModeloService {
   static buscarPeloId(codigo: number | null | undefined): PlainModelo | null {
     if (codigo === null || codigo === undefined) return null;
     const modelo = getDatabase().objects('Modelo').filtered(Q.eq('codigo', Number(codigo)))[0];
-    return modelo ? (ModeloMapper.convertToPlain(modelo) as PlainModelo) : null;
+    return modelo ? ModeloMapper.convertModeloToPlain(modelo) : null;
   }
 
   /** The operator's templates as the server sends them. */

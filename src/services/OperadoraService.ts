@@ -39,14 +39,14 @@ export class OperadoraService {
       .objects('Operadora')
       .filtered(Q.eq('ambiente', Ambiente.PROD))
       .sorted('descricaoOperadora')
-      .map((operadora) => OperadoraMapper.convertOperadoraToPlain(operadora) as PlainOperadora);
+      .map((operadora) => OperadoraMapper.convertOperadoraToPlain(operadora));
   }
 
   /** The first operator stored with this ANS number (the DEV row, where it shares one), or null. */
   static buscarPeloNumeroANS(numeroAns: string | null | undefined): PlainOperadora | null {
     if (numeroAns === null || numeroAns === undefined) return null;
     const encontrada = getDatabase().objects('Operadora').filtered(Q.eq('numeroAns', String(numeroAns)))[0];
-    return encontrada ? (OperadoraMapper.convertOperadoraToPlain(encontrada) as PlainOperadora) : null;
+    return encontrada ? OperadoraMapper.convertOperadoraToPlain(encontrada) : null;
   }
 
   /** The live manual operator, or null. */
@@ -57,7 +57,7 @@ export class OperadoraService {
   /** The manual operator as a plain record, or null. */
   static async buscarOperadoraManual(): Promise<PlainOperadora | null> {
     const manual = OperadoraService.buscarOperadoraManualLocal();
-    return manual ? (OperadoraMapper.convertOperadoraToPlain(manual) as PlainOperadora) : null;
+    return manual ? OperadoraMapper.convertOperadoraToPlain(manual) : null;
   }
 
   /** Replaces the manual operator (there is at most one) with the one entered, in one write. */

@@ -8,7 +8,7 @@ import { numeroAnsDe, type OperadoraAlvo } from './pendentes';
 export class ParametroService {
   /** Every stored parameter as a plain record; null when none is stored. */
   static async buscarParametros(): Promise<PlainParametro[] | null> {
-    return ParametroMapper.convertToPlain(getDatabase().objects('Parametro')) as PlainParametro[] | null;
+    return ParametroMapper.convertParametroToPlain(getDatabase().objects('Parametro'));
   }
 
   /**

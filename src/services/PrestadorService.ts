@@ -6,7 +6,7 @@ import { listaDaResposta, numeroAnsDe, type OperadoraAlvo } from './pendentes';
 export class PrestadorService {
   /** Every stored provider (all operators, stored order) as plain records; [] when none. */
   static async buscarPrestadores(): Promise<PlainPrestador[]> {
-    return (PrestadorMapper.convertPrestadorToPlain(getDatabase().objects('Prestador')) as PlainPrestador[] | null) ?? [];
+    return PrestadorMapper.convertPrestadorToPlain(getDatabase().objects('Prestador')) ?? [];
   }
 
   /**
@@ -18,7 +18,7 @@ export class PrestadorService {
     const numero = Number(id);
     if (!Number.isSafeInteger(numero)) return null;
     const prestador = getDatabase().objectForPrimaryKey('Prestador', numero);
-    return prestador ? (PrestadorMapper.convertPrestadorToPlain(prestador) as PlainPrestador) : null;
+    return prestador ? PrestadorMapper.convertPrestadorToPlain(prestador) : null;
   }
 
   /**

@@ -24,7 +24,7 @@ export class ProcedimentoService {
   static async buscarProcedimentos(filtro: FiltroProcedimentos | null | undefined): Promise<PlainProcedimento[]> {
     const texto = (filtro?.searchText ?? '').toLowerCase();
     if (texto.length < 3) return [];
-    const todos = (ProcedimentoMapper.convertProcedimentoToPlain(getDatabase().objects('Procedimento')) as PlainProcedimento[] | null) ?? [];
+    const todos = ProcedimentoMapper.convertProcedimentoToPlain(getDatabase().objects('Procedimento')) ?? [];
     return todos.filter(
       (p) =>
         (p.codigoProcedimento !== null && String(p.codigoProcedimento).includes(texto)) ||
@@ -50,7 +50,7 @@ export class ProcedimentoService {
       .map((registro) => ({
         registro,
         alteracoes: alteracoesDe(db, registro),
-        copia: ProcedimentoMapper.convertProcedimentoToPlain(registro) as PlainProcedimento,
+        copia: ProcedimentoMapper.convertProcedimentoToPlain(registro),
       }));
     if (pendentes.length === 0) return;
 

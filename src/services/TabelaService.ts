@@ -29,7 +29,7 @@ export class TabelaService {
         ),
       )
       .sorted('valor');
-    return (TabelaDadosMapper.convertToPlain(linhas) as PlainTabelaDados[] | null) ?? [];
+    return TabelaDadosMapper.convertTabelaDadosToPlain(linhas) ?? [];
   }
 
   /**

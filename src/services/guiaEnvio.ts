@@ -32,7 +32,7 @@ export function verificarNadaPendente(): void {
 /** Every guia waiting for upload, of any operator: plain for COPIA, live otherwise. */
 export async function buscarGuiasEnvioPendente(_operadora: OperadoraAlvo, tipo?: TipoObjeto): Promise<PlainGuia[] | Guia[]> {
   const registros = getDatabase().objects('Guia').filtered(Q.eq('statusSincronizacao', PENDENTE)).toArray();
-  return tipo === TipoObjeto.COPIA ? registros.map((g) => GuiaMapper.convertGuiaToPlain(g) as PlainGuia) : registros;
+  return tipo === TipoObjeto.COPIA ? registros.map((g) => GuiaMapper.convertGuiaToPlain(g)) : registros;
 }
 
 /**
@@ -50,7 +50,7 @@ async function enviarGuias(numeroAns: string): Promise<void> {
   const envios: Envio[] = db
     .objects('Guia')
     .filtered(Q.eq('statusSincronizacao', PENDENTE))
-    .map((registro) => ({ registro, alteracoes: alteracoesDe(db, registro), copia: GuiaMapper.convertGuiaToPlain(registro) as PlainGuia }));
+    .map((registro) => ({ registro, alteracoes: alteracoesDe(db, registro), copia: GuiaMapper.convertGuiaToPlain(registro) }));
   if (envios.length === 0) return;
   await enviarTodos(envios, async (envio) => {
     const corpo = envio.copia.statusFront === StatusFront.INSERIDO ? { ...envio.copia, id: null } : envio.copia;
@@ -76,7 +76,7 @@ export function atualizarId(guia: Guia | GuiaEntrada, novoId: number, envio?: { 
     const registro = isLive(guia) ? (guia as Guia) : guia.id === null || guia.id === undefined ? null : db.objectForPrimaryKey('Guia', Number(guia.id));
     // gone meanwhile (the base was cleared): nothing left to re-key
     if (!registro || !db.isValid(registro)) return;
-    const copia = envio?.copia ?? (GuiaMapper.convertGuiaToPlain(registro) as PlainGuia);
+    const copia = envio?.copia ?? GuiaMapper.convertGuiaToPlain(registro);
     const inalterada = envio ? alteracoesDe(db, registro) === envio.alteracoes : true;
     const idAntigo = registro.id;
     if (idAntigo !== novoId) {

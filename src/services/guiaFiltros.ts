@@ -13,9 +13,7 @@ function minusculo(valor: unknown): string {
 export function calcularStatusAuditoria(guia: GuiaDaLista | GuiaEntrada | PlainGuia | null | undefined): StatusAuditoria {
   if (!guia) return StatusAuditoria.EM_ABERTO;
   if (guia.dataFimInternacao) return StatusAuditoria.FINALIZADO;
-  const formularios = Array.isArray((guia as GuiaDaLista).formularios)
-    ? (guia as GuiaDaLista).formularios!
-    : FormularioService.buscarPelaGuia(guia as { id?: number | null });
+  const formularios = 'formularios' in guia && Array.isArray(guia.formularios) ? guia.formularios : FormularioService.buscarPelaGuia(guia);
   return formularios.length > 0 ? StatusAuditoria.EM_ANDAMENTO : StatusAuditoria.EM_ABERTO;
 }
 

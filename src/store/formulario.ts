@@ -1,20 +1,20 @@
 import { criarRequisicoes, criarSlice, quando } from './slice';
-import type { FormularioRegistro, Registro } from './types';
+import type { FormularioEmDigitacao, FormularioRegistro, PlainModelo } from './types';
 
 export interface FormularioState {
-  formularioEmDigitacao?: FormularioRegistro;
-  modelos: Registro[];
+  formularioEmDigitacao?: FormularioEmDigitacao;
+  modelos: PlainModelo[];
   salvandoFormulario: boolean;
 }
 
 export const requisicoesFormulario = criarRequisicoes({
-  atualizarFormularioEmDigitacao: (formulario?: FormularioRegistro | null) => ({ formulario }),
-  salvarFormularioEmDigitacao: (formulario: FormularioRegistro) => ({ formulario }),
+  atualizarFormularioEmDigitacao: (formulario?: FormularioEmDigitacao | null) => ({ formulario }),
+  salvarFormularioEmDigitacao: (formulario: FormularioEmDigitacao) => ({ formulario }),
   salvarFormularioEmDigitacaoSuccess: () => ({}),
   salvarFormularioEmDigitacaoFail: () => ({}),
-  duplicarFormulario: (formulario: FormularioRegistro, dataRegistro: unknown) => ({ formulario, dataRegistro }),
+  duplicarFormulario: (formulario: FormularioRegistro, dataRegistro: number) => ({ formulario, dataRegistro }),
   buscarModelos: () => ({}),
-  buscarModelosSuccess: (modelos: Registro[]) => ({ modelos }),
+  buscarModelosSuccess: (modelos: PlainModelo[]) => ({ modelos }),
 });
 
 export const {

@@ -1,10 +1,10 @@
 import { criarRequisicoes, criarSlice, quando } from './slice';
-import type { FiltroFormularios, FormularioRegistro, GuiaRegistro, ProcedimentoRegistro, Registro } from './types';
+import type { FiltroFormularios, FiltroGuias, FormularioRegistro, GuiaDaHome, GuiaEmDigitacao, GuiaRegistro, ProcedimentoRegistro } from './types';
 
 export interface GuiaState {
-  guiaEmDigitacao?: GuiaRegistro;
+  guiaEmDigitacao?: GuiaEmDigitacao;
   guiaSelecionada?: GuiaRegistro;
-  guias: GuiaRegistro[];
+  guias: GuiaDaHome[];
   procedimentos: ProcedimentoRegistro[];
   formularios: FormularioRegistro[];
   salvandoGuia: boolean;
@@ -15,13 +15,13 @@ export const requisicoesGuia = criarRequisicoes({
   salvarGuiaEmDigitacao: () => ({}),
   salvarGuiaEmDigitacaoSuccess: (guia: GuiaRegistro) => ({ guia }),
   salvarGuiaEmDigitacaoFail: () => ({}),
-  atualizarGuiaEmDigitacao: (guia?: GuiaRegistro | null) => ({ guia }),
+  atualizarGuiaEmDigitacao: (guia?: GuiaEmDigitacao | null) => ({ guia }),
   atualizarGuiaSelecionada: (guia: GuiaRegistro) => ({ guia }),
   atualizarFormulariosGuia: (formularios: FormularioRegistro[]) => ({ formularios }),
-  buscarGuias: (filtro?: Registro | null) => ({ filtro }),
-  buscarGuiasSuccess: (guias: GuiaRegistro[]) => ({ guias }),
+  buscarGuias: (filtro?: FiltroGuias | null) => ({ filtro }),
+  buscarGuiasSuccess: (guias: GuiaDaHome[]) => ({ guias }),
   buscarGuiasFail: () => ({}),
-  atualizarGuias: (guias: GuiaRegistro[]) => ({ guias }),
+  atualizarGuias: (guias: GuiaDaHome[]) => ({ guias }),
   darAlta: (dataAlta: unknown) => ({ dataAlta }),
   filtrarFormularios: (filtro?: FiltroFormularios | null) => ({ filtro }),
   atualizarFormulariosGuiaSelecionada: () => ({}),

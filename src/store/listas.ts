@@ -1,35 +1,35 @@
 // The four slices that each hold one list: a request starts a workflow, another stores its result.
 import { criarRequisicoes, criarSlice, quando } from './slice';
-import type { Registro } from './types';
+import type { FiltroBeneficiarios, FiltroDadosTabela, PlainBeneficiarioResumido, PlainParametro, PlainPrestador, PlainTabelaDados } from './types';
 
 export interface PrestadorState {
-  prestadores: Registro[];
+  prestadores: PlainPrestador[];
 }
 export interface ParametroState {
-  parametros: Registro[];
+  parametros: PlainParametro[];
 }
 export interface BeneficiarioState {
-  beneficiariosFiltrados: Registro[];
+  beneficiariosFiltrados: PlainBeneficiarioResumido[];
 }
 export interface TabelaState {
-  dadosTabela: Registro[];
+  dadosTabela: PlainTabelaDados[];
 }
 
 export const requisicoesPrestador = criarRequisicoes({
   buscarPrestadores: () => ({}),
-  buscarPrestadoresSuccess: (prestadores: Registro[]) => ({ prestadores }),
+  buscarPrestadoresSuccess: (prestadores: PlainPrestador[]) => ({ prestadores }),
 });
 export const requisicoesParametro = criarRequisicoes({
   buscarParametros: () => ({}),
-  buscarParametrosSuccess: (parametros: Registro[]) => ({ parametros }),
+  buscarParametrosSuccess: (parametros: PlainParametro[]) => ({ parametros }),
 });
 export const requisicoesBeneficiario = criarRequisicoes({
-  filtrarBeneficiarios: (filtro: unknown) => ({ filtro }),
-  filtrarBeneficiariosSuccess: (beneficiarios: Registro[]) => ({ beneficiarios }),
+  filtrarBeneficiarios: (filtro: FiltroBeneficiarios) => ({ filtro }),
+  filtrarBeneficiariosSuccess: (beneficiarios: PlainBeneficiarioResumido[]) => ({ beneficiarios }),
 });
 export const requisicoesTabela = criarRequisicoes({
-  filtrarDadosTabela: (filtro: unknown) => ({ filtro }),
-  filtrarDadosTabelaSuccess: (dadosTabela: Registro[]) => ({ dadosTabela }),
+  filtrarDadosTabela: (filtro: FiltroDadosTabela) => ({ filtro }),
+  filtrarDadosTabelaSuccess: (dadosTabela: PlainTabelaDados[]) => ({ dadosTabela }),
 });
 
 export const { buscarPrestadores, buscarPrestadoresSuccess } = requisicoesPrestador;

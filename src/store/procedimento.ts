@@ -1,5 +1,5 @@
 import { criarRequisicoes, criarSlice, quando } from './slice';
-import type { ProcedimentoRegistro, Registro } from './types';
+import type { FiltroProcedimentos, ProcedimentoDigitado, ProcedimentoRegistro } from './types';
 
 export interface ProcedimentoState {
   procedimentos: ProcedimentoRegistro[];
@@ -9,9 +9,9 @@ export interface ProcedimentoState {
 // `removerProcedimento` has the same name, and so the same type, as the guia slice's one:
 // whichever maker posts it, both the guia and the procedure watchers answer.
 export const requisicoesProcedimento = criarRequisicoes({
-  buscarProcedimentos: (filtro?: Registro | string | null) => ({ filtro }),
+  buscarProcedimentos: (filtro?: FiltroProcedimentos | null) => ({ filtro }),
   setProcedimentos: (procedimentos: ProcedimentoRegistro[]) => ({ procedimentos }),
-  salvarProcedimento: (procedimento: ProcedimentoRegistro) => ({ procedimento }),
+  salvarProcedimento: (procedimento: ProcedimentoDigitado) => ({ procedimento }),
   removerProcedimento: (id: number) => ({ id }),
 });
 

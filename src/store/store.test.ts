@@ -21,7 +21,9 @@ import {
   sincronizar,
   substituirUltimoLog,
   tipoDe,
+  type FormularioRegistro,
   type GuiaRegistro,
+  type OperadoraRegistro,
   type RootState,
 } from '.';
 import { requisicoesProcedimento } from './procedimento';
@@ -37,7 +39,7 @@ describe('request makers', () => {
   });
 
   it('names the payload values in their order', () => {
-    const formulario = { id: 3 };
+    const formulario = { id: 3 } as FormularioRegistro;
     expect(buscarInformacoesDoAppSuccess({ dataSincronizacao: 5 })).toEqual({ type: 'BUSCAR_INFORMACOES_DO_APP_SUCCESS', informacoes: { dataSincronizacao: 5 } });
     expect(duplicarFormulario(formulario, 99)).toEqual({ type: 'DUPLICAR_FORMULARIO', formulario, dataRegistro: 99 });
   });
@@ -94,14 +96,14 @@ describe('slices', () => {
     expect(estado().sincronizacao.logs).toEqual([]);
   });
 
-  const guia: GuiaRegistro = {
+  const guia = {
     id: 1,
     formularios: [
       { id: 10, codigoModelo: 3 },
       { id: 11, codigoModelo: 4 },
       { id: 12, codigoModelo: 3 },
     ],
-  };
+  } as GuiaRegistro;
 
   it.each([
     ['template 3', { tipoFormulario: { id: 3 } }, [10, 12]],
@@ -120,7 +122,7 @@ describe('slices', () => {
   });
 
   it('atualizarGuiaSelecionada with a bare guia leaves empty lists, copies otherwise', () => {
-    app.postar(atualizarGuiaSelecionada({ id: 2 }));
+    app.postar(atualizarGuiaSelecionada({ id: 2 } as GuiaRegistro));
     expect(estado().guia.procedimentos).toEqual([]);
     expect(estado().guia.formularios).toEqual([]);
     app.postar(atualizarGuiaSelecionada(guia));
@@ -135,7 +137,7 @@ describe('slices', () => {
     expect(estado().auth.authData).toBeUndefined();
   });
 
-  const op = (n: string) => ({ numeroAns: n, descricaoOperadora: `Op ${n}`, urlServidor: `http://127.0.0.1/${n}` });
+  const op = (n: string) => ({ numeroAns: n, descricaoOperadora: `Op ${n}`, urlServidor: `http://127.0.0.1/${n}` }) as OperadoraRegistro;
 
   it('buscarOperadorasSuccess selects the first operator only when none is selected', async () => {
     app.postar(buscarOperadorasSuccess([]));

@@ -1,22 +1,123 @@
-// The shapes of the records that slices hold. They are plain records (detached copies), so
-// only the fields the app relies on are named; the rest travel along untouched.
+// The shapes of the records that slices hold: the plain records of the database (detached
+// copies, typed from its schema) and the complete shapes the services build from them.
 import type { Message } from '../base/Message';
 import type { Log } from '../base/Log';
+import type {
+  PlainApp,
+  PlainBeneficiarioResumido,
+  PlainCampoFormulario,
+  PlainElementoModelo,
+  PlainFormulario,
+  PlainGuia,
+  PlainModelo,
+  PlainOpcaoModelo,
+  PlainOperadora,
+  PlainParametro,
+  PlainPrestador,
+  PlainProcedimento,
+  PlainSecaoModelo,
+  PlainTabelaDados,
+  PlainTotalizadorModelo,
+} from '../database';
+import type { DateValue } from '../base/dates';
+import type { FiltroBeneficiarios } from '../services/BeneficiarioService';
+import type { FormularioComModelo } from '../services/FormularioService';
+import type { FiltroGuias, GuiaCompleta, GuiaDaLista } from '../services/guiaTipos';
+import type { FiltroProcedimentos } from '../services/ProcedimentoService';
+import type { FiltroDadosTabela } from '../services/TabelaService';
 
 export type { Message, Log };
 export type { AtalhoFiltro } from '../base/types';
-
-/** A plain operator record. */
-export interface OperadoraRegistro {
-  numeroAns?: string | null;
-  descricaoOperadora?: string | null;
-  urlServidor?: string | null;
-  ambiente?: string | null;
-  origem?: string | null;
-}
-
+export type {
+  FiltroBeneficiarios,
+  FiltroDadosTabela,
+  FiltroGuias,
+  FiltroProcedimentos,
+  FormularioComModelo,
+  GuiaCompleta,
+  PlainBeneficiarioResumido,
+  PlainCampoFormulario,
+  PlainFormulario,
+  PlainGuia,
+  PlainModelo,
+  PlainOpcaoModelo,
+  PlainOperadora,
+  PlainParametro,
+  PlainPrestador,
+  PlainProcedimento,
+  PlainTabelaDados,
+};
 export type { OperadoraCustomizada } from '../services/OperadoraService';
 export type { CredenciaisSignIn } from '../services/AuthService';
+
+/** A plain operator record. */
+export type OperadoraRegistro = PlainOperadora;
+
+/** A plain procedure record. */
+export type ProcedimentoRegistro = PlainProcedimento;
+
+/** A procedure as the procedure dialog gives it: code and description, the id of the one edited (none for a new one). */
+export type ProcedimentoDigitado = Partial<Omit<PlainProcedimento, 'id'>> & { id?: number | null };
+
+/**
+ * A guia as the guia service delivers it: with its full provider, forms, operator and audit
+ * state. The guia screen also shows the last update, its auditor and the medicines when a
+ * guia carries them; a stored guia does not (the schema keeps none of them).
+ */
+export type GuiaRegistro = GuiaCompleta & {
+  dataUltimaAtualizacao?: DateValue | null;
+  ultimoAuditor?: string | null;
+  medicamentos?: unknown[] | null;
+};
+
+/** A guia of the home list: complete, and ticked or not by the auditor. */
+export type GuiaDaHome = GuiaRegistro & { checked?: boolean };
+
+/** A beneficiary as the wizard passes it on: one from the catalogue, or just the name and card typed. */
+export type BeneficiarioDigitado = Partial<PlainBeneficiarioResumido>;
+
+/**
+ * The guia being typed in the wizard, or a saved one being edited: any part of a complete
+ * guia, where the admission date may still be the day picked.
+ */
+export type GuiaEmDigitacao = Omit<GuiaDaLista, 'dataInternacao' | 'beneficiario'> & {
+  dataInternacao?: string | Date | null;
+  beneficiario?: BeneficiarioDigitado | null;
+};
+
+/** A form of a guia: the plain form with its template. */
+export type FormularioRegistro = FormularioComModelo;
+
+/** An answer typed into a form: a text, the position of a radio's option, or none. */
+export type Resposta = string | number | null;
+
+/** A template element as the form in progress holds it: the answer typed in `value`, at `registerDate`. */
+export type ElementoFormulario = Partial<Omit<PlainElementoModelo, 'value'>> & {
+  value?: Resposta;
+  registerDate?: number | null;
+};
+
+/** A choice of a radio or check element. */
+export type OpcaoFormulario = PlainOpcaoModelo;
+
+/** A totalizer of a section; `value` is the total it computed last. */
+export type TotalizadorFormulario = Partial<PlainTotalizadorModelo> & { value?: number | null };
+
+/** A template section: one page of the form in progress. */
+export type SecaoFormulario = Partial<Omit<PlainSecaoModelo, 'elements' | 'totalizers'>> & {
+  elements?: ElementoFormulario[] | null;
+  totalizers?: TotalizadorFormulario[] | null;
+};
+
+/** A template with the answers of the form in progress in its elements. */
+export type ModeloEmDigitacao = Partial<Omit<PlainModelo, 'sections'>> & { sections?: SecaoFormulario[] | null };
+
+/**
+ * The form in progress: a copy of a template for a new form, or of a saved form with its
+ * template in `modelo`; the answers are in the template's elements.
+ */
+export type FormularioEmDigitacao = Partial<Omit<FormularioComModelo, 'id' | 'modelo'>> &
+  ModeloEmDigitacao & { id?: number | null; modelo?: ModeloEmDigitacao | null };
 
 /** The signed-in user: the sign-in reply without the token, plus the user name as typed. */
 export interface AuthData {
@@ -29,38 +130,15 @@ export interface SignOutData {
   limparBase?: boolean;
 }
 
-/** The app information of one operator (last synchronization). */
-export interface InformacoesDoApp {
-  numeroAns?: string | null;
-  dataSincronizacao?: Date | number | string | null;
-}
+/**
+ * The app information of one operator (last synchronization): the plain `App` record, whose
+ * date comes back from the persisted copy as text.
+ */
+export type InformacoesDoApp = Partial<Omit<PlainApp, 'dataSincronizacao'>> & { dataSincronizacao?: DateValue | null };
 
 /** Result flag of a synchronization or an upload of pending changes. */
 export interface ResultadoSincronizacao {
   temErro: boolean;
-}
-
-/** A plain record as the services deliver it. */
-export type Registro = Record<string, unknown>;
-
-/** A plain form record. */
-export interface FormularioRegistro extends Registro {
-  id?: number | null;
-  codigoModelo?: number | null;
-}
-
-/** A plain procedure record. */
-export interface ProcedimentoRegistro extends Registro {
-  id?: number | null;
-}
-
-/** A guia as the guia service delivers it: with its forms, operator and audit state. */
-export interface GuiaRegistro extends Registro {
-  id?: number | null;
-  formularios?: FormularioRegistro[];
-  procedimentosAutorizados?: ProcedimentoRegistro[];
-  operadora?: OperadoraRegistro | null;
-  statusAuditoria?: string | null;
 }
 
 /** The form filter of the guia screen. */

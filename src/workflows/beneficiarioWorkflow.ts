@@ -3,16 +3,14 @@ import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { filtrarBeneficiarios, filtrarBeneficiariosSuccess } from '../store/requisicoes';
-import type { Registro } from '../store/types';
+import type { PlainBeneficiarioResumido } from '../store/types';
 import { BeneficiarioService } from '../services/BeneficiarioService';
 import { mostrarFalha } from './efeitos';
 import { ultimaVence } from './ultimaVence';
 
 function* filtrar({ filtro }: ReturnType<typeof filtrarBeneficiarios>): SagaIterator<void> {
   try {
-    const beneficiarios = (yield call([BeneficiarioService, BeneficiarioService.filtrarBeneficiarios], filtro as never)) as
-      | Registro[]
-      | null;
+    const beneficiarios: PlainBeneficiarioResumido[] | null = yield call([BeneficiarioService, BeneficiarioService.filtrarBeneficiarios], filtro);
     yield put(filtrarBeneficiariosSuccess(beneficiarios ?? []));
   } catch (falha) {
     yield* mostrarFalha(falha);

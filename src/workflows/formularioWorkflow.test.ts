@@ -68,7 +68,7 @@ async function guiaSelecionada(): Promise<GuiaRegistro> {
   return guia;
 }
 
-async function salvar(formulario: FormularioRegistro) {
+async function salvar(formulario: Parameters<typeof salvarFormularioEmDigitacao>[0]) {
   const desde = t.postar(salvarFormularioEmDigitacao(formulario));
   return Promise.race([
     t.esperar(salvarFormularioEmDigitacaoSuccess, { desde }),
@@ -124,7 +124,7 @@ describe('saving the form being filled', () => {
         sections: [{ title: 'Única', position: 0, elements: [{ id: 1, tag: 'PA', value: '13x9', grouperId: 3, registerDate: 5000 }] }],
       },
     };
-    await salvar(editado as FormularioRegistro);
+    await salvar(editado);
 
     const formularios = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
     expect(formularios).toHaveLength(1);
@@ -137,7 +137,7 @@ describe('saving the form being filled', () => {
     await salvar(modeloPreenchido());
     const [salvo] = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
 
-    await salvar({ ...salvo, modelo: undefined } as FormularioRegistro);
+    await salvar({ ...salvo, modelo: undefined });
 
     const [depois] = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
     expect(depois.codigoModelo).toBe(7);

@@ -15,47 +15,21 @@ import {
 } from '../store/requisicoes';
 import { Falha } from '../base/Falha';
 import { respondido } from '../base/respondido';
-import type { FormularioRegistro, GuiaRegistro, Registro } from '../store/types';
+import type { FormularioEmDigitacao, FormularioRegistro, GuiaRegistro, PlainCampoFormulario, PlainModelo, SecaoFormulario } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { ModeloService } from '../services/ModeloService';
 import { comCarregamento, ler, mostrar, mostrarFalha, mostrarGuiaSobreHome } from './efeitos';
 import { ultimaVence } from './ultimaVence';
 
-/** One answered field of a saved form. */
-export interface CampoFormulario {
-  variavelCodigo: string | null;
-  variavelValor: string;
-  codigoAgrupador: number | null;
-  dataRegistro: number;
-}
-
-interface Elemento {
-  tag?: string | null;
-  value?: unknown;
-  grouperId?: number | null;
-  registerDate?: number | null;
-}
-
-interface Secao {
-  elements?: Elemento[] | null;
-}
-
-interface FormularioEmDigitacao extends FormularioRegistro {
-  codigo?: number | null;
-  sections?: Secao[] | null;
-  modelo?: { codigo?: number | null; sections?: Secao[] | null } | null;
-  campos?: CampoFormulario[] | null;
-}
-
 /** The sections the form is filled on: those of its template when it has one, else its own. */
-function secoesDe(formulario: FormularioEmDigitacao): Secao[] | null {
+function secoesDe(formulario: FormularioEmDigitacao): SecaoFormulario[] | null {
   return formulario.modelo?.sections ?? formulario.sections ?? null;
 }
 
 /** The answered fields of a form, in section order and, within a section, in element order. */
-export function montarCampos(secoes: readonly Secao[]): CampoFormulario[] {
-  const campos: CampoFormulario[] = [];
+export function montarCampos(secoes: readonly SecaoFormulario[]): PlainCampoFormulario[] {
+  const campos: PlainCampoFormulario[] = [];
   for (const secao of secoes) {
     for (const elemento of secao.elements ?? []) {
       if (!respondido(elemento.value)) continue;
@@ -76,7 +50,7 @@ export function formularioParaSalvar(formulario: FormularioEmDigitacao, guia: Gu
   return {
     ...formulario,
     codigoInternacao: guia?.id ?? null,
-    numeroGuia: (guia?.numeroGuia as string | null | undefined) ?? null,
+    numeroGuia: guia?.numeroGuia ?? null,
     // a stored form whose template is gone still knows its template's code
     codigoModelo: formulario.modelo?.codigo ?? formulario.codigo ?? formulario.codigoModelo ?? null,
     // with no sections to read the answers from, the stored answers stay as they are
@@ -104,17 +78,17 @@ function* salvarEmDigitacao(): SagaIterator<void> {
 }
 
 /** A new form with the same guia, template and answers, every answer registered at `dataRegistro`. */
-export function copiaParaDuplicar(formulario: FormularioEmDigitacao, dataRegistro: unknown): FormularioEmDigitacao {
-  const campos = (formulario.campos ?? []).map((campo) => ({ ...campo, dataRegistro: dataRegistro as number }));
+export function copiaParaDuplicar(formulario: FormularioRegistro, dataRegistro: number): FormularioEmDigitacao {
+  const campos = (formulario.campos ?? []).map((campo) => ({ ...campo, dataRegistro }));
   return { ...formulario, id: null, campos };
 }
 
 function* duplicar({ formulario, dataRegistro }: ReturnType<typeof duplicarFormulario>): SagaIterator<void> {
   yield* comCarregamento(function* () {
-    yield call([FormularioService, FormularioService.salvarFormulario], copiaParaDuplicar(formulario as FormularioEmDigitacao, dataRegistro));
+    yield call([FormularioService, FormularioService.salvarFormulario], copiaParaDuplicar(formulario, dataRegistro));
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
     if (guia) {
-      const completa = (yield call([GuiaService, GuiaService.buscarGuiaCompleta], guia)) as GuiaRegistro;
+      const completa: GuiaRegistro = yield call([GuiaService, GuiaService.buscarGuiaCompleta], guia);
       yield put(atualizarGuiaSelecionada(completa));
     }
     yield* mostrar('formulario:duplicado_sucesso');
@@ -123,7 +97,7 @@ function* duplicar({ formulario, dataRegistro }: ReturnType<typeof duplicarFormu
 
 function* listarModelos(): SagaIterator<void> {
   try {
-    const modelos = (yield call([ModeloService, ModeloService.buscarModelos])) as Registro[] | null | undefined;
+    const modelos: PlainModelo[] | null = yield call([ModeloService, ModeloService.buscarModelos]);
     yield put(buscarModelosSuccess(modelos ?? []));
   } catch (falha) {
     yield* mostrarFalha(falha);

@@ -41,7 +41,7 @@ function* salvarEmDigitacao(): SagaIterator<void> {
 function* listar({ filtro }: ReturnType<typeof buscarGuias>): SagaIterator<void> {
   yield* comCarregamento(
     function* () {
-      const guias = (yield call([GuiaService, GuiaService.buscarGuias], filtro ?? {})) as GuiaRegistro[];
+      const guias: GuiaRegistro[] = yield call([GuiaService, GuiaService.buscarGuias], filtro ?? {});
       yield put(buscarGuiasSuccess(guias ?? []));
     },
     function* () {
@@ -53,7 +53,7 @@ function* listar({ filtro }: ReturnType<typeof buscarGuias>): SagaIterator<void>
 function* atualizarFormularios(): SagaIterator<void> {
   yield* comCarregamento(function* () {
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
-    const formularios = (yield call([FormularioService, FormularioService.buscarPelaGuia], guia)) as FormularioRegistro[];
+    const formularios: FormularioRegistro[] = yield call([FormularioService, FormularioService.buscarPelaGuia], guia);
     // the slice puts the list into the selected guia, so only while one is selected
     if (guia) yield put(atualizarFormulariosGuia(formularios ?? []));
   });
@@ -72,7 +72,7 @@ function* registrarAlta({ dataAlta }: ReturnType<typeof darAlta>): SagaIterator<
 function* tirarProcedimento({ id }: ReturnType<typeof removerProcedimento>): SagaIterator<void> {
   yield* comCarregamento(function* () {
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
-    const salva = (yield call([GuiaService, GuiaService.removerProcedimento], guia?.id ?? null, id)) as GuiaRegistro;
+    const salva: GuiaRegistro = yield call([GuiaService, GuiaService.removerProcedimento], guia?.id ?? null, id);
     yield put(atualizarGuiaSelecionada(salva));
   });
 }

@@ -3,14 +3,14 @@ import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { buscarParametros, buscarParametrosSuccess } from '../store/requisicoes';
-import type { Registro } from '../store/types';
+import type { PlainParametro } from '../store/types';
 import { ParametroService } from '../services/ParametroService';
 import { mostrarFalha } from './efeitos';
 import { ultimaVence } from './ultimaVence';
 
 function* buscar(): SagaIterator<void> {
   try {
-    const parametros = (yield call([ParametroService, ParametroService.buscarParametros])) as Registro[] | null;
+    const parametros: PlainParametro[] | null = yield call([ParametroService, ParametroService.buscarParametros]);
     yield put(buscarParametrosSuccess(parametros ?? []));
   } catch (falha) {
     yield* mostrarFalha(falha);

@@ -3,14 +3,14 @@ import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { buscarPrestadores, buscarPrestadoresSuccess } from '../store/requisicoes';
-import type { Registro } from '../store/types';
+import type { PlainPrestador } from '../store/types';
 import { PrestadorService } from '../services/PrestadorService';
 import { mostrarFalha } from './efeitos';
 import { ultimaVence } from './ultimaVence';
 
 function* buscar(): SagaIterator<void> {
   try {
-    const prestadores = (yield call([PrestadorService, PrestadorService.buscarPrestadores])) as Registro[] | null;
+    const prestadores: PlainPrestador[] | null = yield call([PrestadorService, PrestadorService.buscarPrestadores]);
     yield put(buscarPrestadoresSuccess(prestadores ?? []));
   } catch (falha) {
     yield* mostrarFalha(falha);

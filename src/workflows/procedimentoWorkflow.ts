@@ -12,7 +12,7 @@ import {
   setProcedimentos,
 } from '../store/requisicoes';
 import type { GuiaRegistro, ProcedimentoRegistro } from '../store/types';
-import { getDatabase } from '../database/Database';
+import { getDatabase } from '../database/current';
 import { GuiaService } from '../services/GuiaService';
 import { ProcedimentoService } from '../services/ProcedimentoService';
 import { comCarregamento, ler, mostrar } from './efeitos';
@@ -21,9 +21,7 @@ import { ultimaVence } from './ultimaVence';
 function* buscar({ filtro }: ReturnType<typeof buscarProcedimentos>): SagaIterator<void> {
   yield* comCarregamento(
     function* () {
-      const procedimentos = (yield call([ProcedimentoService, ProcedimentoService.buscarProcedimentos], filtro as never)) as
-        | ProcedimentoRegistro[]
-        | null;
+      const procedimentos: ProcedimentoRegistro[] | null = yield call([ProcedimentoService, ProcedimentoService.buscarProcedimentos], filtro);
       yield put(setProcedimentos(procedimentos ?? []));
     },
     function* () {
@@ -33,7 +31,11 @@ function* buscar({ filtro }: ReturnType<typeof buscarProcedimentos>): SagaIterat
 }
 
 /** The procedure as it joins the guia: a local id when new, and the guia's operator and id. */
-export function procedimentoDaGuia(procedimento: ProcedimentoRegistro, guia: GuiaRegistro, proximoId: () => number): ProcedimentoRegistro {
+export function procedimentoDaGuia(
+  procedimento: ReturnType<typeof salvarProcedimento>['procedimento'],
+  guia: GuiaRegistro,
+  proximoId: () => number,
+): ReturnType<typeof salvarProcedimento>['procedimento'] {
   const novo = procedimento.id === undefined || procedimento.id === null;
   return {
     ...procedimento,
@@ -48,7 +50,7 @@ function* salvar({ procedimento }: ReturnType<typeof salvarProcedimento>): SagaI
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
     if (!guia) throw new Falha('SEM_GUIA_SELECIONADA');
     const registro = procedimentoDaGuia(procedimento, guia, () => getDatabase().getNextId('Procedimento'));
-    const salva = (yield call([GuiaService, GuiaService.adicionarProcedimento], guia, registro)) as GuiaRegistro;
+    const salva: GuiaRegistro = yield call([GuiaService, GuiaService.adicionarProcedimento], guia, registro);
     yield put(atualizarGuiaSelecionada(salva));
     yield* mostrar('procedimento:salvo');
   });

@@ -23,7 +23,7 @@ import {
   sincronizarSuccess,
   substituirUltimoLog,
 } from '../store/requisicoes';
-import type { GuiaRegistro, OperadoraRegistro, Registro } from '../store/types';
+import type { OperadoraRegistro, PlainFormulario, PlainGuia, PlainParametro } from '../store/types';
 import { Log } from '../base/Log';
 import { Message } from '../base/Message';
 import { lerAcesso, TAMANHO_LOTE_GUIAS, tratarErro, type Acesso } from '../server';
@@ -90,7 +90,7 @@ function* operadoraSelecionada(): SagaIterator<OperadoraRegistro> {
 }
 
 /** The beneficiary download is switched on only by the exact text "true". */
-export function beneficiariosLigados(parametros: readonly Registro[] | null | undefined): boolean {
+export function beneficiariosLigados(parametros: readonly PlainParametro[] | null | undefined): boolean {
   return (parametros ?? []).some((p) => p.chave === ChaveParametro.SINCRONIZACAO_BENEFICIARIO && p.valor === 'true');
 }
 
@@ -116,10 +116,9 @@ function* baixarGuias(execucao: Execucao, operadora: OperadoraRegistro): SagaIte
   for (let lote = 0; lote < MAXIMO_LOTES_GUIAS; lote++) {
     const numero = lote + 1;
     yield* linha(`Buscando lote ${numero}`);
-    let guias: GuiaRegistro[] = [];
+    let guias: PlainGuia[] = [];
     try {
-      guias = ((yield call([GuiaService, GuiaService.buscarGuiasSincronizacao], operadora, lote, TAMANHO_LOTE_GUIAS)) ??
-        []) as GuiaRegistro[];
+      guias = (yield call([GuiaService, GuiaService.buscarGuiasSincronizacao], operadora, lote, TAMANHO_LOTE_GUIAS)) ?? [];
     } catch (falha) {
       execucao.temErro = true;
       yield* linha(`${linhaDeErro(falha)} - Ao buscar lote de guias`);
@@ -129,19 +128,19 @@ function* baixarGuias(execucao: Execucao, operadora: OperadoraRegistro): SagaIte
 
     yield* linha(`Buscando formulários do lote ${numero}`);
     const acesso = (yield call(lerAcesso)) as Acesso;
-    const formularios: Registro[] = [];
+    const formularios: PlainFormulario[] = [];
     for (let i = 0; i < guias.length; i++) {
       const guia = guias[i];
       // one line that advances through the batch instead of one line per guia
       const log = new Log(`Buscando formulários da guia ${String(guia.numeroGuia ?? '')}`);
       yield put(i === 0 ? adicionarLog(log) : substituirUltimoLog(log));
       try {
-        const daGuia = (yield call(
+        const daGuia: PlainFormulario[] | null = yield call(
           [FormularioService, FormularioService.buscarFormularioSincronizacao],
           guia,
           acesso.urlServidor,
           acesso.token,
-        )) as Registro[] | null | undefined;
+        );
         if (Array.isArray(daGuia)) formularios.push(...daGuia);
       } catch {
         // a guia whose forms cannot be fetched is stored without them
@@ -169,7 +168,7 @@ function* sincronizacaoCompleta(): SagaIterator<void> {
     yield* passo('sincronizacao:sincronizandoPrestadores', 20);
     yield* guardado(execucao, PrestadorService.sincronizarPrestadores, PrestadorService, operadora);
 
-    const comBeneficiarios = beneficiariosLigados(parametros as Registro[] | undefined);
+    const comBeneficiarios = beneficiariosLigados(parametros);
     if (comBeneficiarios) {
       yield* passo('sincronizacao:sincronizandoBeneficiarios', 30);
       yield* guardado(execucao, BeneficiarioService.sincronizarBeneficiarios, BeneficiarioService, operadora);

@@ -3,14 +3,14 @@ import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { filtrarDadosTabela, filtrarDadosTabelaSuccess } from '../store/requisicoes';
-import type { Registro } from '../store/types';
+import type { PlainTabelaDados } from '../store/types';
 import { TabelaService } from '../services/TabelaService';
 import { mostrarFalha } from './efeitos';
 import { ultimaVence } from './ultimaVence';
 
 function* filtrar({ filtro }: ReturnType<typeof filtrarDadosTabela>): SagaIterator<void> {
   try {
-    const dados = (yield call([TabelaService, TabelaService.filtrarDadosTabela], filtro as never)) as Registro[] | null;
+    const dados: PlainTabelaDados[] | null = yield call([TabelaService, TabelaService.filtrarDadosTabela], filtro);
     yield put(filtrarDadosTabelaSuccess(dados ?? []));
   } catch (falha) {
     yield* mostrarFalha(falha);

@@ -3,7 +3,8 @@
 // begins and ends. The parent kills it at random moments.
 import '../../bench/nodeVariants';
 
-const { Database, setDatabase } = require('../../src/database/Database') as typeof import('../../src/database/Database');
+const { Database } = require('../../src/database/Database') as typeof import('../../src/database/Database');
+const { setDatabase } = require('../../src/database/current') as typeof import('../../src/database/current');
 const { openDriver } = require('../../src/database/driver.node') as typeof import('../../src/database/driver.node');
 const { GuiaService } = require('../../src/services/GuiaService') as typeof import('../../src/services/GuiaService');
 

@@ -10,6 +10,7 @@ import {
   showMessage,
   signInSuccess,
   signOutSuccess,
+  type GuiaRegistro,
 } from '../../store';
 import { backHandler } from '../../platform/backHandler.node';
 import { Message } from '../../base/Message';
@@ -121,17 +122,17 @@ function contagens() {
 describe('GuiaNavigator', () => {
   it('counts the selected guia lists (0 when absent) and follows a new guia', async () => {
     const app = await montar((s) => s.postar(signInSuccess(auditor)));
-    await post(app, atualizarGuiaSelecionada({ id: 7 }));
+    await post(app, atualizarGuiaSelecionada({ id: 7 } as GuiaRegistro));
     await ir('Guia');
     expect(contagens()).toEqual({ MedicamentosGuia: '0', ProcedimentosGuia: '0', ProrrogacoesGuia: '0' });
 
-    await post(app, atualizarGuiaSelecionada({ id: 7, procedimentosAutorizados: [{ id: 1 }, { id: 2 }], prorrogacoes: [{ id: 3 }] }));
+    await post(app, atualizarGuiaSelecionada({ id: 7, procedimentosAutorizados: [{ id: 1 }, { id: 2 }], prorrogacoes: [{ id: 3 }] } as GuiaRegistro));
     expect(contagens()).toEqual({ MedicamentosGuia: '0', ProcedimentosGuia: '2', ProrrogacoesGuia: '1' });
   });
 
   it('back on another tab returns to the history tab, and only then leaves the guia screen', async () => {
     const app = await montar((s) => s.postar(signInSuccess(auditor)));
-    await post(app, atualizarGuiaSelecionada({ id: 7 }));
+    await post(app, atualizarGuiaSelecionada({ id: 7 } as GuiaRegistro));
     await ir('Guia');
     await ir('ProrrogacoesGuia');
     expect(screen.getByTestId('tela-ProrrogacoesGuia')).toBeTruthy();

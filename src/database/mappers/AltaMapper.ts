@@ -1,13 +1,9 @@
 import { GUIA_STATUS, TAGS_BACKEND } from '../../base/constants';
 import { parseDateDatabaseToMilis } from '../../base/dates';
-import { converter, copy, isEmpty } from './common';
+import type { PlainRecord } from '../schema';
+import { isEmpty, plainConverter } from './common';
 
-export interface PlainAlta {
-  guiaId: number | null;
-  numeroGuia: string | null;
-  dataFimInternacao: string | null;
-  statusSincronizacao: string;
-}
+export type PlainAlta = PlainRecord<'Alta'>;
 
 /** The body in which a discharge is uploaded. */
 export interface AltaEnvio {
@@ -17,12 +13,7 @@ export interface AltaEnvio {
 
 export class AltaMapper {
   /** `Alta` → plain discharge. (The upload body is built by `mapToEnvio`, not by this.) */
-  static convertAltaToPlain = converter<PlainAlta>((a) => ({
-    guiaId: copy(a.guiaId),
-    numeroGuia: copy(a.numeroGuia),
-    dataFimInternacao: copy(a.dataFimInternacao),
-    statusSincronizacao: copy(a.statusSincronizacao),
-  }));
+  static convertAltaToPlain = plainConverter('Alta');
 
   /**
    * One discharge → its upload body: the guia finished, with one field holding the discharge

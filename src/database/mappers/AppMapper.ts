@@ -1,13 +1,8 @@
-import { converter, copy } from './common';
+import type { PlainRecord } from '../schema';
+import { plainConverter } from './common';
 
-export interface PlainApp {
-  dataSincronizacao: Date | null;
-  numeroAns: string | null;
-}
+export type PlainApp = PlainRecord<'App'>;
 
 export class AppMapper {
-  static convertAppToPlain = converter<PlainApp>((a) => ({
-    dataSincronizacao: copy(a.dataSincronizacao),
-    numeroAns: copy(a.numeroAns),
-  }));
+  static convertAppToPlain = plainConverter('App');
 }

@@ -1,19 +1,8 @@
-import { converter, copy } from './common';
+import type { PlainRecord } from '../schema';
+import { plainConverter } from './common';
 
-export interface PlainOperadora {
-  numeroAns: string | null;
-  descricaoOperadora: string | null;
-  ambiente: string | null;
-  origem: string | null;
-  urlServidor: string | null;
-}
+export type PlainOperadora = PlainRecord<'Operadora'>;
 
 export class OperadoraMapper {
-  static convertOperadoraToPlain = converter<PlainOperadora>((o) => ({
-    numeroAns: copy(o.numeroAns),
-    descricaoOperadora: copy(o.descricaoOperadora),
-    ambiente: copy(o.ambiente),
-    origem: copy(o.origem),
-    urlServidor: copy(o.urlServidor),
-  }));
+  static convertOperadoraToPlain = plainConverter('Operadora');
 }

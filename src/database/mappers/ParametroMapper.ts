@@ -1,10 +1,10 @@
-import { converter, copy } from './common';
+import type { PlainRecord } from '../schema';
+import { plainConverter } from './common';
 
-export interface PlainParametro {
-  chave: string | null;
-  valor: string | null;
-}
+export type PlainParametro = PlainRecord<'Parametro'>;
 
 export class ParametroMapper {
-  static convertToPlain = converter<PlainParametro>((p) => ({ chave: copy(p.chave), valor: copy(p.valor) }));
+  static convertParametroToPlain = plainConverter('Parametro');
+  // also answers to the short name
+  static convertToPlain = ParametroMapper.convertParametroToPlain;
 }

@@ -1,80 +1,34 @@
-import { converter, copy } from './common';
+import type { PlainRecord } from '../schema';
+import { plainConverter } from './common';
 
-export interface PlainTipoPessoa {
-  id: number;
-}
-export interface PlainTipoConselho {
-  id: number;
-}
-export interface PlainUf {
-  id: number;
-}
-export interface PlainCbo {
-  id: number;
-  descricao: string | null;
-}
-
-export interface PlainPrestador {
-  id: number;
-  nomeRazaoSocial: string | null;
-  cnpjCpf: string | null;
-  tipoPessoa: PlainTipoPessoa | null;
-  tipoConselho: PlainTipoConselho | null;
-  ufConselho: PlainUf | null;
-  /** null when the provider has no occupation */
-  cbos: PlainCbo[] | null;
-  cnes: string | null;
-  nomeFantasia: string | null;
-  cidade: string | null;
-  uf: string | null;
-  numeroAns: string | null;
-}
-
-export interface PlainPrestadorResumido {
-  id: string;
-  razaoSocial: string | null;
-  endereco: string | null;
-  cnpj: string | null;
-}
+export type PlainTipoPessoa = PlainRecord<'TipoPessoa'>;
+export type PlainTipoConselho = PlainRecord<'TipoConselho'>;
+export type PlainUf = PlainRecord<'Uf'>;
+export type PlainCbo = PlainRecord<'Cbo'>;
+/** A plain provider; `cbos` is null when the provider has no occupation. */
+export type PlainPrestador = PlainRecord<'Prestador'>;
+export type PlainPrestadorResumido = PlainRecord<'PrestadorResumido'>;
 
 export class TipoPessoaMapper {
-  static convertTipoPessoaToPlain = converter<PlainTipoPessoa>((t) => ({ id: copy(t.id) }));
+  static convertTipoPessoaToPlain = plainConverter('TipoPessoa');
 }
 
 export class TipoConselhoMapper {
-  static convertTipoConselhoToPlain = converter<PlainTipoConselho>((t) => ({ id: copy(t.id) }));
+  static convertTipoConselhoToPlain = plainConverter('TipoConselho');
 }
 
 export class UfMapper {
-  static convertUfToPlain = converter<PlainUf>((u) => ({ id: copy(u.id) }));
+  static convertUfToPlain = plainConverter('Uf');
 }
 
 export class CboMapper {
-  static convertCboToPlain = converter<PlainCbo>((c) => ({ id: copy(c.id), descricao: copy(c.descricao) }));
+  static convertCboToPlain = plainConverter('Cbo');
 }
 
 export class PrestadorMapper {
   /** `Prestador` → plain provider, with its person type, council, state and occupations. */
-  static convertPrestadorToPlain = converter<PlainPrestador>((p) => ({
-    id: copy(p.id),
-    nomeRazaoSocial: copy(p.nomeRazaoSocial),
-    cnpjCpf: copy(p.cnpjCpf),
-    tipoPessoa: TipoPessoaMapper.convertTipoPessoaToPlain(p.tipoPessoa as object | null) as PlainTipoPessoa | null,
-    tipoConselho: TipoConselhoMapper.convertTipoConselhoToPlain(p.tipoConselho as object | null) as PlainTipoConselho | null,
-    ufConselho: UfMapper.convertUfToPlain(p.ufConselho as object | null) as PlainUf | null,
-    cbos: CboMapper.convertCboToPlain(p.cbos as object | null) as PlainCbo[] | null,
-    cnes: copy(p.cnes),
-    nomeFantasia: copy(p.nomeFantasia),
-    cidade: copy(p.cidade),
-    uf: copy(p.uf),
-    numeroAns: copy(p.numeroAns),
-  }));
+  static convertPrestadorToPlain = plainConverter('Prestador');
 
   /** `PrestadorResumido` → plain provider summary. */
-  static convertPrestadorResumidoToPlain = converter<PlainPrestadorResumido>((p) => ({
-    id: copy(p.id),
-    razaoSocial: copy(p.razaoSocial),
-    endereco: copy(p.endereco),
-    cnpj: copy(p.cnpj),
-  }));
+  static convertPrestadorResumidoToPlain = plainConverter('PrestadorResumido');
 }

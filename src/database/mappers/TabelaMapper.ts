@@ -1,37 +1,17 @@
-import { converter, copy } from './common';
+import type { PlainRecord } from '../schema';
+import { plainConverter } from './common';
 
-export interface PlainTabela {
-  id: number | null;
-  descricao: string | null;
-  tabelaId: string | null;
-  ativo: boolean | null;
-  numeroAns: string | null;
-}
+export type PlainTabela = PlainRecord<'Tabela'>;
+export type PlainTabelaDados = PlainRecord<'TabelaDados'>;
 
-export interface PlainTabelaDados {
-  id: number | null;
-  tabelaId: string | null;
-  valor: string | null;
-  dsValor: string | null;
-  ativo: boolean | null;
-}
+// Both also answer to the short name, `convertToPlain`.
 
 export class TabelaMapper {
-  static convertToPlain = converter<PlainTabela>((t) => ({
-    id: copy(t.id),
-    descricao: copy(t.descricao),
-    tabelaId: copy(t.tabelaId),
-    ativo: copy(t.ativo),
-    numeroAns: copy(t.numeroAns),
-  }));
+  static convertTabelaToPlain = plainConverter('Tabela');
+  static convertToPlain = TabelaMapper.convertTabelaToPlain;
 }
 
 export class TabelaDadosMapper {
-  static convertToPlain = converter<PlainTabelaDados>((t) => ({
-    id: copy(t.id),
-    tabelaId: copy(t.tabelaId),
-    valor: copy(t.valor),
-    dsValor: copy(t.dsValor),
-    ativo: copy(t.ativo),
-  }));
+  static convertTabelaDadosToPlain = plainConverter('TabelaDados');
+  static convertToPlain = TabelaDadosMapper.convertTabelaDadosToPlain;
 }

@@ -5,8 +5,9 @@ import {
   atualizarFormularioEmDigitacao,
   duplicarFormulario,
   salvarFormularioEmDigitacao,
+  type FormularioEmDigitacao,
   type FormularioRegistro,
-  type Registro,
+  type Resposta,
 } from '../../../store';
 import { calcularPorcentagem, registrarResposta } from './formularioEmTrabalho';
 import { NavigationService } from '../navigation/NavigationService';
@@ -25,23 +26,21 @@ export function copiarRegistro<T>(valor: T): T {
   return valor;
 }
 
-type Campo = { variavelCodigo?: unknown; variavelValor?: unknown; dataRegistro?: unknown };
-
 /**
  * A saved form ready for editing: a copy of the form whose template's elements carry the
  * saved answers (`value` from the first answer with the element's tag, `registerDate` from
  * its `dataRegistro`); an element without an answer has neither. Answers are matched by tag
  * alone, across every section. The form given is left as it was.
  */
-export function formularioParaEdicao(formulario: FormularioRegistro): FormularioRegistro {
-  const copia = copiarRegistro(formulario);
-  const modelo = copia.modelo as Registro | null | undefined;
+export function formularioParaEdicao(formulario: FormularioRegistro): FormularioEmDigitacao {
+  const copia: FormularioEmDigitacao = copiarRegistro(formulario);
+  const modelo = copia.modelo;
   if (!modelo || typeof modelo !== 'object') return copia;
-  const campos = (Array.isArray(copia.campos) ? copia.campos : []) as Campo[];
-  const secoes = (Array.isArray(modelo.sections) ? modelo.sections : []) as Registro[];
+  const campos = Array.isArray(copia.campos) ? copia.campos : [];
+  const secoes = Array.isArray(modelo.sections) ? modelo.sections : [];
   modelo.sections = secoes.map((secao) => ({
     ...secao,
-    elements: ((Array.isArray(secao.elements) ? secao.elements : []) as Registro[]).map((elemento) => {
+    elements: (Array.isArray(secao.elements) ? secao.elements : []).map((elemento) => {
       const { value: _valor, registerDate: _data, ...semResposta } = elemento;
       const campo = campos.find((c) => c.variavelCodigo === elemento.tag);
       return campo ? { ...semResposta, value: campo.variavelValor, registerDate: campo.dataRegistro } : semResposta;
@@ -60,11 +59,11 @@ export function navegarAposRegistro(nome: string, params?: object): void {
 
 interface CopiaDeTrabalho {
   /** The store's form this copy was made from. */
-  origem: FormularioRegistro | undefined;
-  form: FormularioRegistro | undefined;
+  origem: FormularioEmDigitacao | undefined;
+  form: FormularioEmDigitacao | undefined;
 }
 
-const copiaDe = (origem: FormularioRegistro | undefined): CopiaDeTrabalho => ({ origem, form: origem ? copiarRegistro(origem) : undefined });
+const copiaDe = (origem: FormularioEmDigitacao | undefined): CopiaDeTrabalho => ({ origem, form: origem ? copiarRegistro(origem) : undefined });
 
 /** The form in progress, and the operations the form cards and the form screen share. */
 export function useFormularioBinding() {
@@ -85,7 +84,7 @@ export function useFormularioBinding() {
   const porcentagem = useMemo(() => calcularPorcentagem(currentForm), [currentForm]);
 
   /** Records an answer in the working copy: the first element with `tag` in section `indice`. */
-  const updateModel = useCallback((indice: number, tag: string, valor: unknown) => {
+  const updateModel = useCallback((indice: number, tag: string, valor: Resposta) => {
     const agora = Date.now();
     setTrabalho((anterior) => (anterior.form ? { ...anterior, form: registrarResposta(anterior.form, indice, tag, valor, agora) } : anterior));
   }, []);
@@ -98,7 +97,7 @@ export function useFormularioBinding() {
   const funcoes = useMemo(
     () => ({
       /** Posts the form in progress; with nothing, clears it. */
-      atualizarFormularioEmDigitacao: (formulario?: FormularioRegistro | null) => {
+      atualizarFormularioEmDigitacao: (formulario?: FormularioEmDigitacao | null) => {
         post(atualizarFormularioEmDigitacao(formulario));
       },
       /** Posts the duplication of a saved form, every answer registered at `dataRegistro` (ms). */

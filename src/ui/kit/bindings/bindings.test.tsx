@@ -62,7 +62,7 @@ describe('derived members', () => {
     const { result, app } = await comStore(() => usePrestadorBinding());
     expect(result.current.prestadoresDropdown).toEqual([{ id: 0, nomeFantasia: 'Todos os prestadores' }]);
     act(() => {
-      app.postar(buscarPrestadoresSuccess([{ id: 5, nomeFantasia: 'Hospital X' }]));
+      app.postar(buscarPrestadoresSuccess([{ id: 5, nomeFantasia: 'Hospital X' }] as never));
     });
     expect(result.current.prestadoresDropdown).toEqual([{ id: 0, nomeFantasia: 'Todos os prestadores' }, { id: 5, nomeFantasia: 'Hospital X' }]);
   });
@@ -70,7 +70,7 @@ describe('derived members', () => {
   it('the form-type dropdown lists every template by code and title, after "all"', async () => {
     const { result, app } = await comStore(() => useTipoFormularioBinding());
     act(() => {
-      app.postar(buscarModelosSuccess([{ codigo: 12, title: 'Visita' }, { codigo: 3, title: 'Alta' }]));
+      app.postar(buscarModelosSuccess([{ codigo: 12, title: 'Visita' }, { codigo: 3, title: 'Alta' }] as never));
     });
     expect(result.current.tiposFormularioDropdown).toEqual([
       { id: 0, nome: 'Todos os formulários' },

@@ -22,9 +22,13 @@ import {
   showMessage,
   type AtalhoFiltro,
   type FiltroFormularios,
+  type FiltroGuias,
+  type GuiaDaHome,
+  type GuiaEmDigitacao,
   type GuiaRegistro,
   type Message,
-  type Registro,
+  type PlainParametro,
+  type PlainPrestador,
   type RootState,
 } from '../../../store';
 
@@ -75,7 +79,7 @@ export function useTipoFormularioBinding() {
   return useMemo(() => {
     const tiposFormularioDropdown: TipoFormularioDropdown[] = [
       { id: 0, nome: t('dropdown:todosOsFormularios') },
-      ...(tiposFormulario ?? []).map((modelo) => ({ id: (modelo.codigo as number | null) ?? null, nome: String(modelo.title ?? '') })),
+      ...(tiposFormulario ?? []).map((modelo) => ({ id: modelo.codigo ?? null, nome: String(modelo.title ?? '') })),
     ];
     return {
       tiposFormulario,
@@ -102,7 +106,7 @@ export function useGuiaBinding() {
       salvarGuiaEmDigitacao: () => {
         post(salvarGuiaEmDigitacao());
       },
-      atualizarGuiaEmDigitacao: (guia?: GuiaRegistro | null) => {
+      atualizarGuiaEmDigitacao: (guia?: GuiaEmDigitacao | null) => {
         post(atualizarGuiaEmDigitacao(guia));
       },
       atualizarGuiaSelecionada: (guia: GuiaRegistro) => {
@@ -111,13 +115,13 @@ export function useGuiaBinding() {
       filtrarFormularios: (filtro?: FiltroFormularios | null) => {
         post(filtrarFormularios(filtro));
       },
-      buscarGuias: (filtro?: Registro | null) => {
+      buscarGuias: (filtro?: FiltroGuias | null) => {
         post(buscarGuias(filtro));
       },
       removerProcedimento: (id: number) => {
         post(removerProcedimento(id));
       },
-      setGuias: (lista: GuiaRegistro[]) => {
+      setGuias: (lista: GuiaDaHome[]) => {
         post(atualizarGuias(lista));
       },
       handleDarAlta: (dataAlta: unknown) => {
@@ -132,23 +136,23 @@ export function useGuiaBinding() {
   );
 }
 
-/** An entry of the provider dropdown: `id` 0 means every provider. */
-export type PrestadorDropdown = Registro & { id: number | null; nomeFantasia: string };
+/** An entry of the provider dropdown: a provider, or `id` 0 for every provider. */
+export type PrestadorDropdown = Partial<PlainPrestador> & Pick<PlainPrestador, 'id' | 'nomeFantasia'>;
 
 /** The providers, and the provider dropdown built from them. */
 export function usePrestadorBinding() {
   const prestadores = useStore((s) => s.prestador.prestadores);
   const post = usePost();
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const prestadoresDropdown: PrestadorDropdown[] = [{ id: 0, nomeFantasia: t('dropdown:todosOsPrestadores') }, ...(prestadores ?? [])];
+    return {
       prestadores,
-      prestadoresDropdown: [{ id: 0, nomeFantasia: t('dropdown:todosOsPrestadores') }, ...((prestadores ?? []) as PrestadorDropdown[])] as PrestadorDropdown[],
+      prestadoresDropdown,
       buscarPrestadores: () => {
         post(buscarPrestadores());
       },
-    }),
-    [prestadores, post],
-  );
+    };
+  }, [prestadores, post]);
 }
 
 /** The last synchronization of the selected operator. */
@@ -185,7 +189,7 @@ export function useAtalhosFiltroBinding() {
  * The value of the parameter `chave`: absent when there is no such parameter or its value
  * is empty; "true" and "false" as booleans; any other value as its text.
  */
-export function valorParametro(parametros: readonly Registro[] | null | undefined, chave: string): boolean | string | undefined {
+export function valorParametro(parametros: readonly PlainParametro[] | null | undefined, chave: string): boolean | string | undefined {
   const parametro = (parametros ?? []).find((p) => p.chave === chave);
   const valor = parametro?.valor;
   if (valor === undefined || valor === null || valor === '') return undefined;

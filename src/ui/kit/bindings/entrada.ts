@@ -18,10 +18,12 @@ import {
   signOut,
   sincronizar,
   type CredenciaisSignIn,
+  type FiltroBeneficiarios,
+  type FiltroDadosTabela,
+  type FiltroProcedimentos,
   type OperadoraCustomizada,
   type OperadoraRegistro,
-  type ProcedimentoRegistro,
-  type Registro,
+  type ProcedimentoDigitado,
   type SignOutData,
 } from '../../../store';
 import { usePost, useStore } from './bindings';
@@ -121,7 +123,7 @@ export function useBeneficiarioBinding() {
   return useMemo(
     () => ({
       beneficiariosFiltrados,
-      filtrarBeneficiarios: (filtro: unknown) => {
+      filtrarBeneficiarios: (filtro: FiltroBeneficiarios) => {
         post(filtrarBeneficiarios(filtro));
       },
     }),
@@ -146,10 +148,10 @@ export function useProcedimentoBinding() {
   }, [post]);
   const funcoes = useMemo(
     () => ({
-      buscarProcedimentos: (filtro?: Registro | string | null) => {
+      buscarProcedimentos: (filtro?: FiltroProcedimentos | null) => {
         post(buscarProcedimentos(filtro));
       },
-      salvarProcedimento: (procedimento: ProcedimentoRegistro) => {
+      salvarProcedimento: (procedimento: ProcedimentoDigitado) => {
         post(salvarProcedimento(procedimento));
       },
     }),
@@ -168,7 +170,7 @@ export function useTabelaBinding() {
   return useMemo(
     () => ({
       dadosTabela,
-      filtrarDadosTabela: (filtro: unknown) => {
+      filtrarDadosTabela: (filtro: FiltroDadosTabela) => {
         post(filtrarDadosTabela(filtro));
       },
     }),

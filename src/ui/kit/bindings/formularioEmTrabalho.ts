@@ -1,86 +1,53 @@
 // The form in progress as the form screen works on it: its sections, the
 // completion percentage, recording an answer and the required answers still missing. Pure
 // functions over plain records; the binding keeps the working copy they are applied to.
-import type { FormularioRegistro, Registro } from '../../../store';
+import type {
+  ElementoFormulario,
+  FormularioEmDigitacao,
+  ModeloEmDigitacao,
+  Resposta,
+  SecaoFormulario,
+} from '../../../store';
 import { respondido } from '../../../base/respondido';
 
-/** An element of a template section as the form works with it. */
-export interface ElementoFormulario extends Registro {
-  id?: number | null;
-  position?: number | null;
-  tag?: string | null;
-  elementType?: string | null;
-  placeholder?: string | null;
-  value?: unknown;
-  grouperId?: number | null;
-  tableId?: string | null;
-  ehObrigatorio?: boolean | null;
-  totalizerId?: number | null;
-  fieldDoTotalizador?: number | null;
-  options?: OpcaoFormulario[] | null;
-  registerDate?: number | null;
-}
+export type { ElementoFormulario, OpcaoFormulario, SecaoFormulario, TotalizadorFormulario } from '../../../store';
 
-/** A choice of a radio or check element. */
-export interface OpcaoFormulario extends Registro {
-  tag?: string | null;
-  placeholder?: string | null;
-  position?: number | string | null;
-}
-
-/** A totalizer of a section; `value` is the total it computed last. */
-export interface TotalizadorFormulario extends Registro {
-  id?: number | null;
-  title?: string | null;
-  position?: number | null;
-  tag?: string | null;
-  value?: number | null;
-}
-
-/** A template section: one page of the form. */
-export interface SecaoFormulario extends Registro {
-  title?: string | null;
-  position?: number | null;
-  elements?: ElementoFormulario[] | null;
-  totalizers?: TotalizadorFormulario[] | null;
-}
-
-const lista = <T>(valor: unknown): T[] => (Array.isArray(valor) ? (valor as T[]) : []);
+const lista = <T>(valor: T[] | null | undefined): T[] => (Array.isArray(valor) ? valor : []);
 
 /** Where the sections live: in the template of a saved form, else in the form itself. */
-function donoDasSecoes(form: FormularioRegistro | null | undefined): Registro | null {
+function donoDasSecoes(form: FormularioEmDigitacao | null | undefined): ModeloEmDigitacao | null {
   if (!form) return null;
   const modelo = form.modelo;
-  if (modelo && typeof modelo === 'object') return modelo as Registro;
+  if (modelo && typeof modelo === 'object') return modelo;
   return form;
 }
 
 /** The pages of a form in progress: its template's sections, else its own, else none. */
-export function secoesDoFormulario(form: FormularioRegistro | null | undefined): SecaoFormulario[] {
-  return lista<SecaoFormulario>(donoDasSecoes(form)?.sections);
+export function secoesDoFormulario(form: FormularioEmDigitacao | null | undefined): SecaoFormulario[] {
+  return lista(donoDasSecoes(form)?.sections);
 }
 
 /** The title of a form in progress: its template's, else its own, else empty. */
-export function tituloDoFormulario(form: FormularioRegistro | null | undefined): string {
-  const modelo = form?.modelo as Registro | null | undefined;
+export function tituloDoFormulario(form: FormularioEmDigitacao | null | undefined): string {
+  const modelo = form?.modelo;
   const titulo = modelo && typeof modelo === 'object' && modelo.title ? modelo.title : form?.title;
   return titulo === undefined || titulo === null ? '' : String(titulo);
 }
 
 /** The elements of a section shown as fields: those that are no totalizer term. */
 export function camposDaSecao(secao: SecaoFormulario | null | undefined): ElementoFormulario[] {
-  return lista<ElementoFormulario>(secao?.elements).filter((e) => e.totalizerId === undefined || e.totalizerId === null);
+  return lista(secao?.elements).filter((e) => e.totalizerId === undefined || e.totalizerId === null);
 }
 
 /**
  * The share of answered fields over every section, 0 to 100, unrounded; 0 for a form
  * without a single field.
  */
-export function calcularPorcentagem(form: FormularioRegistro | null | undefined): number {
+export function calcularPorcentagem(form: FormularioEmDigitacao | null | undefined): number {
   let total = 0;
   let respondidos = 0;
   for (const secao of secoesDoFormulario(form)) {
-    for (const elemento of lista<ElementoFormulario>(secao.elements)) {
+    for (const elemento of lista(secao.elements)) {
       if (elemento.totalizerId !== undefined && elemento.totalizerId !== null) continue;
       total += 1;
       if (respondido(elemento.value)) respondidos += 1;
@@ -93,7 +60,7 @@ export function calcularPorcentagem(form: FormularioRegistro | null | undefined)
 export function obrigatoriosNaoRespondidos(secoes: readonly SecaoFormulario[]): ElementoFormulario[] {
   const faltando: ElementoFormulario[] = [];
   for (const secao of secoes) {
-    for (const elemento of lista<ElementoFormulario>(secao?.elements)) {
+    for (const elemento of lista(secao?.elements)) {
       if (elemento.ehObrigatorio && !respondido(elemento.value)) faltando.push(elemento);
     }
   }
@@ -105,20 +72,19 @@ export function obrigatoriosNaoRespondidos(secoes: readonly SecaoFormulario[]): 
  * `indice` whose tag is `tag`. Only the path to that element is copied; the form given is
  * left as it was. An index or tag that names nothing gives the same form back.
  */
-export function registrarResposta(form: FormularioRegistro, indice: number, tag: string, valor: unknown, agora: number): FormularioRegistro {
+export function registrarResposta(form: FormularioEmDigitacao, indice: number, tag: string, valor: Resposta, agora: number): FormularioEmDigitacao {
   const dono = donoDasSecoes(form);
-  const secoes = lista<SecaoFormulario>(dono?.sections);
+  const secoes = lista(dono?.sections);
   const secao = secoes[indice];
   if (!dono || !secao) return form;
-  const elementos = lista<ElementoFormulario>(secao.elements);
+  const elementos = lista(secao.elements);
   const posicao = elementos.findIndex((e) => e.tag === tag);
   if (posicao < 0) return form;
   const novosElementos = elementos.slice();
   novosElementos[posicao] = { ...elementos[posicao], value: valor, registerDate: agora };
   const novasSecoes = secoes.slice();
   novasSecoes[indice] = { ...secao, elements: novosElementos };
-  const novoDono = { ...dono, sections: novasSecoes };
-  return dono === form ? (novoDono as FormularioRegistro) : { ...form, modelo: novoDono };
+  return dono === form ? { ...form, sections: novasSecoes } : { ...form, modelo: { ...dono, sections: novasSecoes } };
 }
 
 /** The caption of a field: its placeholder in capitals, a blank, and "*" when required. */

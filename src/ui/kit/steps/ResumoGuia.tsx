@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../../base/constants';
 import { formatDate, type DateValue } from '../../../base/dates';
 import { textosDe } from '../../../base/i18n';
-import type { Registro } from '../../../store';
+import type { GuiaEmDigitacao } from '../../../store';
 import { Text } from '../controls/Text';
 
 const tx = textosDe('novaGuia');
@@ -17,14 +17,14 @@ function caixaAlta(valor: unknown): string {
   return ausente(valor) ? TRACO : String(valor).toUpperCase();
 }
 
-function data(valor: unknown): string {
+function data(valor: DateValue | null | undefined): string {
   if (ausente(valor) || valor === 0) return TRACO;
-  return formatDate(valor as DateValue) || TRACO;
+  return formatDate(valor) || TRACO;
 }
 
 export interface ResumoGuiaProps {
-  /** A plain guia or the guia in progress; absent shows "-" everywhere. */
-  guia?: Registro | null;
+  /** A complete guia or the guia in progress; absent shows "-" everywhere. */
+  guia?: GuiaEmDigitacao | null;
 }
 
 function Par({ rotulo, valor, testID }: { rotulo: string; valor: string; testID: string }) {
@@ -45,8 +45,8 @@ function Par({ rotulo, valor, testID }: { rotulo: string; valor: string; testID:
  * admission date. Missing values show "-"; a guia without number shows an empty number.
  */
 export function ResumoGuia({ guia }: ResumoGuiaProps) {
-  const beneficiario = (guia?.beneficiario ?? null) as Registro | null;
-  const prestador = (guia?.prestadorExecutante ?? null) as Registro | null;
+  const beneficiario = guia?.beneficiario ?? null;
+  const prestador = guia?.prestadorExecutante ?? null;
   const numero = guia ? String(guia.numeroGuia ?? '') : TRACO;
   return (
     <View testID="resumo-guia" style={styles.band}>

@@ -91,7 +91,7 @@ describe('ResumoGuia', () => {
           statusAuditoria: 'Em aberto',
           // midnight in São Paulo of 04/03/2024
           dataInternacao: Date.UTC(2024, 2, 4, 3),
-        }}
+        } as never}
       />,
     );
     expect(valores()).toEqual(['MARIA DA SILVA', '01/02/1980', '2024001', 'HOSPITAL SUL', 'EM ABERTO', '04/03/2024']);

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, FORM_ELEMENT_TYPES } from '../../../base/constants';
 import { DEFAULT_TIMEZONE, formatDate } from '../../../base/dates';
-import type { Registro } from '../../../store';
+import type { PlainTabelaDados, Resposta } from '../../../store';
 import { useTabelaBinding } from '../../kit/bindings';
 import { legendaDoCampo, type ElementoFormulario, type OpcaoFormulario } from '../../kit/bindings/formularioEmTrabalho';
 import { Check } from '../../kit/controls/Check';
@@ -21,9 +21,9 @@ const FORMATO_DIA = 'DD/MM/YYYY';
 export interface CampoFormularioProps {
   elemento: ElementoFormulario;
   /** Text, number, money, date and search answers. */
-  setFieldValue: (tag: string, value: unknown) => void;
+  setFieldValue: (tag: string, value: Resposta) => void;
   /** Radio and check answers. */
-  setOption: (tag: string, value: unknown) => void;
+  setOption: (tag: string, value: Resposta) => void;
 }
 
 const texto = (valor: unknown) => (valor === undefined || valor === null ? '' : String(valor));
@@ -58,11 +58,11 @@ function CampoBusca({ elemento, legenda, setFieldValue }: { elemento: ElementoFo
   const { dadosTabela, filtrarDadosTabela } = useTabelaBinding();
   const tag = String(elemento.tag ?? '');
   return (
-    <Search<Registro>
+    <Search<PlainTabelaDados>
       testID={`campo-${tag}`}
       text={texto(elemento.value)}
       placeholder={legenda}
-      options={(dadosTabela ?? []) as Registro[]}
+      options={dadosTabela ?? []}
       renderOptionText={(linha) => <Text style={styles.linhaBusca}>{`${texto(linha.valor)} - ${texto(linha.dsValor)}`}</Text>}
       onSelect={(linha) => setFieldValue(tag, linha.valor)}
       onSubmitText={(searchText) => filtrarDadosTabela({ tabelaId: elemento.tableId, searchText })}

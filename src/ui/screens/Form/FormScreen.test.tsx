@@ -12,14 +12,16 @@ import {
   filtrarDadosTabelaSuccess,
   salvarFormularioEmDigitacaoFail,
   signInSuccess,
+  type FormularioRegistro,
   type GuiaRegistro,
-  type Registro,
+  type PlainModelo,
 } from '../../../store';
 import { backHandler } from '../../../platform/backHandler';
 import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
 import { NavigationService } from '../../kit/navigation/NavigationService';
 import { iniciarApp, type AppDeTeste } from '../../../../test/app';
 
+type Registro = Record<string, unknown>;
 type Elemento = Registro;
 
 const campo = (id: number, tag: string, elementType: string, placeholder: string, extra: Registro = {}): Elemento => ({
@@ -42,7 +44,7 @@ const termo = (id: number, tag: string, elementType: string, placeholder: string
 const opcoes = (...posicoes: number[]) => posicoes.map((p) => ({ tag: `O${p}`, placeholder: `Opção ${p}`, position: p }));
 
 /** Three pages: fields with a total; a page whose only required element is a term; the last page. */
-function modelo({ termoObrigatorio = true } = {}): Registro {
+function modelo({ termoObrigatorio = true } = {}): PlainModelo {
   return {
     codigo: 101,
     title: 'Auditoria de teste',
@@ -84,20 +86,20 @@ function modelo({ termoObrigatorio = true } = {}): Registro {
         ],
       },
     ],
-  };
+  } as never;
 }
 
-const guia: GuiaRegistro = { id: 10, numeroGuia: '555', beneficiario: { nome: 'Maria' }, formularios: [] };
+const guia = { id: 10, numeroGuia: '555', beneficiario: { nome: 'Maria' }, formularios: [] } as unknown as GuiaRegistro;
 
 function tamanhoDaTela(width: number, height: number) {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
 }
 
-async function abrirApp(guiaSelecionada: GuiaRegistro = guia, modelos: Registro[] = [modelo()]): Promise<AppDeTeste> {
+async function abrirApp(guiaSelecionada: GuiaRegistro = guia, modelos: PlainModelo[] = [modelo()]): Promise<AppDeTeste> {
   const app = await iniciarApp({ workflows: false });
   app.postar(signInSuccess({ usuario: 'auditora' }));
   app.postar(buscarModelosSuccess(modelos));
-    await renderAsync(<App store={app.store} persistor={app.persistor} />);
+  await renderAsync(<App store={app.store} persistor={app.persistor} />);
   await act(async () => {
     app.postar(atualizarGuiaSelecionada(guiaSelecionada));
   });
@@ -228,7 +230,7 @@ describe('FormScreen', () => {
     fireEvent.changeText(screen.getByTestId('campo-CID-dialog-input'), 'J1');
     expect(app.dos('FILTRAR_DADOS_TABELA').pop()).toEqual({ type: 'FILTRAR_DADOS_TABELA', filtro: { tabelaId: 'CID10', searchText: 'J1' } });
     await act(async () => {
-      app.postar(filtrarDadosTabelaSuccess([{ valor: 'J18', dsValor: 'Pneumonia' }]));
+      app.postar(filtrarDadosTabelaSuccess([{ valor: 'J18', dsValor: 'Pneumonia' }] as never));
     });
     fireEvent.press(screen.getByText('J18 - Pneumonia'));
     expect(app.dos('FILTRAR_DADOS_TABELA').pop()).toEqual({ type: 'FILTRAR_DADOS_TABELA', filtro: { tabelaId: 'CID10', searchText: '' } });
@@ -258,7 +260,7 @@ describe('FormScreen', () => {
         { variavelCodigo: 'NOME', variavelValor: 'Ana', dataRegistro: 3333, codigoAgrupador: 7 },
       ],
       modelo: modelo({ termoObrigatorio: false }),
-    };
+    } as FormularioRegistro;
     const app = await abrirApp({ ...guia, formularios: [salvo] });
     const guardado = copiarRegistro(app.estado().guia.guiaSelecionada);
     fireEvent.press(screen.getByTestId('form-card-editar-3'));
@@ -285,7 +287,7 @@ describe('FormScreen', () => {
   });
 
   it('cancels through the device back action and the header, leaving the stored form untouched', async () => {
-    const salvo = { id: 3, codigoModelo: 101, campos: [{ variavelCodigo: 'NOME', variavelValor: 'Ana', dataRegistro: 3333 }], modelo: modelo() };
+    const salvo = { id: 3, codigoModelo: 101, campos: [{ variavelCodigo: 'NOME', variavelValor: 'Ana', dataRegistro: 3333 }], modelo: modelo() } as FormularioRegistro;
     const app = await abrirApp({ ...guia, formularios: [salvo] });
     const guardado = copiarRegistro(app.estado().guia.guiaSelecionada);
     const reset = jest.spyOn(NavigationService, 'reset');
@@ -332,7 +334,7 @@ describe('FormScreen', () => {
   });
 
   it('a form without a single field reads 0.00 and shows pages with only their title', async () => {
-    const vazio = { codigo: 9, title: 'Vazio', sections: [{ title: 'Única', position: 0 }] };
+    const vazio = { codigo: 9, title: 'Vazio', sections: [{ title: 'Única', position: 0 }] } as never;
     const app = await abrirApp(guia, [vazio]);
     await abrirNovoFormulario(app);
     expect(porcentagem()).toBe('0.00% CONCLUÍDO');

@@ -2,6 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ACTIONS, colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
+import type { Resposta } from '../../../store';
 import { useGuiaBinding } from '../../kit/bindings';
 import { useFormularioBinding } from '../../kit/bindings/FormularioBinding';
 import {
@@ -73,7 +74,7 @@ export function FormScreen({ route }: FormScreenProps) {
     NavigationService.reset({ index: 1, routes: [{ name: Routes.App.Home }, { name: Routes.App.Guia.Home }] });
   };
 
-  const registrar = useCallback((tag: string, valor: unknown) => updateModel(indice, tag, valor), [updateModel, indice]);
+  const registrar = useCallback((tag: string, valor: Resposta) => updateModel(indice, tag, valor), [updateModel, indice]);
 
   if (!currentForm) return <Screen testID="tela-Form" style={styles.tela} />;
 

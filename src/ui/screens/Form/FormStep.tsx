@@ -5,7 +5,7 @@ import { t } from '../../../base/i18n';
 import { camposDaSecao, obrigatoriosNaoRespondidos, type SecaoFormulario } from '../../kit/bindings/formularioEmTrabalho';
 import { Button } from '../../kit/controls/Button';
 import { Text } from '../../kit/controls/Text';
-import { CampoFormulario } from './CampoFormulario';
+import { CampoFormulario, type CampoFormularioProps } from './CampoFormulario';
 import { FormTotalizer } from './FormTotalizer';
 import { termosDoTotalizador } from './totalizador';
 
@@ -17,8 +17,8 @@ export interface FormStepProps {
   showPrevButton: boolean;
   showNextButton: boolean;
   /** Both record an answer in the current section. */
-  setFieldValue: (tag: string, value: unknown) => void;
-  setOption: (tag: string, value: unknown) => void;
+  setFieldValue: CampoFormularioProps['setFieldValue'];
+  setOption: CampoFormularioProps['setOption'];
 }
 
 /**

@@ -4,7 +4,7 @@ import { computarTotaisDaSecao, linhasDoTotalizador, parseFormula } from './tota
 type Termo = [kind: string, tag: string, alvo: number | null, placeholder?: string, position?: number];
 
 /** A section with fields (id, tag, kind, value) and totalizers made of terms. */
-function secao(campos: [number, string, string, unknown][], totais: { id: number; title: string; termos: Termo[] }[]): SecaoFormulario {
+function secao(campos: [number, string, string, ElementoFormulario['value']][], totais: { id: number; title: string; termos: Termo[] }[]): SecaoFormulario {
   const elements: ElementoFormulario[] = campos.map(([id, tag, elementType, value]) => ({ id, tag, elementType, value, placeholder: `Campo ${tag} (*)` }));
   let seq = 900;
   for (const t of totais) {

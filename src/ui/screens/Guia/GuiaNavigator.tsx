@@ -19,7 +19,7 @@ const Tabs = createMaterialTopTabNavigator();
 export const LARGURA_MINIMA_ABAS_FIXAS = 560;
 
 type Contagem = (guia: GuiaRegistro | undefined) => number;
-const tamanho = (campo: string): Contagem => (guia) => {
+const tamanho = (campo: 'medicamentos' | 'procedimentosAutorizados' | 'prorrogacoes'): Contagem => (guia) => {
   const lista = guia?.[campo];
   return Array.isArray(lista) ? lista.length : 0;
 };

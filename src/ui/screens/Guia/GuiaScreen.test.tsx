@@ -13,13 +13,13 @@ function tamanhoDaTela(width: number, height: number) {
   jest.spyOn(Dimensions, 'get').mockReturnValue(tela);
 }
 
-async function abrirGuia(guia: GuiaRegistro, antes?: (app: AppDeTeste) => void) {
+async function abrirGuia(guia: object, antes?: (app: AppDeTeste) => void) {
   const app = await iniciarApp({ workflows: false });
   app.postar(signInSuccess({ usuario: 'auditora' }));
   antes?.(app);
-    await renderAsync(<App store={app.store} persistor={app.persistor} />);
+  await renderAsync(<App store={app.store} persistor={app.persistor} />);
   await act(async () => {
-    app.postar(atualizarGuiaSelecionada(guia));
+    app.postar(atualizarGuiaSelecionada(guia as GuiaRegistro));
   });
   await act(async () => NavigationService.navigate('Guia'));
   return app;
@@ -30,8 +30,8 @@ const ir = async (rota: string) => act(async () => NavigationService.navigate(ro
 const modelos = [
   { codigo: 1, title: 'Visita hospitalar', sections: [] },
   { codigo: 2, title: 'Auditoria de contas', sections: [] },
-];
-const guiaBase: GuiaRegistro = {
+] as never[];
+const guiaBase = {
   id: 10,
   numeroGuia: '555',
   beneficiario: { nome: 'Maria' },
@@ -119,7 +119,7 @@ describe('history tab', () => {
 
     // a refreshed guia keeps the type chosen
     await act(async () => {
-      app.postar(atualizarGuiaSelecionada({ ...guiaBase, formularios: [...(guiaBase.formularios ?? []), { id: 5, codigoModelo: 1, modelo: modelos[0] }] }));
+      app.postar(atualizarGuiaSelecionada({ ...guiaBase, formularios: [...(guiaBase.formularios ?? []), { id: 5, codigoModelo: 1, modelo: modelos[0] }] } as never));
     });
     expect(cards()).toEqual(['form-card-1', 'form-card-3', 'form-card-5']);
 

@@ -20,13 +20,13 @@ export function caixaAltaOuTraco(valor: unknown): string {
 }
 
 /** "DD/MM/YYYY", or "-" when there is no date. */
-export function dataOuTraco(valor: unknown): string {
-  return ouTraco(ausente(valor) ? '' : formatDate(valor as DateValue));
+export function dataOuTraco(valor: DateValue | null | undefined): string {
+  return ouTraco(ausente(valor) ? '' : formatDate(valor));
 }
 
 /** "DD/MM/YYYY - HH[H]mm", or "-" when there is no date. */
-export function dataHoraOuTraco(valor: unknown): string {
-  return ouTraco(ausente(valor) ? '' : formatDateTime(valor as DateValue));
+export function dataHoraOuTraco(valor: DateValue | null | undefined): string {
+  return ouTraco(ausente(valor) ? '' : formatDateTime(valor));
 }
 
 /** "CIDADE/UF", each side "-" on its own when missing. */

@@ -43,7 +43,7 @@ function guia(id: number, extra: Partial<GuiaRegistro> = {}): GuiaRegistro {
     formularios: [],
     statusAuditoria: 'Em aberto',
     ...extra,
-  };
+  } as GuiaRegistro;
 }
 
 async function mostrarHome(antes?: (l: Loja) => void) {
@@ -97,7 +97,7 @@ describe('HomeScreen', () => {
   it('sends the date range, provider and text it shows only on search', async () => {
     const l = await mostrarHome();
     await post(l, buscarGuiasSuccess([]));
-    await post(l, buscarPrestadoresSuccess([{ id: 7, nomeFantasia: 'Hospital Central', cidade: 'Campinas', uf: 'SP' }]));
+    await post(l, buscarPrestadoresSuccess([{ id: 7, nomeFantasia: 'Hospital Central', cidade: 'Campinas', uf: 'SP' }] as never));
 
     await tocar('home-datas-inicio');
     await act(async () => void fireEvent(screen.getByTestId('date-picker'), 'confirm', '10/12/2026'));

@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { colors, ICON_TYPE, TipoMensagem } from '../../../base/constants';
 import { DEFAULT_TIMEZONE } from '../../../base/dates';
 import { t } from '../../../base/i18n';
-import type { GuiaRegistro, Message } from '../../../store/types';
+import type { GuiaDaHome, Message } from '../../../store/types';
 import {
   AppBinding,
   AtalhosFiltroBinding,
@@ -39,7 +39,7 @@ import { MenuAdicionar } from './MenuAdicionar';
 import { MenuPrincipal } from './MenuPrincipal';
 import { useAoMostrar } from '../../kit/helpers/useAoMostrar';
 
-const chaveDaGuia = (guia: GuiaRegistro, indice: number) => (guia.id === undefined || guia.id === null ? `i${indice}` : String(guia.id));
+const chaveDaGuia = (guia: GuiaDaHome, indice: number) => (guia.id === undefined || guia.id === null ? `i${indice}` : String(guia.id));
 
 function ItemPrestador({ prestador }: { prestador: PrestadorDropdown }) {
   const linha2 = prestador.id !== 0 ? cidadeUf(prestador) : '';
@@ -116,18 +116,18 @@ export function HomeScreen() {
   const guiasRef = useRef(guias);
   guiasRef.current = guias;
   const marcar = useCallback(
-    (alvo: GuiaRegistro) => setGuias(guiasRef.current.map((guia) => (guia === alvo ? { ...guia, checked: !guia.checked } : guia))),
+    (alvo: GuiaDaHome) => setGuias(guiasRef.current.map((guia) => (guia === alvo ? { ...guia, checked: !guia.checked } : guia))),
     [setGuias],
   );
   const expandir = useCallback(
-    (alvo: GuiaRegistro) => {
+    (alvo: GuiaDaHome) => {
       const chave = chaveDaGuia(alvo, guiasRef.current.indexOf(alvo));
       setExpandida((aberta) => (aberta === chave ? null : chave));
     },
     [],
   );
   const continuar = useCallback(
-    (guia: GuiaRegistro) => {
+    (guia: GuiaDaHome) => {
       atualizarGuiaSelecionada(guia);
       navigation.navigate(Routes.App.Guia.Home);
     },
@@ -188,7 +188,7 @@ export function HomeScreen() {
         <View style={styles.sincronizacao}>
           <Text style={styles.sincronizacaoRotulo}>{t('home:ultimaSincronizacao').toUpperCase()}</Text>
           <Text style={styles.sincronizacaoData} testID="home-ultima-sincronizacao">
-            {textoUltimaSincronizacao(dataSincronizacao as Date | number | string | undefined)}
+            {textoUltimaSincronizacao(dataSincronizacao)}
           </Text>
         </View>
         <View style={styles.espaco} />

@@ -2,18 +2,18 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, ICON_TYPE, StatusAuditoria } from '../../../base/constants';
 import { t } from '../../../base/i18n';
-import type { GuiaRegistro } from '../../../store/types';
+import type { GuiaDaHome } from '../../../store/types';
 import { Check, ContainedIconButton, Icon, IconButton, Text } from '../../kit';
 import { detalhesDaGuia, textosDaGuia } from './formatacao';
 
 export interface LinhaGuiaProps {
-  guia: GuiaRegistro;
+  guia: GuiaDaHome;
   indice: number;
   expandida: boolean;
   portrait: boolean;
-  onCheck: (guia: GuiaRegistro) => void;
-  onExpandir: (guia: GuiaRegistro) => void;
-  onContinuar: (guia: GuiaRegistro) => void;
+  onCheck: (guia: GuiaDaHome) => void;
+  onExpandir: (guia: GuiaDaHome) => void;
+  onContinuar: (guia: GuiaDaHome) => void;
   onAcoes: () => void;
 }
 

@@ -1,13 +1,13 @@
 // The texts of a guia row, from the complete guia the guia service delivers.
 import { formatDate, formatDateTime, type DateValue } from '../../../base/dates';
 import { t } from '../../../base/i18n';
-import type { GuiaRegistro, Registro } from '../../../store/types';
+import type { GuiaRegistro, PlainPrestador } from '../../../store/types';
 import { convertBoolToString } from '../../kit';
 
 const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
 
 /** "CIDADE / UF" when both are present, otherwise nothing. */
-export function cidadeUf(prestador: Registro | null | undefined): string {
+export function cidadeUf(prestador: Partial<Pick<PlainPrestador, 'cidade' | 'uf'>> | null | undefined): string {
   const cidade = texto(prestador?.cidade);
   const uf = texto(prestador?.uf);
   return cidade && uf ? `${cidade} / ${uf}`.toUpperCase() : '';
@@ -27,12 +27,12 @@ export function linhaDeContagem(quantidade: number): string {
 
 /** What one row shows, block by block. */
 export function textosDaGuia(guia: GuiaRegistro) {
-  const beneficiario = (guia.beneficiario ?? null) as Registro | null;
-  const prestador = (guia.prestadorExecutante ?? null) as Registro | null;
+  const beneficiario = guia.beneficiario;
+  const prestador = guia.prestadorExecutante;
   return {
     numero: texto(guia.numeroGuia),
     beneficiario: texto(beneficiario?.nome).toUpperCase(),
-    nascimento: `${t('home:nascimentoAbreviado').toUpperCase()}: ${formatDate(beneficiario?.dataNascimento as DateValue | undefined)}`,
+    nascimento: `${t('home:nascimentoAbreviado').toUpperCase()}: ${formatDate(beneficiario?.dataNascimento)}`,
     prestador: texto(prestador?.nomeFantasia),
     cidadeUf: cidadeUf(prestador),
     status: texto(guia.statusAuditoria).toUpperCase(),
@@ -42,13 +42,13 @@ export function textosDaGuia(guia: GuiaRegistro) {
 /** The six lines of an expanded row. */
 export function detalhesDaGuia(guia: GuiaRegistro): string[] {
   return [
-    `${t('home:internacao')}: ${formatDate(guia.dataInternacao as DateValue | undefined)}`,
-    `${t('home:alta')}: ${formatDate(guia.dataFimInternacao as DateValue | undefined)}`,
+    `${t('home:internacao')}: ${formatDate(guia.dataInternacao)}`,
+    `${t('home:alta')}: ${formatDate(guia.dataFimInternacao)}`,
     `${t('home:senhaAutorizacao')}: ${texto(guia.senha)}`,
     `${t('home:recemNascido')}: ${convertBoolToString(guia.recemNascido)}`,
     // stored guias carry no last update nor its auditor (the labels then stand alone); an
     // operator's server may send them, as the guia screen also reads them
-    `${t('home:ultimaAtualizacao')}: ${formatDate(guia.dataUltimaAtualizacao as DateValue | undefined)}`,
+    `${t('home:ultimaAtualizacao')}: ${formatDate(guia.dataUltimaAtualizacao)}`,
     `${t('home:atualizadoPor')} ${texto(guia.ultimoAuditor)}`,
   ];
 }

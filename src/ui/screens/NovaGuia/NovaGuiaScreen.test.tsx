@@ -16,7 +16,10 @@ import {
   filtrarBeneficiariosSuccess,
   salvarGuiaEmDigitacao,
   showMessage,
-  type GuiaRegistro,
+  type GuiaEmDigitacao,
+  type OperadoraRegistro,
+  type PlainBeneficiarioResumido,
+  type PlainPrestador,
 } from '../../../store';
 import { backHandler } from '../../../platform/backHandler';
 import { iniciarApp, type AppDeTeste } from '../../../../test/app';
@@ -25,13 +28,13 @@ import { filtrarPrestadores } from './regras';
 
 type Loja = AppDeTeste;
 const pilha = createStackNavigator();
-const operadora = { numeroAns: '123456', descricaoOperadora: 'Saúde Boa', urlServidor: 'http://127.0.0.1:1' };
+const operadora = { numeroAns: '123456', descricaoOperadora: 'Saúde Boa', urlServidor: 'http://127.0.0.1:1' } as OperadoraRegistro;
 const prestadores = [
   { id: 7, nomeFantasia: 'Hospital Central' },
   { id: 70, nomeFantasia: 'Clínica Sol' },
   { id: 12, nomeFantasia: null },
   { id: 3, nomeFantasia: 'Casa de Saúde 70' },
-];
+] as PlainPrestador[];
 
 let loja: Loja | null = null;
 afterEach(async () => {
@@ -72,7 +75,7 @@ async function abrir(params: { acao: string; tipo?: string }, antes?: (l: Loja) 
   return { l, nav };
 }
 
-const ultimaGuia = (l: Loja) => l.dos(atualizarGuiaEmDigitacao).at(-1)?.guia as GuiaRegistro | undefined;
+const ultimaGuia = (l: Loja) => l.dos(atualizarGuiaEmDigitacao).at(-1)?.guia as GuiaEmDigitacao | undefined;
 const tocar = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
 const digitar = (testID: string, texto: string) => act(async () => void fireEvent.changeText(screen.getByTestId(testID), texto));
 const desabilitado = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
@@ -118,7 +121,7 @@ describe('NovaGuiaScreen', () => {
     await tocar('busca-beneficiario');
     await digitar('busca-beneficiario-dialog-input', 'mar');
     expect(l.dos(filtrarBeneficiarios).at(-1)?.filtro).toEqual({ searchText: 'mar' });
-    const maria = { nome: 'MARIA SOUZA', numeroCarteira: '0042', dataNascimento: '1990-05-06' };
+    const maria = { nome: 'MARIA SOUZA', numeroCarteira: '0042', dataNascimento: '1990-05-06' } as PlainBeneficiarioResumido;
     await act(async () => void l.postar(filtrarBeneficiariosSuccess([maria])));
     expect(screen.getByText('0042 - MARIA SOUZA')).toBeTruthy();
     await tocar('busca-beneficiario-option-0');
@@ -181,7 +184,7 @@ describe('NovaGuiaScreen', () => {
     expect(valor('campo-nome-beneficiario')).toBe('');
 
     await tocar('busca-beneficiario');
-    await act(async () => void l.postar(filtrarBeneficiariosSuccess([{ nome: 'JOSE LIMA', numeroCarteira: '77' }])));
+    await act(async () => void l.postar(filtrarBeneficiariosSuccess([{ nome: 'JOSE LIMA', numeroCarteira: '77' } as PlainBeneficiarioResumido])));
     await tocar('busca-beneficiario-option-0');
     await digitar('campo-nome-beneficiario', 'Outro Nome');
     await tocar('step-beneficiario-proximo');
@@ -206,7 +209,7 @@ describe('NovaGuiaScreen', () => {
 
   it('edits a guia: keeps its date, operator, beneficiary and provider when passed untouched', async () => {
     const propria = { numeroAns: '999', descricaoOperadora: 'Outra Operadora', urlServidor: null };
-    const editada: GuiaRegistro = {
+    const editada = {
       id: 41,
       numeroGuia: '5005',
       senha: 'P1',
@@ -218,7 +221,7 @@ describe('NovaGuiaScreen', () => {
       beneficiario: { nome: 'CARLOS', numeroCarteira: '321', dataNascimento: '1970-01-02' },
       prestadorExecutante: { id: 7, nomeFantasia: 'Hospital Central', cidade: 'Campinas' },
       statusAuditoria: 'Em aberto',
-    };
+    } as GuiaEmDigitacao;
     const { l } = await abrir({ acao: ACTIONS.EDIT }, (loja) => loja.postar(atualizarGuiaEmDigitacao(editada)));
     expect(screen.getByText(' EDITAR GUIA ')).toBeTruthy();
     expect(screen.getByTestId('campo-data-internacao')).toHaveTextContent(/04\/03\/2024/);

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { ChaveParametro, colors } from '../../../base/constants';
 import { textosDe } from '../../../base/i18n';
-import type { GuiaRegistro, Registro } from '../../../store';
+import type { BeneficiarioDigitado, GuiaEmDigitacao, PlainBeneficiarioResumido } from '../../../store';
 import { useBeneficiarioBinding, useGuiaBinding, useParametroBinding } from '../../kit/bindings';
 import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
 import { Button } from '../../kit/controls/Button';
@@ -28,15 +28,15 @@ export function StepBeneficiario({ onPressVoltar, onPressProximoPasso }: StepBen
   const { getValorParametro } = useParametroBinding();
   const somenteLeitura = beneficiarioSomenteLeitura(getValorParametro(ChaveParametro.SINCRONIZACAO_BENEFICIARIO));
 
-  const [atual] = useState(() => (guiaEmDigitacao?.beneficiario ?? null) as Registro | null);
-  const [escolhido, setEscolhido] = useState<Registro | null>(null);
+  const [atual] = useState<BeneficiarioDigitado | null>(() => guiaEmDigitacao?.beneficiario ?? null);
+  const [escolhido, setEscolhido] = useState<PlainBeneficiarioResumido | null>(null);
   const [nome, setNome] = useState<Valor>(() => (atual ? valorDe(atual, 'nome') : ''));
   const [carteira, setCarteira] = useState<Valor>(() => (atual ? valorDe(atual, 'numeroCarteira') : ''));
   const campoCarteira = useRef<FocusHandle>(null);
 
   const habilitado = preenchidos(nome, carteira);
 
-  const escolher = (beneficiario: Registro) => {
+  const escolher = (beneficiario: PlainBeneficiarioResumido) => {
     setEscolhido(beneficiario);
     setNome(valorDe(beneficiario, 'nome') ?? '');
     setCarteira(valorDe(beneficiario, 'numeroCarteira') ?? '');
@@ -44,7 +44,7 @@ export function StepBeneficiario({ onPressVoltar, onPressProximoPasso }: StepBen
 
   const avancar = () => {
     if (!habilitado) return;
-    const guia: GuiaRegistro = guiaEmDigitacao ? copiarRegistro(guiaEmDigitacao) : {};
+    const guia: GuiaEmDigitacao = guiaEmDigitacao ? copiarRegistro(guiaEmDigitacao) : {};
     guia.beneficiario = beneficiarioParaGuia(escolhido, atual, nome, carteira);
     atualizarGuiaEmDigitacao(guia);
     onPressProximoPasso();
@@ -53,12 +53,12 @@ export function StepBeneficiario({ onPressVoltar, onPressProximoPasso }: StepBen
   return (
     <ScrollView testID="step-beneficiario" contentContainerStyle={styles.step} keyboardShouldPersistTaps="handled">
       <Text style={styles.titulo}>{tx('dadosDoBeneficiario').toUpperCase()}</Text>
-      <Search<Registro>
+      <Search<PlainBeneficiarioResumido>
         testID="busca-beneficiario"
         style={styles.campoInteiro}
         text={escolhido ? rotuloBeneficiario(escolhido) : ''}
         placeholder={tx('beneficiario').toUpperCase()}
-        options={(beneficiariosFiltrados ?? []) as Registro[]}
+        options={beneficiariosFiltrados ?? []}
         onSubmitText={(searchText) => filtrarBeneficiarios({ searchText })}
         renderOptionText={(b) => <Text style={styles.opcao}>{rotuloBeneficiario(b)}</Text>}
         onSelect={escolher}

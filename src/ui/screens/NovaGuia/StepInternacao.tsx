@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { colors, type TipoGuia } from '../../../base/constants';
 import { textosDe } from '../../../base/i18n';
-import type { GuiaRegistro, OperadoraRegistro } from '../../../store';
+import type { GuiaEmDigitacao, OperadoraRegistro } from '../../../store';
 import { useGuiaBinding, useOperadoraBinding } from '../../kit/bindings';
 import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
 import { Button } from '../../kit/controls/Button';
@@ -42,7 +42,7 @@ export function StepInternacao({ onPressProximoPasso, tipoGuia }: StepInternacao
 
   const avancar = () => {
     if (!habilitado) return;
-    const guia: GuiaRegistro = guiaEmDigitacao ? copiarRegistro(guiaEmDigitacao) : {};
+    const guia: GuiaEmDigitacao = guiaEmDigitacao ? copiarRegistro(guiaEmDigitacao) : {};
     guia.numeroGuia = numeroGuia;
     guia.senha = senha;
     // an untouched date stays exactly as stored

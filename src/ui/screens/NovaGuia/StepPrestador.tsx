@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { colors, TipoMensagem } from '../../../base/constants';
 import { textosDe } from '../../../base/i18n';
-import type { GuiaRegistro, Registro } from '../../../store';
+import type { GuiaEmDigitacao, PlainPrestador } from '../../../store';
 import { useGuiaBinding, useMessageBinding, usePrestadorBinding } from '../../kit/bindings';
 import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
 import { Button } from '../../kit/controls/Button';
@@ -24,14 +24,14 @@ export function StepPrestador({ onPressVoltar }: StepPrestadorProps) {
   const { guiaEmDigitacao, salvandoGuia, atualizarGuiaEmDigitacao, salvarGuiaEmDigitacao } = useGuiaBinding();
   const { prestadores } = usePrestadorBinding();
   const { showMessage } = useMessageBinding();
-  const [escolhido, setEscolhido] = useState<Registro | null>(() => (guiaEmDigitacao?.prestadorExecutante as Registro | null | undefined) ?? null);
-  const [encontrados, setEncontrados] = useState<Registro[]>([]);
+  const [escolhido, setEscolhido] = useState<PlainPrestador | null>(() => guiaEmDigitacao?.prestadorExecutante ?? null);
+  const [encontrados, setEncontrados] = useState<PlainPrestador[]>([]);
 
   const habilitado = escolhido !== null;
 
   const finalizar = () => {
     if (!escolhido) return;
-    const guia: GuiaRegistro = guiaEmDigitacao ? copiarRegistro(guiaEmDigitacao) : {};
+    const guia: GuiaEmDigitacao = guiaEmDigitacao ? copiarRegistro(guiaEmDigitacao) : {};
     guia.prestadorExecutante = copiarRegistro(escolhido);
     atualizarGuiaEmDigitacao(guia);
     // a second press while the first save runs does not save twice
@@ -41,13 +41,13 @@ export function StepPrestador({ onPressVoltar }: StepPrestadorProps) {
   return (
     <ScrollView testID="step-prestador" contentContainerStyle={styles.step} keyboardShouldPersistTaps="handled">
       <Text style={styles.titulo}>{tx('dadosDoPrestador').toUpperCase()}</Text>
-      <Search<Registro>
+      <Search<PlainPrestador>
         testID="busca-prestador"
         style={styles.campoInteiro}
         text={escolhido ? rotuloPrestador(escolhido) : ''}
         placeholder={tx('prestador').toUpperCase()}
         options={encontrados}
-        onSubmitText={(texto) => setEncontrados(filtrarPrestadores((prestadores ?? []) as Registro[], texto))}
+        onSubmitText={(texto) => setEncontrados(filtrarPrestadores(prestadores, texto))}
         renderOptionText={(p) => <Text style={styles.opcao}>{rotuloPrestador(p)}</Text>}
         onSelect={setEscolhido}
       />

@@ -1,12 +1,12 @@
 // The wizard's rules, kept apart from the drawing so that each can be read on its own.
 import { parseDateDatabaseToMilis } from '../../../base/dates';
-import type { OperadoraRegistro, Registro } from '../../../store';
+import type { BeneficiarioDigitado, GuiaEmDigitacao, OperadoraRegistro, PlainBeneficiarioResumido, PlainPrestador } from '../../../store';
 
 /** A text a step holds: undefined when an edited guia lacks the value altogether. */
 export type Valor = string | undefined;
 
 /** The value of a record's field as a step holds it: absent stays absent, anything else is text. */
-export function valorDe(registro: Registro | null | undefined, campo: string): Valor {
+export function valorDe<T extends object>(registro: T | null | undefined, campo: keyof T): Valor {
   const valor = registro?.[campo];
   if (valor === undefined || valor === null) return undefined;
   return String(valor);
@@ -35,9 +35,8 @@ export function dataInicial(valor: unknown, agora: number = Date.now()): Date {
 }
 
 /** The operator of step 1: the guia's own operator record, else the one chosen at sign-in. */
-export function operadoraDaGuia(guia: Registro | null | undefined, operadoraSelecionada: OperadoraRegistro | null | undefined): OperadoraRegistro | undefined {
-  const propria = guia?.operadora as OperadoraRegistro | null | undefined;
-  return propria ?? operadoraSelecionada ?? undefined;
+export function operadoraDaGuia(guia: GuiaEmDigitacao | null | undefined, operadoraSelecionada: OperadoraRegistro | null | undefined): OperadoraRegistro | undefined {
+  return guia?.operadora ?? operadoraSelecionada ?? undefined;
 }
 
 /**
@@ -55,11 +54,11 @@ export function beneficiarioSomenteLeitura(valorParametro: boolean | string | un
  * a new record of just name and card.
  */
 export function beneficiarioParaGuia(
-  escolhido: Registro | null | undefined,
-  atual: Registro | null | undefined,
+  escolhido: PlainBeneficiarioResumido | null | undefined,
+  atual: BeneficiarioDigitado | null | undefined,
   nome: Valor,
   numeroCarteira: Valor,
-): Registro {
+): BeneficiarioDigitado {
   if (escolhido) return { ...escolhido };
   const mesmoNome = (valorDe(atual, 'nome') ?? '').toUpperCase() === (nome ?? '').toUpperCase();
   const mesmaCarteira = (valorDe(atual, 'numeroCarteira') ?? '') === (numeroCarteira ?? '');
@@ -71,7 +70,7 @@ export function beneficiarioParaGuia(
  * The providers the search of step 3 lists for a text: none below 2 characters; otherwise
  * those whose name (any case) or code contains it, in the list's order.
  */
-export function filtrarPrestadores<T extends Registro>(prestadores: readonly T[] | null | undefined, texto: string): T[] {
+export function filtrarPrestadores<T extends Pick<PlainPrestador, 'id' | 'nomeFantasia'>>(prestadores: readonly T[] | null | undefined, texto: string): T[] {
   if (texto.length < 2) return [];
   const procurado = texto.toLowerCase();
   return (prestadores ?? []).filter((p) => {
@@ -82,11 +81,11 @@ export function filtrarPrestadores<T extends Registro>(prestadores: readonly T[]
 }
 
 /** "id - name" of a provider in the search list. */
-export function rotuloPrestador(p: Registro): string {
+export function rotuloPrestador(p: PlainPrestador): string {
   return `${valorDe(p, 'id') ?? ''} - ${valorDe(p, 'nomeFantasia') ?? ''}`;
 }
 
 /** "card - name" of a beneficiary in the search list. */
-export function rotuloBeneficiario(b: Registro): string {
+export function rotuloBeneficiario(b: PlainBeneficiarioResumido): string {
   return `${valorDe(b, 'numeroCarteira') ?? ''} - ${valorDe(b, 'nome') ?? ''}`;
 }

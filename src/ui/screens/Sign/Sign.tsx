@@ -94,7 +94,7 @@ export function Sign() {
 
   const submeter = () => {
     if (!validar()) return;
-    signIn({ usuario: valores.current.usuario, senha: valores.current.senha, operadora: operadora as OperadoraRegistro, dispositivoId: deviceId as string });
+    signIn({ usuario: valores.current.usuario, senha: valores.current.senha, operadora, dispositivoId: deviceId as string });
   };
 
   const escolherOperadora = (escolhida: OperadoraRegistro) => {

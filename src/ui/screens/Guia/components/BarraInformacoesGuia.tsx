@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ACTIONS, colors } from '../../../../base/constants';
 import { textosDe } from '../../../../base/i18n';
-import type { GuiaRegistro, Registro } from '../../../../store';
+import type { GuiaRegistro } from '../../../../store';
 import { useGuiaBinding } from '../../../kit/bindings';
 import { copiarRegistro } from '../../../kit/bindings/FormularioBinding';
 import { IconButton } from '../../../kit/controls/IconButton';
@@ -35,9 +35,9 @@ function Bloco({ titulo, valor, testID }: { titulo: string; valor: string; testI
 /** Every detail of a guia, in a scrolling column, with the button that opens it in the wizard. */
 export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: BarraInformacoesGuiaProps) {
   const { atualizarGuiaEmDigitacao } = useGuiaBinding();
-  const beneficiario = (guia?.beneficiario ?? null) as Registro | null;
-  const prestador = (guia?.prestadorExecutante ?? null) as Registro | null;
-  const operadora = (guia?.operadora ?? null) as Registro | null;
+  const beneficiario = guia?.beneficiario ?? null;
+  const prestador = guia?.prestadorExecutante ?? null;
+  const operadora = guia?.operadora ?? null;
   const auditor = ouTraco(guia?.ultimoAuditor);
 
   const editar = () => {

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle }
 import { colors, ICON_TYPE, LABEL_COLORS, Orientacao } from '../../../../base/constants';
 import { formatDate, getDefaultDateFormat } from '../../../../base/dates';
 import { t } from '../../../../base/i18n';
-import type { FormularioRegistro, GuiaRegistro, Registro } from '../../../../store';
+import type { FormularioRegistro, GuiaRegistro } from '../../../../store';
 import { DatePicker } from '../../../../platform/datePicker';
 import { useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
 import { IconButton } from '../../../kit/controls/IconButton';
@@ -45,7 +45,7 @@ export function FormCard({ item, orientacao, style }: FormCardProps) {
   const { width, height } = useWindowDimensions();
   const { editarFormulario, duplicarFormulario } = useFormularioBinding();
   const [escolhendoDia, setEscolhendoDia] = useState(false);
-  const modelo = item.modelo as Registro | null | undefined;
+  const modelo = item.modelo;
   const temModelo = Boolean(modelo);
   const titulo = temModelo && presente(modelo?.title) ? String(modelo?.title) : 'Formulário';
   const tipo = presente(item.codigoModelo) ? LABEL_COLORS.RELATORIO.type : LABEL_COLORS.ALTA.type;
@@ -81,8 +81,8 @@ export function FormCard({ item, orientacao, style }: FormCardProps) {
       <View style={styles.body}>
         {presente(item.status) ? <Text style={styles.line}>{`Status formulário: ${String(item.status)}`}</Text> : null}
         {presente(item.statusSincronizacao) ? <Text style={styles.line}>{`Status Sincronização: ${String(item.statusSincronizacao)}`}</Text> : null}
-        {presente(item.dataSincronizacao) && formatDate(item.dataSincronizacao as number) ? (
-          <Text style={styles.line}>{`Sincronizado em ${formatDate(item.dataSincronizacao as number)}`}</Text>
+        {presente(item.dataSincronizacao) && formatDate(item.dataSincronizacao) ? (
+          <Text style={styles.line}>{`Sincronizado em ${formatDate(item.dataSincronizacao)}`}</Text>
         ) : null}
       </View>
       <DatePicker

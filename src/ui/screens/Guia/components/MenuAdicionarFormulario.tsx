@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { colors, Orientacao } from '../../../../base/constants';
 import { t } from '../../../../base/i18n';
-import type { GuiaRegistro, Registro } from '../../../../store';
+import type { GuiaRegistro, PlainModelo } from '../../../../store';
 import { useTipoFormularioBinding } from '../../../kit/bindings';
 import { copiarRegistro, navegarAposRegistro, useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
 import { Icon } from '../../../kit/controls/Icon';
@@ -17,7 +17,7 @@ import { caixaAltaOuTraco, ouTraco } from '../formatacao';
 import { PainelLateral } from './PainelLateral';
 
 /** The templates whose title holds the text, case aside, in their own order; all of them for "". */
-export function filtrarModelos(modelos: readonly Registro[] | null | undefined, texto: string): Registro[] {
+export function filtrarModelos(modelos: readonly PlainModelo[] | null | undefined, texto: string): PlainModelo[] {
   const lista = [...(modelos ?? [])];
   if (texto === '') return lista;
   const procurado = texto.toLowerCase();
@@ -37,9 +37,9 @@ export function MenuAdicionarFormulario({ guia, isOpen, onClose }: MenuAdicionar
   const { atualizarFormularioEmDigitacao } = useFormularioBinding();
   const [busca, setBusca] = useState('');
   const lista = useMemo(() => filtrarModelos(tiposFormulario, busca), [tiposFormulario, busca]);
-  const beneficiario = (guia?.beneficiario ?? null) as Registro | null;
+  const beneficiario = guia?.beneficiario ?? null;
 
-  const escolher = (modelo: Registro) => {
+  const escolher = (modelo: PlainModelo) => {
     // a complete copy: answers typed into the form never reach the template list
     atualizarFormularioEmDigitacao(copiarRegistro(modelo));
     navegarAposRegistro(Routes.App.Form, { type: modelo });

@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ACTIONS, colors, Orientacao, type Acao } from '../../../../base/constants';
 import { textosDe } from '../../../../base/i18n';
-import type { ProcedimentoRegistro } from '../../../../store';
+import type { ProcedimentoDigitado, ProcedimentoRegistro } from '../../../../store';
 import { useProcedimentoBinding } from '../../../kit/bindings';
 import { Button } from '../../../kit/controls/Button';
 import { Text } from '../../../kit/controls/Text';
@@ -47,7 +47,7 @@ export interface ProcedimentosDialogProps {
   isVisible: boolean;
   onPressCancelar: () => void;
   /** Receives the procedure record and the dialog's action. */
-  onPressSalvar: (procedimento: ProcedimentoRegistro, acao: Acao) => void;
+  onPressSalvar: (procedimento: ProcedimentoDigitado, acao: Acao) => void;
   /** The procedure edited; none when adding. */
   procedimento?: ProcedimentoRegistro | null;
   acao?: Acao;

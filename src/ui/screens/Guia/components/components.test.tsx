@@ -47,7 +47,7 @@ describe('BarraInformacoesGuia', () => {
       dataInternacao: '2024-03-04',
       operadora: { descricaoOperadora: 'Saúde Boa' },
     };
-    await mostrar(<BarraInformacoesGuia guia={guia} />);
+    await mostrar(<BarraInformacoesGuia guia={guia as never} />);
     for (const texto of [
       'GUIA 2024001',
       'Emitida em: 05/03/2024',
@@ -69,7 +69,7 @@ describe('BarraInformacoesGuia', () => {
   });
 
   it('shows "-" for each missing value, on both sides of the "/" too', async () => {
-    await mostrar(<BarraInformacoesGuia guia={{ id: 2, numeroGuia: '77', beneficiario: { nome: 'João' } }} />);
+    await mostrar(<BarraInformacoesGuia guia={{ id: 2, numeroGuia: '77', beneficiario: { nome: 'João' } } as never} />);
     expect(screen.getByText('Editada em: - por -')).toBeTruthy();
     expect(textoDe('barra-ultima-atualizacao')).toBe('ÚLTIMA ATUALIZAÇÃO|-|por -|-|-/-');
     expect(textoDe('barra-senha')).toBe('SENHA DE AUTORIZAÇÃO|-');
@@ -80,7 +80,7 @@ describe('BarraInformacoesGuia', () => {
 
   it('the edit icon posts a copy of the guia as the guia in progress', async () => {
     const guia = { id: 3, numeroGuia: '9', beneficiario: { nome: 'Rui' } };
-    const app = await mostrar(<BarraInformacoesGuia guia={guia} />);
+    const app = await mostrar(<BarraInformacoesGuia guia={guia as never} />);
     fireEvent.press(screen.getByTestId('barra-editar-guia'));
     const emDigitacao = app.estado().guia.guiaEmDigitacao;
     expect(emDigitacao).toEqual(guia);
@@ -118,7 +118,7 @@ describe('FormCard', () => {
 
   it('shows only the body lines whose values are present, as stored', async () => {
     const item = { id: 1, codigoModelo: 4, modelo, status: 'FINALIZADO', statusSincronizacao: 'ENVIO_PENDENTE' };
-    await mostrar(<FormCard item={item} orientacao={Orientacao.PORTRAIT} />);
+    await mostrar(<FormCard item={item as never} orientacao={Orientacao.PORTRAIT} />);
     expect(screen.getByText('Status formulário: FINALIZADO')).toBeTruthy();
     expect(screen.getByText('Status Sincronização: ENVIO_PENDENTE')).toBeTruthy();
     expect(screen.queryByText(/Sincronizado em/)).toBeNull();
@@ -126,7 +126,7 @@ describe('FormCard', () => {
 
   it('duplicates onto the start of the chosen day in device time; a day before today is refused', async () => {
     const item = { id: 5, codigoModelo: 4, modelo, campos: [{ variavelCodigo: 'a', variavelValor: '1', dataRegistro: 10 }] };
-    const app = await mostrar(<FormCard item={item} orientacao={Orientacao.LANDSCAPE} />);
+    const app = await mostrar(<FormCard item={item as never} orientacao={Orientacao.LANDSCAPE} />);
     fireEvent.press(screen.getByTestId('form-card-duplicar-5'));
     expect(screen.getByTestId('date-picker').props.minimumDay).toBe(dayjs().format('DD/MM/YYYY'));
     const ontem = dayjs().subtract(1, 'day').format('DD/MM/YYYY');
@@ -154,7 +154,7 @@ describe('FormCard', () => {
       campos: [{ variavelCodigo: 'peso', variavelValor: '70', dataRegistro: 111 }],
       modelo: { codigo: 4, title: 'Visita', sections: [{ title: 'S', elements: [{ tag: 'peso', value: '' }, { tag: 'altura', value: '1' }] }] },
     };
-    const app = await mostrar(<FormCard item={item} orientacao={Orientacao.LANDSCAPE} />);
+    const app = await mostrar(<FormCard item={item as never} orientacao={Orientacao.LANDSCAPE} />);
     await act(async () => {
       fireEvent.press(screen.getByTestId('form-card-editar-8'));
     });
@@ -178,7 +178,7 @@ describe('formularioParaEdicao', () => {
       },
     };
     const antes = JSON.parse(JSON.stringify(formulario));
-    const copia = formularioParaEdicao(formulario) as typeof formulario;
+    const copia = formularioParaEdicao(formulario as never) as typeof formulario;
     expect(copia.modelo.sections[0].elements).toEqual([]);
     expect(copia.modelo.sections[1].elements).toEqual([
       { tag: 'a', value: '1', registerDate: 10 },
@@ -196,17 +196,17 @@ describe('MenuAdicionarFormulario', () => {
   ];
 
   it('filtrarModelos: capitals find lower-case titles; a title holding only part of the text is not listed', () => {
-    expect(filtrarModelos(modelos, '').map((m) => m.codigo)).toEqual([1, 2]);
-    expect(filtrarModelos(modelos, 'VISITA').map((m) => m.codigo)).toEqual([1]);
-    expect(filtrarModelos(modelos, 'visita de contas')).toEqual([]);
+    expect(filtrarModelos(modelos as never, '').map((m) => m.codigo)).toEqual([1, 2]);
+    expect(filtrarModelos(modelos as never, 'VISITA').map((m) => m.codigo)).toEqual([1]);
+    expect(filtrarModelos(modelos as never, 'visita de contas')).toEqual([]);
     expect(filtrarModelos(undefined, 'x')).toEqual([]);
   });
 
   it('lists the templates, filters them, and shows the two-line text when none match', async () => {
     const guia = { id: 1, numeroGuia: 'g-12', beneficiario: { nome: 'Maria' } };
-    const app = await mostrar(<MenuAdicionarFormulario guia={guia} isOpen onClose={jest.fn()} />);
+    const app = await mostrar(<MenuAdicionarFormulario guia={guia as never} isOpen onClose={jest.fn()} />);
     await act(async () => {
-      app.postar(buscarModelosSuccess(modelos));
+      app.postar(buscarModelosSuccess(modelos as never));
     });
     expect(screen.getByText('CRIAR NOVO FORMULÁRIO')).toBeTruthy();
     expect(screen.getByText('MARIA')).toBeTruthy();
@@ -223,9 +223,9 @@ describe('MenuAdicionarFormulario', () => {
 
   it('choosing a template posts a complete copy of it and closes the menu', async () => {
     const onClose = jest.fn();
-    const app = await mostrar(<MenuAdicionarFormulario guia={{ id: 1 }} isOpen onClose={onClose} />);
+    const app = await mostrar(<MenuAdicionarFormulario guia={{ id: 1 } as never} isOpen onClose={onClose} />);
     await act(async () => {
-      app.postar(buscarModelosSuccess(modelos));
+      app.postar(buscarModelosSuccess(modelos as never));
     });
     fireEvent.press(screen.getByTestId('menu-adicionar-formulario-item-0'));
     const emDigitacao = app.estado().formulario.formularioEmDigitacao as typeof modelos[0];
@@ -280,7 +280,7 @@ describe('ProcedimentosDialog', () => {
     const consulta = { id: 1, codigoProcedimento: 10101039, descricaoProcedimento: 'Consulta em pronto-socorro' };
     const visita = { id: 2, codigoProcedimento: 10102019, descricaoProcedimento: 'Visita hospitalar' };
     const outraDescricao = { id: 5, codigoProcedimento: 10101039, descricaoProcedimento: 'Consulta de retorno' };
-    const opcoes = opcoesSemRepeticao([consulta, visita, { ...consulta, id: 3 }, { ...visita, id: 4 }, outraDescricao]);
+    const opcoes = opcoesSemRepeticao([consulta, visita, { ...consulta, id: 3 }, { ...visita, id: 4 }, outraDescricao] as never);
     expect(opcoes.map((p) => p.id)).toEqual([1, 2, 5]);
   });
 
@@ -310,7 +310,7 @@ describe('ProcedimentosDialog', () => {
     fireEvent.changeText(screen.getByTestId('procedimentos-dialog-busca-dialog-input'), 'cons');
     expect(app.dos('BUSCAR_PROCEDIMENTOS').pop()?.filtro).toEqual({ searchText: 'cons' });
     await act(async () => {
-      app.postar(setProcedimentos([{ id: 9, codigoProcedimento: 10101012, descricaoProcedimento: 'Consulta em pronto socorro' }]));
+      app.postar(setProcedimentos([{ id: 9, codigoProcedimento: 10101012, descricaoProcedimento: 'Consulta em pronto socorro' }] as never));
     });
     fireEvent.press(screen.getByText('10101012 - Consulta em pronto socorro'));
     expect(screen.getByTestId('procedimentos-dialog-codigo').props.value).toBe('10101012');
@@ -339,7 +339,7 @@ describe('ProcedimentosDialog', () => {
             isVisible={aberto}
             onPressCancelar={jest.fn()}
             onPressSalvar={onSalvar}
-            procedimento={editando ? existente : undefined}
+            procedimento={editando ? (existente as never) : undefined}
             acao={editando ? 'editar' : undefined}
           />
         </>

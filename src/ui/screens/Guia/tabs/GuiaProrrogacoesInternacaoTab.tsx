@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { colors } from '../../../../base/constants';
 import { formatDate } from '../../../../base/dates';
 import { textosDe } from '../../../../base/i18n';
-import type { Registro } from '../../../../store';
 import { useGuiaBinding } from '../../../kit/bindings';
 import { Text } from '../../../kit/controls/Text';
 import { EmptyListView } from '../../../kit/frame/EmptyListView';
@@ -26,7 +25,7 @@ function Cabecalho() {
 /** The guia's extensions, read-only. */
 export function GuiaProrrogacoesInternacaoTab() {
   const { guiaSelecionada } = useGuiaBinding();
-  const prorrogacoes = (Array.isArray(guiaSelecionada?.prorrogacoes) ? guiaSelecionada.prorrogacoes : []) as Registro[];
+  const prorrogacoes = Array.isArray(guiaSelecionada?.prorrogacoes) ? guiaSelecionada.prorrogacoes : [];
   return (
     <Screen testID="tela-ProrrogacoesGuia" style={styles.tela}>
       <FlatList
@@ -40,7 +39,7 @@ export function GuiaProrrogacoesInternacaoTab() {
             <Text style={[styles.cell, styles.codigo]}>{item.id == null ? '' : String(item.id)}</Text>
             <Text style={[styles.cell, styles.status]}>{statusProrrogacao(item.status)}</Text>
             <Text style={[styles.cell, styles.descricao]}>{indicacaoClinica(item.indicacaoClinica)}</Text>
-            <Text style={[styles.cell, styles.data]}>{item.dataSolicitacao ? formatDate(item.dataSolicitacao as string) : ''}</Text>
+            <Text style={[styles.cell, styles.data]}>{item.dataSolicitacao ? formatDate(item.dataSolicitacao) : ''}</Text>
           </View>
         )}
       />

@@ -1,0 +1,70 @@
+// Field values between records and SQLite: checks and conversion for storage, and back.
+import type { SqlValue } from './driverTypes';
+import type { ScalarField } from './schema';
+import type { TypeInfo } from './typeInfo';
+
+type AnyRecord = Record<string, unknown>;
+
+/** Checks and converts a field value for storage. */
+export function toSql(info: TypeInfo, field: string, value: unknown): SqlValue {
+  return toScalar(info, field, info.field(field) as ScalarField, value);
+}
+
+/** Checks and converts a scalar value for storage; null for an optional field without one. */
+export function toScalar(info: TypeInfo, field: string, def: ScalarField, value: unknown): SqlValue {
+  if (value === null || value === undefined) {
+    if (!def.optional) throw new Error(`${info.name}.${field} must have a value`);
+    return null;
+  }
+  switch (def.kind) {
+    case 'text':
+      if (typeof value === 'string') return value;
+      if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+      break;
+    case 'integer':
+      if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+      if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+      if (value instanceof Date) return value.getTime();
+      break;
+    case 'boolean':
+      if (typeof value === 'boolean') return value ? 1 : 0;
+      if (value === 0 || value === 1) return value;
+      break;
+    case 'instant':
+      if (value instanceof Date && !Number.isNaN(value.getTime())) return value.getTime();
+      if (typeof value === 'number' && Number.isFinite(value)) return value;
+      if (typeof value === 'string' && !Number.isNaN(Date.parse(value))) return Date.parse(value);
+      break;
+  }
+  throw new Error(`${info.name}.${field} expects ${def.kind}, got ${typeof value === 'object' ? 'an object' : JSON.stringify(value)}`);
+}
+
+/** A stored scalar as the record gives it: booleans from 0/1, instants as dates. */
+export function fromSql(def: ScalarField, value: SqlValue | undefined): unknown {
+  if (value === null || value === undefined) return null;
+  switch (def.kind) {
+    case 'boolean':
+      return value === 1;
+    case 'instant':
+      return new Date(value as number);
+    default:
+      return value;
+  }
+}
+
+/** An internal column's value for storage. */
+export function internalToSql(name: string, value: number | boolean): number {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new Error(`Internal column ${name} expects a number or boolean`);
+}
+
+/** The error of a write that met a primary key already stored, named; any other error as it is. */
+export function duplicateKeyError(info: TypeInfo, input: AnyRecord, error: unknown): unknown {
+  // errors from the native driver may come from another realm (Jest workers), so no instanceof
+  const message = typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : '';
+  if (info.pk && /UNIQUE constraint failed/i.test(message)) {
+    return new Error(`A ${info.name} with ${info.pk} ${JSON.stringify(input[info.pk])} already exists`);
+  }
+  return error;
+}
