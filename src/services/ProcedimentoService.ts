@@ -79,7 +79,7 @@ export class ProcedimentoService {
     const db = getDatabase();
     const registro = id === null || id === undefined ? null : db.objectForPrimaryKey('Procedimento', Number(id));
     if (!registro) throw new Falha('PROCEDIMENTO_NAO_ENCONTRADO');
-    const copia = ProcedimentoMapper.convertProcedimentoToPlain(registro) as PlainProcedimento;
+    const copia = ProcedimentoMapper.convertProcedimentoToPlain(registro);
     if (copia.statusFront === StatusFront.INSERIDO) {
       db.write(() => db.delete(registro));
       return copia;

@@ -61,7 +61,7 @@ export function formularioParaSalvar(formulario: FormularioEmDigitacao, guia: Gu
 function* salvarEmDigitacao(): SagaIterator<void> {
   yield* comCarregamento(
     function* () {
-      const formulario = yield* ler((s) => s.formulario.formularioEmDigitacao as FormularioEmDigitacao | undefined);
+      const formulario = yield* ler((s) => s.formulario.formularioEmDigitacao);
       if (!formulario) throw new Falha('SEM_FORMULARIO_EM_DIGITACAO');
       const guia = yield* ler((s) => s.guia.guiaSelecionada);
       yield call([FormularioService, FormularioService.salvarFormulario], formularioParaSalvar(formulario, guia));
