@@ -41,6 +41,36 @@ describe('opening', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('brings a file of an older layout up to date and keeps its records', () => {
+    db.write(() => db.create('Guia', { id: 7, numeroGuia: 'G-7', senha: 'abc' }));
+    const file = db.path;
+    db.close();
+    // an older app's file: a column, an internal column, an index and a whole table it did not have
+    const raw = new BetterSqlite3(file);
+    raw.exec('DROP INDEX "Guia__numeroGuia__idx"; ALTER TABLE "Guia" DROP COLUMN "senha"; ALTER TABLE "Guia" DROP COLUMN "_changes"; DROP TABLE "Parametro";');
+    raw.close();
+
+    const again = openDatabase({ path: file });
+    try {
+      const guia = again.objectForPrimaryKey('Guia', 7);
+      expect(guia?.numeroGuia).toBe('G-7');
+      expect(guia?.senha).toBeNull();
+      again.write(() => {
+        again.update(guia!, { senha: 'nova' });
+        again.create('Parametro', { chave: 'k', valor: 'v' });
+      });
+      expect(again.objectForPrimaryKey('Guia', 7)?.senha).toBe('nova');
+      expect(again.objects('Guia').filtered(Q.eq('numeroGuia', 'G-7'))).toHaveLength(1);
+      expect(again.objects('Parametro')).toHaveLength(1);
+    } finally {
+      again.close();
+    }
+    const check = new BetterSqlite3(file);
+    const indexes = check.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'Guia__numeroGuia__idx'`).all();
+    check.close();
+    expect(indexes).toHaveLength(1);
+  });
 });
 
 describe('creating', () => {

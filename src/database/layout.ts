@@ -6,7 +6,12 @@ import { internalToSql } from './values';
 /** Version of the SQLite layout (tables, columns, indexes) kept in PRAGMA user_version. */
 export const LAYOUT_VERSION = 1;
 
-/** Creates the tables of a new file; fails for a file of a newer layout. */
+/**
+ * Creates the tables of a new file and brings an older file up to this layout: tables, columns
+ * and indexes that a newer app adds are added to it (added columns start empty, or at their
+ * default for internal ones), so a device keeps its data across updates. Fails for a file of a
+ * newer layout.
+ */
 export function prepareLayout(driver: SqlDriver): void {
   const row = driver.get<{ user_version: number }>('PRAGMA user_version');
   const version = Number(row?.user_version ?? 0);
@@ -16,30 +21,50 @@ export function prepareLayout(driver: SqlDriver): void {
     );
   }
   driver.transaction(() => {
-    for (const info of allTypeInfos()) driver.exec(tableSql(info));
+    for (const info of allTypeInfos()) {
+      const layout = tableLayout(info);
+      driver.exec(layout.create);
+      if (version > 0) {
+        const existing = new Set(driver.all<{ name: string }>(`PRAGMA table_info(${info.table})`).map((c) => c.name));
+        for (const [name, definition] of layout.columns) {
+          if (!existing.has(name)) driver.exec(`ALTER TABLE ${info.table} ADD COLUMN ${definition}`);
+        }
+      }
+      driver.exec(layout.rest);
+    }
     driver.exec(`PRAGMA user_version = ${LAYOUT_VERSION}`);
   });
 }
 
-function tableSql(info: TypeInfo): string {
-  const columns = ['"_rowid" INTEGER PRIMARY KEY AUTOINCREMENT'];
+interface TableLayout {
+  /** The table with every column, for a new file. */
+  create: string;
+  /** Each column (but the row id) with its definition, to add what an older file lacks. */
+  columns: [string, string][];
+  /** Indexes and list side tables. */
+  rest: string;
+}
+
+function tableLayout(info: TypeInfo): TableLayout {
+  const columns: [string, string][] = [];
   const statements: string[] = [];
   const index = (column: string, unique = false) =>
     statements.push(
       `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${q(`${info.name}__${column}__idx`)} ON ${info.table} (${q(column)});`,
     );
+  const column = (name: string, type: string) => columns.push([name, `${q(name)} ${type}`]);
   for (const [field, def] of info.scalars) {
-    columns.push(`${q(field)} ${def.kind === 'text' ? 'TEXT' : 'INTEGER'}`);
-    if (def.folded) columns.push(`${q(foldedColumn(field))} TEXT`);
+    column(field, def.kind === 'text' ? 'TEXT' : 'INTEGER');
+    if (def.folded) column(foldedColumn(field), 'TEXT');
     if (field === info.pk) index(field, true);
     else if (def.indexed) index(field);
   }
   for (const [field] of info.links) {
-    columns.push(`${q(field)} INTEGER`);
+    column(field, 'INTEGER');
     index(field);
   }
   for (const [name, def] of info.internal) {
-    columns.push(`${q(name)} INTEGER NOT NULL DEFAULT ${internalToSql(name, def.default)}`);
+    column(name, `INTEGER NOT NULL DEFAULT ${internalToSql(name, def.default)}`);
     if (def.indexed) index(name);
   }
   for (const [field] of info.lists) {
@@ -49,5 +74,6 @@ function tableSql(info: TypeInfo): string {
       `CREATE INDEX IF NOT EXISTS ${q(`${info.name}__${field}__item_idx`)} ON ${table} ("item");`,
     );
   }
-  return [`CREATE TABLE IF NOT EXISTS ${info.table} (${columns.join(', ')});`, ...statements].join('\n');
+  const definitions = ['"_rowid" INTEGER PRIMARY KEY AUTOINCREMENT', ...columns.map(([, d]) => d)];
+  return { create: `CREATE TABLE IF NOT EXISTS ${info.table} (${definitions.join(', ')});`, columns, rest: statements.join('\n') };
 }
