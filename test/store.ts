@@ -12,6 +12,7 @@ import { secureStore } from '../src/platform/secureStore';
 import { settings } from '../src/platform/settings';
 import type { KeyValueStore } from '../src/platform/types';
 import { closeTestDatabase, openTestDatabase } from './database';
+import { ESPERA_MS } from './espera';
 
 export interface TestStoreOptions {
   /** Use this database (it is made the app's one); otherwise a fresh one is opened. */
@@ -78,7 +79,7 @@ export function createTestStore(options: TestStoreOptions = {}): TestStore {
     dispatch: (request) => app.store.dispatch(request),
     getState: () => app.store.getState(),
     posted: <T>(type: string | { type: string }) => requests.filter((r) => r.type === nomeDe(type)) as T[],
-    next: <T>(type: string | { type: string }, match?: (r: T) => boolean, ms = 10000) =>
+    next: <T>(type: string | { type: string }, match?: (r: T) => boolean, ms = ESPERA_MS) =>
       new Promise<T>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`no ${nomeDe(type)} within ${ms} ms`)), ms);
         waiting.push({

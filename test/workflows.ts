@@ -16,6 +16,7 @@ import { settings } from '../src/platform/settings';
 import type { Navegacao as PortaDeNavegacao } from '../src/workflows/navegacao';
 import { startOperatorServer, type OperatorServer, type OperatorServerOptions } from '../tools/operator-server';
 import { closeTestDatabase, openTestDatabase } from './database';
+import { ESPERA_MS, ate as ateQue } from './espera';
 
 export const NUMERO_ANS = '123456';
 
@@ -121,7 +122,7 @@ export async function iniciarApp(
       app.store.dispatch(requisicao);
       return antes;
     },
-    esperar(tipo, { desde = requisicoes.length, timeoutMs = 15_000, se = () => true } = {}) {
+    esperar(tipo, { desde = requisicoes.length, timeoutMs = ESPERA_MS, se = () => true } = {}) {
       const nome = nomeDoTipo(tipo);
       const ja = requisicoes.slice(desde).find((r) => r.type === nome && se(r));
       if (ja) return Promise.resolve(ja);
@@ -161,10 +162,6 @@ export function aguardarCiclo(ms = 0): Promise<void> {
 }
 
 /** Polls until `condicao` holds (or fails after `timeoutMs`). */
-export async function ate(condicao: () => boolean, timeoutMs = 15_000): Promise<void> {
-  const limite = Date.now() + timeoutMs;
-  while (!condicao()) {
-    if (Date.now() > limite) throw new Error('condition not met in time');
-    await aguardarCiclo(5);
-  }
+export function ate(condicao: () => boolean, timeoutMs = ESPERA_MS): Promise<void> {
+  return ateQue(condicao, 'condition', timeoutMs);
 }
