@@ -6,7 +6,7 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ACTIONS } from '../../../base/constants';
+import { ACTIONS, APP_TOKEN } from '../../../base/constants';
 import {
   cancelarSincronizacao,
   enviarModificacoesPendentes,
@@ -18,8 +18,10 @@ import {
   type OperadoraRegistro,
 } from '../../../store';
 import { backHandler } from '../../../platform/backHandler';
+import { secureStore } from '../../../platform/secureStore';
 import { OperadoraService } from '../../../services/OperadoraService';
 import { DEMO_USER, startOperatorServer, type OperatorServer } from '../../../../tools/operator-server';
+import { ESPERA_MS, ate as ateQue } from '../../../../test/espera';
 import { createTestStore, type TestStore } from '../../../../test/store';
 import { NavigationService } from '../../kit/navigation/NavigationService';
 import { SyncScreen } from './SyncScreen';
@@ -47,7 +49,7 @@ beforeAll(() => {
   }) as typeof fetch;
 });
 
-jest.setTimeout(20000);
+jest.setTimeout(60000);
 
 const voltar = backHandler as typeof backHandler & { press(): boolean };
 
@@ -68,8 +70,8 @@ beforeEach(async () => {
   app.dispatch(signIn({ usuario: DEMO_USER.usuario, senha: DEMO_USER.senha, operadora, dispositivoId: 'APARELHO' }));
   await app.next(setLoading, (r: { loading?: boolean }) => r.loading === false);
   expect(app.getState().auth.authData).toBeTruthy();
-  // the token is written without waiting; give it the moment it needs
-  await new Promise((r) => setTimeout(r, 20));
+  // the token is written without waiting
+  await ateQue(async () => (await secureStore.getItem(APP_TOKEN)) !== null, 'the token stored');
 });
 afterEach(() => {
   NavigationService.setTopLevelNavigator(null);
@@ -102,13 +104,13 @@ const linhas = () => screen.queryAllByText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d - 
 /** Settles once `tipo` has been posted `vezes` times in all (it may have been already). */
 const ate = (tipo: string, vezes = 1) =>
   act(async () => {
-    while (app.posted(tipo).length < vezes) await app.next(tipo, undefined, 15000);
+    while (app.posted(tipo).length < vezes) await app.next(tipo, undefined, ESPERA_MS);
   });
 
 describe('SyncScreen', () => {
   it('runs one synchronization on opening, shows its progress and log, and closes on success', async () => {
-    // hold the run at the tables step to look at it
-    server.faults.add({ endpoint: 'tabelas', delayMs: 400 });
+    // hold the run at the tables step to look at it (long enough for a busy machine)
+    server.faults.add({ endpoint: 'tabelas', delayMs: 2000 });
     await abrir();
     expect(app.posted(sincronizar)).toHaveLength(1);
 
@@ -125,7 +127,7 @@ describe('SyncScreen', () => {
   });
 
   it('opened while a run is going, shows that run and starts none', async () => {
-    server.faults.add({ endpoint: 'prestadores', delayMs: 300 });
+    server.faults.add({ endpoint: 'prestadores', delayMs: 2000 });
     app.dispatch(sincronizar());
     await abrir();
     expect(app.posted(sincronizar)).toHaveLength(1);
@@ -172,7 +174,7 @@ describe('SyncScreen', () => {
   });
 
   it('the cancel confirmation: "Voltar" keeps the run, "Cancelar" stops it and leaves with "Sincronização cancelada"', async () => {
-    server.faults.add({ endpoint: 'modelos', delayMs: 1500 });
+    server.faults.add({ endpoint: 'modelos', delayMs: 4000 });
     await abrir();
     await waitFor(() => expect(screen.getByTestId('sync-porcentagem')).toHaveTextContent('50%'));
 
@@ -193,7 +195,7 @@ describe('SyncScreen', () => {
   });
 
   it('the back button during a run asks for the cancel confirmation instead of leaving', async () => {
-    server.faults.add({ endpoint: 'prestadores', delayMs: 600 });
+    server.faults.add({ endpoint: 'prestadores', delayMs: 3000 });
     await abrir();
     await waitFor(() => expect(screen.getByText('SINCRONIZANDO')).toBeTruthy());
 
