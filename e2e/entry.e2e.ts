@@ -21,6 +21,7 @@ import {
   configurarOperadoraManual,
   dispensarMensagem,
   escolherOperadora,
+  esperarMensagem,
   novoAparelho,
   opcoesMostradas,
   preencherEntrada as entrar,
@@ -137,7 +138,7 @@ describe('the manual operator of the configuration account', () => {
     await page.getByTestId('configuracao-sair').click();
     await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
     await page.getByTestId('sign-screen').waitFor({ timeout: ESPERA_MS });
-    await dispensarMensagem(page);
+    await esperarMensagem(page, /desautenticação efetuada com sucesso/i);
 
     const esperadas = [...SEMENTES_PROD, 'Hospital Escola Manual'].sort().map((d) => d.toUpperCase());
     await abrirOperadoras(page);

@@ -164,9 +164,9 @@ export async function configurarOperadoraManual(page: Page, operadora: Operadora
   await esperarMensagem(page, /as configurações foram salvas com sucesso/i);
   await page.getByTestId('configuracao-sair').click();
   await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
-  // the sign-out takes two seconds
+  // the sign-out takes two seconds; its message comes after the screen
   await page.getByTestId('sign-screen').waitFor({ timeout: ESPERA_MS });
-  await dispensarMensagem(page);
+  await esperarMensagem(page, /desautenticação efetuada com sucesso/i);
 }
 
 /** The options of the sign-in screen's open operator panel, as shown. */
@@ -202,7 +202,7 @@ export async function entrarNoServidor(page: Page, url: string, operadora: Opera
   await preencherEntrada(page, DEMO_USER.usuario, DEMO_USER.senha);
   await page.getByTestId('sign-screen').waitFor({ state: 'detached', timeout: ESPERA_MS });
   await page.getByTestId('tela-Home').waitFor({ timeout: ESPERA_MS });
-  await dispensarMensagem(page);
+  await esperarMensagem(page, /^autenticação efetuada com sucesso$/i);
 }
 
 /** A full synchronization from the home screen (its screen starts at once), back on home. */

@@ -478,6 +478,7 @@ describe('home screen', () => {
     await screenshot(page, 'home-sign-out-landscape');
     await page.getByTestId('menu-principal-confirmar-saida-cancelar').click();
     await page.getByText('Sair com este usuário?').waitFor({ state: 'hidden' });
+    // the menu stays open once the dialog's closing has played out
     await aquietar(page);
     expect(await page.getByTestId('menu-principal-sair').isVisible()).toBe(true);
 

@@ -133,6 +133,7 @@ describe('application root in the browser', () => {
     await dialogo.first().waitFor({ timeout: 30000 });
     await page.keyboard.press('Escape');
     await dialogo.first().waitFor({ state: 'detached' });
+    // that press closed the dialog only: the screen is still there once it has played out
     await aquietar(page);
     expect(await page.getByTestId('sync-screen').isVisible()).toBe(true);
     await page.keyboard.press('Escape');

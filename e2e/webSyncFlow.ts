@@ -6,7 +6,7 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { LANDSCAPE, dispensarMensagem, entrarNoServidor } from './harness';
+import { LANDSCAPE, entrarNoServidor, esperarMensagem } from './harness';
 import { exportarWebJa } from './webExports';
 
 export const ROOT = join(__dirname, '..');
@@ -65,7 +65,7 @@ export async function sincronizarPelaHome(page: Page, limiteMs = 600000): Promis
   }
   await page.getByTestId('tela-Home').waitFor();
   const ms = Date.now() - inicio;
-  await dispensarMensagem(page);
+  await esperarMensagem(page, /sincronização efetuada com sucesso/i);
   return { ms, sucesso: true, log: [] };
 }
 
