@@ -87,10 +87,14 @@ async function dentroDaJanela(page: Page, testIds: string[]) {
 /** The mouse wheel over the element scrolls it (the screen does not grow past the window). */
 async function rolaComARoda(page: Page, testId: string) {
   const alvo = page.getByTestId(testId);
-  const caixa = (await alvo.boundingBox())!;
-  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + Math.min(caixa.height, page.viewportSize()!.height - caixa.y) / 2);
-  await page.mouse.wheel(0, 400);
-  await page.waitForFunction((id) => (document.querySelector(`[data-testid="${id}"]`)?.scrollTop ?? 0) > 0, testId, { timeout: ESPERA_MS });
+  // a turn of the wheel over the element as it is laid out now (a rotation may still be settling)
+  const rolar = async () => {
+    const caixa = (await alvo.boundingBox())!;
+    await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + Math.min(caixa.height, page.viewportSize()!.height - caixa.y) / 2);
+    await page.mouse.wheel(0, 400);
+    return alvo.evaluate((e) => e.scrollTop);
+  };
+  await aguardarQue(rolar, undefined, `${testId} scrolled by the wheel`).toBeGreaterThan(0);
   await alvo.evaluate((e) => e.scrollTo(0, 0));
 }
 
