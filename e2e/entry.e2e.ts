@@ -10,14 +10,20 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_USER, startOperatorServer, type OperatorServer } from '../tools/operator-server';
 import { CONTA_CONFIG_TESTE } from '../test/configAccount';
 import {
+  ESPERA_MS,
   LANDSCAPE,
   PORTRAIT,
+  abrirOperadoras,
+  aguardar,
+  aguardarQue,
   appDeTeste,
+  aquietar,
   configurarOperadoraManual,
   dispensarMensagem,
   escolherOperadora,
+  esperarMensagem,
   novoAparelho,
-  opcoesDeOperadora,
+  opcoesMostradas,
   preencherEntrada as entrar,
   screenshot,
 } from './harness';
@@ -43,7 +49,7 @@ async function abrir(viewport = PORTRAIT): Promise<{ context: BrowserContext; pa
   return aparelho;
 }
 
-const noAplicativo = (page: Page) => page.getByTestId('sign-screen').waitFor({ state: 'detached', timeout: 15000 });
+const noAplicativo = (page: Page) => page.getByTestId('sign-screen').waitFor({ state: 'detached', timeout: ESPERA_MS });
 
 describe('signing in with the demo user', () => {
   let server: OperatorServer;
@@ -68,13 +74,15 @@ describe('signing in with the demo user', () => {
     await page.getByText('Preencha todos os campos').waitFor();
     // typing alone does not clear the line; leaving the field does
     await page.getByTestId('sign-usuario').fill(DEMO_USER.usuario);
+    await aguardar(page.getByTestId('sign-usuario')).toHaveValue(DEMO_USER.usuario);
+    await aquietar(page);
     expect(await page.getByText('Preencha todos os campos').isVisible()).toBe(true);
     await page.getByTestId('sign-usuario').blur();
     await page.getByText('Preencha todos os campos').waitFor({ state: 'detached' });
     await page.getByTestId('sign-usuario').fill('');
     await page.getByTestId('sign-senha').press('Enter');
     await page.getByText('Preencha todos os campos').waitFor();
-    await page.waitForTimeout(300);
+    await aquietar(page);
     expect(server.journal.find({ since: marca })).toHaveLength(0);
   });
 
@@ -83,14 +91,14 @@ describe('signing in with the demo user', () => {
     await entrar(page, DEMO_USER.usuario, 'senha-errada');
     await page.getByText(/credenciais inválidas/i).waitFor();
     expect(autenticacoes(server, marca)).toHaveLength(1);
-    expect(await page.getByTestId('sign-usuario').inputValue()).toBe(DEMO_USER.usuario);
+    await aguardar(page.getByTestId('sign-usuario')).toHaveValue(DEMO_USER.usuario);
     await dispensarMensagem(page);
   });
 
   it('the demo user lands on the application stack after exactly one authentication', async () => {
     const marca = server.journal.lastSeq;
+    await aguardar(page.getByTestId('sign-device-id')).toHaveText(/^[0-9A-F]{32}$/);
     const deviceId = (await page.getByTestId('sign-device-id').innerText()).trim();
-    expect(deviceId).toMatch(/^[0-9A-F]{32}$/);
     await entrar(page, DEMO_USER.usuario, DEMO_USER.senha);
     await noAplicativo(page);
     await page.getByText(/autenticação efetuada com sucesso/i).waitFor();
@@ -124,16 +132,17 @@ describe('the manual operator of the configuration account', () => {
     // the environment screen shows the operator saved last
     await entrar(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
     await page.getByTestId('configuracao-ambiente-screen').waitFor();
-    await expectValor(page, 'configuracao-descricao', 'Hospital Escola Manual');
-    expect(await page.getByTestId('configuracao-numero-ans').inputValue()).toBe('999004');
-    expect(await page.getByTestId('configuracao-url').inputValue()).toBe(segundo.url);
+    await aguardar(page.getByTestId('configuracao-descricao')).toHaveValue('Hospital Escola Manual');
+    await aguardar(page.getByTestId('configuracao-numero-ans')).toHaveValue('999004');
+    await aguardar(page.getByTestId('configuracao-url')).toHaveValue(segundo.url);
     await page.getByTestId('configuracao-sair').click();
     await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
-    await page.getByTestId('sign-screen').waitFor({ timeout: 10000 });
-    await dispensarMensagem(page);
+    await page.getByTestId('sign-screen').waitFor({ timeout: ESPERA_MS });
+    await esperarMensagem(page, /desautenticação efetuada com sucesso/i);
 
     const esperadas = [...SEMENTES_PROD, 'Hospital Escola Manual'].sort().map((d) => d.toUpperCase());
-    expect(await opcoesDeOperadora(page)).toEqual(esperadas);
+    await abrirOperadoras(page);
+    await aguardarQue(() => opcoesMostradas(page), undefined, 'operators offered').toEqual(esperadas);
     await page.getByTestId('sign-operadora-panel-backdrop').click({ position: { x: 5, y: 5 } });
     await page.getByTestId('sign-operadora-panel').waitFor({ state: 'hidden' });
 
@@ -145,11 +154,6 @@ describe('the manual operator of the configuration account', () => {
     expect(primeiro.journal.entries).toHaveLength(0);
   });
 });
-
-async function expectValor(page: Page, testId: string, valor: string) {
-  // no destructuring in the page's function: it runs in the browser as it is compiled here
-  await page.waitForFunction((par) => (document.querySelector(`[data-testid="${par.id}"]`) as HTMLInputElement | null)?.value === par.valor, { id: testId, valor });
-}
 
 describe('screens in both orientations', () => {
   it('draws the sign-in and environment screens in portrait and landscape', async () => {
@@ -165,7 +169,7 @@ describe('screens in both orientations', () => {
     await page.getByTestId('configuracao-ambiente-screen').waitFor();
     await page.getByTestId('configuracao-descricao').fill('Operadora Desenhada');
     await page.getByTestId('configuracao-numero-ans').fill('12a3.4');
-    expect(await page.getByTestId('configuracao-numero-ans').inputValue()).toBe('1234');
+    await aguardar(page.getByTestId('configuracao-numero-ans')).toHaveValue('1234');
     await page.waitForTimeout(300);
     await screenshot(page, 'entry-environment-landscape');
     await page.setViewportSize(PORTRAIT);

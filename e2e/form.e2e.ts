@@ -17,6 +17,7 @@ import {
   PORTRAIT,
   ZONA,
   abrirGuia,
+  aguardar,
   aparelhoSincronizado,
   appDeTeste,
   esperarMensagem as mensagem,
@@ -30,27 +31,10 @@ dayjs.extend(timezone);
 const ANS = '999140';
 const TEMPLATE = 'Auditoria de internação';
 
-async function esperarTexto(alvo: Locator, texto: string, timeout = 5000) {
-  const limite = Date.now() + timeout;
-  let visto = '';
-  while (Date.now() < limite) {
-    visto = (await alvo.innerText()).trim();
-    if (visto === texto) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`expected "${texto}", saw "${visto}"`);
-}
+const esperarTexto = (alvo: Locator, texto: string) => aguardar(alvo).toHaveText(texto);
 
-async function esperarDesabilitado(alvo: Locator, desabilitado: boolean) {
-  const limite = Date.now() + 5000;
-  let visto: string | null = null;
-  while (Date.now() < limite) {
-    visto = await alvo.getAttribute('aria-disabled');
-    if ((visto === 'true') === desabilitado) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`expected aria-disabled ${desabilitado}, saw ${visto}`);
-}
+const esperarDesabilitado = (alvo: Locator, desabilitado: boolean) =>
+  desabilitado ? aguardar(alvo).toHaveAttribute('aria-disabled', 'true') : aguardar(alvo).not.toHaveAttribute('aria-disabled', 'true');
 
 /**
  * A press by the pointer at the element's centre: Playwright's own click first scrolls the
@@ -130,7 +114,8 @@ describe('the form screen', () => {
     await page.getByTestId('campo-MEDICO_ASSISTENTE').fill('Dra. Teste de Formulário');
     await page.getByTestId('campo-CID_PRINCIPAL').click();
     await page.getByTestId('campo-CID_PRINCIPAL-dialog-input').fill('J1');
-    await page.getByTestId('campo-CID_PRINCIPAL-option-0').waitFor();
+    // the list shown once the search has applied
+    await aguardar(page.getByTestId('campo-CID_PRINCIPAL-option-0')).toHaveText(/j1/i);
     const escolhido = (await page.getByTestId('campo-CID_PRINCIPAL-option-0').innerText()).trim();
     await page.getByTestId('campo-CID_PRINCIPAL-option-0').click();
     const cid = escolhido.split(' - ')[0];
@@ -147,14 +132,14 @@ describe('the form screen', () => {
     await page.getByTestId('campo-PERTINENTE-opcao-1').click();
     await page.getByTestId('campo-PESO').fill('72.5');
     await esperarTexto(porcentagem(page), '40.00% CONCLUÍDO');
-    expect(await page.getByTestId('campo-COMORBIDADES-opcao-11').getAttribute('aria-checked')).toBe('true');
+    await aguardar(page.getByTestId('campo-COMORBIDADES-opcao-11')).toHaveAttribute('aria-checked', 'true');
     await page.waitForTimeout(300);
     await screenshot(page, 'form-avaliacao-landscape');
 
     await secao(page, 'CUSTOS E GLOSAS').click();
     await esperarTexto(total(page, 'TOTAL_CONTA'), '0');
     await page.getByTestId('campo-VALOR_DIARIAS').fill('150000');
-    expect(await page.getByTestId('campo-VALOR_DIARIAS').inputValue()).toBe('R$ 1.500,00');
+    await aguardar(page.getByTestId('campo-VALOR_DIARIAS')).toHaveValue('R$ 1.500,00');
     await esperarTexto(total(page, 'TOTAL_CONTA'), '1500');
     await page.getByTestId('campo-QTD_DIARIAS').fill('3');
     await esperarTexto(total(page, 'MEDIA_DIARIA'), '500');
@@ -169,14 +154,15 @@ describe('the form screen', () => {
     await page.getByTestId('base-header-primary').click();
     const dialogo = page.getByTestId('form-obrigatorios');
     await dialogo.getByText('Campos obrigatórios não preenchidos').waitFor();
-    expect((await dialogo.innerText()).includes('Parecer da auditoria\nAuditor responsável')).toBe(true);
+    await aguardar(dialogo).toContainText('Parecer da auditoria\nAuditor responsável');
     await page.waitForTimeout(300);
     await screenshot(page, 'form-obrigatorios-landscape');
     await page.getByTestId('form-obrigatorios-confirmar').click();
     await dialogo.waitFor({ state: 'detached' });
 
     await secao(page, 'PARECER FINAL').click();
-    expect(await page.getByTestId('form-step-proximo').count()).toBe(0);
+    await page.getByTestId('form-step-titulo').getByText('PARECER FINAL').waitFor();
+    await aguardar(page.getByTestId('form-step-proximo')).toHaveCount(0);
     await page.getByTestId('campo-PARECER-opcao-1').click();
     await page.getByTestId('campo-AUDITOR').fill('Dra. Auditora Teste');
     await esperarTexto(porcentagem(page), '65.00% CONCLUÍDO');
@@ -186,8 +172,8 @@ describe('the form screen', () => {
     await page.getByTestId('tela-Guia').waitFor();
     const cartao = page.locator('[data-testid^="form-card-label-"]');
     await cartao.first().waitFor();
-    expect(await cartao.count()).toBe(1);
-    expect((await cartao.first().innerText()).trim()).toBe(TEMPLATE.toUpperCase());
+    await aguardar(cartao).toHaveCount(1);
+    await aguardar(cartao.first()).toHaveText(TEMPLATE.toUpperCase());
     await page.getByText('Status formulário: FINALIZADO').waitFor();
     await page.getByText('Status Sincronização: ENVIO_PENDENTE').waitFor();
   });
@@ -196,8 +182,8 @@ describe('the form screen', () => {
     await tocar(page, page.locator('[data-testid^="form-card-editar-"]').first());
     await page.getByTestId('tela-Form').waitFor();
     await esperarTexto(porcentagem(page), '65.00% CONCLUÍDO');
-    expect(await page.getByTestId('campo-MEDICO_ASSISTENTE').inputValue()).toBe('Dra. Teste de Formulário');
-    expect(await page.getByTestId('campo-CARATER-opcao-2').getAttribute('aria-checked')).toBe('true');
+    await aguardar(page.getByTestId('campo-MEDICO_ASSISTENTE')).toHaveValue('Dra. Teste de Formulário');
+    await aguardar(page.getByTestId('campo-CARATER-opcao-2')).toHaveAttribute('aria-checked', 'true');
 
     await page.keyboard.press('Escape');
     const cancelar = page.getByTestId('form-cancelar');
@@ -212,7 +198,7 @@ describe('the form screen', () => {
 
     await page.setViewportSize(PORTRAIT);
     await page.getByTestId('base-header-menu').waitFor();
-    expect(await page.getByTestId('form-steps').count()).toBe(0);
+    await aguardar(page.getByTestId('form-steps')).toHaveCount(0);
     await page.waitForTimeout(300);
     await screenshot(page, 'form-portrait');
     await page.getByTestId('base-header-menu').click();
@@ -232,7 +218,7 @@ describe('the form screen', () => {
     await mensagem(page, /formulário salvo com sucesso/i);
     await page.getByTestId('tela-Guia').waitFor();
     await page.setViewportSize(LANDSCAPE);
-    expect(await page.locator('[data-testid^="form-card-label-"]').count()).toBe(1);
+    await aguardar(page.locator('[data-testid^="form-card-label-"]')).toHaveCount(1);
   });
 
   it('the next synchronization uploads the form to its guia with the answers and their times', async () => {

@@ -16,6 +16,8 @@ import {
   PORTRAIT,
   ZONA,
   abrirGuia,
+  aguardar,
+  aguardarQue,
   aparelhoSincronizado,
   appDeTeste,
   dispensarMensagem,
@@ -24,6 +26,7 @@ import {
   expectDesabilitado,
   screenshot,
   sincronizar,
+  tocar as tocarEm,
 } from './harness';
 
 dayjs.extend(utc);
@@ -51,25 +54,8 @@ async function parametrosDaRota(page: Page, nome: string): Promise<unknown> {
   }, nome);
 }
 
-/**
- * A press by the pointer at the element's centre. Playwright's own click first scrolls the
- * element into view, and for an element on a tab page that scrolls the tab view's clipped
- * row of pages sideways, which no user can do.
- */
-async function tocar(page: Page, testId: string) {
-  const alvo = page.getByTestId(testId);
-  await alvo.waitFor();
-  // a tab page slides in: wait until it stands still
-  let antes = await alvo.boundingBox();
-  for (let i = 0; i < 50; i += 1) {
-    await page.waitForTimeout(100);
-    const agora = await alvo.boundingBox();
-    if (agora && antes && agora.x === antes.x && agora.y === antes.y) break;
-    antes = agora;
-  }
-  if (!antes) throw new Error(`${testId} is not shown`);
-  await page.mouse.click(antes.x + antes.width / 2, antes.y + antes.height / 2);
-}
+/** A press by the pointer on the element of this test id, once it stands still (see the harness). */
+const tocar = (page: Page, testId: string) => tocarEm(page, page.getByTestId(testId));
 
 /** Shows a tab by a pointer press on its label (see `tocar`). */
 async function mostrarAba(page: Page, nome: RegExp) {
@@ -167,7 +153,7 @@ describe('the guia screen', () => {
     await barra.getByText(alvo.beneficiario!.nome.toUpperCase()).waitFor();
     await barra.getByText('SENHA-4821').waitFor();
     await barra.getByText(dayjs(alvo.dataInternacao).format('DD/MM/YYYY')).waitFor();
-    expect(await page.getByTestId('guia-menu').count()).toBe(0);
+    await aguardar(page.getByTestId('guia-menu')).toHaveCount(0);
     await page.waitForTimeout(300);
     await screenshot(page, 'guia-landscape');
 
@@ -204,7 +190,7 @@ describe('the guia screen', () => {
     await page.getByTestId('procedimentos-dialog-busca').click();
     await page.getByTestId('procedimentos-dialog-busca-dialog-input').fill('hemodiálise');
     await page.getByText('30909031 - Hemodiálise contínua de teste').click();
-    expect(await page.getByTestId('procedimentos-dialog-codigo').inputValue()).toBe('30909031');
+    await aguardar(page.getByTestId('procedimentos-dialog-codigo')).toHaveValue('30909031');
     await page.getByTestId('procedimentos-dialog-busca-dialog').waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     await screenshot(page, 'guia-procedimento-landscape');
@@ -219,30 +205,30 @@ describe('the guia screen', () => {
     await page.getByTestId('procedimentos-remover-dialog-confirmar').click();
     await mensagem(page, /procedimento removido com sucesso/i);
     await aba.getByText('10101012').waitFor({ state: 'detached' });
-    expect(await aba.locator('[data-testid^="procedimento-remover-"]').count()).toBe(2);
+    await aguardar(aba.locator('[data-testid^="procedimento-remover-"]')).toHaveCount(2);
   });
 
   it('filters the history by template and duplicates a form onto a chosen day', async () => {
     await mostrarAba(page, /histórico/i);
-    await expectContagem(cartoes(page), 2);
+    await aguardar(cartoes(page)).toHaveCount(2);
     await tocar(page, 'historico-tipo');
     await page.getByTestId('historico-tipo-option-2').click();
-    await expectContagem(cartoes(page), 1);
-    expect((await cartoes(page).first().innerText()).trim()).toBe(modelos[1].title.toUpperCase());
+    await aguardar(cartoes(page)).toHaveCount(1);
+    await aguardar(cartoes(page).first()).toHaveText(modelos[1].title.toUpperCase());
 
     const duplicar = await page.locator('[data-testid^="form-card-duplicar-"]').first().getAttribute('data-testid');
     await tocar(page, duplicar!);
     await page.getByTestId('date-picker').waitFor();
     // no day before today can be chosen
     const hoje = dayjs().tz(ZONA).date();
-    if (hoje > 1) expect(await page.getByTestId(`date-picker-day-${hoje - 1}`).getAttribute('aria-disabled')).toBe('true');
-    expect(await page.getByTestId(`date-picker-day-${hoje}`).getAttribute('aria-disabled')).not.toBe('true');
+    if (hoje > 1) await aguardar(page.getByTestId(`date-picker-day-${hoje - 1}`)).toHaveAttribute('aria-disabled', 'true');
+    await aguardar(page.getByTestId(`date-picker-day-${hoje}`)).not.toHaveAttribute('aria-disabled', 'true');
     await page.getByTestId('date-picker-next').click();
     await page.getByTestId('date-picker-day-15').click();
     await page.getByTestId('date-picker-confirm').click();
     await page.getByText(/formulário duplicado com sucesso/i).waitFor();
     // the type chosen still holds for the refreshed guia
-    await expectContagem(cartoes(page), 2);
+    await aguardar(cartoes(page)).toHaveCount(2);
     await dispensarMensagem(page);
     await screenshot(page, 'guia-historico-landscape');
   });
@@ -289,7 +275,7 @@ describe('the guia screen', () => {
     await abrirGuia(page, alvo.numeroGuia!);
     await page.setViewportSize(PORTRAIT);
     await page.getByTestId('guia-menu').waitFor();
-    expect(await page.getByTestId('barra-informacoes-guia').count()).toBe(0);
+    await aguardar(page.getByTestId('barra-informacoes-guia')).toHaveCount(0);
     await page.waitForTimeout(300);
     await screenshot(page, 'guia-portrait');
 
@@ -330,13 +316,8 @@ describe('the guia screen', () => {
     await expectDesabilitado(page, 'guia-dar-alta');
     await page.getByTestId('barra-editar-guia').click();
     // the wizard's route, whatever its screen draws
-    let params: unknown;
-    for (let i = 0; i < 50 && params === undefined; i += 1) {
-      params = await parametrosDaRota(page, 'NovaGuia');
-      if (params === undefined) await page.waitForTimeout(100);
-    }
-    expect(params).toEqual({ acao: 'editar' });
-    expect(await doEstado(page, ['guia', 'guiaEmDigitacao', 'numeroGuia'])).toBe(alvo.numeroGuia);
+    await aguardarQue(() => parametrosDaRota(page, 'NovaGuia'), undefined, 'route NovaGuia').toEqual({ acao: 'editar' });
+    await aguardarQue(() => doEstado(page, ['guia', 'guiaEmDigitacao', 'numeroGuia']), undefined, 'guia in progress').toBe(alvo.numeroGuia);
   });
 
 });
@@ -348,10 +329,3 @@ async function cancelarFormulario(page: Page) {
   await page.getByTestId('tela-Form').waitFor({ state: 'detached' });
 }
 
-async function expectContagem(locator: ReturnType<Page['locator']>, n: number) {
-  const limite = Date.now() + 10000;
-  while ((await locator.count()) !== n) {
-    if (Date.now() > limite) throw new Error(`expected ${n} elements, found ${await locator.count()}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}

@@ -12,7 +12,21 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { startOperatorServer, type OperatorServer } from '../tools/operator-server';
 import type { Guia } from '../tools/operator-server/data';
-import { LANDSCAPE, PORTRAIT, ZONA, appDeTeste, dispensarMensagem, entrarNoServidor, novoAparelho, screenshot } from './harness';
+import {
+  ESPERA_MS,
+  LANDSCAPE,
+  PORTRAIT,
+  ZONA,
+  aguardar,
+  aguardarQue,
+  aposMudarEstado,
+  appDeTeste,
+  aquietar,
+  dispensarMensagem,
+  entrarNoServidor,
+  novoAparelho,
+  screenshot,
+} from './harness';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -53,23 +67,23 @@ function linhaDeContagem(n: number) {
  * Waits until the list shows exactly `esperadas` (newest admission first; guias of one day
  * may come in any order) with the count line that goes with them.
  */
-async function conferirLista(page: Page, esperadas: Guia[], ms = 15000) {
+async function conferirLista(page: Page, esperadas: Guia[], ms = ESPERA_MS) {
   const numeros = esperadas.map((g) => g.numeroGuia).sort();
   const contagem = linhaDeContagem(esperadas.length);
-  const limite = Date.now() + ms;
   let vistos: string[] = [];
-  let vista = '';
-  for (;;) {
+  const lista = async () => {
     vistos = await numerosMostrados(page);
-    vista = await textoContagem(page);
-    if (vista === contagem && JSON.stringify([...vistos].sort()) === JSON.stringify(numeros)) break;
-    if (Date.now() > limite) break;
+    const vista = await textoContagem(page);
     // rows beyond the first ten are drawn as the list scrolls
     if (vistos.length > 0 && vistos.length < esperadas.length) await page.getByTestId(`guia-${vistos.length - 1}`).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(150);
-  }
-  if (vista !== contagem) await screenshot(page, 'home-falha');
-  expect({ contagem: vista, numeros: [...vistos].sort() }).toEqual({ contagem, numeros });
+    return { contagem: vista, numeros: [...vistos].sort() };
+  };
+  await aguardarQue(lista, ms, 'home list')
+    .toEqual({ contagem, numeros })
+    .catch(async (e: unknown) => {
+      await screenshot(page, 'home-falha');
+      throw e;
+    });
   if (esperadas.length === 0) await page.getByText('Nenhuma guia encontrada').waitFor();
   const quando = new Map(esperadas.map((g) => [g.numeroGuia, g.datetimeInternacao ?? 0]));
   const datas = vistos.map((n) => quando.get(n) ?? 0);
@@ -77,8 +91,9 @@ async function conferirLista(page: Page, esperadas: Guia[], ms = 15000) {
   await page.locator('[data-testid="home-lista"]').evaluate((e) => e.scrollTo?.(0, 0));
 }
 
+/** Presses "Buscar" and waits for the new result to be drawn. */
 async function buscar(page: Page) {
-  await page.getByTestId('home-buscar').click();
+  await aposMudarEstado(page, ['guia', 'guias'], () => page.getByTestId('home-buscar').click());
 }
 
 async function dispensar(page: Page, texto: RegExp | string) {
@@ -98,7 +113,7 @@ async function escolherDia(page: Page, campo: 'inicio' | 'fim', ms: number) {
   await page.getByTestId(`date-picker-day-${alvo.date()}`).click();
   await page.getByTestId('date-picker-confirm').click();
   await page.getByTestId('date-picker').waitFor({ state: 'hidden' });
-  expect((await page.getByTestId(`home-datas-${campo}`).innerText()).trim()).toBe(alvo.format('DD/MM/YYYY'));
+  await aguardar(page.getByTestId(`home-datas-${campo}`)).toHaveText(alvo.format('DD/MM/YYYY'));
 }
 
 /** Chooses the dropdown entry whose lines are `linhas` (the first alone when only one is given). */
@@ -107,22 +122,25 @@ async function escolherOpcao(page: Page, dropdown: string, ...linhas: string[]) 
   const painel = page.getByTestId(`${dropdown}-panel`);
   await painel.waitFor();
   const opcoes = painel.locator(`[data-testid^="${dropdown}-option-"]`);
-  const textos = (await opcoes.allInnerTexts()).map((t) =>
-    t
-      .split('\n')
-      .map((l) => l.trim())
-      .filter(Boolean)
-      .slice(0, linhas.length)
-      .join(' | '),
-  );
-  const texto = linhas.join(' | ');
-  const i = textos.indexOf(texto.toUpperCase());
-  if (i < 0) throw new Error(`${texto} is not offered: ${textos.join(', ')}`);
+  const textos = async () =>
+    (await opcoes.allInnerTexts()).map((t) =>
+      t
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean)
+        .slice(0, linhas.length)
+        .join(' | '),
+    );
+  const texto = linhas.join(' | ').toUpperCase();
+  await aguardarQue(textos, undefined, `${dropdown} options`).toContain(texto);
+  const i = (await textos()).indexOf(texto);
   await page.getByTestId(`${dropdown}-option-${i}`).click();
   await painel.waitFor({ state: 'hidden' });
 }
 
 async function alternarAtalho(page: Page, id: number) {
+  // the filter button's last press has been drawn
+  await aquietar(page);
   const aberto = (await page.getByTestId('home-atalhos').count()) > 0;
   if (!aberto) await page.getByTestId('home-filtros').click();
   await page.getByTestId(`home-atalho-${id}`).click();
@@ -162,9 +180,9 @@ describe('home screen', () => {
 
   it('starts empty and not synchronized', async () => {
     await page.getByText('Nenhuma guia encontrada').waitFor();
-    expect(await page.getByTestId('home-ultima-sincronizacao').innerText()).toBe('NÃO SINCRONIZADO');
-    expect(await textoContagem(page)).toBe('');
-    expect(await page.getByTestId('home-todos').getAttribute('aria-checked')).toBe('false');
+    await aguardar(page.getByTestId('home-ultima-sincronizacao')).toHaveText('NÃO SINCRONIZADO');
+    await aguardarQue(() => textoContagem(page)).toBe('');
+    await aguardar(page.getByTestId('home-todos')).toHaveAttribute('aria-checked', 'false');
   });
 
   it('synchronizes from its button and lists the last seven days, newest first', async () => {
@@ -173,25 +191,30 @@ describe('home screen', () => {
     expect(semana().length).toBeLessThan(50);
     expect(todas().length).toBeGreaterThan(50);
 
+    // every percentage and log line the screen draws, as it draws them
+    await page.evaluate(() => {
+      const vistos = { porcentagens: [] as string[], linhas: [] as string[] };
+      (window as unknown as { __sincronizacaoVista: typeof vistos }).__sincronizacaoVista = vistos;
+      const anotar = () => {
+        const p = document.querySelector('[data-testid="sync-porcentagem"]');
+        if (p) vistos.porcentagens.push((p as HTMLElement).innerText.trim());
+        document.querySelectorAll('[data-testid="sync-log"] div[dir="auto"]').forEach((l) => vistos.linhas.push((l as HTMLElement).innerText));
+      };
+      new MutationObserver(anotar).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await sincronizarPelaHome(page);
-    const porcentagens = new Set<string>();
-    const linhas = new Set<string>();
-    const fim = Date.now() + 60000;
-    while (Date.now() < fim && (await page.getByTestId('sync-screen').count()) > 0) {
-      const p = page.getByTestId('sync-porcentagem');
-      if ((await p.count()) > 0) porcentagens.add((await p.innerText().catch(() => '')).trim());
-      for (const l of await page.getByTestId('sync-log').locator('div[dir="auto"]').allInnerTexts().catch(() => [] as string[])) linhas.add(l.replace(/^.* - /, ''));
-      await page.waitForTimeout(50);
-    }
+    await page.getByTestId('sync-screen').waitFor({ state: 'detached', timeout: 60000 });
     await page.getByTestId('tela-Home').waitFor();
     await dispensar(page, 'Sincronização efetuada com sucesso');
+    const vistos = await page.evaluate(() => (window as unknown as { __sincronizacaoVista: { porcentagens: string[]; linhas: string[] } }).__sincronizacaoVista);
+    const linhas = new Set(vistos.linhas.map((l) => l.replace(/^.* - /, '')));
     // the percentage went up step by step, and the log told the steps
-    const valores = [...porcentagens].filter(Boolean).map((p) => parseInt(p, 10));
+    const valores = [...new Set(vistos.porcentagens)].filter(Boolean).map((p) => parseInt(p, 10));
     expect(new Set(valores).size).toBeGreaterThanOrEqual(3);
     expect([...linhas]).toEqual(expect.arrayContaining(['Sincronização iniciada']));
 
     const hoje = dayjs().tz(ZONA).format('DD/MM/YYYY');
-    expect(await page.getByTestId('home-ultima-sincronizacao').innerText()).toMatch(new RegExp(`^${hoje} - \\d{2}H\\d{2}$`));
+    await aguardar(page.getByTestId('home-ultima-sincronizacao')).toHaveText(new RegExp(`^${hoje} - \\d{2}H\\d{2}$`));
     // the admissions of seven days ago are outside the window
     expect(semana().every((g) => (g.datetimeInternacao ?? 0) > meiaNoite(7))).toBe(true);
     await conferirLista(page, semana());
@@ -206,7 +229,7 @@ describe('home screen', () => {
     const prestador = server.data.prestadores.find((p) => String(p.id) === idMaisFrequente)!;
     await escolherOpcao(page, 'home-prestador', prestador.nomeFantasia, `${prestador.cidade} / ${prestador.uf}`);
     // nothing changes before the search
-    await page.waitForTimeout(300);
+    await aquietar(page);
     expect((await numerosMostrados(page)).length).toBeGreaterThan(0);
     expect(await textoContagem(page)).toBe(linhaDeContagem(base.length));
     await buscar(page);
@@ -270,7 +293,7 @@ describe('home screen', () => {
     };
     for (const busca of [parte.toLowerCase(), parte.toUpperCase(), carteira, uf]) {
       await page.getByTestId('home-texto').fill(busca);
-      await page.getByTestId('home-texto').press('Enter');
+      await aposMudarEstado(page, ['guia', 'guias'], () => page.getByTestId('home-texto').press('Enter'));
       const esperadas = base.filter((g) => casa(g, busca.toLowerCase()));
       expect(esperadas.length).toBeGreaterThan(0);
       await conferirLista(page, esperadas);
@@ -282,7 +305,7 @@ describe('home screen', () => {
     await page.getByTestId('home-texto').fill(String(alvo.numeroGuia));
     await buscar(page);
     await conferirLista(page, [alvo]);
-    expect(await textoContagem(page)).toBe('1 GUIA ENCONTRADA');
+    await aguardarQue(() => textoContagem(page)).toBe('1 GUIA ENCONTRADA');
     const todos = page.getByTestId('home-todos');
     await page.getByTestId('guia-0-check').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="home-todos"]')?.getAttribute('aria-checked') === 'true');
@@ -295,14 +318,13 @@ describe('home screen', () => {
     // a new load brings the guias unchecked; select-all checks every row
     await todos.click();
     await page.waitForFunction(() => document.querySelector('[data-testid="home-todos"]')?.getAttribute('aria-checked') === 'true');
-    const marcas = await page.locator('[data-testid^="guia-"][data-testid$="-check"]').evaluateAll((es) => es.map((e) => e.getAttribute('aria-checked')));
-    expect(new Set(marcas)).toEqual(new Set(['true']));
+    const marcas = () => page.locator('[data-testid^="guia-"][data-testid$="-check"]').evaluateAll((es) => es.map((e) => e.getAttribute('aria-checked')));
+    await aguardarQue(async () => new Set(await marcas()), undefined, 'row checks').toEqual(new Set(['true']));
     await page.getByTestId('guia-1-check').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="home-todos"]')?.getAttribute('aria-checked') === 'false');
     await todos.click();
     await todos.click();
-    const desmarcadas = await page.locator('[data-testid^="guia-"][data-testid$="-check"]').evaluateAll((es) => es.map((e) => e.getAttribute('aria-checked')));
-    expect(new Set(desmarcadas)).toEqual(new Set(['false']));
+    await aguardarQue(async () => new Set(await marcas()), undefined, 'row checks').toEqual(new Set(['false']));
   });
 
   it('expands one row at a time, and keeps it expanded across a rotation', async () => {
@@ -311,19 +333,18 @@ describe('home screen', () => {
     await page.getByTestId('guia-1').click({ position: { x: 400, y: 10 } });
     const detalhes = page.getByTestId('guia-1-detalhes');
     await detalhes.waitFor();
-    const texto = await detalhes.innerText();
-    expect(texto).toContain(`Internação: ${diaTexto(segunda.datetimeInternacao ?? 0)}`);
-    expect(texto).toContain(`Senha de autorização: ${segunda.senha ?? ''}`);
-    expect(texto).toContain(`Recém-nascido: ${segunda.recemNascido ? 'Sim' : 'Não'}`);
+    await aguardar(detalhes).toContainText(`Internação: ${diaTexto(segunda.datetimeInternacao ?? 0)}`);
+    await aguardar(detalhes).toContainText(`Senha de autorização: ${segunda.senha ?? ''}`);
+    await aguardar(detalhes).toContainText(`Recém-nascido: ${segunda.recemNascido ? 'Sim' : 'Não'}`);
     await page.getByTestId('guia-0').click({ position: { x: 400, y: 10 } });
     await page.getByTestId('guia-0-detalhes').waitFor();
-    expect(await page.getByTestId('guia-1-detalhes').count()).toBe(0);
+    await aguardar(page.getByTestId('guia-1-detalhes')).toHaveCount(0);
     await screenshot(page, 'home-expanded-landscape');
 
     await page.setViewportSize(PORTRAIT);
     await page.getByTestId('home-todos').waitFor();
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('guia-0-detalhes').isVisible()).toBe(true);
+    await aquietar(page);
+    await aguardar(page.getByTestId('guia-0-detalhes')).toBeVisible();
     await screenshot(page, 'home-expanded-portrait');
     await page.getByTestId('home-filtros').click();
     await page.waitForTimeout(200);
@@ -339,7 +360,7 @@ describe('home screen', () => {
     // the whole data set: only its 50 newest guias are listed
     const inicioTudo = meiaNoite(25);
     await escolherDia(page, 'inicio', inicioTudo);
-    await page.waitForTimeout(300);
+    await aquietar(page);
     expect(await textoContagem(page)).toBe(linhaDeContagem(semana().length));
     await buscar(page);
     const tudo = janela(inicioTudo, Date.now());
@@ -347,12 +368,12 @@ describe('home screen', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="home-contagem"]')?.textContent === '50 GUIAS ENCONTRADAS');
     // the 50 newest: every guia newer than the last day reached, and some of that day
     const vistos = new Set<string>();
-    for (let i = 0; i < 6 && vistos.size < 50; i++) {
+    const rolar = async () => {
       for (const n of await numerosMostrados(page)) vistos.add(n);
       await page.getByTestId(`guia-${Math.min(vistos.size, 50) - 1}`).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(200);
-    }
-    expect(vistos.size).toBe(50);
+      return vistos.size;
+    };
+    await aguardarQue(rolar, undefined, 'rows seen while scrolling').toBe(50);
     for (const g of tudo.filter((x) => (x.datetimeInternacao ?? 0) > corte)) expect(vistos).toContain(g.numeroGuia);
     for (const n of vistos) expect(todas().find((g) => g.numeroGuia === n)!.datetimeInternacao).toBeGreaterThanOrEqual(corte);
 
@@ -392,7 +413,7 @@ describe('home screen', () => {
     await screenshot(page, 'home-sync-error-landscape');
     await page.getByTestId('sync-dialogo-erro-cancelar').click();
     await page.getByText('Continuar para a tela inicial?').waitFor({ state: 'hidden' });
-    expect(await page.getByTestId('sync-log').innerText()).toContain('Sincronização finalizada');
+    await aguardar(page.getByTestId('sync-log')).toContainText('Sincronização finalizada');
     await page.getByTestId('sync-voltar-cancelar').click();
     await page.getByTestId('tela-Home').waitFor();
     await conferirLista(page, semana());
@@ -413,7 +434,7 @@ describe('home screen', () => {
     // the wizard in its creation mode
     const wizard = page.getByTestId('tela-NovaGuia');
     await wizard.waitFor();
-    expect(await wizard.getByText('NOVA GUIA', { exact: false }).first().isVisible()).toBe(true);
+    await aguardar(wizard.getByText('NOVA GUIA', { exact: false }).first()).toBeVisible();
     await page.waitForTimeout(300);
     await screenshot(page, 'home-new-guia-landscape');
     await page.keyboard.press('Escape');
@@ -421,7 +442,7 @@ describe('home screen', () => {
     await page.getByTestId('nova-guia-cancelar-confirmar').click();
     // back on the home screen the menu is closed
     await page.getByTestId('tela-Home').waitFor();
-    expect(await page.getByTestId('menu-adicionar').count()).toBe(0);
+    await aguardar(page.getByTestId('menu-adicionar')).toHaveCount(0);
 
     // a tap outside the panel closes it
     await page.getByTestId('home-adicionar').click();
@@ -457,6 +478,8 @@ describe('home screen', () => {
     await screenshot(page, 'home-sign-out-landscape');
     await page.getByTestId('menu-principal-confirmar-saida-cancelar').click();
     await page.getByText('Sair com este usuário?').waitFor({ state: 'hidden' });
+    // the menu stays open once the dialog's closing has played out
+    await aquietar(page);
     expect(await page.getByTestId('menu-principal-sair').isVisible()).toBe(true);
 
     const marca = server.journal.lastSeq;

@@ -9,18 +9,23 @@
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_USER, startOperatorServer, type OperatorServer } from '../tools/operator-server';
 import type { BeneficiarioResumido, Guia, Prestador } from '../tools/operator-server/data';
 import type { EndpointName } from '../tools/operator-server/journal';
 import {
   APARELHO,
+  ESPERA_MS,
   LANDSCAPE,
   PORTRAIT,
   ZONA,
   abrirGuia,
+  aguardar,
+  aguardarQue,
+  aposMudarEstado,
   appDeTeste,
+  aquietar,
   configurarOperadoraManual,
   dispensarMensagem,
   escolherOperadora,
@@ -30,6 +35,7 @@ import {
   preencherEntrada,
   screenshot,
   sincronizar,
+  tocar,
 } from './harness';
 
 dayjs.extend(utc);
@@ -43,46 +49,52 @@ const NOVA_GUIA = 'JORNADA-0001';
 
 const foto = (page: Page, nome: string) => screenshot(page, `journey-${nome}`);
 
-/** A press by the pointer at the element's centre (see the guia journey: no scroll into view). */
-async function tocar(page: Page, alvo: Locator) {
-  await alvo.waitFor();
-  const caixa = await alvo.boundingBox();
-  if (!caixa) throw new Error('the element is not shown');
-  await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-}
-
+/** Shows a tab by a pointer press on its label, and waits until it is the one selected. */
 async function aba(page: Page, nome: RegExp) {
-  await tocar(page, page.getByRole('tab', { name: nome }));
-  await page.waitForTimeout(400);
+  const rotulo = page.getByRole('tab', { name: nome });
+  await tocar(page, rotulo);
+  await aguardar(rotulo).toHaveAttribute('aria-selected', 'true');
+  await aquietar(page);
 }
 
-async function contagem(page: Page): Promise<string> {
+async function lerContagem(page: Page): Promise<string> {
   const linha = page.getByTestId('home-contagem');
   return (await linha.count()) > 0 ? (await linha.innerText()).trim() : '';
 }
 
+/** The home's count line, waited on. */
+const contagem = (page: Page) => aguardarQue(() => lerContagem(page), undefined, 'count line');
+
+/** Searches the home list for this text and waits for the new result to be drawn. */
 async function buscar(page: Page, texto: string) {
   await page.getByTestId('home-texto').fill(texto);
-  await page.getByTestId('home-buscar').click();
-  await page.waitForTimeout(500);
+  await aguardar(page.getByTestId('home-texto')).toHaveValue(texto);
+  await aposMudarEstado(page, ['guia', 'guias'], () => page.getByTestId('home-buscar').click());
 }
 
 /** Every one of these elements lies inside the window, left to right. */
 async function dentroDaJanela(page: Page, testIds: string[]) {
   const largura = page.viewportSize()!.width;
   for (const id of testIds) {
-    const caixa = await page.getByTestId(id).boundingBox();
-    expect({ id, dentro: Boolean(caixa && caixa.x >= 0 && caixa.x + caixa.width <= largura + 0.5) }).toEqual({ id, dentro: true });
+    const dentro = async () => {
+      const caixa = await page.getByTestId(id).boundingBox();
+      return { id, dentro: Boolean(caixa && caixa.x >= 0 && caixa.x + caixa.width <= largura + 0.5) };
+    };
+    await aguardarQue(dentro, undefined, id).toEqual({ id, dentro: true });
   }
 }
 
 /** The mouse wheel over the element scrolls it (the screen does not grow past the window). */
 async function rolaComARoda(page: Page, testId: string) {
   const alvo = page.getByTestId(testId);
-  const caixa = (await alvo.boundingBox())!;
-  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + Math.min(caixa.height, page.viewportSize()!.height - caixa.y) / 2);
-  await page.mouse.wheel(0, 400);
-  await page.waitForFunction((id) => (document.querySelector(`[data-testid="${id}"]`)?.scrollTop ?? 0) > 0, testId, { timeout: 5000 });
+  // a turn of the wheel over the element as it is laid out now (a rotation may still be settling)
+  const rolar = async () => {
+    const caixa = (await alvo.boundingBox())!;
+    await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + Math.min(caixa.height, page.viewportSize()!.height - caixa.y) / 2);
+    await page.mouse.wheel(0, 400);
+    return alvo.evaluate((e) => e.scrollTop);
+  };
+  await aguardarQue(rolar, undefined, `${testId} scrolled by the wheel`).toBeGreaterThan(0);
   await alvo.evaluate((e) => e.scrollTo(0, 0));
 }
 
@@ -149,7 +161,7 @@ describe('an auditor’s day', () => {
     await dispensarMensagem(page);
 
     await preencherEntrada(page, DEMO_USER.usuario, DEMO_USER.senha);
-    await page.getByTestId('tela-Home').waitFor({ timeout: 15000 });
+    await page.getByTestId('tela-Home').waitFor({ timeout: ESPERA_MS });
     await esperarMensagem(page, /autenticação efetuada com sucesso/i);
     await page.getByText('NÃO SINCRONIZADO').waitFor();
   });
@@ -158,17 +170,17 @@ describe('an auditor’s day', () => {
     await page.getByTestId('home-sincronizar').click();
     await page.getByTestId('sync-screen').waitFor();
     await page.getByTestId('sync-log').getByText(/sincronização iniciada/i).waitFor();
-    expect((await page.getByTestId('sync-porcentagem').innerText()).trim()).toMatch(/^\d+%$/);
+    await aguardar(page.getByTestId('sync-porcentagem')).toHaveText(/^\d+%$/);
     await foto(page, '03-sync-portrait');
     await page.getByText(/sincronização efetuada com sucesso/i).waitFor({ timeout: 60000 });
     await page.getByTestId('tela-Home').waitFor();
     await foto(page, '04-home-after-sync');
     await dispensarMensagem(page);
-    expect(await contagem(page)).toMatch(/^\d+ GUIAS? ENCONTRADAS?$/);
+    await contagem(page).toMatch(/^\d+ GUIAS? ENCONTRADAS?$/);
   });
 
   it('the list: shortcuts, text search, date range, a row kept open across rotation, nothing cut at any size', async () => {
-    const inicial = await contagem(page);
+    const inicial = await lerContagem(page);
 
     // all three status shortcuts off: nothing is listed; back on: the list returns
     await page.getByTestId('home-filtros').click();
@@ -179,7 +191,7 @@ describe('an auditor’s day', () => {
     for (const id of [1, 2, 3]) await page.getByTestId(`home-atalho-${id}`).click();
     await page.getByTestId('home-filtros').click();
     await buscar(page, '');
-    expect(await contagem(page)).toBe(inicial);
+    await contagem(page).toBe(inicial);
 
     // a wider date range lists at least as many guias
     await page.getByTestId('home-datas-inicio').click();
@@ -187,12 +199,12 @@ describe('an auditor’s day', () => {
     await page.getByTestId('date-picker-previous').click();
     await page.getByTestId('date-picker-day-1').click();
     await page.getByTestId('date-picker-confirm').click();
+    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
     await buscar(page, '');
-    const larga = Number((await contagem(page)).split(' ')[0]);
-    expect(larga).toBeGreaterThanOrEqual(Number(inicial.split(' ')[0]));
+    await aguardarQue(async () => Number((await lerContagem(page)).split(' ')[0]), undefined, 'count').toBeGreaterThanOrEqual(Number(inicial.split(' ')[0]));
 
     await buscar(page, alvo.numeroGuia!);
-    expect(await contagem(page)).toBe('1 GUIA ENCONTRADA');
+    await contagem(page).toBe('1 GUIA ENCONTRADA');
     await page.getByTestId('guia-0').click({ position: { x: 400, y: 20 } });
     await page.getByTestId('guia-0-detalhes').waitFor();
     await page.setViewportSize(LANDSCAPE);
@@ -202,12 +214,10 @@ describe('an auditor’s day', () => {
     // phone sizes: the header's buttons stay on screen and the list scrolls by the wheel
     await buscar(page, '');
     await page.setViewportSize(PHONE_PORTRAIT);
-    await page.waitForTimeout(400);
     await dentroDaJanela(page, ['home-menu', 'home-sincronizar', 'home-notificacoes', 'home-historico', 'home-arquivo', 'home-adicionar']);
     await rolaComARoda(page, 'home-lista');
     await foto(page, '07-home-phone-portrait');
     await page.setViewportSize(PHONE_LANDSCAPE);
-    await page.waitForTimeout(400);
     await dentroDaJanela(page, ['home-menu', 'home-arquivo', 'home-adicionar']);
     await rolaComARoda(page, 'home-lista');
     await foto(page, '08-home-phone-landscape');
@@ -233,14 +243,14 @@ describe('an auditor’s day', () => {
     const opcao = `${procedimento.codigo} - ${procedimento.descricao}`;
     const dialogo = page.getByTestId('procedimentos-dialog-busca-dialog');
     await dialogo.getByText(opcao, { exact: true }).first().waitFor();
-    expect(await dialogo.getByText(opcao, { exact: true }).count()).toBe(1);
+    await aguardar(dialogo.getByText(opcao, { exact: true })).toHaveCount(1);
     await foto(page, '10-procedure-search');
     await dialogo.getByText(opcao, { exact: true }).click();
-    expect(await page.getByTestId('procedimentos-dialog-codigo').inputValue()).toBe(String(procedimento.codigo));
+    await aguardar(page.getByTestId('procedimentos-dialog-codigo')).toHaveValue(String(procedimento.codigo));
     await page.getByTestId('procedimentos-dialog-salvar').click();
     await esperarMensagem(page, /procedimento salvo com sucesso/i);
     await page.getByTestId('procedimento-0').getByText(String(procedimento.codigo)).waitFor();
-    expect((await page.getByTestId('badge-ProcedimentosGuia').first().innerText()).trim()).toBe('1');
+    await aguardar(page.getByTestId('badge-ProcedimentosGuia').first()).toHaveText('1');
 
     await aba(page, /prorroga/i);
     await aba(page, /medicamentos/i);
@@ -256,10 +266,9 @@ describe('an auditor’s day', () => {
     // a phone: the four tabs do not run into each other (the bar scrolls instead)
     await aba(page, /hist/i);
     await page.setViewportSize(PHONE_PORTRAIT);
-    await page.waitForTimeout(500);
     for (const nome of ['HistoricoGuia', 'MedicamentosGuia', 'ProcedimentosGuia', 'ProrrogacoesGuia']) {
-      const transborda = await page.getByTestId(`aba-${nome}`).evaluate((e) => e.scrollWidth > e.clientWidth + 1);
-      expect({ nome, transborda }).toEqual({ nome, transborda: false });
+      const transborda = async () => ({ nome, transborda: await page.getByTestId(`aba-${nome}`).evaluate((e) => e.scrollWidth > e.clientWidth + 1) });
+      await aguardarQue(transborda, undefined, `tab ${nome}`).toEqual({ nome, transborda: false });
     }
     await foto(page, '12-guia-phone-portrait');
     await page.setViewportSize(PORTRAIT);
@@ -268,7 +277,7 @@ describe('an auditor’s day', () => {
     await page.waitForTimeout(400);
     await foto(page, '13-guia-info-panel-portrait');
     await page.mouse.click(PORTRAIT.width - 40, PORTRAIT.height / 2);
-    await page.waitForTimeout(400);
+    await page.getByTestId('barra-informacoes-painel').waitFor({ state: 'detached' });
   });
 
   it('a form from a template: every kind of field filled, saved, edited and duplicated; a reload keeps it; a second tab is refused', async () => {
@@ -305,7 +314,7 @@ describe('an auditor’s day', () => {
     await page.keyboard.type('120000');
     await page.getByTestId('campo-VALOR_MATERIAIS').click();
     await page.keyboard.type('35050');
-    expect(await page.getByTestId('campo-VALOR_DIARIAS').inputValue()).toBe('R$ 1.200,00');
+    await aguardar(page.getByTestId('campo-VALOR_DIARIAS')).toHaveValue('R$ 1.200,00');
     await page.getByTestId('totalizador-TOTAL_CONTA-valor').getByText('1550.5').waitFor();
     await foto(page, '14-form-totals-landscape');
     await page.getByTestId('form-step-proximo').click();
@@ -323,7 +332,7 @@ describe('an auditor’s day', () => {
     // edited again, then duplicated on a later day
     await tocar(page, page.locator('[data-testid^="form-card-editar-"]').first());
     await page.getByTestId('tela-Form').waitFor();
-    expect(await page.getByTestId('campo-LEITO').inputValue()).toBe('204-B');
+    await aguardar(page.getByTestId('campo-LEITO')).toHaveValue('204-B');
     await page.getByTestId('campo-LEITO').fill('UTI-07');
     await page.getByTestId('base-header-primary').click();
     await page.getByTestId('tela-Guia').waitFor();
@@ -331,7 +340,7 @@ describe('an auditor’s day', () => {
     await tocar(page, page.locator('[data-testid^="form-card-duplicar-"]').first());
     await diaDoProximoMes(page, 20);
     await esperarMensagem(page, /formulário duplicado com sucesso/i);
-    await expect(page.locator('[data-testid^="form-card-editar-"]').count()).resolves.toBe(2);
+    await aguardar(page.locator('[data-testid^="form-card-editar-"]')).toHaveCount(2);
     await foto(page, '16-guia-two-forms-portrait');
 
     // a reload in the middle of the work keeps every pending change
@@ -339,10 +348,10 @@ describe('an auditor’s day', () => {
     await page.getByTestId('tela-Home').waitFor({ timeout: 30000 });
     await buscar(page, alvo.numeroGuia!);
     await abrirGuia(page, alvo.numeroGuia!);
-    await expect(page.locator('[data-testid^="form-card-editar-"]').count()).resolves.toBe(2);
-    const historico = await page.getByTestId('tela-HistoricoGuia').innerText();
-    expect(historico.match(/ENVIO_PENDENTE/g)).toHaveLength(2);
-    expect((await page.getByTestId('badge-ProcedimentosGuia').first().innerText()).trim()).toBe('1');
+    await aguardar(page.locator('[data-testid^="form-card-editar-"]')).toHaveCount(2);
+    const pendentes = async () => (await page.getByTestId('tela-HistoricoGuia').innerText()).match(/ENVIO_PENDENTE/g);
+    await aguardarQue(pendentes, undefined, 'pending forms in the history').toHaveLength(2);
+    await aguardar(page.getByTestId('badge-ProcedimentosGuia').first()).toHaveText('1');
     await expectDesabilitado(page, 'guia-dar-alta');
 
     // a second tab cannot open the database and says why, in plain words
@@ -375,11 +384,11 @@ describe('an auditor’s day', () => {
     await page.getByText(`${prestador.id} - ${prestador.nomeFantasia}`).first().click();
     await foto(page, '18-wizard-provider-portrait');
     await page.getByTestId('step-prestador-finalizar').click();
-    await page.getByTestId('tela-Guia').waitFor({ timeout: 15000 });
+    await page.getByTestId('tela-Guia').waitFor({ timeout: ESPERA_MS });
     await page.getByTestId('guia-voltar').click();
     await page.getByTestId('tela-Home').waitFor();
     await buscar(page, NOVA_GUIA);
-    expect(await contagem(page)).toBe('1 GUIA ENCONTRADA');
+    await contagem(page).toBe('1 GUIA ENCONTRADA');
     await buscar(page, '');
   });
 

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { serveWeb } from '../tools/serveWeb';
-import { LANDSCAPE, PORTRAIT, WEB_DIR, launchBrowser, screenshot } from './harness';
+import { LANDSCAPE, PORTRAIT, WEB_DIR, aguardar, aguardarQue, aquietar, launchBrowser, screenshot } from './harness';
 
 const DIR = process.env.KIT_WEB_DIR ?? WEB_DIR;
 const ORIENTACOES = [
@@ -55,9 +55,9 @@ describe('application root in the browser', () => {
 
     await page.getByTestId('sign-operadora').click();
     await page.getByText('SELECIONE UMA OPÇÃO').waitFor();
-    const painel = await page.getByTestId('sign-operadora-panel').boundingBox();
+    const largura = async () => Math.round((await page.getByTestId('sign-operadora-panel').boundingBox())!.width);
     // 80 % of the width in portrait, half of it in landscape
-    expect(Math.round(painel!.width)).toBe(Math.round(viewport.width * (nome === 'portrait' ? 0.8 : 0.5)));
+    await aguardarQue(largura, undefined, 'panel width').toBe(Math.round(viewport.width * (nome === 'portrait' ? 0.8 : 0.5)));
     // let the fade-in end before the picture
     await page.waitForTimeout(500);
     await screenshot(page, `kit-dropdown-${nome}`);
@@ -78,7 +78,7 @@ describe('application root in the browser', () => {
     });
     await page.goto(web.url);
     await page.getByTestId('app-root').waitFor({ timeout: 30000 });
-    await page.getByTestId('sign-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('tela-Home').waitFor({ timeout: 30000 });
     expect(await page.getByTestId('sign-screen').count()).toBe(0);
     await page.waitForTimeout(1000);
     await screenshot(page, `kit-app-${nome}`);
@@ -105,12 +105,14 @@ describe('application root in the browser', () => {
     await page.getByTestId('date-picker-day-10').click();
     await page.getByTestId('date-picker-confirm').click();
     await page.getByTestId('date-picker').waitFor({ state: 'detached' });
-    expect((await inicio.innerText()).trim()).toBe(`10${antes.slice(2)}`);
+    await aguardar(inicio).toHaveText(`10${antes.slice(2)}`);
 
     // a cancelled dialog changes nothing
     await inicio.click();
     await page.getByTestId('date-picker-day-11').click();
     await page.getByTestId('date-picker-cancel').click();
+    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+    await aquietar(page);
     expect((await inicio.innerText()).trim()).toBe(`10${antes.slice(2)}`);
     await context.close();
   });
@@ -131,16 +133,20 @@ describe('application root in the browser', () => {
     await dialogo.first().waitFor({ timeout: 30000 });
     await page.keyboard.press('Escape');
     await dialogo.first().waitFor({ state: 'detached' });
+    // that press closed the dialog only: the screen is still there once it has played out
+    await aquietar(page);
     expect(await page.getByTestId('sync-screen').isVisible()).toBe(true);
     await page.keyboard.press('Escape');
     await page.getByTestId('sync-screen').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('tela-Home').isVisible()).toBe(true);
+    await aguardar(page.getByTestId('tela-Home')).toBeVisible();
     await context.close();
   });
 
   it('a failed sign-in shows its message in the snack bar until the user dismisses it', async () => {
     const context = await browser.newContext({ viewport: PORTRAIT });
     const page = await context.newPage();
+    // the page's clock, so that time can pass without the test waiting for it
+    await page.clock.install();
     await page.goto(web.url);
     await page.getByTestId('sign-screen').waitFor({ timeout: 30000 });
     await page.getByTestId('sign-usuario').fill('auditora');
@@ -148,13 +154,16 @@ describe('application root in the browser', () => {
     await page.getByTestId('sign-entrar').click();
     const barra = page.getByTestId('snack-bar');
     await barra.waitFor({ timeout: 30000 });
-    // the bar lies at the bottom, full width
-    await page.waitForTimeout(400);
-    const caixa = await barra.boundingBox();
-    expect(Math.round(caixa!.width)).toBe(PORTRAIT.width);
-    expect(Math.round(caixa!.y + caixa!.height)).toBe(PORTRAIT.height);
+    // the bar lies at the bottom, full width, once it has slid in
+    const caixa = async () => {
+      const c = (await barra.boundingBox())!;
+      return { largura: Math.round(c.width), base: Math.round(c.y + c.height) };
+    };
+    await aguardarQue(caixa, undefined, 'snack bar').toEqual({ largura: PORTRAIT.width, base: PORTRAIT.height });
     await screenshot(page, 'kit-snackbar-portrait');
-    await page.waitForTimeout(1500);
+    // a minute passes (and any slide-out would have played): the bar is still there
+    await page.clock.runFor(60_000);
+    await aquietar(page);
     expect(await barra.isVisible()).toBe(true);
     await page.getByTestId('snack-bar-action').click();
     await barra.waitFor({ state: 'detached' });

@@ -13,11 +13,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { startOperatorServer, type JournalEntry, type OperatorServer } from '../tools/operator-server';
 import type { BeneficiarioResumido, Prestador } from '../tools/operator-server/data';
 import {
+  ESPERA_MS,
   LANDSCAPE,
   PORTRAIT,
   ZONA,
+  aguardar,
+  aguardarQue,
   aparelhoSincronizado,
   appDeTeste,
+  aquietar,
   dispensarMensagem,
   doEstado,
   expectDesabilitado,
@@ -68,8 +72,10 @@ async function fotografar(page: Page, nome: string) {
   await page.getByTestId('steps').waitFor();
 }
 
-const porcentagem = async (page: Page) => (await page.getByTestId('steps-porcentagem').innerText()).trim();
-const valorResumo = async (page: Page, campo: string) => (await page.getByTestId(`resumo-${campo}`).innerText()).trim();
+const porcentagem = (page: Page) => aguardar(page.getByTestId('steps-porcentagem'));
+const valorResumo = (page: Page, campo: string) => aguardar(page.getByTestId(`resumo-${campo}`));
+const rotas = (page: Page) => aguardarQue(() => pilhaDeRotas(page), undefined, 'route stack');
+const estado = (page: Page, caminho: string[]) => aguardarQue(() => doEstado(page, caminho), undefined, caminho.join('.'));
 
 const app = appDeTeste();
 
@@ -102,8 +108,8 @@ describe('the guia wizard', () => {
     await page.getByTestId('menu-adicionar-internacao').click();
     await page.getByTestId('tela-NovaGuia').waitFor();
     await page.getByTestId('base-header').getByText(' NOVA GUIA ').waitFor();
-    expect(await porcentagem(page)).toBe('0% CONCLUÍDO');
-    expect(await valorResumo(page, 'paciente')).toBe('-');
+    await porcentagem(page).toHaveText('0% CONCLUÍDO');
+    await valorResumo(page, 'paciente').toHaveText('-');
     await expectDesabilitado(page, 'step-internacao-proximo');
     await page.getByText('OPERADORA DO ASSISTENTE').waitFor();
     await expectDesabilitado(page, 'campo-operadora');
@@ -123,32 +129,32 @@ describe('the guia wizard', () => {
 
     // step 2: the server's switch is on, so the beneficiary comes from the catalogue only
     await page.getByTestId('step-beneficiario').waitFor();
-    expect(await porcentagem(page)).toBe('33% CONCLUÍDO');
-    expect(await valorResumo(page, 'numero-guia')).toBe(NUMERO);
-    expect(await valorResumo(page, 'data-internacao')).toBe(internacao.format('DD/MM/YYYY'));
-    expect(await page.getByTestId('campo-nome-beneficiario').isEditable()).toBe(false);
+    await porcentagem(page).toHaveText('33% CONCLUÍDO');
+    await valorResumo(page, 'numero-guia').toHaveText(NUMERO);
+    await valorResumo(page, 'data-internacao').toHaveText(internacao.format('DD/MM/YYYY'));
+    await aguardar(page.getByTestId('campo-nome-beneficiario')).toBeEditable(false);
     await expectDesabilitado(page, 'step-beneficiario-proximo');
     await page.getByTestId('busca-beneficiario').click();
     await page.getByTestId('busca-beneficiario-dialog-input').fill(beneficiario.numeroCarteira);
     await page.getByText(`${beneficiario.numeroCarteira} - ${beneficiario.nome}`).first().click();
     await page.getByTestId('busca-beneficiario-dialog').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('campo-nome-beneficiario').inputValue()).toBe(beneficiario.nome);
-    expect(await page.getByTestId('campo-carteira-beneficiario').inputValue()).toBe(beneficiario.numeroCarteira);
+    await aguardar(page.getByTestId('campo-nome-beneficiario')).toHaveValue(beneficiario.nome);
+    await aguardar(page.getByTestId('campo-carteira-beneficiario')).toHaveValue(beneficiario.numeroCarteira);
     await fotografar(page, 'passo2');
     await page.getByTestId('step-beneficiario-proximo').click();
 
     // step 3: the provider from the local search
     await page.getByTestId('step-prestador').waitFor();
-    expect(await porcentagem(page)).toBe('67% CONCLUÍDO');
-    expect(await valorResumo(page, 'paciente')).toBe(beneficiario.nome.toUpperCase());
+    await porcentagem(page).toHaveText('67% CONCLUÍDO');
+    await valorResumo(page, 'paciente').toHaveText(beneficiario.nome.toUpperCase());
     await expectDesabilitado(page, 'step-prestador-finalizar');
     await page.getByTestId('busca-prestador').click();
     await page.getByTestId('busca-prestador-dialog-input').fill(prestador.nomeFantasia.slice(0, 1));
     await page.getByText('Nenhum registro encontrado').waitFor();
     await page.getByTestId('busca-prestador-dialog-input').fill(prestador.nomeFantasia.slice(0, 4).toLowerCase());
     await page.getByText(`${prestador.id} - ${prestador.nomeFantasia}`).click();
-    expect(await page.getByTestId('campo-codigo-prestador').inputValue()).toBe(String(prestador.id));
-    expect(await page.getByTestId('campo-nome-prestador').inputValue()).toBe(prestador.nomeFantasia);
+    await aguardar(page.getByTestId('campo-codigo-prestador')).toHaveValue(String(prestador.id));
+    await aguardar(page.getByTestId('campo-nome-prestador')).toHaveValue(prestador.nomeFantasia);
     await expectDesabilitado(page, 'step-prestador-finalizar', false);
     await fotografar(page, 'passo3');
     await page.getByTestId('step-prestador-finalizar-compartilhar').click();
@@ -156,11 +162,10 @@ describe('the guia wizard', () => {
     await dispensarMensagem(page);
     await page.getByTestId('step-prestador-finalizar').click();
 
-    await page.getByTestId('tela-Guia').waitFor({ timeout: 15000 });
+    await page.getByTestId('tela-Guia').waitFor({ timeout: ESPERA_MS });
     await page.getByTestId('barra-informacoes-guia').getByText(`GUIA ${NUMERO}`).waitFor();
-    expect(await pilhaDeRotas(page)).toEqual(['Home', 'Guia']);
-    const salva = (await doEstado(page, ['guia', 'guiaSelecionada'])) as Record<string, unknown>;
-    expect(salva).toMatchObject({
+    await rotas(page).toEqual(['Home', 'Guia']);
+    await estado(page, ['guia', 'guiaSelecionada']).toMatchObject({
       numeroGuia: NUMERO,
       senha: SENHA,
       dataInternacao: internacao.format('YYYY-MM-DD'),
@@ -170,7 +175,7 @@ describe('the guia wizard', () => {
       statusFront: 'INSERIDO',
       statusSincronizacao: 'ENVIO_PENDENTE',
     });
-    expect(await doEstado(page, ['guia', 'guiaEmDigitacao'])).toBeNull();
+    await estado(page, ['guia', 'guiaEmDigitacao']).toBeNull();
 
     // back on the home list, the new guia is the one "Novas guias" keeps
     await page.getByTestId('guia-voltar').click();
@@ -186,7 +191,7 @@ describe('the guia wizard', () => {
         return todos.length === 1 && todos[0] === n;
       },
       NUMERO,
-      { timeout: 15000 },
+      { timeout: ESPERA_MS },
     ).catch(async () => {
       throw new Error(`home list shows ${JSON.stringify(await numeros.allInnerTexts())}`);
     });
@@ -211,18 +216,16 @@ describe('the guia wizard', () => {
     expect(noServidor).toHaveLength(1);
     idNoServidor = noServidor[0].id;
     // the home screen reloads its list once it is shown again
-    let listada: Record<string, unknown>[] = [];
-    for (const limite = Date.now() + 15000; Date.now() < limite; await page.waitForTimeout(200)) {
-      const guias = (await doEstado(page, ['guia', 'guias'])) as Record<string, unknown>[];
-      listada = guias.filter((g) => g.numeroGuia === NUMERO);
-      if (listada.length > 0 && listada[0].id === idNoServidor) break;
-    }
-    expect(listada.map((g) => ({ id: g.id, statusSincronizacao: g.statusSincronizacao }))).toEqual([{ id: idNoServidor, statusSincronizacao: 'ENVIADO' }]);
+    const listada = async () =>
+      ((await doEstado(page, ['guia', 'guias'])) as Record<string, unknown>[])
+        .filter((g) => g.numeroGuia === NUMERO)
+        .map((g) => ({ id: g.id, statusSincronizacao: g.statusSincronizacao }));
+    await aguardarQue(listada, undefined, 'listed guia').toEqual([{ id: idNoServidor, statusSincronizacao: 'ENVIADO' }]);
   });
 
   it('edits the guia: step 1 passed untouched keeps its admission date', async () => {
     const linha = page.locator('[data-testid^="guia-"][data-testid$="-numero"]').filter({ hasText: new RegExp(`^${NUMERO}$`) });
-    await linha.first().waitFor({ timeout: 15000 });
+    await linha.first().waitFor({ timeout: ESPERA_MS });
     const prefixo = ((await linha.first().getAttribute('data-testid')) ?? '').replace(/-numero$/, '');
     await page.getByTestId(`${prefixo}-continuar`).click();
     await page.getByTestId('tela-Guia').waitFor();
@@ -230,15 +233,14 @@ describe('the guia wizard', () => {
     await page.getByTestId('tela-NovaGuia').waitFor();
     await page.getByTestId('base-header').getByText(' EDITAR GUIA ').waitFor();
     await page.getByTestId('campo-data-internacao').getByText(internacao.format('DD/MM/YYYY')).waitFor();
-    expect(await page.getByTestId('campo-numero-guia').inputValue()).toBe(NUMERO);
+    await aguardar(page.getByTestId('campo-numero-guia')).toHaveValue(NUMERO);
     await page.getByTestId('step-internacao-proximo').click();
     await page.getByTestId('step-beneficiario-proximo').click();
     await expectDesabilitado(page, 'step-prestador-finalizar', false);
     await page.getByTestId('step-prestador-finalizar').click();
-    await page.getByTestId('tela-Guia').waitFor({ timeout: 15000 });
-    expect(await pilhaDeRotas(page)).toEqual(['Home', 'Guia']);
-    const salva = (await doEstado(page, ['guia', 'guiaSelecionada'])) as Record<string, unknown>;
-    expect(salva).toMatchObject({
+    await page.getByTestId('tela-Guia').waitFor({ timeout: ESPERA_MS });
+    await rotas(page).toEqual(['Home', 'Guia']);
+    await estado(page, ['guia', 'guiaSelecionada']).toMatchObject({
       id: idNoServidor,
       dataInternacao: internacao.format('YYYY-MM-DD'),
       datetimeInternacao: internacao.valueOf(),
@@ -256,17 +258,16 @@ describe('the guia wizard', () => {
     await page.getByTestId('tela-NovaGuia').waitFor();
     await page.getByTestId('campo-numero-guia').fill('111');
     // a key held down a moment, as a person presses it
-    await page.keyboard.down('Escape');
-    await page.waitForTimeout(250);
-    await page.keyboard.up('Escape');
+    await page.keyboard.press('Escape', { delay: 250 });
     await page.getByText('Cancelar a inclusão?').waitFor();
-    await page.waitForTimeout(400);
+    // still open once the release has played out
+    await aquietar(page);
     expect(await page.getByText('Cancelar a inclusão?').isVisible()).toBe(true);
     await page.getByText('Ao cancelar, as alterações realizadas serão desfeitas.').waitFor();
     await screenshot(page, 'nova-guia-cancelar-landscape');
     await page.getByTestId('nova-guia-cancelar-cancelar').click();
     await page.getByText('Cancelar a inclusão?').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('campo-numero-guia').inputValue()).toBe('111');
+    await aguardar(page.getByTestId('campo-numero-guia')).toHaveValue('111');
 
     await page.setViewportSize(PORTRAIT);
     await page.getByTestId('base-header-left').click();
@@ -275,8 +276,8 @@ describe('the guia wizard', () => {
     await screenshot(page, 'nova-guia-cancelar-portrait');
     await page.getByTestId('nova-guia-cancelar-confirmar').click();
     await page.getByTestId('tela-Home').waitFor();
-    expect(await page.getByTestId('tela-NovaGuia').count()).toBe(0);
-    expect(await doEstado(page, ['guia', 'guiaEmDigitacao'])).toBeNull();
+    await aguardar(page.getByTestId('tela-NovaGuia')).toHaveCount(0);
+    await estado(page, ['guia', 'guiaEmDigitacao']).toBeNull();
     await page.setViewportSize(LANDSCAPE);
   });
 });

@@ -8,7 +8,7 @@ import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 
 import { startOperatorServer, type OperatorServer } from '../tools/operator-server';
-import { appDeTeste } from './harness';
+import { aguardar, aguardarQue, appDeTeste } from './harness';
 import { entrarNoApp, guiasListadas, sincronizarPelaHome, type Dispositivo } from './webSyncFlow';
 
 dayjs.extend(utc);
@@ -41,8 +41,7 @@ describe('the browser database under a full synchronization', () => {
     const semana = dayjs().tz('America/Sao_Paulo').startOf('day').subtract(6, 'day').valueOf();
     const esperadas = Math.min(50, [...server.data.guias.values()].filter((g) => (g.datetimeInternacao ?? 0) >= semana).length);
     expect(esperadas).toBeGreaterThan(0);
-    await page.waitForFunction((n) => document.querySelector('[data-testid="home-contagem"]')?.textContent?.startsWith(`${n} `), esperadas);
-    expect(await guiasListadas(page)).toBe(esperadas);
+    await aguardarQue(() => guiasListadas(page), undefined, 'guias listed').toBe(esperadas);
     await page.getByTestId('guia-0').waitFor();
     expect(aparelho.falhas).toEqual([]);
   }, 200000);
@@ -65,15 +64,13 @@ describe('the browser database under a full synchronization', () => {
     // seven cards in eight start with this prefix: several thousand rows match
     const primeiro = server.data.beneficiario(0);
     expect(primeiro.numeroCarteira.startsWith('0865')).toBe(true);
-    const inicio = Date.now();
     await page.getByTestId('busca-beneficiario').click();
     await page.getByTestId('busca-beneficiario-dialog-input').fill('0865');
-    await page.getByText(`${primeiro.numeroCarteira} - ${primeiro.nome}`).first().waitFor({ timeout: 30000 });
-    // well below the channel's one-minute wait: no reply was stuck
-    expect(Date.now() - inicio).toBeLessThan(20000);
+    // a reply stuck in the channel holds the page for a minute and then fails: the row never shows
+    await page.getByText(`${primeiro.numeroCarteira} - ${primeiro.nome}`).first().waitFor({ timeout: 60000 });
     await page.getByText(`${primeiro.numeroCarteira} - ${primeiro.nome}`).first().click();
     await page.getByTestId('busca-beneficiario-dialog').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('campo-carteira-beneficiario').inputValue()).toBe(primeiro.numeroCarteira);
+    await aguardar(page.getByTestId('campo-carteira-beneficiario')).toHaveValue(primeiro.numeroCarteira);
     expect(aparelho.falhas).toEqual([]);
   }, 120000);
 });

@@ -6,7 +6,7 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { LANDSCAPE, dispensarMensagem, entrarNoServidor } from './harness';
+import { LANDSCAPE, entrarNoServidor, esperarMensagem } from './harness';
 import { exportarWebJa } from './webExports';
 
 export const ROOT = join(__dirname, '..');
@@ -52,19 +52,20 @@ export async function sincronizarPelaHome(page: Page, limiteMs = 600000): Promis
   await page.getByTestId('home-sincronizar').click();
   await page.getByTestId('sync-screen').waitFor();
   const erro = page.getByTestId('sync-dialogo-erro');
-  const fim = inicio + limiteMs;
-  for (;;) {
-    if ((await page.getByTestId('sync-screen').count()) === 0) break;
-    if ((await erro.count()) > 0 && (await erro.isVisible())) {
-      const log = await page.getByTestId('sync-log').locator('div[dir="auto"]').allInnerTexts().catch(() => [] as string[]);
-      return { ms: Date.now() - inicio, sucesso: false, log };
-    }
-    if (Date.now() > fim) throw new Error(`synchronization still running after ${limiteMs} ms`);
-    await page.waitForTimeout(100);
+  // whichever comes first: the screen closes by itself, or the error dialog shows
+  const fim = await Promise.race([
+    page.getByTestId('sync-screen').waitFor({ state: 'detached', timeout: limiteMs }).then(() => 'fim' as const),
+    erro.waitFor({ state: 'visible', timeout: limiteMs }).then(() => 'erro' as const),
+  ]).catch(() => {
+    throw new Error(`synchronization still running after ${limiteMs} ms`);
+  });
+  if (fim === 'erro') {
+    const log = await page.getByTestId('sync-log').locator('div[dir="auto"]').allInnerTexts().catch(() => [] as string[]);
+    return { ms: Date.now() - inicio, sucesso: false, log };
   }
   await page.getByTestId('tela-Home').waitFor();
   const ms = Date.now() - inicio;
-  await dispensarMensagem(page);
+  await esperarMensagem(page, /sincronização efetuada com sucesso/i);
   return { ms, sucesso: true, log: [] };
 }
 

@@ -23,6 +23,7 @@ import type { Navegacao as PortaDeNavegacao } from '../src/workflows/navegacao';
 import { startOperatorServer, type OperatorServer, type OperatorServerOptions } from '../tools/operator-server';
 import { NUMERO_ANS } from './builders';
 import { closeTestDatabase, openTestDatabase } from './database';
+import { ESPERA_MS } from './espera';
 
 /** What the workflows asked of the navigation, in order. */
 export type Navegacao = { tipo: 'goBack' } | { tipo: 'reset'; routes: string[]; index: number } | { tipo: 'navigate'; name: string };
@@ -93,7 +94,7 @@ export interface AppComServidor extends AppDeTeste {
   operadora: OperadoraRegistro;
 }
 
-const ESPERA_PADRAO_MS = 15_000;
+const ESPERA_PADRAO_MS = ESPERA_MS;
 
 const nomeDe = (tipo: Tipo): string => (typeof tipo === 'string' ? tipo : tipo.type);
 

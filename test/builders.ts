@@ -8,6 +8,7 @@ import { secureStore } from '../src/platform/secureStore';
 import { settings } from '../src/platform/settings';
 import { definirTempoLimite } from '../src/server/requisicao';
 import { startOperatorServer, type OperatorServer, type OperatorServerOptions } from '../tools/operator-server';
+import { ESPERA_MS } from './espera';
 
 export const NUMERO_ANS = '123456';
 
@@ -146,7 +147,7 @@ export async function conectar(opcoes: OperatorServerOptions = {}): Promise<Oper
 }
 
 /** Resolves once the server has received (not necessarily answered) a request of `endpoint`. */
-export async function aoChegar(server: OperatorServer, endpoint: string, quantas = 1, ms = 5000): Promise<void> {
+export async function aoChegar(server: OperatorServer, endpoint: string, quantas = 1, ms = ESPERA_MS): Promise<void> {
   const fim = Date.now() + ms;
   while (server.journal.find({ endpoint: endpoint as never }).length < quantas) {
     if (Date.now() > fim) throw new Error(`no ${endpoint} request arrived`);

@@ -1,3 +1,9 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native/pure';
+
+import { ESPERA_MS } from './espera';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// waitFor and findBy* give a busy machine time (their own default is one second)
+configure({ asyncUtilTimeout: ESPERA_MS });

@@ -6,6 +6,7 @@ import { createMemoryStore } from '../platform/memoryStore';
 import { OperadoraService } from '../services/OperadoraService';
 import type { Database } from '../database';
 import { closeTestDatabase, openTestDatabase } from '../../test/database';
+import { ate } from '../../test/espera';
 import { iniciarApp } from '../../test/app';
 import { criarRaiz, prepararAplicacao, type Aplicacao, type RootProps } from './startup';
 import {
@@ -51,7 +52,7 @@ describe('start-up', () => {
     const app = iniciar();
     await app.restored;
     app.store.dispatch({ type: 'BUSCAR_OPERADORAS' });
-    await new Promise((r) => setTimeout(r, 20));
+    await ate(() => app.store.getState().operadora.operadoras.length > 0, 'operators listed');
     expect(app.store.getState().operadora.operadoras).toHaveLength(6);
   });
 });

@@ -241,15 +241,16 @@ describe('the client road', () => {
 });
 
 describe('time-outs', () => {
-  beforeEach(() => definirTempoLimite(300));
-
+  // far from the limit either way, so that a busy machine cannot turn one into the other
   it.each([
     ['client', () => buscarPrestadores(ANS), 'prestadores' as const],
     ['direct', () => buscarModelos(ANS), 'modelos' as const],
   ])('%s road: a late reply fails with the time-out text, an early one succeeds', async (_road, chamar, endpoint) => {
+    definirTempoLimite(5000);
     server.faults.add({ endpoint, delayMs: 150, times: 1 });
     await expect(chamar()).resolves.toBeDefined();
-    server.faults.add({ endpoint, delayMs: 600, times: 1 });
+    definirTempoLimite(300);
+    server.faults.add({ endpoint, delayMs: 2000, times: 1 });
     expect(await textoDaFalha(chamar())).toBe('Timeout de conexão');
   });
 });

@@ -35,7 +35,8 @@ it('sends two pending discharges of two guias as two PUTs together, each accepte
 
   for (const id of ids.slice(0, 2)) await GuiaService.salvarAlta(GuiaService.buscarPeloId(id)!, '2020-03-15');
   expect(await AltaService.buscarAltasEnvioPendente(TipoObjeto.COPIA)).toHaveLength(2);
-  amb.server.faults.add({ endpoint: 'enviarAlta', delayMs: 100 });
+  // held long enough that a busy machine still has both out before the first answer
+  amb.server.faults.add({ endpoint: 'enviarAlta', delayMs: 1500 });
   const envio = AltaService.enviarModificacoesPendentes(operadora);
   // both are on their way before either is answered
   await aoChegar(amb.server, 'enviarAlta', 2);

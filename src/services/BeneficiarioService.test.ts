@@ -84,7 +84,8 @@ describe('the download', () => {
 
   it('a download still running when the next one starts stops instead of filling the catalogue twice', async () => {
     server = await conectar({ beneficiarios: 7000 });
-    server.faults.add({ endpoint: 'beneficiarios', nth: 1, times: 1, delayMs: 200 });
+    // the old download's first batch is held until the new download surely runs
+    server.faults.add({ endpoint: 'beneficiarios', nth: 1, times: 1, delayMs: 2000 });
     const antiga = BeneficiarioService.sincronizarBeneficiarios(operadora);
     await aoChegar(server, 'beneficiarios');
     // the new synchronization lowers the flag the cancelled one raised, then downloads again

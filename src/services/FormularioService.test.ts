@@ -107,7 +107,8 @@ describe('sending forms', () => {
 
   it('answers changed while their upload is in flight stay pending and are not replaced', async () => {
     await FormularioService.salvarFormulario(FormularioService.buscarPelaGuia({ id: guiaId })[0]);
-    amb.server.faults.add({ endpoint: 'enviarFormulario', nth: 1, times: 1, delayMs: 150 });
+    // held long enough that the edit below surely lands while the upload is on its way
+    amb.server.faults.add({ endpoint: 'enviarFormulario', nth: 1, times: 1, delayMs: 1500 });
     const envio = FormularioService.enviarFormulariosPendentes(operadora);
     await aoChegar(amb.server, 'enviarFormulario');
     await FormularioService.salvarFormulario({ ...FormularioService.buscarPelaGuia({ id: guiaId })[0], campos: [{ variavelCodigo: 'PA', variavelValor: 'NOVO', dataRegistro: 3 }] });

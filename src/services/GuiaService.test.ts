@@ -263,7 +263,7 @@ describe('sending guias', () => {
     expect(guiaLocal('B').id).toBe(4712);
     // the first upload to arrive is answered late with 4713, the second at once with 4711
     const [tarde, logo] = amb.server.faults.add([
-      { endpoint: 'enviarGuia', nth: 1, times: 1, delayMs: 150, createdId: '4713' },
+      { endpoint: 'enviarGuia', nth: 1, times: 1, delayMs: 1000, createdId: '4713' },
       { endpoint: 'enviarGuia', nth: 2, times: 1, createdId: '4711' },
     ]);
 
@@ -287,7 +287,8 @@ describe('sending guias', () => {
 
   it('an edit made while the upload is in flight survives and is sent next time under the server id', async () => {
     const guia = await GuiaService.salvar(fakeGuia());
-    amb.server.faults.add({ endpoint: 'enviarGuia', nth: 1, times: 1, delayMs: 150, createdId: '9100' });
+    // held long enough that the edit below surely lands while the upload is on its way
+    amb.server.faults.add({ endpoint: 'enviarGuia', nth: 1, times: 1, delayMs: 1500, createdId: '9100' });
     const envio = GuiaService.enviarGuiasPendentes(operadora);
     await aoChegar(amb.server, 'enviarGuia');
     await GuiaService.salvar({ ...guia, diagnosticoPrincipal: 'K35' });
@@ -309,7 +310,7 @@ describe('sending guias', () => {
     await GuiaService.salvar(fakeGuia({ numeroGuia: 'B' }));
     amb.server.faults.add([
       { endpoint: 'enviarGuia', nth: 1, times: 1, status: 500 },
-      { endpoint: 'enviarGuia', nth: 2, times: 1, delayMs: 150 },
+      { endpoint: 'enviarGuia', nth: 2, times: 1, delayMs: 1000 },
     ]);
     await expect(GuiaService.enviarGuiasPendentes(operadora)).rejects.toThrow('500');
     const estados = amb.db.objects('Guia').map((g) => g.statusSincronizacao).sort();

@@ -10,6 +10,7 @@ import { AppService } from '../services/AppService';
 import { OperadoraService } from '../services/OperadoraService';
 import { BOUND_USER, DEMO_USER, startOperatorServer, type OperatorServer } from '../../tools/operator-server';
 import { CONTA_CONFIG_TESTE } from '../../test/configAccount';
+import { ESPERA_MS } from '../../test/espera';
 import { iniciarApp, type AppDeTeste } from '../../test/app';
 
 let server: OperatorServer;
@@ -108,14 +109,16 @@ describe('sign-in against the server', () => {
   });
 
   it('a second sign-in while the first waits for the server: only the second reports', async () => {
-    server.faults.add({ endpoint: 'authentication', nth: 1, delayMs: 400 });
+    server.faults.add({ endpoint: 'authentication', nth: 1, delayMs: 1500 });
     app.postar(signIn(credenciais(BOUND_USER.usuario, BOUND_USER.senha, 'dispositivo-autorizado-1')));
     while (autenticacoes().length === 0) await new Promise((r) => setTimeout(r, 5)); // the first request is out
     app.postar(signIn(credenciais(DEMO_USER.usuario, DEMO_USER.senha)));
     expect(app.estado().common.loading).toBe(true);
 
     await app.esperar(signInSuccess); // the rest of that run follows at once
-    await new Promise((r) => setTimeout(r, 600)); // the first reply arrives meanwhile and is dropped
+    // the first reply arrives meanwhile and is dropped
+    await server.journal.waitFor((e) => e.endpoint === 'authentication' && e.fault !== null, ESPERA_MS);
+    await new Promise((r) => setImmediate(r));
 
     expect(autenticacoes()).toHaveLength(2);
     expect(app.dos(signInSuccess)).toHaveLength(1);

@@ -9,6 +9,7 @@ import { showMessage } from '../store/requisicoes';
 import { files } from '../platform/files.node';
 import { mail } from '../platform/mail.node';
 import { storagePermission } from '../platform/storagePermission.node';
+import { ESPERA_MS } from '../../test/espera';
 import { iniciarApp, type AppDeTeste } from '../../test/app';
 import { gerarDump } from '../store/requisicoes';
 import { DUMP_INDISPONIVEL, LIMPEZA_DUMP_MS, watchDump } from './dumpWorkflow';
@@ -23,7 +24,7 @@ async function deixarCorrer(ms = 200) {
 }
 
 async function ate(condicao: () => boolean) {
-  const limite = process.hrtime.bigint() + 5_000_000_000n;
+  const limite = process.hrtime.bigint() + BigInt(ESPERA_MS) * 1_000_000n;
   while (!condicao() && process.hrtime.bigint() < limite) await esperarArquivos();
   if (!condicao()) throw new Error('the dump did not get there');
 }

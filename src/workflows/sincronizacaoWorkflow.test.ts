@@ -24,10 +24,14 @@ import type { GuiaRegistro, InformacoesDoApp } from '../store/types';
 import { AppService } from '../services/AppService';
 import { BeneficiarioService } from '../services/BeneficiarioService';
 import { GuiaService } from '../services/GuiaService';
+import { ESPERA_MS, ate } from '../../test/espera';
 import { iniciarApp, type AppComServidor } from '../../test/app';
 import type { OperatorServerOptions } from '../../tools/operator-server';
 
 jest.setTimeout(60_000);
+
+// lets whatever the app does at once after a step (posts, writes) happen
+const aguardarCiclo = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let t: AppComServidor | undefined;
 
@@ -199,8 +203,9 @@ describe('full synchronization', () => {
     await a.esperar(atualizarPorcentagem, { desde: 0, se: (r) => r.valor === 60 });
     a.postar(cancelarSincronizacao());
     // the table download runs on in the background and writes; the run does not go on
-    await a.server.journal.waitFor((e) => e.endpoint === 'tabelas');
-    await new Promise((r) => setTimeout(r, 300));
+    await a.server.journal.waitFor((e) => e.endpoint === 'tabelas', ESPERA_MS);
+    await ate(() => a.db.objects('Tabela').length > 0, 'the tables stored');
+    await aguardarCiclo();
 
     expect(a.log().slice(-2)).toEqual(['Sincronizando tabelas', 'Sincronização cancelada']);
     expect(mensagens(a)).toEqual([{ text: 'Sincronização cancelada', type: TipoMensagem.ERROR }]);
@@ -235,7 +240,7 @@ describe('full synchronization', () => {
     ]);
     expect(a.db.objects('Guia')).toHaveLength(20);
     // the cancelled run's provider download ends in the background
-    await a.server.journal.waitFor((e) => e.endpoint === 'prestadores' && e.fault !== null);
+    await a.server.journal.waitFor((e) => e.endpoint === 'prestadores' && e.fault !== null, ESPERA_MS);
   });
 });
 
@@ -288,7 +293,8 @@ describe('sending before leaving', () => {
     const log = a.log();
     expect(log[log.indexOf('Sincronizando formulários') + 1]).toBe('ERRO: Ocorreu um erro no servidor');
     expect(log.slice(-2)).toEqual(['Sincronizando altas', 'Sincronização finalizada']);
-    await new Promise((r) => setTimeout(r, 50));
+    // a sign-out would follow the result at once
+    await aguardarCiclo();
     expect(a.dos(signOut)).toEqual([]);
     expect(mensagens(a).slice(-1)[0]?.text).not.toBe('Sincronização efetuada com sucesso');
     expect(a.db.objects('Formulario').filter((f) => f.statusSincronizacao === StatusSincronizacao.ENVIO_PENDENTE)).toHaveLength(1);
@@ -301,8 +307,10 @@ describe('sending before leaving', () => {
     const desde = a.postar(enviarModificacoesPendentes());
     await a.esperar(atualizarPorcentagem, { desde, se: (r) => r.valor === 40 });
     a.postar(cancelarSincronizacao());
-    await a.server.journal.waitFor((e) => e.endpoint === 'enviarGuia');
-    await new Promise((r) => setTimeout(r, 100));
+    // the upload's reply comes to a run that is over
+    await a.server.journal.waitFor((e) => e.endpoint === 'enviarGuia', ESPERA_MS);
+    await ate(() => a.navegacoes.length > 0, 'the way back');
+    await aguardarCiclo();
 
     expect(a.log().slice(-2)).toEqual(['Sincronizando guias', 'Sincronização cancelada']);
     expect(mensagens(a)).toEqual([{ text: 'Sincronização cancelada', type: TipoMensagem.ERROR }]);
@@ -329,7 +337,8 @@ describe('sending before leaving', () => {
     expect(log[log.indexOf('Sincronizando formulários') + 1]).toBe(
       'ERRO: Há formulários ou altas de guias não enviadas; eles continuam pendentes',
     );
-    await new Promise((r) => setTimeout(r, 50));
+    // a sign-out would follow the result at once
+    await aguardarCiclo();
     expect(a.dos(signOut)).toEqual([]);
     expect(a.db.objects('Formulario').filter((f) => f.statusSincronizacao === StatusSincronizacao.ENVIO_PENDENTE)).toHaveLength(1);
   });

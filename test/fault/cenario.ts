@@ -25,13 +25,18 @@ import { procedimentoDaGuia } from '../../src/workflows/procedimentoWorkflow';
 import type { EndpointName, FaultRule, JournalEntry } from '../../tools/operator-server';
 import { URL_SERVIDOR_KEY } from '../../src/base/constants';
 import { settings } from '../../src/platform/settings';
+import { definirTempoLimite } from '../../src/server';
 import { iniciarApp, type AppComServidor } from '../app';
 import { iniciarProxy, type Perda } from './proxyPerdeResposta';
 
 // the server's journal tells of a request that arrived only when it is looked at
 const pausa = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Time-out of every request during the runs; a "time-out" fault waits longer than this. */
+/**
+ * Time-out of every request during the run under faults; a "time-out" fault waits longer than
+ * this. The clean synchronizations around it keep the app's own time-out, so that a busy
+ * machine cannot fail them.
+ */
 export const TEMPO_LIMITE_MS = 250;
 const ATRASO_TIMEOUT_MS = 400;
 const ATRASO_EM_VOO_MS = 60;
@@ -157,6 +162,7 @@ export async function executarCenario(semente: number): Promise<Veredito> {
   await settings.setItem(URL_SERVIDOR_KEY, proxy.url);
   try {
     // the session starts from a clean synchronization, so there are downloaded records to edit
+    definirTempoLimite();
     await esperarFim(a, 'sincronizar', a.postar(sincronizar()), false).promessa;
     await quieto(a, new Set());
     const mudancas = await fazerMudancas(a, r, semente);
@@ -188,6 +194,7 @@ export async function executarCenario(semente: number): Promise<Veredito> {
     }
 
     const seqInicio = a.server.journal.lastSeq;
+    definirTempoLimite(TEMPO_LIMITE_MS);
     const desde = a.postar(tipo === 'sincronizar' ? sincronizar() : enviarModificacoesPendentes());
     const fim = esperarFim(a, tipo, desde);
     let cancelou = false;
@@ -248,6 +255,7 @@ export async function executarCenario(semente: number): Promise<Veredito> {
     // then a clean synchronization sends whatever is left (unless the session was closed)
     a.server.faults.clear();
     proxy.limpar();
+    definirTempoLimite();
     const saiu = a.dos(signOutSuccess).length > 0;
     if (!saiu) {
       const desdeRecuperacao = a.postar(sincronizar());
@@ -271,7 +279,11 @@ export async function executarCenario(semente: number): Promise<Veredito> {
       if (!m.copias || m.copias(a.server) <= 1) continue;
       const perdeuResposta = m
         .envios(todas)
-        .some((e) => (e.fault !== null && atrasos.has(e.fault) && e.status >= 200 && e.status < 300) || proxy.perdidas.some((p) => mesmaRequisicao(e, p)));
+        .some(
+          (e) =>
+            (e.fault !== null && atrasos.has(e.fault) && e.status >= 200 && e.status < 300) ||
+            [...proxy.perdidas, ...proxy.abandonadas].some((p) => mesmaRequisicao(e, p)),
+        );
       (perdeuResposta ? veredito.duplicadasAposRespostaPerdida : veredito.duplicadas).push(m.descricao);
     }
     if (veredito.travada) {

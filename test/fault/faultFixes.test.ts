@@ -39,7 +39,8 @@ describe('two sendings at once', () => {
     await GuiaService.inserirGuias([{ ...guiaDoServidor, operadoraRegistroANS: operadora.numeroAns }], [], operadora);
     if (endpoint === 'enviarGuia') await GuiaService.salvar(fakeGuia({ numeroGuia: 'NOVA-1' }));
     else await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guiaDoServidor.id, numeroGuia: guiaDoServidor.numeroGuia }));
-    server.faults.add({ endpoint, delayMs: 150 });
+    // held long enough that the second sending starts while the first is surely on its way
+    server.faults.add({ endpoint, delayMs: 1000 });
 
     const primeiro = enviar();
     await aoChegar(server, endpoint);
@@ -61,7 +62,8 @@ describe('in the app', () => {
   it('does not sign out and clear the database when a guia changed while its upload was on its way', async () => {
     a = await iniciarApp({ servidor: true });
     const salva = await GuiaService.salvar(fakeGuia({ numeroGuia: 'NOVA-1', senha: 'antes' }));
-    a.server.faults.add({ endpoint: 'enviarGuia', delayMs: 150 });
+    // held long enough that the edit below surely lands while the upload is on its way
+    a.server.faults.add({ endpoint: 'enviarGuia', delayMs: 1500 });
 
     const desde = a.postar(enviarModificacoesPendentes());
     await aoChegar(a.server, 'enviarGuia');

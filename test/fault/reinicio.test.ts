@@ -7,6 +7,7 @@ import { GuiaService } from '../../src/services/GuiaService';
 import type { OperatorServer } from '../../tools/operator-server';
 import { aoChegar, conectar, fakeGuia, NUMERO_ANS } from '../builders';
 import { closeTestDatabase, openTestDatabase } from '../database';
+import { ate } from '../espera';
 import { iniciarApp } from '../app';
 import { verificarIntegridade } from './cenario';
 
@@ -28,7 +29,7 @@ it('starts usable after a stop in the middle of a synchronization, and the next 
     await GuiaService.salvar(fakeGuia({ numeroGuia: 'REINICIO-1' }));
 
     // the upload is on its way when the app stops; the connection dies with it
-    server.faults.add({ endpoint: 'enviarGuia', delayMs: 300, drop: true, times: 1 });
+    server.faults.add({ endpoint: 'enviarGuia', delayMs: 3000, drop: true, times: 1 });
     antes.postar(setLoading(true));
     antes.postar(sincronizar());
     await aoChegar(server, 'enviarGuia');
@@ -39,7 +40,8 @@ it('starts usable after a stop in the middle of a synchronization, and the next 
     const copia = JSON.parse(String(await storage.getItem('AuditoriaVeltrane'))) as Record<string, string>;
     expect(JSON.parse(copia.sincronizacao)).toMatchObject({ sincronizando: true });
     expect(JSON.parse(copia.common)).toMatchObject({ loading: true });
-    await new Promise((r) => setTimeout(r, 400));
+    // the old upload's connection has died before the app starts again
+    await ate(() => server.journal.find({ endpoint: 'enviarGuia' }).every((e) => e.durationMs > 0), 'the upload dropped');
 
     const depois = await iniciarApp({ storage, db, manterAparelho: true });
     try {

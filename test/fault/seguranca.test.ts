@@ -30,6 +30,7 @@ import { GuiaService } from '../../src/services/GuiaService';
 import { gerarDump } from '../../src/store/dump';
 import { DEMO_USER, startOperatorServer, type OperatorServer } from '../../tools/operator-server';
 import { fakeGuia } from '../builders';
+import { ate } from '../espera';
 import { iniciarApp, type AppDeTeste } from '../app';
 
 jest.setTimeout(60_000);
@@ -43,13 +44,6 @@ function operadoraDe(server: OperatorServer, numeroAns: string): OperadoraRegist
   return { numeroAns, descricaoOperadora: `Operadora ${numeroAns}`, urlServidor: server.url, ambiente: 'PROD', origem: 'AUTOMATICA' };
 }
 
-async function ate(condicao: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const limite = Date.now() + ms;
-  while (!(await condicao())) {
-    if (Date.now() > limite) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 describe('the session token', () => {
   let server: OperatorServer;
@@ -61,7 +55,8 @@ describe('the session token', () => {
   beforeEach(async () => {
     server = await startOperatorServer({ guias: 6, beneficiarios: 5, prestadores: 2 });
     network.setConnected(true);
-    definirTempoLimite(300);
+    // the discharges' reply below comes far past this; every other reply well within it
+    definirTempoLimite(2000);
     raiz = fs.mkdtempSync(path.join(os.tmpdir(), 'auditoria-seg-'));
     files.setStorageRoot(raiz);
     mail.clear();
@@ -90,7 +85,7 @@ describe('the session token', () => {
       { endpoint: 'prestadores', status: 401 },
       { endpoint: 'tabelas', status: 500 },
       { endpoint: 'modelos', drop: true },
-      { endpoint: 'altas', delayMs: 600 },
+      { endpoint: 'altas', delayMs: 4000 },
       { endpoint: 'guias', nth: 1, body: 'malformed' },
     ]);
     app.postar(sincronizar());

@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import React from 'react';
 import { Dimensions } from 'react-native';
@@ -264,10 +264,7 @@ describe('FormScreen', () => {
     const app = await abrirApp({ ...guia, formularios: [salvo] });
     const guardado = copiarRegistro(app.estado().guia.guiaSelecionada);
     fireEvent.press(screen.getByTestId('form-card-editar-3'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(marcado('campo-PARECER-opcao-2')).toBe(true);
+    await waitFor(() => expect(marcado('campo-PARECER-opcao-2')).toBe(true));
     expect([marcado('campo-COMORB-opcao-1'), marcado('campo-COMORB-opcao-11')]).toEqual([false, true]);
     expect(screen.getByTestId('campo-NOME').props.value).toBe('Ana');
     expect(porcentagem()).toBe('33.33% CONCLUÍDO');
@@ -292,9 +289,7 @@ describe('FormScreen', () => {
     const guardado = copiarRegistro(app.estado().guia.guiaSelecionada);
     const reset = jest.spyOn(NavigationService, 'reset');
     fireEvent.press(screen.getByTestId('form-card-editar-3'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await waitFor(() => expect(screen.getByTestId('campo-NOME').props.value).toBe('Ana'));
     fireEvent.changeText(screen.getByTestId('campo-NOME'), 'Outra pessoa');
 
     // the device's back action asks instead of leaving

@@ -6,7 +6,7 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ACTIONS } from '../../../base/constants';
+import { ACTIONS, APP_TOKEN } from '../../../base/constants';
 import {
   cancelarSincronizacao,
   enviarModificacoesPendentes,
@@ -17,8 +17,10 @@ import {
   type OperadoraRegistro,
 } from '../../../store';
 import { backHandler } from '../../../platform/backHandler';
+import { secureStore } from '../../../platform/secureStore';
 import { OperadoraService } from '../../../services/OperadoraService';
 import { DEMO_USER, startOperatorServer, type OperatorServer } from '../../../../tools/operator-server';
+import { ESPERA_MS, ate as ateQue } from '../../../../test/espera';
 import { iniciarApp, type AppDeTeste } from '../../../../test/app';
 import { NavigationService } from '../../kit/navigation/NavigationService';
 import { SyncScreen } from './SyncScreen';
@@ -46,7 +48,7 @@ beforeAll(() => {
   }) as typeof fetch;
 });
 
-jest.setTimeout(20000);
+jest.setTimeout(60000);
 
 const voltar = backHandler as typeof backHandler & { press(): boolean };
 
@@ -66,8 +68,8 @@ beforeEach(async () => {
   app.postar(signIn({ usuario: DEMO_USER.usuario, senha: DEMO_USER.senha, operadora, dispositivoId: 'APARELHO' }));
   await app.esperarFimCarregamento();
   expect(app.estado().auth.authData).toBeTruthy();
-  // the token is written without waiting; give it the moment it needs
-  await new Promise((r) => setTimeout(r, 20));
+  // the token is written without waiting
+  await ateQue(async () => (await secureStore.getItem(APP_TOKEN)) !== null, 'the token stored');
 });
 afterEach(async () => {
   NavigationService.setTopLevelNavigator(null);
@@ -100,13 +102,13 @@ const linhas = () => screen.queryAllByText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d - 
 /** Settles once `tipo` has been posted `vezes` times in all (it may have been already). */
 const ate = (tipo: string, vezes = 1) =>
   act(async () => {
-    await app.ate(() => app.dos(tipo).length >= vezes, 15000);
+    await app.ate(() => app.dos(tipo).length >= vezes, ESPERA_MS);
   });
 
 describe('SyncScreen', () => {
   it('runs one synchronization on opening, shows its progress and log, and closes on success', async () => {
-    // hold the run at the tables step to look at it
-    server.faults.add({ endpoint: 'tabelas', delayMs: 400 });
+    // hold the run at the tables step to look at it (long enough for a busy machine)
+    server.faults.add({ endpoint: 'tabelas', delayMs: 2000 });
     await abrir();
     expect(app.dos(sincronizar)).toHaveLength(1);
 
@@ -123,7 +125,7 @@ describe('SyncScreen', () => {
   });
 
   it('opened while a run is going, shows that run and starts none', async () => {
-    server.faults.add({ endpoint: 'prestadores', delayMs: 300 });
+    server.faults.add({ endpoint: 'prestadores', delayMs: 2000 });
     app.postar(sincronizar());
     await abrir();
     expect(app.dos(sincronizar)).toHaveLength(1);
@@ -170,7 +172,7 @@ describe('SyncScreen', () => {
   });
 
   it('the cancel confirmation: "Voltar" keeps the run, "Cancelar" stops it and leaves with "Sincronização cancelada"', async () => {
-    server.faults.add({ endpoint: 'modelos', delayMs: 1500 });
+    server.faults.add({ endpoint: 'modelos', delayMs: 4000 });
     await abrir();
     await waitFor(() => expect(screen.getByTestId('sync-porcentagem')).toHaveTextContent('50%'));
 
@@ -191,7 +193,7 @@ describe('SyncScreen', () => {
   });
 
   it('the back button during a run asks for the cancel confirmation instead of leaving', async () => {
-    server.faults.add({ endpoint: 'prestadores', delayMs: 600 });
+    server.faults.add({ endpoint: 'prestadores', delayMs: 3000 });
     await abrir();
     await waitFor(() => expect(screen.getByText('SINCRONIZANDO')).toBeTruthy());
 
