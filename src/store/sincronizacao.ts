@@ -1,3 +1,4 @@
+import { apagarRegistrosLocais } from './auth';
 import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { Log, ResultadoSincronizacao } from './types';
 
@@ -72,5 +73,6 @@ export const sincronizacao = criarSlice<SincronizacaoState>(
     quando(enviarModificacoesPendentesSuccess, (s, r) => fim(s, r.data)),
     quando(enviarModificacoesPendentesFail, parado),
     quando(reiniciarFlagSincronizacaoCompleta, (s) => ({ ...s, sincronizacaoCompleta: false })),
+    quando(apagarRegistrosLocais, (s) => ({ ...s, logs: [] })),
   ],
 );

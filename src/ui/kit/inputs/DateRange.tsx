@@ -39,11 +39,11 @@ export function DateRange({ startDate, endDate, onChangeStartDate, onChangeEndDa
     <View style={[styles.pill, style]} testID={testID}>
       <Icon name="date-range" color={colors.white} size={20} />
       <Text style={styles.label}>{t('dateRange:de')}</Text>
-      <Pressable testID={`${testID}-inicio`} accessibilityRole="button" onPress={() => setAberto('inicio')} style={styles.field}>
+      <Pressable testID={`${testID}-inicio`} accessibilityRole="button" accessibilityLabel={`${t('rotulos:dataInicial')} ${diaInicio}`} onPress={() => setAberto('inicio')} style={styles.field}>
         <Text style={styles.date}>{diaInicio}</Text>
       </Pressable>
       <Text style={styles.label}>{t('dateRange:ate')}</Text>
-      <Pressable testID={`${testID}-fim`} accessibilityRole="button" onPress={() => setAberto('fim')} style={styles.field}>
+      <Pressable testID={`${testID}-fim`} accessibilityRole="button" accessibilityLabel={`${t('rotulos:dataFinal')} ${diaFim}`} onPress={() => setAberto('fim')} style={styles.field}>
         <Text style={styles.date}>{diaFim}</Text>
       </Pressable>
       <DatePicker

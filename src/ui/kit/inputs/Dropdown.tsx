@@ -27,6 +27,8 @@ export interface DropdownProps<T> {
   /** A key for each option (its position when absent). */
   keyExtractor?: (option: T, index: number) => string;
   testID?: string;
+  /** What a screen reader says for the field (what it chooses, and the option shown). */
+  accessibilityLabel?: string;
 }
 
 const MARGENS = ['margin', 'marginTop', 'marginBottom', 'marginLeft', 'marginRight', 'marginHorizontal', 'marginVertical', 'marginStart', 'marginEnd'] as const;
@@ -59,6 +61,7 @@ export function Dropdown<T>({
   optionsStyle,
   keyExtractor = (_option, index) => String(index),
   testID = 'dropdown',
+  accessibilityLabel,
 }: DropdownProps<T>) {
   const [aberto, setAberto] = useState(false);
   const mostrado = selected ?? (options.length > 0 ? options[0] : undefined);
@@ -74,6 +77,7 @@ export function Dropdown<T>({
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         onPress={() => setAberto(true)}
         android_ripple={{ color: colors.black10p }}
         style={[styles.field, { borderRadius: rounded ? 999 : 0 }, campo]}

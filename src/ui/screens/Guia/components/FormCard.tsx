@@ -8,6 +8,8 @@ import type { FormularioRegistro, GuiaRegistro } from '../../../../store';
 import { DatePicker } from '../../../../platform/datePicker';
 import { useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
 import { IconButton } from '../../../kit/controls/IconButton';
+import { MarcaEnvioPendente } from '../../../kit/controls/MarcaEnvioPendente';
+import { aguardaEnvio } from '../../../kit/helpers/pendentes';
 import { Text } from '../../../kit/controls/Text';
 import { Label } from './Label';
 
@@ -78,6 +80,7 @@ export function FormCard({ item, orientacao, style }: FormCardProps) {
           />
         </View>
       </View>
+      {aguardaEnvio(item) ? <MarcaEnvioPendente style={styles.pendente} testID={`form-card-pendente-${id}`} /> : null}
       <View style={styles.body}>
         {presente(item.status) ? <Text style={styles.line}>{`Status formulário: ${String(item.status)}`}</Text> : null}
         {presente(item.statusSincronizacao) ? <Text style={styles.line}>{`Status Sincronização: ${String(item.statusSincronizacao)}`}</Text> : null}
@@ -116,6 +119,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pendente: { marginTop: 8 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   body: { marginTop: 10 },
   line: { fontSize: 13, color: colors.black70p, marginTop: 4 },

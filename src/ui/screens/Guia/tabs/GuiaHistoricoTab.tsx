@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors, ICON_TYPE, Orientacao } from '../../../../base/constants';
+import { t } from '../../../../base/i18n';
 import type { FormularioRegistro } from '../../../../store';
 import { useGuiaBinding, useTipoFormularioBinding, type TipoFormularioDropdown } from '../../../kit/bindings';
 import { Icon } from '../../../kit/controls/Icon';
@@ -69,12 +70,9 @@ export function GuiaHistoricoTab() {
             selected={tipo}
             onSelect={setTipo}
             keyExtractor={(opcao, i) => `${String(opcao.id)}-${i}`}
-            itemComponent={(opcao) => (
-              <Text style={styles.option} numberOfLines={1}>
-                {opcao.nome.toUpperCase()}
-              </Text>
-            )}
+            itemComponent={(opcao) => <Text style={styles.option}>{opcao.nome.toUpperCase()}</Text>}
             style={styles.dropdown}
+            accessibilityLabel={`${t('rotulos:tipoFormulario')}: ${String((tipo ?? tiposFormularioDropdown[0])?.nome ?? '')}`}
             testID="historico-tipo"
           />
           <IconButton icon={paisagem ? 'chevron-left' : 'keyboard-arrow-up'} color={colors.darkGreen} onPress={() => mover(-1)} testID="historico-anterior" accessibilityLabel="Anterior" />
@@ -106,8 +104,8 @@ const styles = StyleSheet.create({
   dateLines: { marginLeft: 10 },
   day: { fontSize: 15, fontWeight: 'bold', color: colors.darkGreen },
   time: { fontSize: 13, color: colors.black70p },
-  controls: { flexDirection: 'row', alignItems: 'center' },
-  dropdown: { width: 220, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gainsboro, marginRight: 6 },
+  controls: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  dropdown: { width: 220, flexShrink: 1, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gainsboro, marginRight: 6 },
   option: { fontSize: 12, fontWeight: 'bold', color: colors.black70p },
   rule: { height: 1, backgroundColor: colors.gainsboro, marginHorizontal: 16 },
   list: { flexGrow: 1, padding: 6 },
