@@ -86,7 +86,8 @@ function Navegacao() {
       <View testID="app-root" style={styles.fill}>
         {/* nothing beneath the overlay takes a touch while it shows */}
         <View
-          style={[styles.fill, { paddingBottom: alturaDaMensagem }]}
+          testID="app-telas"
+          style={[styles.fill, { marginBottom: alturaDaMensagem }]}
           pointerEvents={loading ? 'none' : 'auto'}
           accessibilityElementsHidden={loading}
           importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}

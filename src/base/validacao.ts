@@ -2,7 +2,7 @@
 
 // http or https, a host (a name of dot-separated labels, or an address in brackets), an
 // optional port, then anything without blanks after a "/", "?" or "#"
-const URL_DE_SERVIDOR = /^https?:\/\/(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?(?:[/?#]\S*)?$/;
+const URL_DE_SERVIDOR = /^https?:\/\/(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?(?:[/?#]\S*)?$/i;
 
 /** True for a server address the app can call: http:// or https:// followed by a host. */
 export function urlDeServidorValida(texto: string | null | undefined): boolean {

@@ -101,6 +101,22 @@ describe('SnackBar', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
+  it('is announced as it comes, and tells its height while a message shows', async () => {
+    const altura = jest.fn();
+    const app = await iniciarApp({ workflows: false });
+    await app.renderizar(<SnackBar aoMudarAltura={altura} />);
+    act(() => {
+      app.postar(showMessage(new Message('Alta salva com sucesso', TipoMensagem.SUCCESS)));
+    });
+    const barra = screen.getByTestId('snack-bar');
+    expect(barra.props.accessibilityRole).toBe('alert');
+    expect(barra.props.accessibilityLiveRegion).toBe('polite');
+    fireEvent(barra, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 52 } } });
+    expect(altura).toHaveBeenLastCalledWith(52);
+    fireEvent.press(screen.getByTestId('snack-bar-action'));
+    expect(altura).toHaveBeenLastCalledWith(0);
+  });
+
   it('never hides by itself', async () => {
     const app = await iniciarApp({ workflows: false });
     await app.renderizar(<SnackBar />);

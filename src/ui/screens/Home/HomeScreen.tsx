@@ -2,7 +2,7 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import dayjs from 'dayjs';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { colors, ICON_TYPE, TipoMensagem } from '../../../base/constants';
 import { DEFAULT_TIMEZONE } from '../../../base/dates';
 import { t } from '../../../base/i18n';
@@ -79,6 +79,8 @@ export function erroDoIntervalo(inicio: Date, fim: Date, mudou: 'inicio' | 'fim'
 export function HomeScreen() {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const portrait = useIsPortrait();
+  const largura = useWindowDimensions().width;
+  const compacta = portrait && largura < 600;
   const { guias, carregandoGuias, buscarGuias, setGuias, atualizarGuiaSelecionada } = GuiaBinding();
   const { prestadoresDropdown, buscarPrestadores } = PrestadorBinding();
   const { tiposFormularioDropdown, buscarTiposFormulario } = TipoFormularioBinding();
@@ -184,7 +186,7 @@ export function HomeScreen() {
   const alternarAtalho = (id: number, selected: boolean) => atualizarAtalhosFiltro(atalhosFiltro.map((atalho) => (atalho.id === id ? { ...atalho, selected } : atalho)));
 
   const contagem = linhaDeContagem(guias.length);
-  const extraData = useMemo(() => ({ expandida, portrait }), [expandida, portrait]);
+  const extraData = useMemo(() => ({ expandida, portrait, compacta }), [expandida, portrait, compacta]);
 
   const dropdownPrestador = (
     <Dropdown
@@ -365,6 +367,7 @@ export function HomeScreen() {
             indice={index}
             expandida={expandida === chaveDaGuia(item, index)}
             portrait={portrait}
+            compacta={compacta}
             onCheck={marcar}
             onExpandir={expandir}
             onContinuar={continuar}

@@ -11,6 +11,8 @@ export interface LinhaGuiaProps {
   indice: number;
   expandida: boolean;
   portrait: boolean;
+  /** A narrow phone: the guia's number heads the column of names instead of standing beside it. */
+  compacta?: boolean;
   onCheck: (guia: GuiaDaHome) => void;
   onExpandir: (guia: GuiaDaHome) => void;
   onContinuar: (guia: GuiaDaHome) => void;
@@ -21,7 +23,7 @@ export interface LinhaGuiaProps {
  * One guia of the home list; a tap on its texts expands or collapses its details. The check,
  * the continue and the action buttons stand beside that area, each a control of its own.
  */
-export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, portrait, onCheck, onExpandir, onContinuar, onAcoes }: LinhaGuiaProps) {
+export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, portrait, compacta = false, onCheck, onExpandir, onContinuar, onAcoes }: LinhaGuiaProps) {
   const textos = textosDaGuia(guia);
   const id = `guia-${indice}`;
   const corStatus = guia.statusAuditoria === StatusAuditoria.FINALIZADO ? colors.darkGray : guia.statusAuditoria === StatusAuditoria.EM_ANDAMENTO ? colors.harvestGold : colors.irisBlue;
@@ -52,6 +54,15 @@ export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, port
     </View>
   );
 
+  const blocoGuia = (
+    <View style={compacta ? styles.blocoGuiaCompacto : styles.blocoGuia}>
+      <Text style={styles.rotulo}>{t('home:guia').toUpperCase()}</Text>
+      <Text style={[styles.numero, compacta && styles.numeroCompacto]} testID={`${id}-numero`}>
+        {textos.numero}
+      </Text>
+    </View>
+  );
+
   return (
     <View style={[styles.cartao, expandida && styles.cartaoExpandido]}>
       <View style={styles.linha}>
@@ -71,14 +82,10 @@ export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, port
           android_ripple={{ color: colors.black10p }}
           style={styles.area}
         >
-          <View style={styles.blocoGuia}>
-            <Text style={styles.rotulo}>{t('home:guia').toUpperCase()}</Text>
-            <Text style={styles.numero} testID={`${id}-numero`}>
-              {textos.numero}
-            </Text>
-          </View>
+          {compacta ? null : blocoGuia}
           {portrait ? (
             <View style={styles.colunaRetrato}>
+              {compacta ? blocoGuia : null}
               {beneficiario}
               {prestador}
               {status}
@@ -141,6 +148,8 @@ const styles = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 4, paddingRight: 4 },
   area: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 4 },
   blocoGuia: { width: 90, marginLeft: 4 },
+  blocoGuiaCompacto: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: 1 },
+  numeroCompacto: { marginLeft: 6 },
   rotulo: { fontSize: 10, color: colors.darkGray, fontWeight: 'bold' },
   numero: { fontSize: 14, fontWeight: 'bold', color: colors.darkGreen },
   bloco: { flex: 1, minWidth: 0, paddingHorizontal: 8 },

@@ -19,6 +19,11 @@ export interface FormCardProps {
   guia?: GuiaRegistro | null;
   orientacao: Orientacao;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Asks the caller to choose the day of the copy: a list that lays its cards out anew when
+   * the device turns keeps the date dialog open above them. Without it the card opens its own.
+   */
+  aoDuplicar?: (item: FormularioRegistro) => void;
 }
 
 /** Card sizes: landscape 300 wide and half the screen high; portrait the width less 40 and a third high. */
@@ -42,8 +47,27 @@ function presente(valor: unknown): boolean {
   return valor !== undefined && valor !== null && valor !== '';
 }
 
+/** The date dialog that chooses the day of a form's copy: today or later. */
+export function DiaDaCopia({ visible, onEscolher, onCancel }: { visible: boolean; onEscolher: (dataRegistro: number) => void; onCancel: () => void }) {
+  return (
+    <DatePicker
+      visible={visible}
+      minimumDay={dayjs().format(getDefaultDateFormat())}
+      confirmText={t('action:duplicate')}
+      cancelText={t('action:cancel')}
+      onConfirm={(dia) => {
+        const dataRegistro = inicioDoDiaLocal(dia);
+        // no day before today (where the dialog cannot refuse it itself): it stays open
+        if (dataRegistro === undefined) return;
+        onEscolher(dataRegistro);
+      }}
+      onCancel={onCancel}
+    />
+  );
+}
+
 /** One audit form in the guia's history, with its edit and duplicate actions. */
-export function FormCard({ item, orientacao, style }: FormCardProps) {
+export function FormCard({ item, orientacao, style, aoDuplicar }: FormCardProps) {
   const { width, height } = useWindowDimensions();
   const { editarFormulario, duplicarFormulario } = useFormularioBinding();
   const [escolhendoDia, setEscolhendoDia] = useState(false);
@@ -74,7 +98,7 @@ export function FormCard({ item, orientacao, style }: FormCardProps) {
             type={ICON_TYPE.MATERIAL_COMMUNITY}
             size={20}
             color={colors.black70p}
-            onPress={() => setEscolhendoDia(true)}
+            onPress={() => (aoDuplicar ? aoDuplicar(item) : setEscolhendoDia(true))}
             testID={`form-card-duplicar-${id}`}
             accessibilityLabel="Duplicar formulário"
           />
@@ -88,20 +112,16 @@ export function FormCard({ item, orientacao, style }: FormCardProps) {
           <Text style={styles.line}>{`Sincronizado em ${formatDate(item.dataSincronizacao)}`}</Text>
         ) : null}
       </View>
-      <DatePicker
-        visible={escolhendoDia}
-        minimumDay={dayjs().format(getDefaultDateFormat())}
-        confirmText={t('action:duplicate')}
-        cancelText={t('action:cancel')}
-        onConfirm={(dia) => {
-          const dataRegistro = inicioDoDiaLocal(dia);
-          // no day before today (where the dialog cannot refuse it itself): it stays open
-          if (dataRegistro === undefined) return;
-          setEscolhendoDia(false);
-          duplicarFormulario(item, dataRegistro);
-        }}
-        onCancel={() => setEscolhendoDia(false)}
-      />
+      {aoDuplicar ? null : (
+        <DiaDaCopia
+          visible={escolhendoDia}
+          onEscolher={(dataRegistro) => {
+            setEscolhendoDia(false);
+            duplicarFormulario(item, dataRegistro);
+          }}
+          onCancel={() => setEscolhendoDia(false)}
+        />
+      )}
     </View>
   );
 }

@@ -10,7 +10,8 @@ import { Text } from '../../../kit/controls/Text';
 import { EmptyListView } from '../../../kit/frame/EmptyListView';
 import { useOrientacao } from '../../../kit/helpers/orientation';
 import { Dropdown } from '../../../kit/inputs/Dropdown';
-import { FormCard, tamanhoDoCard } from '../components/FormCard';
+import { DiaDaCopia, FormCard, tamanhoDoCard } from '../components/FormCard';
+import { useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
 import { linhasDataAtual } from '../formatacao';
 import { useAoMostrar } from '../../../kit/helpers/useAoMostrar';
 
@@ -32,6 +33,9 @@ export function GuiaHistoricoTab() {
   const { tiposFormularioDropdown } = useTipoFormularioBinding();
   const [tipo, setTipo] = useState<TipoFormularioDropdown | null>(null);
   const [indice, setIndice] = useState(0);
+  // held here, not in the card: turning the device lays the cards out anew
+  const [duplicando, setDuplicando] = useState<FormularioRegistro | null>(null);
+  const { duplicarFormulario } = useFormularioBinding();
   const lista = useRef<FlatList<FormularioRegistro>>(null);
 
   const filtrar = () => filtrarFormularios({ tipoFormulario: tipo ? { id: tipo.id } : null });
@@ -90,7 +94,16 @@ export function GuiaHistoricoTab() {
         getItemLayout={(_d, index) => ({ length: passoLista, offset: passoLista * index, index })}
         contentContainerStyle={[styles.list, horizontal ? null : styles.listVertical]}
         ListEmptyComponent={<EmptyListView text="Lista vazia" />}
-        renderItem={({ item }) => <FormCard item={item} guia={guiaSelecionada} orientacao={orientacao} />}
+        renderItem={({ item }) => <FormCard item={item} guia={guiaSelecionada} orientacao={orientacao} aoDuplicar={setDuplicando} />}
+      />
+      <DiaDaCopia
+        visible={duplicando !== null}
+        onEscolher={(dataRegistro) => {
+          const formulario = duplicando;
+          setDuplicando(null);
+          if (formulario) duplicarFormulario(formulario, dataRegistro);
+        }}
+        onCancel={() => setDuplicando(null)}
       />
     </View>
   );
