@@ -97,6 +97,8 @@ describe('every entry screen, home and the synchronization screen fit phones and
     await preencherEntrada(page, DEMO_USER.usuario, DEMO_USER.senha);
     await page.getByTestId('tela-Home').waitFor({ timeout: ESPERA_MS });
     await esperarMensagem(page, /^autenticação efetuada com sucesso$/i);
+    await page.getByText('Nenhuma guia encontrada').waitFor();
+    await conferir(page, 'home-vazia');
     await page.getByTestId('home-sincronizar').click();
     await page.getByText(/sincronização efetuada com sucesso/i).waitFor({ timeout: 60000 });
     await page.getByTestId('tela-Home').waitFor();
@@ -183,6 +185,31 @@ describe('every entry screen, home and the synchronization screen fit phones and
     await aguardar(linhaDeErro).toBeVisible();
     expect(await linhaDeErro.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(216, 0, 12)');
     await conferir(page, 'sincronizacao-log');
+    await page.getByTestId('sync-voltar-cancelar').click();
+    await page.getByTestId('tela-Home').waitFor();
+  });
+
+  it('signing out with a change whose sending fails: the count in the question, the leave-mode error dialog', async () => {
+    // a discharge recorded today: the discharge and its guia wait to be sent
+    await tocar(page, page.getByTestId('guia-0-continuar'));
+    await page.getByTestId('tela-Guia').waitFor();
+    await page.getByTestId('guia-dar-alta').click();
+    await page.getByTestId('modal-alta-confirmar').click();
+    await esperarMensagem(page, /alta salva com sucesso/i);
+    await page.getByTestId('guia-voltar').click();
+    await page.getByTestId('tela-Home').waitFor();
+    await aguardar(page.getByTestId('home-pendentes')).toHaveText('2 ALTERAÇÕES A ENVIAR');
+
+    server.faults.add({ endpoint: 'enviarAlta', status: 500 });
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('menu-principal-sair').click();
+    await aguardar(page.getByTestId('menu-principal-confirmar-saida-detalhe')).toHaveText('2 alterações serão enviadas antes de sair');
+    await conferir(page, 'home-sair-com-pendentes');
+    await page.getByTestId('menu-principal-confirmar-saida-confirmar').click();
+    await page.getByTestId('sync-dialogo-erro').waitFor({ timeout: 60000 });
+    await aguardar(page.getByTestId('sync-dialogo-erro')).toContainText('Sair mesmo assim?');
+    await conferir(page, 'sincronizacao-sair-com-erro');
+    await page.getByTestId('sync-dialogo-erro-cancelar').click();
     await page.getByTestId('sync-voltar-cancelar').click();
     await page.getByTestId('tela-Home').waitFor();
   });

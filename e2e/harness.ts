@@ -541,7 +541,8 @@ export const TELAS_A_CORRIGIR = join(__dirname, '..', 'test-output', 'telas-a-co
  * Looks at what is shown now at each of `tamanhos` (the four devices by default), turning
  * the window as a user turns the device, and checks it (`conferirTela`); a screenshot of each
  * is kept. Comes back to the window size it started from. With `soListar`, the faults found
- * are written to `TELAS_A_CORRIGIR` instead of failing the test.
+ * are written to `TELAS_A_CORRIGIR` instead of failing the test; controls smaller than a
+ * finger's touch are always only listed there.
  */
 export async function conferirEmTodosOsTamanhos(
   page: Page,
@@ -556,6 +557,8 @@ export async function conferirEmTodosOsTamanhos(
       await page.setViewportSize(TAMANHOS[tamanho]);
       await aguardarTamanho(page, TAMANHOS[tamanho]);
       await conferirTela(page, `${nome}-${tamanho}`).catch((e: Error) => falhas.push(e.message));
+      const pequenos = await controlesPequenos(page);
+      if (pequenos.length > 0) listar(`${nome}-${tamanho}, menores que um toque:\n  ${pequenos.join('\n  ')}`);
       await screenshot(page, `telas-${nome}-${tamanho}`);
     }
   } finally {
@@ -566,8 +569,12 @@ export async function conferirEmTodosOsTamanhos(
   }
   if (falhas.length === 0) return;
   if (!soListar) throw new Error(falhas.join('\n'));
+  listar(falhas.join('\n'));
+}
+
+function listar(texto: string) {
   mkdirSync(join(TELAS_A_CORRIGIR, '..'), { recursive: true });
-  appendFileSync(TELAS_A_CORRIGIR, `${falhas.join('\n')}\n`);
+  appendFileSync(TELAS_A_CORRIGIR, `${texto}\n`);
 }
 
 /** Waits until the app has laid itself out again for a window of this size. */
@@ -576,4 +583,31 @@ async function aguardarTamanho(page: Page, tamanho: { width: number; height: num
   await aquietar(page);
   // the layout follows the size change a frame or two later; a panel that slides plays out
   await aquietar(page);
+}
+
+/**
+ * The controls of what the user has in front of them that are smaller than a finger's touch
+ * (44 units either way), each described by its test id and size. A control drawn smaller
+ * inside a larger press area counts by its press area.
+ */
+export async function controlesPequenos(page: Page, minimo = 44): Promise<string[]> {
+  return page.evaluate((lado) => {
+    const modais = [...document.querySelectorAll('[aria-modal="true"][role="dialog"]')].filter((m) => (m as HTMLElement).getClientRects().length > 0);
+    const raiz: Element = modais.length > 0 ? modais[modais.length - 1] : document.body;
+    const falhas: string[] = [];
+    for (const e of raiz.querySelectorAll('[role="button"],[role="checkbox"],[role="tab"],[role="link"],button,input,textarea')) {
+      const caixa = e.getBoundingClientRect();
+      if (caixa.width === 0 || caixa.height === 0) continue;
+      let oculto = false;
+      for (let a: Element | null = e; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (a.getAttribute('aria-hidden') === 'true' || s.display === 'none' || s.visibility === 'hidden') oculto = true;
+      }
+      if (oculto) continue;
+      if (caixa.width + 0.5 < lado || caixa.height + 0.5 < lado) {
+        falhas.push(`${e.getAttribute('role') ?? e.tagName.toLowerCase()} ${e.getAttribute('data-testid') ?? '(sem test id)'}: ${Math.round(caixa.width)}×${Math.round(caixa.height)}`);
+      }
+    }
+    return falhas;
+  }, minimo);
 }

@@ -14,8 +14,8 @@ function daysIn(year: number, month: number) {
   return new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
 }
 
-/** The dialog's height laid out with the chosen day above the calendar, with 40-unit days. */
-const ALTURA_EM_PE = 470;
+/** The dialog's height laid out with the chosen day above the calendar, with 44-unit days. */
+const ALTURA_EM_PE = 500;
 
 /**
  * The date dialog in the browser: a month calendar over a backdrop. On a window too low for
@@ -25,8 +25,8 @@ const ALTURA_EM_PE = 470;
 export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, onConfirm, onCancel }: DatePickerProps) {
   const janela = useWindowDimensions();
   const deLado = janela.height < ALTURA_EM_PE && janela.width > janela.height;
-  // nav row, buttons row and margins take about 120 units; seven rows of days share the rest
-  const cell = deLado ? Math.max(28, Math.min(CELL, Math.floor((janela.height - 120) / 7))) : CELL;
+  // the month row and the margins take about 70 units; seven rows of days share the rest
+  const cell = deLado ? Math.max(28, Math.min(CELL, Math.floor((janela.height - 70) / 7))) : CELL;
   const celula = { width: cell, height: cell, lineHeight: cell, borderRadius: cell / 2 };
   const [chosen, setChosen] = useState(() => partsOf(day));
   const [shown, setShown] = useState(() => ({ year: chosen.year, month: chosen.month }));
@@ -71,6 +71,18 @@ export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, 
   const thisYear = new Date().getFullYear();
   const years = useMemo(() => Array.from({ length: thisYear + 11 - 1900 }, (_, i) => thisYear + 10 - i), [thisYear]);
 
+  // on its side, the buttons stand under the chosen day: the calendar keeps the whole height
+  const botoes = (
+    <View style={[styles.buttons, deLado && styles.buttonsDeLado]}>
+      <Pressable onPress={onCancel} style={styles.button} testID="date-picker-cancel" accessibilityRole="button">
+        <Text style={[styles.buttonText, deLado && styles.buttonTextDeLado]}>{cancelText.toUpperCase()}</Text>
+      </Pressable>
+      <Pressable onPress={confirm} style={styles.button} testID="date-picker-confirm" accessibilityRole="button">
+        <Text style={[styles.buttonText, deLado && styles.buttonTextDeLado]}>{confirmText.toUpperCase()}</Text>
+      </Pressable>
+    </View>
+  );
+
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
       <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={cancelText}>
@@ -78,6 +90,8 @@ export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, 
           <View style={[styles.head, deLado && styles.headDeLado]}>
             <Text style={styles.headYear}>{chosen.year}</Text>
             <Text style={[styles.headDay, deLado && styles.headDayDeLado]}>{dayText(chosen.year, chosen.month, chosen.date)}</Text>
+            {deLado ? <View style={styles.espaco} /> : null}
+            {deLado ? botoes : null}
           </View>
           <View style={styles.corpo}>
             <View style={styles.nav}>
@@ -138,14 +152,7 @@ export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, 
                 })}
               </View>
             )}
-            <View style={styles.buttons}>
-              <Pressable onPress={onCancel} style={styles.button} testID="date-picker-cancel" accessibilityRole="button">
-                <Text style={styles.buttonText}>{cancelText.toUpperCase()}</Text>
-              </Pressable>
-              <Pressable onPress={confirm} style={styles.button} testID="date-picker-confirm" accessibilityRole="button">
-                <Text style={styles.buttonText}>{confirmText.toUpperCase()}</Text>
-              </Pressable>
-            </View>
+            {deLado ? null : botoes}
           </View>
         </Pressable>
       </Pressable>
@@ -153,7 +160,8 @@ export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, 
   );
 }
 
-const CELL = 40;
+// a day is a finger's touch wide
+const CELL = 44;
 const LARGURA_CABECA = 150;
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
@@ -162,13 +170,16 @@ const styles = StyleSheet.create({
   head: { backgroundColor: ACCENT, padding: 16 },
   headDeLado: { width: LARGURA_CABECA },
   headDayDeLado: { fontSize: 22 },
+  espaco: { flex: 1 },
+  buttonsDeLado: { flexDirection: 'column', alignItems: 'stretch', padding: 0 },
+  buttonTextDeLado: { color: '#ffffff' },
   corpo: { flexShrink: 1 },
   headYear: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, fontWeight: 'bold' },
   headDay: { color: '#ffffff', fontSize: 28, fontWeight: 'bold' },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 8 },
   navButton: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   navText: { fontSize: 28, color: ACCENT },
-  title: { fontSize: 15, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.7)' },
+  title: { fontSize: 15, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.7)', minHeight: 44, lineHeight: 44, paddingHorizontal: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, height: CELL * 7 },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center', lineHeight: CELL, borderRadius: CELL / 2 },
   weekday: { color: 'rgba(0, 0, 0, 0.5)', fontSize: 12 },

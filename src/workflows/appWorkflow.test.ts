@@ -35,7 +35,7 @@ describe('app information', () => {
 
 describe('changes waiting to be sent', () => {
   it('counts the pending guias, forms, discharges and procedure changes of every operator, and none that were sent', async () => {
-    t = await iniciarApp({ workflows: true });
+    t = await iniciarApp({ servidor: true });
     const desde = t.postar(buscarAlteracoesPendentes());
     expect((await t.esperar(buscarAlteracoesPendentesSuccess, { desde })).quantidade).toBe(0);
 

@@ -216,6 +216,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginTop: 16,
     paddingVertical: 10,
+    minHeight: 48,
     borderBottomWidth: 2,
     borderBottomColor: colors.white,
     color: colors.white,

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
+import dayjs from 'dayjs';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -10,7 +11,7 @@ import { colors } from '../../../base/constants';
 import { Log } from '../../../base/Log';
 import { adicionarLog, sincronizarSuccess, substituirUltimoLog } from '../../../store';
 import { iniciarApp, type AppDeTeste } from '../../../../test/app';
-import { SyncScreen } from './SyncScreen';
+import { INTERVALO_REDESENHO_MS, SyncScreen } from './SyncScreen';
 
 // The log as the screen shows it, with the store in the test's hands: no workflow answers the
 // run the screen starts, the test posts its lines.
@@ -84,6 +85,37 @@ describe('the synchronization log', () => {
     await postar(adicionarLog(new Log('Sincronização finalizada')));
     await postar(sincronizarSuccess({ temErro: false }));
     expect(linhas()).toEqual([...esperadas, 'Sincronização finalizada']);
+  });
+
+  it('groups the redraws of lines that pour in and writes each line once', async () => {
+    // the clock in the test's hands from the start: nothing of the run's start is left pending
+    jest.useFakeTimers();
+    const desenhos = jest.spyOn(FlatList.prototype, 'render');
+    const datasEscritas = jest.spyOn(dayjs.prototype, 'format');
+    try {
+      await mostrar();
+      await act(async () => void jest.advanceTimersByTime(2 * INTERVALO_REDESENHO_MS));
+      await postar(adicionarLog(new Log('linha 1')));
+      for (let i = 2; i <= 30; i++) await postar(adicionarLog(new Log(`linha ${i}`)));
+      // the first line after a quiet spell at once, the others together at the end of the interval
+      expect(linhas()).toEqual(['linha 1']);
+      const desenhosAntes = desenhos.mock.calls.length;
+      await act(async () => void jest.advanceTimersByTime(INTERVALO_REDESENHO_MS));
+      expect(linhas()).toHaveLength(30);
+      expect(desenhos.mock.calls.length - desenhosAntes).toBeLessThanOrEqual(2);
+      expect(datasEscritas).toHaveBeenCalledTimes(30);
+
+      // a later line writes only itself; the rows already there are not written again
+      await act(async () => void jest.advanceTimersByTime(2 * INTERVALO_REDESENHO_MS));
+      await postar(adicionarLog(new Log('linha 31')));
+      await act(async () => void jest.advanceTimersByTime(INTERVALO_REDESENHO_MS));
+      expect(linhas()).toHaveLength(31);
+      expect(datasEscritas).toHaveBeenCalledTimes(31);
+    } finally {
+      jest.useRealTimers();
+      desenhos.mockRestore();
+      datasEscritas.mockRestore();
+    }
   });
 
   it('draws the error lines in the error colours, the others as plain text', async () => {

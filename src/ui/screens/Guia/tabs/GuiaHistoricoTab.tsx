@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   day: { fontSize: 15, fontWeight: 'bold', color: colors.darkGreen },
   time: { fontSize: 13, color: colors.black70p },
   controls: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  dropdown: { width: 220, flexShrink: 1, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gainsboro, marginRight: 6 },
+  dropdown: { width: 220, flexShrink: 1, minHeight: 44, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gainsboro, marginRight: 6 },
   option: { fontSize: 12, fontWeight: 'bold', color: colors.black70p },
   rule: { height: 1, backgroundColor: colors.gainsboro, marginHorizontal: 16 },
   list: { flexGrow: 1, padding: 6 },
