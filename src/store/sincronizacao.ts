@@ -1,4 +1,3 @@
-import { apagarRegistrosLocais } from './auth';
 import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { Log, ResultadoSincronizacao } from './types';
 
@@ -73,6 +72,5 @@ export const sincronizacao = criarSlice<SincronizacaoState>(
     quando(enviarModificacoesPendentesSuccess, (s, r) => fim(s, r.data)),
     quando(enviarModificacoesPendentesFail, parado),
     quando(reiniciarFlagSincronizacaoCompleta, (s) => ({ ...s, sincronizacaoCompleta: false })),
-    quando(apagarRegistrosLocais, (s) => ({ ...s, logs: [] })),
   ],
 );

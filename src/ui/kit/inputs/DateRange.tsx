@@ -59,8 +59,9 @@ export function DateRange({ startDate, endDate, onChangeStartDate, onChangeEndDa
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', backgroundColor: colors.harvestGold, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
+  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', backgroundColor: colors.harvestGold, borderRadius: 999, paddingHorizontal: 12 },
   label: { color: colors.white, fontSize: 12, marginHorizontal: 4 },
-  field: { width: 110, paddingVertical: 4 },
+  // a finger's touch high: the pill is as tall as its days
+  field: { width: 110, minHeight: 44, justifyContent: 'center' },
   date: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 14 },
 });

@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   placeholder: { color: colors.gainsboro },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.black70p, marginBottom: 10 },
   list: { flexGrow: 1 },
-  option: { paddingVertical: 8, paddingHorizontal: 4 },
+  option: { paddingVertical: 8, paddingHorizontal: 4, minHeight: 44, justifyContent: 'center' },
   separator: { height: 6 },
 });
