@@ -49,6 +49,6 @@ export function DateInput({ label, date, onChange, minimumDay, style, testID = '
 
 const styles = StyleSheet.create({
   label: { fontSize: 12, color: colors.darkGray },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: colors.gainsboro, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: colors.gainsboro, paddingVertical: 8, minHeight: 44 },
   date: { marginLeft: 8, fontSize: 16, color: colors.black70p },
 });
