@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { dayText, partsOf } from './datePickerDay';
 import type { DatePickerProps } from './types';
 
@@ -56,110 +56,125 @@ export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, 
     onConfirm(dayText(chosen.year, chosen.month, date));
   };
 
+  // a landscape phone is shorter than the calendar: the heading goes to the side, as on Android
+  const window = useWindowDimensions();
+  const deLado = window.height < 560 && window.width > window.height;
+  const cell = deLado ? CELL_COMPACTA : CELL;
+  const celula = { width: cell, height: cell, lineHeight: cell, borderRadius: cell / 2 };
+
   const thisYear = new Date().getFullYear();
   const years = useMemo(() => Array.from({ length: thisYear + 11 - 1900 }, (_, i) => thisYear + 10 - i), [thisYear]);
 
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
       <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={cancelText}>
-        <Pressable style={styles.panel} onPress={() => undefined} testID="date-picker">
-          <View style={styles.head}>
+        <Pressable
+          style={[styles.panel, deLado ? styles.panelDeLado : { width: cell * 7 + 32 }, { maxHeight: window.height - 16, maxWidth: window.width - 16 }]}
+          onPress={() => undefined}
+          testID="date-picker"
+        >
+          <View style={[styles.head, deLado ? styles.headDeLado : null]}>
             <Text style={styles.headYear}>{chosen.year}</Text>
             <Text style={styles.headDay}>{dayText(chosen.year, chosen.month, chosen.date)}</Text>
           </View>
-          <View style={styles.nav}>
-            <Pressable onPress={() => move(-1)} style={styles.navButton} testID="date-picker-previous" accessibilityRole="button">
-              <Text style={styles.navText}>‹</Text>
-            </Pressable>
-            <Pressable onPress={() => setPickingYear((v) => !v)} testID="date-picker-title" accessibilityRole="button">
-              <Text style={styles.title}>
-                {MESES[shown.month]} {shown.year}
-              </Text>
-            </Pressable>
-            <Pressable onPress={() => move(1)} style={styles.navButton} testID="date-picker-next" accessibilityRole="button">
-              <Text style={styles.navText}>›</Text>
-            </Pressable>
-          </View>
-          {pickingYear ? (
-            <ScrollView style={styles.years} contentContainerStyle={styles.yearsContent}>
-              {years.map((year) => (
-                <Pressable
-                  key={year}
-                  testID={`date-picker-year-${year}`}
-                  style={[styles.year, year === shown.year && styles.selected]}
-                  onPress={() => {
-                    setShown((s) => ({ ...s, year }));
-                    setPickingYear(false);
-                  }}
-                >
-                  <Text style={[styles.dayText, year === shown.year && styles.selectedText]}>{year}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          ) : (
-            <View style={styles.grid}>
-              {SEMANA.map((d, i) => (
-                <Text key={`w${i}`} style={[styles.cell, styles.weekday]}>
-                  {d}
+          <ScrollView style={styles.corpo} contentContainerStyle={{ width: cell * 7 + 32 }}>
+            <View style={styles.nav}>
+              <Pressable onPress={() => move(-1)} style={styles.navButton} testID="date-picker-previous" accessibilityRole="button" accessibilityLabel="Mês anterior">
+                <Text style={styles.navText}>‹</Text>
+              </Pressable>
+              <Pressable onPress={() => setPickingYear((v) => !v)} testID="date-picker-title" accessibilityRole="button">
+                <Text style={styles.title}>
+                  {MESES[shown.month]} {shown.year}
                 </Text>
-              ))}
-              {cells.map((d, i) => {
-                const selected = d === chosen.date && shown.month === chosen.month && shown.year === chosen.year;
-                const blocked = d !== null && beforeMinimum(shown.year, shown.month, d);
-                return d === null ? (
-                  <View key={`e${i}`} style={styles.cell} />
-                ) : (
-                  <Pressable
-                    key={`d${d}`}
-                    testID={`date-picker-day-${d}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: blocked }}
-                    disabled={blocked}
-                    style={[styles.cell, selected && styles.selected]}
-                    onPress={() => pick(d)}
-                  >
-                    <Text style={[styles.dayText, selected && styles.selectedText, blocked && styles.blockedText]}>{d}</Text>
-                  </Pressable>
-                );
-              })}
+              </Pressable>
+              <Pressable onPress={() => move(1)} style={styles.navButton} testID="date-picker-next" accessibilityRole="button" accessibilityLabel="Próximo mês">
+                <Text style={styles.navText}>›</Text>
+              </Pressable>
             </View>
-          )}
-          <View style={styles.buttons}>
-            <Pressable onPress={onCancel} style={styles.button} testID="date-picker-cancel" accessibilityRole="button">
-              <Text style={styles.buttonText}>{cancelText.toUpperCase()}</Text>
-            </Pressable>
-            <Pressable onPress={confirm} style={styles.button} testID="date-picker-confirm" accessibilityRole="button">
-              <Text style={styles.buttonText}>{confirmText.toUpperCase()}</Text>
-            </Pressable>
-          </View>
+            {pickingYear ? (
+              <ScrollView style={{ height: cell * 7 }} contentContainerStyle={styles.yearsContent}>
+                {years.map((year) => (
+                  <Pressable
+                    key={year}
+                    testID={`date-picker-year-${year}`}
+                    style={[styles.year, { height: cell, borderRadius: cell / 2 }, year === shown.year && styles.selected]}
+                    onPress={() => {
+                      setShown((s) => ({ ...s, year }));
+                      setPickingYear(false);
+                    }}
+                  >
+                    <Text style={[styles.dayText, year === shown.year && styles.selectedText]}>{year}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            ) : (
+              <View style={[styles.grid, { height: cell * 7 }]}>
+                {SEMANA.map((d, i) => (
+                  <Text key={`w${i}`} style={[styles.cell, celula, styles.weekday]}>
+                    {d}
+                  </Text>
+                ))}
+                {cells.map((d, i) => {
+                  const selected = d === chosen.date && shown.month === chosen.month && shown.year === chosen.year;
+                  const blocked = d !== null && beforeMinimum(shown.year, shown.month, d);
+                  return d === null ? (
+                    <View key={`e${i}`} style={[styles.cell, celula]} />
+                  ) : (
+                    <Pressable
+                      key={`d${d}`}
+                      testID={`date-picker-day-${d}`}
+                      accessibilityRole="button"
+                      accessibilityState={{ disabled: blocked }}
+                      disabled={blocked}
+                      style={[styles.cell, celula, selected && styles.selected]}
+                      onPress={() => pick(d)}
+                    >
+                      <Text style={[styles.dayText, selected && styles.selectedText, blocked && styles.blockedText]}>{d}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            )}
+            <View style={styles.buttons}>
+              <Pressable onPress={onCancel} style={styles.button} testID="date-picker-cancel" accessibilityRole="button">
+                <Text style={styles.buttonText}>{cancelText.toUpperCase()}</Text>
+              </Pressable>
+              <Pressable onPress={confirm} style={styles.button} testID="date-picker-confirm" accessibilityRole="button">
+                <Text style={styles.buttonText}>{confirmText.toUpperCase()}</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
         </Pressable>
       </Pressable>
     </Modal>
   );
 }
 
-const CELL = 40;
+const CELL = 44;
+const CELL_COMPACTA = 40;
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
-  panel: { width: CELL * 7 + 32, backgroundColor: '#ffffff', borderRadius: 4, overflow: 'hidden', cursor: 'auto' },
+  panel: { backgroundColor: '#ffffff', borderRadius: 4, overflow: 'hidden', cursor: 'auto' },
+  panelDeLado: { flexDirection: 'row' },
   head: { backgroundColor: ACCENT, padding: 16 },
+  headDeLado: { width: 150 },
+  corpo: { flexGrow: 0, flexShrink: 1 },
   headYear: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, fontWeight: 'bold' },
   headDay: { color: '#ffffff', fontSize: 28, fontWeight: 'bold' },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 8 },
-  navButton: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  navButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   navText: { fontSize: 28, color: ACCENT },
   title: { fontSize: 15, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.7)' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, height: CELL * 7 },
-  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center', lineHeight: CELL, borderRadius: CELL / 2 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
+  cell: { alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
   weekday: { color: 'rgba(0, 0, 0, 0.5)', fontSize: 12 },
   dayText: { fontSize: 14, color: 'rgba(0, 0, 0, 0.8)' },
   selected: { backgroundColor: GOLD },
   selectedText: { color: '#ffffff', fontWeight: 'bold' },
   blockedText: { color: 'rgba(0, 0, 0, 0.25)' },
-  years: { height: CELL * 7 },
   yearsContent: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
-  year: { width: CELL * 1.75, height: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: CELL / 2 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  year: { width: CELL * 1.75, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
+  button: { paddingHorizontal: 12, minHeight: 44, justifyContent: 'center', marginLeft: 8 },
   buttonText: { color: ACCENT, fontWeight: 'bold', fontSize: 14 },
 });
