@@ -48,6 +48,8 @@ export interface ConteudoPontoSalvamento {
 export interface PontoSalvamentoState {
   /** The save points found at start for the signed-in operator; null until read. */
   resumos: ResumoPontoSalvamento[] | null;
+  /** The last write of a save point: its kind and when it was done, in milliseconds. */
+  gravado: { tipo: TipoPontoSalvamento; em: number } | null;
 }
 
 export const requisicoesPontoSalvamento = criarRequisicoes({
@@ -57,24 +59,32 @@ export const requisicoesPontoSalvamento = criarRequisicoes({
     titulo,
     numeroGuia,
   }),
+  gravarPontoSalvamentoSuccess: (tipo: TipoPontoSalvamento, em: number) => ({ tipo, em }),
   descartarPontoSalvamento: (tipo: TipoPontoSalvamento) => ({ tipo }),
   buscarPontosSalvamento: () => ({}),
   buscarPontosSalvamentoSuccess: (resumos: ResumoPontoSalvamento[]) => ({ resumos }),
   retomarPontoSalvamento: (tipo: TipoPontoSalvamento) => ({ tipo }),
 });
 
-export const { gravarPontoSalvamento, descartarPontoSalvamento, buscarPontosSalvamento, buscarPontosSalvamentoSuccess, retomarPontoSalvamento } =
-  requisicoesPontoSalvamento;
+export const {
+  gravarPontoSalvamento,
+  gravarPontoSalvamentoSuccess,
+  descartarPontoSalvamento,
+  buscarPontosSalvamento,
+  buscarPontosSalvamentoSuccess,
+  retomarPontoSalvamento,
+} = requisicoesPontoSalvamento;
 
 const semTipo = (s: PontoSalvamentoState, tipo: TipoPontoSalvamento): PontoSalvamentoState => ({
   ...s,
   resumos: s.resumos ? s.resumos.filter((r) => r.tipo !== tipo) : s.resumos,
 });
 
-export const pontoSalvamento = criarSlice<PontoSalvamentoState>({ resumos: null }, [
+export const pontoSalvamento = criarSlice<PontoSalvamentoState>({ resumos: null, gravado: null }, [
+  quando(gravarPontoSalvamentoSuccess, (s, r) => ({ ...s, gravado: { tipo: r.tipo, em: r.em } })),
   quando(buscarPontosSalvamento, (s) => ({ ...s, resumos: null })),
   quando(buscarPontosSalvamentoSuccess, (s, r) => ({ ...s, resumos: r.resumos })),
   quando(descartarPontoSalvamento, (s, r) => semTipo(s, r.tipo)),
   quando(retomarPontoSalvamento, (s, r) => semTipo(s, r.tipo)),
-  quando(signOutSuccess, (s) => ({ ...s, resumos: null })),
+  quando(signOutSuccess, (s) => ({ ...s, resumos: null, gravado: null })),
 ]);

@@ -15,6 +15,7 @@ import {
   buscarPontosSalvamentoSuccess,
   descartarPontoSalvamento,
   gravarPontoSalvamento,
+  gravarPontoSalvamentoSuccess,
   retomarPontoSalvamento,
   salvarFormularioEmDigitacaoSuccess,
   salvarGuiaEmDigitacaoSuccess,
@@ -40,7 +41,9 @@ function* numeroAnsAtual(): SagaIterator<string | null> {
 
 function* gravar({ tipo, conteudo, titulo, numeroGuia }: ReturnType<typeof gravarPontoSalvamento>): SagaIterator<void> {
   const numeroAns = yield* numeroAnsAtual();
-  yield call([PontoSalvamentoService, PontoSalvamentoService.gravar], tipo, numeroAns, conteudo, { titulo, numeroGuia });
+  const em = Date.now();
+  yield call([PontoSalvamentoService, PontoSalvamentoService.gravar], tipo, numeroAns, conteudo, { titulo, numeroGuia }, em);
+  yield put(gravarPontoSalvamentoSuccess(tipo, em));
 }
 
 function* remover(tipo: TipoPontoSalvamento): SagaIterator<void> {

@@ -99,20 +99,23 @@ function CampoBusca({ elemento, legenda, setFieldValue }: { elemento: ElementoFo
   );
 }
 
+/** A stored number answer as the field shows it: the decimal comma of pt-BR. */
+const numeroMostrado = (guardado: string) => (/^-?\d*\.\d+$/.test(guardado) ? guardado.replace('.', ',') : guardado);
+
 /**
  * A number or decimal field: only what can be a number in pt-BR is taken as typed (digits,
  * one decimal comma or point, a leading minus), shown as typed; the answer keeps "." as the
- * decimal separator. An answer changed from elsewhere shows as it is.
+ * decimal separator. An answer read from a saved form or a save point shows with a comma.
  */
 function CampoNumero({ elemento, legenda, marcado, setFieldValue }: { elemento: ElementoFormulario; legenda: string; marcado: boolean; setFieldValue: CampoFormularioProps['setFieldValue'] }) {
   const tag = String(elemento.tag ?? '');
   const guardado = texto(elemento.value);
-  const [digitado, setDigitado] = useState(guardado);
+  const [digitado, setDigitado] = useState(() => numeroMostrado(guardado));
   const [visto, setVisto] = useState(guardado);
   const [recusado, setRecusado] = useState(false);
   if (guardado !== visto) {
     setVisto(guardado);
-    if (guardado !== numeroParaGuardar(digitado)) setDigitado(guardado);
+    if (guardado !== numeroParaGuardar(digitado)) setDigitado(numeroMostrado(guardado));
   }
   return (
     <MaterialTextInput
