@@ -125,11 +125,13 @@ function CampoNumero({ elemento, legenda, marcado, setFieldValue }: { elemento: 
       keyboardType="numeric"
       error={marcado || recusado}
       helperText={recusado ? t('campo:somenteNumeros') : marcado ? t('campo:obrigatorio') : undefined}
+      // a refused character is said until the auditor leaves the field
       formatText={(bruto) => {
         const limpo = sanitizarNumero(bruto);
-        setRecusado(limpo !== bruto);
+        if (limpo !== bruto) setRecusado(true);
         return limpo;
       }}
+      onBlur={() => setRecusado(false)}
       onChangeText={(novo) => {
         setDigitado(novo);
         const resposta = numeroParaGuardar(novo);

@@ -339,8 +339,8 @@ describe('FormScreen', () => {
     expect(screen.queryByTestId('campo-NOME-obrigatorio')).toBeNull();
     expect(faltas()).toBe('Preencha os campos obrigatórios (*) desta seção');
 
-    // the disabled button still answers a press: with the marks, and without moving on
-    fireEvent.press(screen.getByTestId('form-step-proximo'));
+    // the disabled button still answers a press (the layer over it): with the marks, and without moving on
+    fireEvent.press(screen.getByTestId('form-step-proximo-recusado'));
     expect(screen.getByTestId('form-step-titulo').props.children).toBe('IDENTIFICAÇÃO');
     expect(screen.getByTestId('campo-NOME-aviso').props.children).toBe('Campo obrigatório');
     expect(faltas()).toBe('Faltam nesta seção: Nome do auditor');
@@ -350,7 +350,7 @@ describe('FormScreen', () => {
     expect(pendentes()).toEqual([1, 2]);
     fireEvent.press(screen.getByTestId('form-step-proximo'));
     // a required term is never shown: the line under the page names it
-    fireEvent.press(screen.getByTestId('form-step-proximo'));
+    fireEvent.press(screen.getByTestId('form-step-proximo-recusado'));
     expect(screen.getByTestId('form-step-titulo').props.children).toBe('CONTAS');
     expect(faltas()).toBe('Faltam nesta seção: Quantidade');
 
@@ -397,6 +397,7 @@ describe('FormScreen', () => {
     expect(total('TOTAL')).toBe('1.2');
     fireEvent.changeText(b(), '72,');
     expect(b().props.value).toBe('72,');
+    fireEvent(b(), 'blur');
     expect(screen.queryByTestId('campo-VALOR_B-aviso')).toBeNull();
     fireEvent.changeText(b(), '72,5');
     fireEvent.changeText(screen.getByTestId('campo-VALOR_A'), '1000');

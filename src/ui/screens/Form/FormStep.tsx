@@ -79,14 +79,13 @@ export function FormStep({ stepContent, nextStep, prevStep, showPrevButton, show
           <View />
         )}
         {showNextButton ? (
-          faltaObrigatorio ? (
-            // the button stays disabled; a press on it still shows what it waits for
-            <Pressable accessible={false} onPress={onProximoRecusado} testID="form-step-proximo-recusado">
-              {proximo}
-            </Pressable>
-          ) : (
-            proximo
-          )
+          <View>
+            {proximo}
+            {faltaObrigatorio ? (
+              // the button stays disabled; a press on it still shows what it waits for
+              <Pressable accessible={false} focusable={false} onPress={onProximoRecusado} style={StyleSheet.absoluteFill} testID="form-step-proximo-recusado" />
+            ) : null}
+          </View>
         ) : null}
       </View>
     </View>

@@ -281,6 +281,8 @@ describe('NovaGuiaScreen', () => {
     expect(valor('campo-numero-guia')).toBe('1234');
     expect(screen.getByTestId('campo-numero-guia-aviso').props.children).toBe('Use apenas números');
     await digitar('campo-numero-guia', '12345');
+    expect(screen.getByTestId('campo-numero-guia-aviso')).toBeTruthy();
+    await act(async () => void fireEvent(screen.getByTestId('campo-numero-guia'), 'blur'));
     expect(screen.queryByTestId('campo-numero-guia-aviso')).toBeNull();
   });
 

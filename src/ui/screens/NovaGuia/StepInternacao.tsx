@@ -73,11 +73,13 @@ export function StepInternacao({ onPressProximoPasso, tipoGuia, rascunho, onRasc
           value={numeroGuia ?? ''}
           onChangeText={setNumeroGuia}
           // the number is digits only: anything else typed is refused, and the field says so
+          // until the auditor leaves it
           formatText={(digitado) => {
             const digitos = somenteDigitos(digitado);
-            setNumeroRecusado(digitos !== digitado);
+            if (digitos !== digitado) setNumeroRecusado(true);
             return digitos;
           }}
+          onBlur={() => setNumeroRecusado(false)}
           error={numeroRecusado}
           helperText={numeroRecusado ? t('campo:somenteDigitos') : undefined}
           keyboardType="numeric"
