@@ -200,6 +200,8 @@ describe('the form fields', () => {
       expect(caixa.x + caixa.width).toBeLessThanOrEqual(tamanho.width);
     }
     expect(await controlesComProblema(page.getByTestId('date-picker-confirm').locator('..'))).toEqual([]);
+    // the chosen day's heading is whole, also beside the calendar
+    expect(await textosCortados(calendario)).toEqual([]);
     await screenshot(page, `form-campos-data-${nome}`);
     await page.getByTestId('date-picker-cancel').click();
     await calendario.waitFor({ state: 'detached' });

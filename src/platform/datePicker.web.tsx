@@ -75,7 +75,7 @@ export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, 
         >
           <View style={[styles.head, deLado ? styles.headDeLado : null]}>
             <Text style={styles.headYear}>{chosen.year}</Text>
-            <Text style={styles.headDay}>{dayText(chosen.year, chosen.month, chosen.date)}</Text>
+            <Text style={[styles.headDay, deLado ? styles.headDayDeLado : null]} numberOfLines={1}>{dayText(chosen.year, chosen.month, chosen.date)}</Text>
           </View>
           <ScrollView style={styles.corpo} contentContainerStyle={{ width: cell * 7 + 32 }}>
             <View style={styles.nav}>
@@ -157,10 +157,12 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#ffffff', borderRadius: 4, overflow: 'hidden', cursor: 'auto' },
   panelDeLado: { flexDirection: 'row' },
   head: { backgroundColor: ACCENT, padding: 16 },
-  headDeLado: { width: 150 },
+  headDeLado: { width: 170 },
   corpo: { flexGrow: 0, flexShrink: 1 },
   headYear: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, fontWeight: 'bold' },
   headDay: { color: '#ffffff', fontSize: 28, fontWeight: 'bold' },
+  // the side heading is narrow: the whole day stays on one line
+  headDayDeLado: { fontSize: 22 },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 8 },
   navButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   navText: { fontSize: 28, color: ACCENT },
