@@ -139,6 +139,8 @@ describe('the form fields', () => {
     await page.getByTestId('campo-QTD_ENFERMARIA').pressSequentially('ab1c');
     await aguardar(page.getByTestId('campo-QTD_ENFERMARIA')).toHaveValue('1');
     await aguardar(page.getByTestId('campo-QTD_ENFERMARIA-aviso')).toHaveText('Use apenas números; vírgula para os decimais');
+    // numbers, amounts and totals: each control named and big enough
+    expect(await controlesComProblema(page.getByTestId('form-step'))).toEqual([]);
     await aquietar(page);
     await screenshot(page, 'form-campos-numeros-landscape');
 

@@ -36,8 +36,14 @@ const TELEFONE_DEITADO = { width: 915, height: 412 };
 
 type Campo = { variavelCodigo: string; variavelValor: string };
 
-/** Runs `acao` and waits until a save point holding what it did has been written. */
-const comPontoGravado = (page: Page, acao: () => Promise<void>) => aposMudarEstado(page, ['pontoSalvamento', 'gravado'], acao);
+/**
+ * Runs `acao` and waits until a save point holding what it did has been written: a write
+ * came after it, and no change waits for one (a write already due could miss the last one).
+ */
+async function comPontoGravado(page: Page, acao: () => Promise<void>) {
+  await aposMudarEstado(page, ['pontoSalvamento', 'gravado'], acao);
+  await aguardarQue(() => doEstado(page, ['pontoSalvamento', 'aguardando']), undefined, 'a change waiting for its write').toBe(null);
+}
 
 /** Reloads the page, as a dead battery or the system closing the app would restart it, and waits for the offer. */
 async function recarregar(page: Page) {

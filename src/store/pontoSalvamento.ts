@@ -50,6 +50,8 @@ export interface PontoSalvamentoState {
   resumos: ResumoPontoSalvamento[] | null;
   /** The last write of a save point: its kind and when it was done, in milliseconds. */
   gravado: { tipo: TipoPontoSalvamento; em: number } | null;
+  /** A change of this kind waits for its write (none: every change is written). */
+  aguardando: TipoPontoSalvamento | null;
 }
 
 export const requisicoesPontoSalvamento = criarRequisicoes({
@@ -60,6 +62,7 @@ export const requisicoesPontoSalvamento = criarRequisicoes({
     numeroGuia,
   }),
   gravarPontoSalvamentoSuccess: (tipo: TipoPontoSalvamento, em: number) => ({ tipo, em }),
+  aguardarPontoSalvamento: (tipo: TipoPontoSalvamento | null) => ({ tipo }),
   descartarPontoSalvamento: (tipo: TipoPontoSalvamento) => ({ tipo }),
   buscarPontosSalvamento: () => ({}),
   buscarPontosSalvamentoSuccess: (resumos: ResumoPontoSalvamento[]) => ({ resumos }),
@@ -69,6 +72,7 @@ export const requisicoesPontoSalvamento = criarRequisicoes({
 export const {
   gravarPontoSalvamento,
   gravarPontoSalvamentoSuccess,
+  aguardarPontoSalvamento,
   descartarPontoSalvamento,
   buscarPontosSalvamento,
   buscarPontosSalvamentoSuccess,
@@ -80,11 +84,12 @@ const semTipo = (s: PontoSalvamentoState, tipo: TipoPontoSalvamento): PontoSalva
   resumos: s.resumos ? s.resumos.filter((r) => r.tipo !== tipo) : s.resumos,
 });
 
-export const pontoSalvamento = criarSlice<PontoSalvamentoState>({ resumos: null, gravado: null }, [
-  quando(gravarPontoSalvamentoSuccess, (s, r) => ({ ...s, gravado: { tipo: r.tipo, em: r.em } })),
+export const pontoSalvamento = criarSlice<PontoSalvamentoState>({ resumos: null, gravado: null, aguardando: null }, [
+  quando(gravarPontoSalvamentoSuccess, (s, r) => ({ ...s, gravado: { tipo: r.tipo, em: r.em }, aguardando: s.aguardando === r.tipo ? null : s.aguardando })),
+  quando(aguardarPontoSalvamento, (s, r) => ({ ...s, aguardando: r.tipo })),
   quando(buscarPontosSalvamento, (s) => ({ ...s, resumos: null })),
   quando(buscarPontosSalvamentoSuccess, (s, r) => ({ ...s, resumos: r.resumos })),
-  quando(descartarPontoSalvamento, (s, r) => semTipo(s, r.tipo)),
+  quando(descartarPontoSalvamento, (s, r) => ({ ...semTipo(s, r.tipo), aguardando: s.aguardando === r.tipo ? null : s.aguardando })),
   quando(retomarPontoSalvamento, (s, r) => semTipo(s, r.tipo)),
-  quando(signOutSuccess, (s) => ({ ...s, resumos: null, gravado: null })),
+  quando(signOutSuccess, (s) => ({ ...s, resumos: null, gravado: null, aguardando: null })),
 ]);

@@ -2,6 +2,7 @@
 // while it is typed, and at start the app offers to continue what a restart interrupted.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
+  aguardarPontoSalvamento,
   buscarPontosSalvamento,
   descartarPontoSalvamento,
   gravarPontoSalvamento,
@@ -65,14 +66,19 @@ export function usePontoSalvamento<T extends TipoPontoSalvamento>(tipo: T, conte
   useEffect(() => {
     if (!conteudo || encerrado.current) return;
     pendente.current = { conteudo, titulo, numeroGuia };
-    relogio.current ??= setTimeout(escrever, PONTO_SALVAMENTO_ESPERA_MS);
-  }, [conteudo, titulo, numeroGuia, escrever]);
+    if (relogio.current) return;
+    relogio.current = setTimeout(escrever, PONTO_SALVAMENTO_ESPERA_MS);
+    // said once per wait, so that what is on screen is known to be written when it ends
+    post(aguardarPontoSalvamento(tipo));
+  }, [conteudo, titulo, numeroGuia, escrever, post, tipo]);
 
   useEffect(
     () => () => {
-      if (relogio.current) clearTimeout(relogio.current);
+      if (!relogio.current) return;
+      clearTimeout(relogio.current);
+      post(aguardarPontoSalvamento(null));
     },
-    [],
+    [post],
   );
 
   return useMemo(

@@ -10,6 +10,7 @@ import {
   atualizarGuiaSelecionada,
   buscarModelosSuccess,
   filtrarDadosTabelaSuccess,
+  gravarPontoSalvamentoSuccess,
   salvarFormularioEmDigitacaoFail,
   signInSuccess,
   type FormularioRegistro,
@@ -423,7 +424,12 @@ describe('FormScreen', () => {
     expect(app.dos('GRAVAR_PONTO_SALVAMENTO')).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('campo-QTD'), '4');
+    // the change is known to wait for its write until it is written
+    expect(app.estado().pontoSalvamento.aguardando).toBe('FORMULARIO');
     await waitFor(() => expect(app.dos('GRAVAR_PONTO_SALVAMENTO')).toHaveLength(1));
+    // (no workflows here: the write's reply is posted by hand)
+    await act(async () => void app.postar(gravarPontoSalvamentoSuccess('FORMULARIO', Date.now())));
+    expect(app.estado().pontoSalvamento.aguardando).toBeNull();
     const [ponto] = app.dos('GRAVAR_PONTO_SALVAMENTO');
     expect(ponto).toMatchObject({ tipo: 'FORMULARIO', titulo: 'Auditoria de teste', numeroGuia: '555', conteudo: { secao: 1, guia: { id: 10, numeroGuia: '555' } } });
     expect(elementoSalvo((ponto.conteudo as { formulario: Registro }).formulario, 1, 'QTD').value).toBe('4');
