@@ -11,6 +11,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { backHandler } from '../platform/backHandler';
 import { useLoadingBinding } from '../ui/kit/bindings/bindings';
 import { SnackBar } from '../ui/kit/dialogs/SnackBar';
+import { OfertaRetomada } from '../ui/kit/pontoSalvamento/OfertaRetomada';
 import { MainNavigator } from './navigation/MainNavigator';
 import { NavigationService } from '../ui/kit/navigation/NavigationService';
 import { colors } from '../base/constants';
@@ -95,6 +96,7 @@ function Navegacao() {
           <MainNavigator />
         </View>
         <LoadingOverlay overlayerColor={colors.harvestGold} />
+        <OfertaRetomada />
         <SnackBar aoMudarAltura={setAlturaDaMensagem} />
       </View>
     </NavigationContainer>

@@ -89,7 +89,7 @@ export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, 
         <Pressable style={[styles.panel, { width: cell * 7 + 32 + (deLado ? LARGURA_CABECA : 0) }, deLado && styles.panelDeLado]} onPress={() => undefined} testID="date-picker">
           <View style={[styles.head, deLado && styles.headDeLado]}>
             <Text style={styles.headYear}>{chosen.year}</Text>
-            <Text style={[styles.headDay, deLado && styles.headDayDeLado]}>{dayText(chosen.year, chosen.month, chosen.date)}</Text>
+            <Text style={[styles.headDay, deLado && styles.headDayDeLado]} numberOfLines={1}>{dayText(chosen.year, chosen.month, chosen.date)}</Text>
             {deLado ? <View style={styles.espaco} /> : null}
             {deLado ? botoes : null}
           </View>
@@ -162,7 +162,8 @@ export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, 
 
 // a day is a finger's touch wide
 const CELL = 44;
-const LARGURA_CABECA = 150;
+// wide enough for the chosen day on one line
+const LARGURA_CABECA = 170;
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
   panel: { width: CELL * 7 + 32, backgroundColor: '#ffffff', borderRadius: 4, overflow: 'hidden', cursor: 'auto' },

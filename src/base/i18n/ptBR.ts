@@ -125,6 +125,25 @@ export const ptBR = {
   form: {
     mensagemCancelamento: 'Ao cancelar, as alterações realizadas serão desfeitas',
     camposObrigatoriosNaoPreenchidos: 'Campos obrigatórios não preenchidos',
+    faltamObrigatorios: 'Preencha os campos obrigatórios (*) desta seção',
+    faltamNestaSecao: 'Faltam nesta seção',
+    secaoComPendencias: 'campos obrigatórios pendentes',
+  },
+  campo: {
+    obrigatorio: 'Campo obrigatório',
+    limpar: 'Limpar',
+    escolherData: 'Selecione a data',
+    somenteNumeros: 'Use apenas números; vírgula para os decimais',
+    somenteDigitos: 'Use apenas números',
+  },
+  pontoSalvamento: {
+    titulo: 'Continuar de onde parou?',
+    formulario: 'Há um formulário que não foi salvo',
+    guia: 'Há uma guia que não foi salva',
+    daGuia: 'da guia',
+    alteradoEm: 'Última alteração em',
+    continuar: 'Continuar',
+    descartar: 'Descartar',
   },
   totalizer: {
     formula: 'Fórmula',

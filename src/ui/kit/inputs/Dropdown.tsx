@@ -24,11 +24,11 @@ export interface DropdownProps<T> {
   /** The field's style; its margins apply around the pressable field. */
   style?: StyleProp<ViewStyle>;
   optionsStyle?: StyleProp<ViewStyle>;
+  /** What a screen reader says for the field (by default the text it shows). */
+  accessibilityLabel?: string;
   /** A key for each option (its position when absent). */
   keyExtractor?: (option: T, index: number) => string;
   testID?: string;
-  /** What a screen reader says for the field (what it chooses, and the option shown). */
-  accessibilityLabel?: string;
 }
 
 const MARGENS = ['margin', 'marginTop', 'marginBottom', 'marginLeft', 'marginRight', 'marginHorizontal', 'marginVertical', 'marginStart', 'marginEnd'] as const;
@@ -60,8 +60,8 @@ export function Dropdown<T>({
   style,
   optionsStyle,
   keyExtractor = (_option, index) => String(index),
-  testID = 'dropdown',
   accessibilityLabel,
+  testID = 'dropdown',
 }: DropdownProps<T>) {
   const [aberto, setAberto] = useState(false);
   const mostrado = selected ?? (options.length > 0 ? options[0] : undefined);
@@ -123,9 +123,9 @@ function Separador() {
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 40, overflow: 'hidden' },
+  field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 44, overflow: 'hidden' },
   value: { flex: 1 },
-  placeholder: { color: colors.gainsboro },
+  placeholder: { color: colors.black60p },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.black70p, marginBottom: 10 },
   list: { flexGrow: 1 },
   option: { paddingVertical: 8, paddingHorizontal: 4, minHeight: 44, justifyContent: 'center' },
