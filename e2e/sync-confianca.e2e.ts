@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { startOperatorServer, type OperatorServer } from '../tools/operator-server';
 import type { BeneficiarioResumido, Prestador } from '../tools/operator-server/data';
-import { ESPERA_MS, ZONA, aguardar, aguardarQue, aparelhoSincronizado, appDeTeste, dispensarMensagem, sincronizar } from './harness';
+import { ESPERA_MS, ZONA, aguardar, aguardarQue, aparelhoSincronizado, aposMudarEstado, appDeTeste, dispensarMensagem, doEstado, sincronizar } from './harness';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -21,8 +21,14 @@ const GUIAS = 150;
 
 const app = appDeTeste();
 
-/** The home list's guia numbers, top to bottom. */
-const numerosDaHome = (page: Page) => page.locator('[data-testid^="guia-"][data-testid$="-numero"]').allInnerTexts();
+/** The home list's guia numbers, top to bottom, as the screen holds them (the rows drawn are only those in view). */
+async function numerosDaHome(page: Page): Promise<string[]> {
+  const guias = (await doEstado(page, ['guia', 'guias'])) as { numeroGuia: string }[] | null;
+  return (guias ?? []).map((g) => g.numeroGuia);
+}
+
+/** The home's count line ("N GUIAS ENCONTRADAS"). */
+const contagem = (page: Page) => page.getByTestId('home-contagem').innerText();
 
 /** The synchronization screen's log lines, without their time stamps. */
 async function linhasDoLog(page: Page): Promise<string[]> {
@@ -70,8 +76,8 @@ describe('synchronization against a failing server', () => {
   let prestador: Prestador;
   const copias = (numero: string) => [...server.data.guias.values()].filter((g) => g.numeroGuia === numero);
   const novasEnviadas = (numero: string) =>
-    server.journal.find({ endpoint: 'enviarGuia' }).filter((e) => {
-      const corpo = e.body as { id?: unknown; numeroGuia?: unknown };
+    server.journal.find({ endpoint: 'enviarGuia', method: 'POST' }).filter((e) => {
+      const corpo = (e.body ?? {}) as { id?: unknown; numeroGuia?: unknown };
       return corpo.numeroGuia === numero && corpo.id === null;
     });
 
@@ -90,6 +96,7 @@ describe('synchronization against a failing server', () => {
   it('a 500 on the second guia batch leaves the home list as it was, with the reason in the log', async () => {
     await page.getByTestId('guia-0').waitFor();
     const antes = await numerosDaHome(page);
+    const contagemAntes = await contagem(page);
     expect(antes.length).toBeGreaterThan(0);
     // the server moves on: a guia admitted today that a complete download would list first
     const modelo = server.data.guias.get(server.data.guiaIds()[0])!;
@@ -104,7 +111,11 @@ describe('synchronization against a failing server', () => {
     );
     await page.getByTestId('sync-dialogo-erro-confirmar').click();
     await page.getByTestId('tela-Home').waitFor();
+    // the list read again from the device's database
+    await aposMudarEstado(page, ['guia', 'guias'], () => page.getByTestId('home-buscar').click());
     await aguardarQue(() => numerosDaHome(page), undefined, 'home list').toEqual(antes);
+    await aguardar(page.getByTestId('home-contagem')).toHaveText(contagemAntes.trim());
+    await aguardar(page.getByTestId('guia-0-numero')).toHaveText(antes[0]);
   });
 
   it('a new guia whose upload is answered after the time-out exists once after the next synchronization', async () => {

@@ -30,7 +30,7 @@ import { settings } from '../../src/platform/settings';
 import { definirTempoLimite, TAMANHO_LOTE_BENEFICIARIOS, TAMANHO_LOTE_GUIAS } from '../../src/server';
 import { parseDateDatabaseToMilis } from '../../src/base/dates';
 import { iniciarApp, type AppComServidor } from '../app';
-import { iniciarProxy, type Perda } from './proxyPerdeResposta';
+import { iniciarProxy } from './proxyPerdeResposta';
 
 // the server's journal tells of a request that arrived only when it is looked at
 const pausa = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -84,8 +84,6 @@ interface Mudanca {
   situacao(server: AppComServidor['server'], db: Database | null): 'servidor' | 'pendente' | 'perdida';
   /** How many records the server holds of it (2 and more are duplicates, whatever caused them). */
   copias?(server: AppComServidor['server']): number;
-  /** The journal entries of its uploads. */
-  envios(entradas: readonly JournalEntry[]): JournalEntry[];
 }
 
 export interface Veredito {
@@ -434,7 +432,6 @@ function mudancaDeGuia(numeroGuia: string, senha: () => string, nova: boolean): 
     },
     // an edited guia as much as a new one: one record on the server
     copias: (server) => guiasDoServidor(server, numeroGuia).length,
-    envios: (entradas) => entradas.filter((e) => e.endpoint === 'enviarGuia' && corpo(e).numeroGuia === numeroGuia),
   };
 }
 
@@ -452,29 +449,26 @@ function mudancaDeFormulario(valor: string, numeroGuia: string, novo: boolean, i
     },
     // the first value stays in every later version of the form: a second record holding it is a copy
     copias: (server) => [...server.data.formularios.values()].filter((f) => temMarca(f.campos, valor)).length,
-    envios: (entradas) => entradas.filter((e) => e.endpoint === 'enviarFormulario' && temMarca(corpo(e).campos as never, atual())),
   };
 }
 
 /** A discharge is delivered by its own upload only: the guia's carries its date too, and proves nothing. */
 function mudancaDeAlta(numeroGuia: string, data: string): Mudanca {
   const milis = parseDateDatabaseToMilis(data);
-  const envios = (entradas: readonly JournalEntry[]) => entradas.filter((e) => e.endpoint === 'enviarAlta');
   return {
     descricao: `discharge of ${numeroGuia}`,
     situacao(server, db) {
       const ids = new Set(guiasDoServidor(server, numeroGuia).filter((g) => g.dataFimInternacao === data).map((g) => g.id));
-      const entregue = envios(server.journal.entries).some((e) => {
+      const entregue = server.journal.entries.some((e) => {
         const guiaId = Number(/\/internacoes\/(\d+)\/alta$/.exec(e.path)?.[1]);
         const campos = corpo(e).campos as { variavelValor?: unknown }[] | undefined;
-        return e.status >= 200 && e.status < 300 && ids.has(guiaId) && Number(campos?.[0]?.variavelValor) === milis;
+        return e.endpoint === 'enviarAlta' && e.status >= 200 && e.status < 300 && ids.has(guiaId) && Number(campos?.[0]?.variavelValor) === milis;
       });
       if (entregue) return 'servidor';
       if (!db || db.isClosed) return 'perdida';
       const pendente = db.objects('Alta').some((x) => x.numeroGuia === numeroGuia && x.dataFimInternacao === data && x.statusSincronizacao === PENDENTE);
       return pendente ? 'pendente' : 'perdida';
     },
-    envios,
   };
 }
 
@@ -489,7 +483,6 @@ function mudancaDeProcedimento(numeroGuia: string, descricao: string): Mudanca {
     },
     copias: (server) =>
       [...server.data.guias.values()].flatMap((g) => g.procedimentosAutorizados).filter((p) => p.descricaoProcedimento === descricao).length,
-    envios: (entradas) => entradas.filter((e) => e.endpoint === 'enviarGuia' && corpo(e).numeroGuia === numeroGuia),
   };
 }
 
@@ -503,7 +496,6 @@ function mudancaDeRemocao(numeroGuia: string, id: number): Mudanca {
       const p = db.objectForPrimaryKey('Procedimento', id);
       return p && p.statusFront === StatusFront.REMOVIDO && p.statusSincronizacao === PENDENTE ? 'pendente' : 'perdida';
     },
-    envios: (entradas) => entradas.filter((e) => e.endpoint === 'enviarProcedimentos' || e.endpoint === 'removerProcedimentos'),
   };
 }
 
@@ -515,7 +507,6 @@ function mudancaDeRemocaoNova(numeroGuia: string, descricao: string): Mudanca {
       const chegou = [...server.data.guias.values()].some((g) => g.procedimentosAutorizados.some((p) => p.descricaoProcedimento === descricao));
       return chegou ? 'perdida' : 'servidor';
     },
-    envios: () => [],
   };
 }
 
