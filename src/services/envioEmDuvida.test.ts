@@ -163,6 +163,11 @@ describe('a new form', () => {
     await FormularioService.enviarFormulariosPendentes(operadora);
 
     expect(copias()).toHaveLength(1);
+    // the journal: one upload as new took effect, whatever went again
+    const criacoes = amb.server.journal
+      .find({ endpoint: 'enviarFormulario' })
+      .filter((e) => e.status >= 200 && e.status < 300 && (e.body as { id?: unknown } | null)?.id === null);
+    expect(criacoes).toHaveLength(1);
     expect(copias()[0].campos.map((c) => c.variavelValor)).toEqual(['x', 'editado']);
     expect(formularioLocal()).toMatchObject({ id: copias()[0].id, statusFront: ATUALIZADO, statusSincronizacao: ENVIADO });
   });
