@@ -164,14 +164,20 @@ export async function iniciarApp(opcoes: OpcoesApp = {}): Promise<AppDeTeste | A
         : createAppStore({ ...comum, saga: null });
   await store.restored;
 
+  // the time limits of the waits still open: closing the app clears them, so a wait that lost
+  // a race (and is never settled) keeps no timer alive after the test
+  const limites = new Set<ReturnType<typeof setTimeout>>();
+
   /** Calls `verificar` now and after every request until it returns true, or fails after `ms`. */
   function observar(verificar: () => boolean, ms: number, falha: () => string): Promise<void> {
     if (verificar()) return Promise.resolve();
     return new Promise((resolve, reject) => {
       const relogio = setTimeout(() => {
+        limites.delete(relogio);
         observadores = observadores.filter((o) => o !== observador);
         reject(new Error(falha()));
       }, ms);
+      limites.add(relogio);
       const observador = () => {
         let pronto: boolean;
         try {
@@ -179,12 +185,14 @@ export async function iniciarApp(opcoes: OpcoesApp = {}): Promise<AppDeTeste | A
         } catch (erro) {
           observadores = observadores.filter((o) => o !== observador);
           clearTimeout(relogio);
+          limites.delete(relogio);
           reject(erro);
           return;
         }
         if (!pronto) return;
         observadores = observadores.filter((o) => o !== observador);
         clearTimeout(relogio);
+        limites.delete(relogio);
         resolve();
       };
       observadores.push(observador);
@@ -242,6 +250,9 @@ export async function iniciarApp(opcoes: OpcoesApp = {}): Promise<AppDeTeste | A
       fechada = true;
       abertas.delete(app);
       store.stop();
+      for (const relogio of limites) clearTimeout(relogio);
+      limites.clear();
+      observadores = [];
       if (server) {
         await server.close();
         await settings.removeItem(URL_SERVIDOR_KEY);

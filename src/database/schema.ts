@@ -1,5 +1,5 @@
 /**
- * The record schema of the local database: the 32 record types, in the order in which they
+ * The record schema of the local database: the record types, in the order in which they
  * are registered, with every field, its type, whether it may be null, its default, the
  * primary keys, links and ordered lists.
  *
@@ -105,6 +105,15 @@ function records<const R extends { readonly [K in keyof R]: RecordDefinition<key
 // The schema itself
 // ---------------------------------------------------------------------------------------------
 
+/**
+ * An upload of a new record whose outcome is unknown: `_duvida` holds a fingerprint of what
+ * was sent (0 when nothing is in doubt), `_duvidaAlteracoes` the change counter at the sending.
+ */
+const EM_DUVIDA: Readonly<Record<string, InternalField>> = {
+  _duvida: { kind: 'integer', default: 0, indexed: true },
+  _duvidaAlteracoes: { kind: 'integer', default: 0 },
+};
+
 const RECORDS = records({
   Operadora: record({
     numeroAns: indexed(text),
@@ -186,7 +195,7 @@ const RECORDS = records({
       statusFront: text,
       statusSincronizacao: enviado,
     },
-    { primaryKey: 'id' },
+    { primaryKey: 'id', internal: EM_DUVIDA },
   ),
   Modelo: record({
     codigo: indexed(integer),
@@ -249,7 +258,7 @@ const RECORDS = records({
       statusFront: text,
       statusSincronizacao: enviado,
     },
-    { primaryKey: 'id' },
+    { primaryKey: 'id', internal: EM_DUVIDA },
   ),
   CampoFormulario: record({
     variavelCodigo: text,
@@ -339,12 +348,14 @@ const RECORDS = records({
     },
     { primaryKey: 'chave' },
   ),
+  // a download kept here batch by batch until the whole kind has arrived
+  LoteRecebido: record({ tipo: indexed(text), ordem: indexed(integer), conteudo: text }),
 });
 
 /** Every record carries a change counter, raised by each write that touches its row. */
 const CHANGES: InternalField = { kind: 'integer', default: 0 };
 
-/** The 32 record types, in registration order. */
+/** The record types, in registration order. */
 export const SCHEMA: readonly RecordSchema[] = Object.entries(RECORDS).map(([name, definition]: [string, RecordDefinition]) => ({
   name: name as RecordType,
   primaryKey: definition.primaryKey,
@@ -445,6 +456,7 @@ export type App = RecordTypes['App'];
 export type TabelaDados = RecordTypes['TabelaDados'];
 export type Parametro = RecordTypes['Parametro'];
 export type PontoSalvamento = RecordTypes['PontoSalvamento'];
+export type LoteRecebido = RecordTypes['LoteRecebido'];
 
 /** Record types that have an integer `id` field (the ones `getNextId` accepts). */
 export type IntegerIdType = {

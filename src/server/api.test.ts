@@ -105,9 +105,9 @@ describe('endpoints', () => {
     ['tabelas', () => buscarTabelas(ANS), 'GET', `/operadoras/${ANS}/tabelas`, [['_limit', '1000'], ['_offset', '0']], null],
     ['tabelaDados', () => buscarDadosTabela(ANS, server.data.tabelas.headers[0].tabelaId),
       'GET', '<tabela>', [], null],
-    ['enviarGuia', () => enviarGuia(ANS, { id: null, numeroGuia: 'G-1', dataInternacao: '2026-12-20' }),
+    ['enviarGuia', () => enviarGuia(ANS, { id: null, numeroGuia: 'G-1', dataInternacao: '2026-12-20' }).resposta,
       'POST', `/operadoras/${ANS}/internacoes`, [], { id: null, numeroGuia: 'G-1', dataInternacao: '2026-12-20' }],
-    ['enviarFormulario', () => enviarFormulario(ANS, 1001, formulario),
+    ['enviarFormulario', () => enviarFormulario(ANS, 1001, formulario).resposta,
       'POST', `/operadoras/${ANS}/internacoes/1001/documentos`, [], formulario],
     ['removerFormulario', () => removerFormulario(ANS, 1001, 50001),
       'DELETE', `/operadoras/${ANS}/internacoes/1001/documentos/50001`, [], null],
@@ -132,7 +132,7 @@ describe('endpoints', () => {
   it('gives the reply body, and the new guia id from the created_id header', async () => {
     const entrada = await autenticar(ANS, { usuario: 'auditor', senha: 'auditor123', dispositivoId: 'disp-1' });
     expect(typeof entrada.data.token).toBe('string');
-    const resposta = await enviarGuia(ANS, { id: null, numeroGuia: 'G-2' });
+    const resposta = await enviarGuia(ANS, { id: null, numeroGuia: 'G-2' }).resposta;
     expect(resposta.headers['created_id']).toMatch(/^\d+$/);
     expect(lerIdCriado(resposta)).toBe(Number(resposta.headers['created_id']));
     const guias = await buscarGuias(ANS, 0);
@@ -162,7 +162,7 @@ describe('the client road', () => {
   it('sends nothing while the device is offline', async () => {
     network.setConnected(false);
     expect(await textoDaFalha(buscarPrestadores(ANS))).toBe('Não foi possível se conectar à internet');
-    expect(await textoDaFalha(enviarGuia(ANS, { id: null }))).toBe('Não foi possível se conectar à internet');
+    expect(await textoDaFalha(enviarGuia(ANS, { id: null }).resposta)).toBe('Não foi possível se conectar à internet');
     expect(server.journal.find()).toHaveLength(0);
   });
 
@@ -253,6 +253,23 @@ describe('time-outs', () => {
     server.faults.add({ endpoint, delayMs: 2000, times: 1 });
     expect(await textoDaFalha(chamar())).toBe('Timeout de conexão');
   });
+
+  it('an upload of a new record fails at the time-out, and its late reply is still read', async () => {
+    definirTempoLimite(300);
+    server.faults.add({ endpoint: 'enviarGuia', delayMs: 600, times: 1 });
+    const envio = enviarGuia(ANS, { id: null, numeroGuia: 'G-TARDIA' });
+    expect(await textoDaFalha(envio.resposta)).toBe('Timeout de conexão');
+    const tardia = await envio.fim;
+    expect(lerIdCriado(tardia)).toBe([...server.data.guias.values()].find((g) => g.numeroGuia === 'G-TARDIA')?.id);
+  });
+
+  it('an upload still unanswered after three time-outs is given up', async () => {
+    definirTempoLimite(200);
+    server.faults.add({ endpoint: 'enviarFormulario', delayMs: 5000, times: 1 });
+    const envio = enviarFormulario(ANS, 1001, { id: null });
+    expect(await textoDaFalha(envio.resposta)).toBe('Timeout de conexão');
+    expect(await textoDaFalha(envio.fim)).toBe('Timeout de conexão');
+  });
 });
 
 describe('the direct road', () => {
@@ -288,7 +305,7 @@ describe('the token', () => {
     await guardar(buscarTabelas(ANS));
     network.setConnected(true);
     await server.close();
-    await guardar(enviarGuia(ANS, { id: null }));
+    await guardar(enviarGuia(ANS, { id: null }).resposta);
     await guardar(buscarBeneficiarios(ANS, 0));
 
     expect(falhas).toHaveLength(7);

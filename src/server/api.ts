@@ -50,7 +50,24 @@ function comQuery(caminho: string, params?: Query): string {
   return `${caminho}${caminho.includes('?') ? '&' : '?'}${pares.join('&')}`;
 }
 
-async function enviar<T>(method: Method, caminho: string, params?: Query, data?: unknown): Promise<Resposta<T>> {
+/**
+ * An upload whose outcome matters even after its time-out (a new record: if the server took it,
+ * it must not be sent again as new).
+ */
+export interface EnvioAcompanhado<T = unknown> {
+  /** The reply; fails at the time-out like any request. */
+  resposta: Promise<Resposta<T>>;
+  /**
+   * Settles once the request has really ended: with its reply, however late, or its failure.
+   * A request still unanswered `FATOR_LIMITE_TARDIO` time-outs after it left is given up then.
+   */
+  fim: Promise<Resposta<T>>;
+}
+
+/** How many time-outs an upload that is followed after its time-out may take in all. */
+export const FATOR_LIMITE_TARDIO = 3;
+
+function iniciar<T>(method: Method, caminho: string, params: Query | undefined, data: unknown, acompanhar: boolean): EnvioAcompanhado<T> {
   const controle = new AbortController();
   let motivo: CodigoFalha | null = null;
   const cancelar = (razao: CodigoFalha) => {
@@ -58,27 +75,44 @@ async function enviar<T>(method: Method, caminho: string, params?: Query, data?:
     motivo = razao;
     controle.abort();
   };
+  let avisarTempo: (falha: Falha) => void = () => undefined;
+  const tempoEsgotado = new Promise<never>((_, rejeitar) => {
+    avisarTempo = rejeitar;
+  });
+  tempoEsgotado.catch(() => undefined);
 
-  if (!(await network.isConnected())) cancelar('SEM_INTERNET');
-  const { urlServidor, token } = await lerAcesso();
-  if (!urlServidor) cancelar('OPERADORA_NAO_ENCONTRADA');
-  const relogio = setTimeout(() => cancelar('TEMPO_ESGOTADO'), tempoLimite());
+  const fim = (async (): Promise<Resposta<T>> => {
+    if (!(await network.isConnected())) cancelar('SEM_INTERNET');
+    const { urlServidor, token } = await lerAcesso();
+    if (!urlServidor) cancelar('OPERADORA_NAO_ENCONTRADA');
+    const limite = tempoLimite();
+    // a followed upload only tells its caller of the time-out, and keeps waiting for the reply
+    const relogio = setTimeout(() => (acompanhar ? avisarTempo(new Falha('TEMPO_ESGOTADO')) : cancelar('TEMPO_ESGOTADO')), limite);
+    const relogioTardio = acompanhar ? setTimeout(() => cancelar('TEMPO_ESGOTADO'), limite * FATOR_LIMITE_TARDIO) : undefined;
+    try {
+      const resposta = await cliente.request<T>({
+        method,
+        url: juntarUrl(urlServidor ?? '', comQuery(caminho, params)),
+        data,
+        headers: cabecalhoToken(token),
+        signal: controle.signal,
+      });
+      return { data: lerCorpo(resposta.data, method === 'GET') as T, status: resposta.status, headers: lerCabecalhos(resposta.headers) };
+    } catch (falha) {
+      if (ehFalha(falha) || falha instanceof RespostaRecusada) throw falha;
+      throw normalizarFalha(falha, motivo);
+    } finally {
+      clearTimeout(relogio);
+      clearTimeout(relogioTardio);
+    }
+  })();
+  if (!acompanhar) return { resposta: fim, fim };
+  fim.catch(() => undefined);
+  return { resposta: Promise.race([fim, tempoEsgotado]), fim };
+}
 
-  try {
-    const resposta = await cliente.request<T>({
-      method,
-      url: juntarUrl(urlServidor ?? '', comQuery(caminho, params)),
-      data,
-      headers: cabecalhoToken(token),
-      signal: controle.signal,
-    });
-    return { data: lerCorpo(resposta.data, method === 'GET') as T, status: resposta.status, headers: lerCabecalhos(resposta.headers) };
-  } catch (falha) {
-    if (ehFalha(falha) || falha instanceof RespostaRecusada) throw falha;
-    throw normalizarFalha(falha, motivo);
-  } finally {
-    clearTimeout(relogio);
-  }
+function enviar<T>(method: Method, caminho: string, params?: Query, data?: unknown): Promise<Resposta<T>> {
+  return iniciar<T>(method, caminho, params, data, false).resposta;
 }
 
 function lerCabecalhos(cabecalhos: unknown): Record<string, string> {
@@ -114,5 +148,9 @@ export const api = {
   },
   delete<T = unknown>(caminho: string, corpo?: unknown): Promise<Resposta<T>> {
     return enviar<T>('DELETE', caminho, undefined, corpo);
+  },
+  /** A POST whose late reply is still read (see `EnvioAcompanhado`). */
+  postAcompanhado<T = unknown>(caminho: string, corpo: unknown): EnvioAcompanhado<T> {
+    return iniciar<T>('POST', caminho, undefined, corpo, true);
   },
 };

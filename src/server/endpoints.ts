@@ -3,7 +3,7 @@
 // lower-case `headers`); direct-road ones with the parsed body. Both reject with a `Falha`
 // or a `RespostaRecusada` (a refused reply), which `tratarErro` turns into a message.
 import { Falha } from '../base/Falha';
-import { api } from './api';
+import { api, type EnvioAcompanhado } from './api';
 import type { Acesso, Resposta } from './requisicao';
 import { getDireto } from './timeout';
 
@@ -102,14 +102,28 @@ export async function buscarDadosTabela<T = Item>(numeroAns: Segmento, tabelaId:
   return api.get(`${operadora(numeroAns)}/tabelas/${segmento(tabelaId)}/dados`);
 }
 
-/** 10. POST /operadoras/{numeroAns}/internacoes — the reply header `created_id` is the server's id. */
-export async function enviarGuia(numeroAns: Segmento, guia: object): Promise<Resposta> {
-  return api.post(`${operadora(numeroAns)}/internacoes`, guia);
+/**
+ * 10. POST /operadoras/{numeroAns}/internacoes — the reply header `created_id` is the server's
+ * id. Its late reply is still read (a guia the server took must not go again as new).
+ */
+export function enviarGuia(numeroAns: Segmento, guia: object): EnvioAcompanhado {
+  return acompanhado(() => api.postAcompanhado(`${operadora(numeroAns)}/internacoes`, guia));
 }
 
-/** 11. POST /operadoras/{numeroAns}/internacoes/{codigoInternacao}/documentos */
-export async function enviarFormulario(numeroAns: Segmento, codigoInternacao: Segmento, formulario: object): Promise<Resposta> {
-  return api.post(`${operadora(numeroAns)}/internacoes/${segmento(codigoInternacao)}/documentos`, formulario);
+/** 11. POST /operadoras/{numeroAns}/internacoes/{codigoInternacao}/documentos — read as the guia upload is. */
+export function enviarFormulario(numeroAns: Segmento, codigoInternacao: Segmento, formulario: object): EnvioAcompanhado {
+  return acompanhado(() => api.postAcompanhado(`${operadora(numeroAns)}/internacoes/${segmento(codigoInternacao)}/documentos`, formulario));
+}
+
+// a path that cannot be built fails both promises alike
+function acompanhado(iniciar: () => EnvioAcompanhado): EnvioAcompanhado {
+  try {
+    return iniciar();
+  } catch (falha) {
+    const recusado = Promise.reject(falha);
+    recusado.catch(() => undefined);
+    return { resposta: recusado, fim: recusado };
+  }
 }
 
 /** 12. DELETE /operadoras/{numeroAns}/internacoes/{codigoInternacao}/documentos/{id}, no body. */

@@ -1,4 +1,4 @@
-export { api, type Query } from './api';
+export { api, FATOR_LIMITE_TARDIO, type EnvioAcompanhado, type Query } from './api';
 export { timeout, getDireto } from './timeout';
 export { tratarErro } from './tratarErro';
 export {

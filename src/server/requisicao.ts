@@ -19,10 +19,13 @@ export interface Resposta<T = unknown> {
  */
 export class RespostaRecusada extends Error {
   readonly response?: Resposta;
+  /** The reply's status, on either road. */
+  readonly status: number;
 
   constructor(status: number, response?: Resposta) {
     super(String(status));
     this.name = 'RespostaRecusada';
+    this.status = status;
     if (response) this.response = response;
   }
 }

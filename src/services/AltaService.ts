@@ -7,7 +7,7 @@ import {
   enviarTodos,
   erroRegistrosRetidos,
   guiaNaoEnviada,
-  listaDaResposta,
+  listaComIds,
   marcarEnviado,
   numeroAnsDe,
   type OperadoraAlvo,
@@ -59,16 +59,15 @@ export class AltaService {
   }
 
   /**
-   * Replaces the stored discharges by the server's list, once it is here and is a list, in one
-   * write. Discharges still waiting for upload stay: they leave that state only when sent.
+   * Replaces the stored discharges by the server's list, once it is here and is a list of
+   * discharges each naming its guia, in one write. Discharges still waiting for upload stay: they leave that state only when sent.
    */
   static async sincronizarAltas(operadora: OperadoraAlvo): Promise<void> {
-    const itens = listaDaResposta<Record<string, unknown>>(await AltaService.buscarAltasSincronizacao(operadora));
+    const itens = listaComIds(await AltaService.buscarAltasSincronizacao(operadora), 'guiaId');
     const db = getDatabase();
     db.write(() => {
       db.delete(db.objects('Alta').filtered(Q.neq('statusSincronizacao', PENDENTE)));
       for (const item of itens) {
-        if (!item || typeof item !== 'object') continue;
         db.create('Alta', {
           guiaId: item.guiaId as number | null,
           numeroGuia: item.numeroGuia as string | null,

@@ -1,5 +1,5 @@
 import { type Database } from '../database';
-import type { OperatorServer } from '../../tools/operator-server';
+import type { FaultRule, OperatorServer } from '../../tools/operator-server';
 import { aoChegar, conectar, fakeBeneficiario, fakeGuia, operadora } from '../../test/builders';
 import { closeTestDatabase, openTestDatabase } from '../../test/database';
 import { BeneficiarioService } from './BeneficiarioService';
@@ -65,21 +65,29 @@ describe('the download', () => {
     expect(GuiaService.buscarPeloId(1)?.beneficiario?.nome).toBe('MARIA DAS DORES');
   });
 
-  it('with the cancel flag raised before it starts, empties the catalogue, stops at once and lowers the flag', async () => {
+  it('with the cancel flag raised before it starts, stops at once, lowers the flag and keeps the catalogue', async () => {
     server = await conectar({ beneficiarios: 10 });
     db.write(() => db.create('BeneficiarioResumido', fakeBeneficiario(), { internal: { _catalogue: true } }));
     BeneficiarioService.sincronizacaoCancelada = true;
     await BeneficiarioService.sincronizarBeneficiarios(operadora);
     expect(lotesPedidos()).toEqual([]);
-    expect(catalogo()).toHaveLength(0);
+    expect(catalogo()).toHaveLength(1);
     expect(BeneficiarioService.sincronizacaoCancelada).toBe(false);
+    expect(db.objects('LoteRecebido')).toHaveLength(0);
   });
 
-  it('a failed batch ends the download with its failure, keeping the batches stored before', async () => {
+  it.each<[string, FaultRule]>([
+    ['a failed second batch', { endpoint: 'beneficiarios', nth: 2, times: 1, status: 500 }],
+    ['a second batch that is not a list', { endpoint: 'beneficiarios', nth: 2, times: 1, body: 'nonArray' }],
+    ['a second batch cut short', { endpoint: 'beneficiarios', nth: 2, times: 1, body: 'malformed' }],
+    ['a second batch of things that are not summaries', { endpoint: 'beneficiarios', nth: 2, times: 1, rawBody: '[1, "x"]' }],
+  ])('%s fails the download and leaves the catalogue as it was', async (_caso, regra) => {
     server = await conectar({ beneficiarios: 12_000 });
-    server.faults.add({ endpoint: 'beneficiarios', nth: 2, times: 1, status: 500 });
-    await expect(BeneficiarioService.sincronizarBeneficiarios(operadora)).rejects.toThrow('500');
-    expect(catalogo()).toHaveLength(5000);
+    db.write(() => db.create('BeneficiarioResumido', fakeBeneficiario({ nome: 'Antigo' }), { internal: { _catalogue: true } }));
+    server.faults.add(regra);
+    await expect(BeneficiarioService.sincronizarBeneficiarios(operadora)).rejects.toThrow();
+    expect(catalogo().map((b) => b.nome)).toEqual(['Antigo']);
+    expect(db.objects('LoteRecebido')).toHaveLength(0);
   });
 
   it('a download still running when the next one starts stops instead of filling the catalogue twice', async () => {

@@ -1,6 +1,7 @@
 import { BeneficiarioMapper, getDatabase, Q, type PlainBeneficiarioResumido } from '../database';
 import { buscarBeneficiarios, TAMANHO_LOTE_BENEFICIARIOS } from '../server/endpoints';
-import { listaDaResposta, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+import { listaDeObjetos, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+import { consumirLotes, descartarRecebimento, guardarLote, iniciarRecebimento } from './recebimento';
 
 /** What the beneficiary search takes. */
 export interface FiltroBeneficiarios {
@@ -48,33 +49,40 @@ export class BeneficiarioService {
   }
 
   /**
-   * Empties the catalogue, then fetches it batch by batch (5 000 each, one write per batch)
-   * until an empty batch, the cancel flag or a newer download stops it. A failed fetch ends
-   * the download with that failure; the batches stored before it stay.
+   * Fetches the catalogue batch by batch (5 000 each) into the staging area until an empty
+   * batch, then replaces the stored catalogue with it in one write. The cancel flag or a newer
+   * download stops it without touching the catalogue; a failed fetch or a reply that is not a
+   * list of summaries fails it, and the catalogue stays as it was.
    */
   static async sincronizarBeneficiarios(operadora: OperadoraAlvo): Promise<void> {
     const numeroAns = numeroAnsDe(operadora);
     const geracao = ++BeneficiarioService.geracao;
-    const db = getDatabase();
-    db.write(() => db.delete(db.objects('BeneficiarioResumido').filtered(Q.eq('_catalogue', true))));
     const superada = () => geracao !== BeneficiarioService.geracao;
-
-    for (let lote = 0; lote < MAX_LOTES; lote++) {
-      // a download that a newer one replaced leaves the flag to the newer one
-      if (superada()) return;
-      if (BeneficiarioService.sincronizacaoCancelada) {
-        BeneficiarioService.sincronizacaoCancelada = false;
-        return;
-      }
-      // a reply that is not a list is the server's failure, not the end of the catalogue
-      const itens = listaDaResposta<Record<string, unknown>>(await buscarBeneficiarios(numeroAns, lote, TAMANHO_LOTE_BENEFICIARIOS));
-      if (superada()) return;
-      if (itens.length === 0) return;
-      db.write(() => {
-        for (const item of itens) {
-          if (item && typeof item === 'object') db.create('BeneficiarioResumido', item, { internal: { _catalogue: true } });
+    iniciarRecebimento('beneficiarios');
+    let completo = false;
+    try {
+      for (let lote = 0; lote < MAX_LOTES; lote++) {
+        // a download that a newer one replaced leaves the flag and the staging area to the newer one
+        if (superada()) return;
+        if (BeneficiarioService.sincronizacaoCancelada) {
+          BeneficiarioService.sincronizacaoCancelada = false;
+          return;
         }
+        const itens = listaDeObjetos(await buscarBeneficiarios(numeroAns, lote, TAMANHO_LOTE_BENEFICIARIOS));
+        if (superada()) return;
+        if (itens.length === 0) break;
+        guardarLote('beneficiarios', lote, itens);
+      }
+      const db = getDatabase();
+      db.write(() => {
+        db.delete(db.objects('BeneficiarioResumido').filtered(Q.eq('_catalogue', true)));
+        consumirLotes(db, 'beneficiarios', (itens) => {
+          for (const item of itens as Record<string, unknown>[]) db.create('BeneficiarioResumido', item, { internal: { _catalogue: true } });
+        });
       });
+      completo = true;
+    } finally {
+      if (!completo && !superada()) descartarRecebimento('beneficiarios');
     }
   }
 }

@@ -1,4 +1,5 @@
 import { StatusFormulario, StatusFront, StatusSincronizacao, TipoObjeto } from '../base/constants';
+import { ehFalha } from '../base/Falha';
 import {
   FormularioMapper,
   getDatabase,
@@ -8,7 +9,9 @@ import {
   type PlainFormulario,
   type PlainModelo,
 } from '../database';
-import { buscarFormulariosGuia, enviarFormulario, removerFormulario } from '../server/endpoints';
+import { buscarFormulariosGuia, enviarFormulario, lerIdCriado, removerFormulario } from '../server/endpoints';
+import { RespostaRecusada, type Resposta } from '../server/requisicao';
+import { adotarIdFormulario, alteracoesNoEnvio, conferirFormularios, emDuvida, limparDuvida, marcaDeFormulario, marcarEmDuvida } from './envioEmDuvida';
 import { ModeloService } from './ModeloService';
 import {
   alteracoesDe,
@@ -16,6 +19,7 @@ import {
   enviarTodos,
   erroRegistrosRetidos,
   guiaNaoEnviada,
+  listaComIds,
   marcarEnviado,
   numeroAnsDe,
   type OperadoraAlvo,
@@ -110,33 +114,65 @@ export class FormularioService {
 
   /**
    * Sends every pending form of the operator at once to the path of its guia, a new one with a
-   * null id. Each accepted form is marked sent unless it changed meanwhile (a removed one waits
-   * for its removal). Forms of guias the server does not know yet are held back, and that
-   * fails the step once the others are done.
+   * null id. An accepted new form takes the id of the reply's `created_id` and from then on
+   * travels as an update; one whose upload has no known outcome (or whose reply had no id) is
+   * looked for among its guia's forms on the server before it can go again. Each accepted form
+   * is marked sent unless it changed meanwhile (a removed one waits for its removal). Forms of
+   * guias the server does not know yet are held back, and that fails the step once the others
+   * are done.
    */
   static async enviarFormulariosPendentes(operadora: OperadoraAlvo): Promise<void> {
     numeroAnsDe(operadora);
-    return emFila('Formulario', () => FormularioService.enviarFormularios(operadora));
+    return emFila('Formulario', (depois) => FormularioService.enviarFormularios(operadora, depois));
   }
 
-  private static async enviarFormularios(operadora: OperadoraAlvo): Promise<void> {
+  private static async enviarFormularios(operadora: OperadoraAlvo, depois: (tardio: Promise<unknown>) => void): Promise<void> {
     const numeroAns = numeroAnsDe(operadora);
     const db = getDatabase();
-    const pendentes = FormularioService.formulariosDaOperadora(operadora, Q.eq('statusSincronizacao', PENDENTE));
-    if (pendentes.length === 0) return;
+    const pendentesDaOperadora = () => FormularioService.formulariosDaOperadora(operadora, Q.eq('statusSincronizacao', PENDENTE));
+    const paraConferir = pendentesDaOperadora().filter((f) => emDuvida(db, f) && !guiaNaoEnviada(f.codigoInternacao, db));
+    const { falha: falhaDaConferencia } = await conferirFormularios(paraConferir, numeroAns, (registro, id) =>
+      db.write(() => adotarIdFormulario(db, registro, id, alteracoesNoEnvio(db, registro))),
+    );
+
+    const pendentes = pendentesDaOperadora();
+    if (pendentes.length === 0 && !falhaDaConferencia) return;
     const retidos = pendentes.filter((f) => guiaNaoEnviada(f.codigoInternacao, db));
     const envios = pendentes
-      .filter((f) => !retidos.includes(f))
+      .filter((f) => !retidos.includes(f) && !emDuvida(db, f))
       .map((registro) => ({
         registro,
         alteracoes: alteracoesDe(db, registro),
         copia: FormularioMapper.convertFormularioToPlain(registro),
       }));
-    await enviarTodos(envios, async ({ registro, alteracoes, copia }) => {
+    const novos = envios.filter((e) => e.copia.statusFront === StatusFront.INSERIDO);
+    // a new form is marked before it leaves: if the answer never comes, the next sending looks for it first
+    if (novos.length > 0) db.write(() => novos.forEach((e) => marcarEmDuvida(db, e.registro, marcaDeFormulario(e.copia))));
+
+    const aceito = (envio: (typeof envios)[number], resposta: Resposta) => {
+      const { registro, alteracoes, copia } = envio;
+      if (copia.statusFront === StatusFront.REMOVIDO) return;
+      const novoId = copia.statusFront === StatusFront.INSERIDO ? lerIdCriado(resposta) : null;
+      // without the new id the mark stays: the form is looked up before it can go again
+      db.write(() => (novoId === null ? marcarEnviado(db, registro, alteracoes) : adotarIdFormulario(db, registro, novoId, alteracoes)));
+    };
+    const recusado = (envio: (typeof envios)[number], falha: unknown) => {
+      if (falha instanceof RespostaRecusada) db.write(() => limparDuvida(db, envio.registro));
+    };
+    await enviarTodos(envios, async (envio) => {
+      const { copia } = envio;
       const corpo = copia.statusFront === StatusFront.INSERIDO ? { ...copia, id: null } : copia;
-      await enviarFormulario(numeroAns, copia.codigoInternacao ?? '', corpo);
-      if (copia.statusFront !== StatusFront.REMOVIDO) db.write(() => marcarEnviado(db, registro, alteracoes));
+      const pedido = enviarFormulario(numeroAns, copia.codigoInternacao ?? '', corpo);
+      try {
+        aceito(envio, await pedido.resposta);
+      } catch (falha) {
+        recusado(envio, falha);
+        // the reply may still come: its id is taken then, and the next sending waits for it
+        if (ehFalha(falha, 'TEMPO_ESGOTADO')) depois(pedido.fim.then((tardia) => aceito(envio, tardia), (tardia) => recusado(envio, tardia)));
+        throw falha;
+      }
     });
+    if (falhaDaConferencia) throw falhaDaConferencia;
     if (retidos.length > 0) throw erroRegistrosRetidos();
   }
 
@@ -185,6 +221,21 @@ export class FormularioService {
       return Array.isArray(formularios) ? formularios : null;
     } catch {
       return null;
+    }
+  }
+
+  /**
+   * The forms of one downloaded guia for the synchronization, fetched with the base URL and
+   * token the caller read: [] when the server does not know the guia (404); any other
+   * failure, or a reply that is not a list of forms, fails, so the guia is not stored as if
+   * it had none.
+   */
+  static async baixarFormulariosDaGuia(guia: GuiaDosFormularios, urlServidor: string | null, token: string | null): Promise<PlainFormulario[]> {
+    try {
+      return listaComIds<PlainFormulario>(await buscarFormulariosGuia(guia.operadoraRegistroANS ?? '', guia.id ?? '', { urlServidor, token }));
+    } catch (falha) {
+      if (falha instanceof RespostaRecusada && falha.status === 404) return [];
+      throw falha;
     }
   }
 

@@ -239,18 +239,6 @@ describe('sending guias', () => {
     expect(editada).toMatchObject({ id: 9000, statusFront: ATUALIZADO, statusSincronizacao: ENVIO_PENDENTE });
   });
 
-  it.each([
-    ['no created_id header', null],
-    ['a created_id that is not a decimal integer', '12abc'],
-  ])('%s fails that guia and changes nothing', async (_caso, createdId) => {
-    const guia = await GuiaService.salvar(fakeGuia());
-    await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guia.id }));
-    amb.server.faults.add({ endpoint: 'enviarGuia', createdId });
-    await expect(GuiaService.enviarGuiasPendentes(operadora)).rejects.toMatchObject({ codigo: 'ERRO_NO_SERVIDOR' });
-    expect(amb.db.objects('Guia').map((g) => [g.id, g.statusFront, g.statusSincronizacao])).toEqual([[guia.id, INSERIDO, ENVIO_PENDENTE]]);
-    expect(amb.db.objects('Formulario').map((f) => f.codigoInternacao)).toEqual([guia.id]);
-  });
-
   it('two new guias given each other\'s ids both keep their own forms, discharges and procedures', async () => {
     await GuiaService.inserirGuias([fakeGuiaServidor(4710)], [], operadora);
     for (const numeroGuia of ['A', 'B']) {
@@ -391,6 +379,15 @@ describe('sending the guia family', () => {
 
     await GuiaService.removerGuias(false);
     expect(amb.db.objects('BeneficiarioResumido').map((b) => b.nome).sort()).toEqual(['MARIA DAS DORES', 'Maria das Dores']);
+  });
+
+  it('a clearing that keeps a pending guia takes the forms linked to no guia too', async () => {
+    await GuiaService.inserirGuias([fakeGuiaServidor(1)], [{ ...fakeFormulario({ codigoInternacao: null }), id: 10 }, { ...fakeFormulario({ codigoInternacao: 1 }), id: 11 }], operadora);
+    await GuiaService.salvar(fakeGuia({ numeroGuia: 'NOVA' }));
+    await GuiaService.removerGuias(true);
+    expect(amb.db.objects('Guia').map((g) => g.numeroGuia)).toEqual(['NOVA']);
+    expect(amb.db.objects('Formulario')).toHaveLength(0);
+    expect(contar('CampoFormulario')).toBe(0);
   });
 
   it('a clearing with nothing pending empties the family; the catalogue stays only when asked', async () => {

@@ -153,6 +153,10 @@ export class GuiaService {
   static removerGuias = download.removerGuias;
   static inserirGuias = download.inserirGuias;
   static sincronizarGuias = download.sincronizarGuias;
+  static iniciarDownloadGuias = download.iniciarDownloadGuias;
+  static guardarLoteGuias = download.guardarLoteGuias;
+  static trocarGuias = download.trocarGuias;
+  static descartarDownloadGuias = download.descartarDownloadGuias;
 
   // ------------------------------------------------------------------------- internals
 

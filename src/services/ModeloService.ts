@@ -1,7 +1,7 @@
 import { Falha } from '../base/Falha';
 import { getDatabase, ModeloMapper, Q, type PlainModelo } from '../database';
 import { buscarModelos as buscarModelosServidor } from '../server/endpoints';
-import { listaDaResposta, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+import { listaComIds, numeroAnsDe, type OperadoraAlvo } from './pendentes';
 
 /** One item of the template download: the template's code and its JSON text. */
 export interface ModeloRecebido {
@@ -42,7 +42,7 @@ export class ModeloService {
    */
   static async sincronizarModelos(operadora: OperadoraAlvo): Promise<void> {
     const numeroAns = numeroAnsDe(operadora);
-    const itens = listaDaResposta<ModeloRecebido>(await ModeloService.buscarModelosSincronizacao(operadora));
+    const itens = listaComIds<ModeloRecebido>(await ModeloService.buscarModelosSincronizacao(operadora), 'codigoModelo');
     const db = getDatabase();
     db.write(() => {
       for (const nivel of NIVEIS_DO_MODELO) db.delete(db.objects(nivel));

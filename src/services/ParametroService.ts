@@ -13,13 +13,16 @@ export class ParametroService {
 
   /**
    * Fetches the beneficiary switch and stores it as the one parameter; returns the list just
-   * stored, which is what the synchronization reads. A reply without a value fails.
+   * stored, which is what the synchronization reads. A reply without a value, or one that is
+   * not a single value, fails.
    */
   static async sincronizarParametros(operadora: OperadoraAlvo): Promise<PlainParametro[]> {
     const chave = ChaveParametro.SINCRONIZACAO_BENEFICIARIO;
     const resposta = await buscarParametro(numeroAnsDe(operadora), chave);
     const valor = resposta.data;
     if (valor === null || valor === undefined) throw new Falha('PARAMETRO_SEM_VALOR', { valores: { chave } });
+    // the switch is a single value: an object or a list is some other answer, not "off"
+    if (typeof valor === 'object') throw new Falha('ERRO_NO_SERVIDOR');
     const parametros: PlainParametro[] = [{ chave, valor: typeof valor === 'string' ? valor : JSON.stringify(valor) }];
     const db = getDatabase();
     db.write(() => {

@@ -1,6 +1,6 @@
 import { getDatabase, PrestadorMapper, type PlainPrestador } from '../database';
 import { buscarPrestadores as buscarPrestadoresServidor } from '../server/endpoints';
-import { listaDaResposta, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+import { listaComIds, numeroAnsDe, type OperadoraAlvo } from './pendentes';
 
 /** Care providers: downloaded whole at each synchronization, read locally. */
 export class PrestadorService {
@@ -22,20 +22,19 @@ export class PrestadorService {
   }
 
   /**
-   * Fetches the operator's providers and, only once they are here, replaces the stored ones
-   * (with their person types, council types, states and occupations) in one write.
+   * Fetches the operator's providers and, only once they are here and each has its id,
+   * replaces the stored ones (with their person types, council types, states and
+   * occupations) in one write.
    */
   static async sincronizarPrestadores(operadora: OperadoraAlvo): Promise<void> {
     const numeroAns = numeroAnsDe(operadora);
     const resposta = await buscarPrestadoresServidor(numeroAns);
-    const prestadores = listaDaResposta<Record<string, unknown>>(resposta.data);
+    // a provider without its id cannot be stored by it: the whole reply is refused
+    const prestadores = listaComIds(resposta.data);
     const db = getDatabase();
     db.write(() => {
       for (const tipo of ['TipoPessoa', 'TipoConselho', 'Uf', 'Cbo', 'Prestador'] as const) db.delete(db.objects(tipo));
-      for (const prestador of prestadores) {
-        if (!prestador || typeof prestador !== 'object') continue;
-        db.createOrUpdate('Prestador', { ...prestador, numeroAns });
-      }
+      for (const prestador of prestadores) db.createOrUpdate('Prestador', { ...prestador, numeroAns });
     });
   }
 }

@@ -1,6 +1,7 @@
 import { getDatabase, Q, TabelaDadosMapper, type PlainTabelaDados } from '../database';
 import { buscarDadosTabela, buscarTabelas } from '../server/endpoints';
-import { enviarTodos, listaDaResposta, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+import { Falha } from '../base/Falha';
+import { enviarTodos, listaDeObjetos, numeroAnsDe, type OperadoraAlvo } from './pendentes';
 
 /** What the table row search takes. */
 export interface FiltroDadosTabela {
@@ -34,17 +35,19 @@ export class TabelaService {
 
   /**
    * Fetches the table headers, then the rows of every table at once; only when all of them
-   * are here are the stored tables replaced, in one write.
+   * are here, and are lists of headers and rows, are the stored tables replaced, in one write.
    */
   static async sincronizarTabelas(operadora: OperadoraAlvo): Promise<void> {
     const numeroAns = numeroAnsDe(operadora);
-    const cabecalhos = listaDaResposta<Item>((await buscarTabelas(numeroAns)).data).filter((c) => c && typeof c === 'object');
+    const cabecalhos = listaDeObjetos<Item>((await buscarTabelas(numeroAns)).data);
+    // a header without its table's code names no rows to fetch
+    if (cabecalhos.some((c) => !['string', 'number'].includes(typeof c.tabelaId) || String(c.tabelaId) === '')) throw new Falha('ERRO_NO_SERVIDOR');
     const linhasPorTabela: Item[][] = cabecalhos.map(() => []);
     await enviarTodos(
       cabecalhos.map((cabecalho, i) => ({ cabecalho, i })),
       async ({ cabecalho, i }) => {
-        const linhas = listaDaResposta<Item>((await buscarDadosTabela(numeroAns, String(cabecalho.tabelaId))).data);
-        linhasPorTabela[i] = linhas.filter((l) => l && typeof l === 'object').map((l) => ({ ...l, tabelaId: cabecalho.tabelaId }));
+        const linhas = listaDeObjetos<Item>((await buscarDadosTabela(numeroAns, String(cabecalho.tabelaId))).data);
+        linhasPorTabela[i] = linhas.map((l) => ({ ...l, tabelaId: cabecalho.tabelaId }));
       },
     );
     const db = getDatabase();

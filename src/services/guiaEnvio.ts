@@ -1,12 +1,14 @@
 // Sending the pending guias and re-keying each accepted one with the server's id.
 import { StatusFront, StatusSincronizacao, TipoObjeto } from '../base/constants';
-import { Falha } from '../base/Falha';
+import { ehFalha, Falha } from '../base/Falha';
 import { getDatabase, GuiaMapper, isLive, Q, type Database, type Guia, type PlainGuia } from '../database';
 import { enviarGuia, lerIdCriado } from '../server/endpoints';
+import { RespostaRecusada, type Resposta } from '../server/requisicao';
 import { AltaService } from './AltaService';
 import { FormularioService } from './FormularioService';
 import type { GuiaEntrada } from './guiaTipos';
-import { alteracoesDe, atualizarSemContar, emFila, enviarTodos, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+import { alteracoesNoEnvio, conferirGuias, emDuvida, limparDuvida, marcaDeGuia, marcarEmDuvida } from './envioEmDuvida';
+import { alteracoesDe, atualizarSemContar, emFila, enviarTodos, marcarEnviado, numeroAnsDe, type OperadoraAlvo } from './pendentes';
 
 const PENDENTE = StatusSincronizacao.ENVIO_PENDENTE;
 
@@ -37,29 +39,75 @@ export async function buscarGuiasEnvioPendente(_operadora: OperadoraAlvo, tipo?:
 
 /**
  * Sends every pending guia at once to the operator's path (a new one with a null id) and
- * re-keys each accepted one with the id of the reply's `created_id`. Waits for all; then
- * fails with the first failure.
+ * re-keys each accepted one with the id of the reply's `created_id`. A new guia whose earlier
+ * upload has no known outcome is first looked for on the server and, when found, takes the
+ * server's id instead of going again as new. Waits for all; then fails with the first failure.
  */
 export async function enviarGuiasPendentes(operadora: OperadoraAlvo): Promise<void> {
   const numeroAns = numeroAnsDe(operadora);
-  return emFila('Guia', () => enviarGuias(numeroAns));
+  return emFila('Guia', (depois) => enviarGuias(numeroAns, depois));
 }
 
-async function enviarGuias(numeroAns: string): Promise<void> {
+async function enviarGuias(numeroAns: string, depois: (tardio: Promise<unknown>) => void): Promise<void> {
   const db = getDatabase();
+  let falhaDaConferencia: unknown = null;
+  try {
+    await conferirGuias(numeroAns, (registro, servidor) => {
+      atualizarId(registro, Number(servidor.id), { alteracoes: alteracoesNoEnvio(db, registro), copia: servidor as unknown as PlainGuia });
+    });
+  } catch (falha) {
+    // the ones still in doubt wait for a server that answers; the others go now
+    falhaDaConferencia = falha;
+  }
   const envios: Envio[] = db
     .objects('Guia')
     .filtered(Q.eq('statusSincronizacao', PENDENTE))
+    .filter((registro) => !emDuvida(db, registro))
     .map((registro) => ({ registro, alteracoes: alteracoesDe(db, registro), copia: GuiaMapper.convertGuiaToPlain(registro) }));
-  if (envios.length === 0) return;
+  const novos = envios.filter((e) => e.copia.statusFront === StatusFront.INSERIDO);
+  // a new guia is marked before it leaves: if the answer never comes, the next sending looks for it first
+  if (novos.length > 0) db.write(() => novos.forEach((e) => marcarEmDuvida(db, e.registro, marcaDeGuia(e.copia))));
+  const semId: Envio[] = [];
+
   await enviarTodos(envios, async (envio) => {
     const corpo = envio.copia.statusFront === StatusFront.INSERIDO ? { ...envio.copia, id: null } : envio.copia;
-    const resposta = await enviarGuia(numeroAns, corpo);
-    const novoId = lerIdCriado(resposta);
-    // without the server's id the guia cannot be re-keyed: it stays as it is, pending
-    if (novoId === null) throw new Falha('ERRO_NO_SERVIDOR');
-    atualizarId(envio.registro, novoId, envio);
+    const pedido = enviarGuia(numeroAns, corpo);
+    try {
+      respostaDaGuia(envio, await pedido.resposta, semId);
+    } catch (falha) {
+      if (falha instanceof RespostaRecusada) db.write(() => limparDuvida(db, envio.registro));
+      // the reply may still come: its id is taken then, and the next sending waits for it
+      else if (ehFalha(falha, 'TEMPO_ESGOTADO')) depois(pedido.fim.then((tardia) => respostaDaGuia(envio, tardia, []), (tardia) => recusaTardia(envio.registro, tardia)));
+      throw falha;
+    }
   });
+  if (semId.length > 0) {
+    // taken without its id: the server has it now, so it can be looked up at once
+    await conferirGuias(numeroAns, (registro, servidor) => {
+      atualizarId(registro, Number(servidor.id), { alteracoes: alteracoesNoEnvio(db, registro), copia: servidor as unknown as PlainGuia });
+    });
+    if (semId.some((e) => db.isValid(e.registro) && e.registro.statusFront === StatusFront.INSERIDO)) throw new Falha('ERRO_NO_SERVIDOR');
+  }
+  if (falhaDaConferencia) throw falhaDaConferencia;
+}
+
+/** An accepted guia: re-keyed with the reply's id; one without a usable id stays in doubt. */
+function respostaDaGuia(envio: Envio, resposta: Resposta, semId: Envio[]): void {
+  const novoId = lerIdCriado(resposta);
+  if (novoId === null) {
+    // a changed guia the server knows by its id needs nothing more; a new one is found later
+    if (envio.copia.statusFront === StatusFront.INSERIDO) semId.push(envio);
+    else getDatabase().write(() => marcarEnviado(getDatabase(), envio.registro, envio.alteracoes));
+    return;
+  }
+  atualizarId(envio.registro, novoId, envio);
+}
+
+function recusaTardia(registro: Guia, falha: unknown): void {
+  if (falha instanceof RespostaRecusada) {
+    const db = getDatabase();
+    db.write(() => limparDuvida(db, registro));
+  }
 }
 
 /**
@@ -91,6 +139,7 @@ export function atualizarId(guia: Guia | GuiaEntrada, novoId: number, envio?: { 
     const mudancas: Record<string, unknown> = {};
     if (registro.statusFront === StatusFront.INSERIDO) mudancas.statusFront = StatusFront.ATUALIZADO;
     if (inalterada) mudancas.statusSincronizacao = StatusSincronizacao.ENVIADO;
+    limparDuvida(db, registro);
     if (Object.keys(mudancas).length > 0) db.update(registro, mudancas);
   });
 }

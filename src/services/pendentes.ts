@@ -23,6 +23,28 @@ export function listaDaResposta<T>(valor: unknown): T[] {
   return valor as T[];
 }
 
+/** A reply that should be a list of records: a list that holds anything else fails as well. */
+export function listaDeObjetos<T = Record<string, unknown>>(valor: unknown): T[] {
+  const lista = listaDaResposta<unknown>(valor);
+  for (const item of lista) {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) throw new Falha('ERRO_NO_SERVIDOR');
+  }
+  return lista as T[];
+}
+
+/** True for a whole number (or its decimal text) that can key a record. */
+export function ehIdInteiro(valor: unknown): boolean {
+  if (typeof valor === 'number') return Number.isSafeInteger(valor);
+  return typeof valor === 'string' && /^\s*\d+\s*$/.test(valor) && Number.isSafeInteger(Number(valor));
+}
+
+/** A list of records keyed by `campo`: every one must carry a whole number there. */
+export function listaComIds<T = Record<string, unknown>>(valor: unknown, campo = 'id'): T[] {
+  const lista = listaDeObjetos<Record<string, unknown>>(valor);
+  for (const item of lista) if (!ehIdInteiro(item[campo])) throw new Falha('ERRO_NO_SERVIDOR');
+  return lista as T[];
+}
+
 /**
  * Runs `enviar` for every item at once and waits until every one has settled, so that each
  * accepted upload has written its marks before the caller goes on; then fails with the
@@ -86,15 +108,21 @@ const envioEmCurso = new Map<string, Promise<void>>();
  * Runs the sending `enviar` of one kind of record after the sending of that kind still going
  * has settled. A cancelled synchronization leaves its uploads running; the next one must not
  * pick up the same pending records while they are on their way, or the server gets them twice.
- * `enviar` reads what is pending only once it runs.
+ * `enviar` reads what is pending only once it runs. What it hands to `depois` (a reply that may
+ * still come after its time-out) is waited for by the next sending of the kind, not by the caller.
  */
-export async function emFila<T>(tipo: string, enviar: () => Promise<T>): Promise<T> {
+export async function emFila<T>(tipo: string, enviar: (depois: (tardio: Promise<unknown>) => void) => Promise<T>): Promise<T> {
   const anterior = envioEmCurso.get(tipo) ?? Promise.resolve();
-  const atual = anterior.then(enviar, enviar);
-  const fim = atual.then(
-    () => undefined,
-    () => undefined,
+  const tardios: Promise<unknown>[] = [];
+  const depois = (tardio: Promise<unknown>) => void tardios.push(tardio.catch(() => undefined));
+  const atual = anterior.then(
+    () => enviar(depois),
+    () => enviar(depois),
   );
+  const fim = atual.then(
+    () => Promise.all(tardios),
+    () => Promise.all(tardios),
+  ).then(() => undefined);
   envioEmCurso.set(tipo, fim);
   void fim.then(() => {
     if (envioEmCurso.get(tipo) === fim) envioEmCurso.delete(tipo);

@@ -23,10 +23,12 @@ import { OPERADORAS_SEMENTE } from '../base/deployment';
 import type { GuiaRegistro, InformacoesDoApp } from '../store/types';
 import { AppService } from '../services/AppService';
 import { BeneficiarioService } from '../services/BeneficiarioService';
+import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
+import { ProcedimentoService } from '../services/ProcedimentoService';
 import { ESPERA_MS, ate } from '../../test/espera';
 import { iniciarApp, type AppComServidor } from '../../test/app';
-import type { OperatorServerOptions } from '../../tools/operator-server';
+import type { FaultRule, OperatorServerOptions } from '../../tools/operator-server';
 
 jest.setTimeout(60_000);
 
@@ -130,31 +132,24 @@ describe('full synchronization', () => {
       caso: 'providers answering 500',
       falha: { endpoint: 'prestadores' as const, status: 500 },
       depoisDe: 'Sincronizando prestadores',
-      linha: 'ERRO: Ocorreu um erro no servidor',
+      linhas: ['ERRO: Ocorreu um erro no servidor', 'Prestadores não atualizados: mantidos os dados anteriores'],
       guiasGuardadas: 120,
-    },
-    {
-      caso: 'the second guia batch answering 500',
-      falha: { endpoint: 'guias' as const, nth: 2, status: 500 },
-      depoisDe: 'Buscando lote 2',
-      linha: 'ERRO: 500 - Ao buscar lote de guias',
-      guiasGuardadas: 100,
     },
     {
       caso: 'a template text that is not JSON',
       falha: { endpoint: 'modelos' as const, rawBody: '[{"codigoModelo":1,"modelo":"{nada"}]' },
       depoisDe: 'Sincronizando modelos',
-      linha: expect.stringMatching(/^ERRO: /),
+      linhas: [expect.stringMatching(/^ERRO: /), 'Modelos não atualizados: mantidos os dados anteriores'],
       guiasGuardadas: 120,
     },
-  ])('one failing step ($caso): the next steps run, the date is recorded, no success message', async ({ falha, depoisDe, linha, guiasGuardadas }) => {
+  ])('one failing step ($caso): the next steps run, the date is recorded, no success message', async ({ falha, depoisDe, linhas, guiasGuardadas }) => {
     const a = await app({ guias: 120, beneficiarioSync: false, faults: [falha] });
 
     const fim = await sincronizarAteOFim(a);
 
     expect(fim).toMatchObject({ type: sincronizarSuccess.type, data: { temErro: true } });
     const log = a.log();
-    expect(log[log.indexOf(depoisDe) + 1]).toEqual(linha);
+    expect(log.slice(log.indexOf(depoisDe) + 1, log.indexOf(depoisDe) + 3)).toEqual(linhas);
     expect(log.slice(-2)).toEqual(['Sincronizando altas', 'Sincronização finalizada']);
     expect(a.server.journal.endpoints({ endpoint: 'altas' })).toEqual(['altas']);
     expect(a.db.objects('Guia')).toHaveLength(guiasGuardadas);
@@ -165,21 +160,88 @@ describe('full synchronization', () => {
     expect(a.estado().sincronizacao).toMatchObject({ sincronizacaoCompleta: true, temErro: true });
   });
 
-  it('a failed sending of the guia family clears and downloads no guia, and the discharges still run', async () => {
-    const a = await app({ guias: 5, beneficiarioSync: false, faults: [{ endpoint: 'enviarGuia', status: 500 }] });
-    await GuiaService.salvar({ numeroGuia: 'LOCAL-1', operadoraRegistroANS: a.operadora.numeroAns, dataInternacao: '2021-06-01' } as never);
+  it.each<[string, FaultRule, string[]]>([
+    ['the second guia batch answering 500', { endpoint: 'guias', nth: 2, times: 1, status: 500 }, ['Buscando lote 2', 'ERRO: 500 - Ao buscar lote de guias']],
+    ['a first guia batch cut short', { endpoint: 'guias', nth: 1, times: 1, body: 'malformed' }, ['Buscando lote 1', 'ERRO: Ocorreu um erro no servidor - Ao buscar lote de guias']],
+    ['a guia batch of things that are not guias', { endpoint: 'guias', nth: 2, times: 1, rawBody: '[{"numeroGuia":"sem id"}]' }, ['Buscando lote 2', 'ERRO: Ocorreu um erro no servidor - Ao buscar lote de guias']],
+    ['the forms of a guia answering 500', { endpoint: 'formulariosGuia', nth: 150, times: 1, status: 500 }, ['Buscando formulários do lote 2', expect.stringMatching(/^ERRO: 500 - Ao buscar formulários da guia \S+$/)]],
+    ['the forms of a guia that are not a list', { endpoint: 'formulariosGuia', nth: 3, times: 1, body: 'nonArray' }, ['Buscando formulários do lote 1', expect.stringMatching(/^ERRO: Ocorreu um erro no servidor - Ao buscar formulários da guia \S+$/)]],
+  ])('%s keeps the stored guias and forms whole, with the changes made on the device, and says so', async (_caso, regra, linhas) => {
+    const a = await app({ guias: 50, beneficiarioSync: false });
+    await sincronizarAteOFim(a);
+    // the server moves on: more guias, one of the stored ones changed
+    const [primeira] = a.server.data.guiaIds();
+    a.server.data.guias.get(primeira)!.senha = 'MUDOU-NO-SERVIDOR';
+    const antes = a.db.objects('Guia').map((g) => [g.id, g.senha]);
+    const formulariosAntes = a.db.objects('Formulario').length;
+    const editada = GuiaService.buscarPeloId(a.server.data.guiaIds()[1])!;
+    await GuiaService.salvar({ ...editada, senha: 'EDITADA' });
+    for (let i = 0; i < 150; i++) a.server.data.guias.set(90_000 + i, { ...a.server.data.guias.get(primeira)!, id: 90_000 + i, numeroGuia: `NOVA-${i}` });
+    a.server.data.changed();
+    a.server.faults.add(regra);
+    const resumo = async () => (await GuiaService.buscarGuias({})).map((g) => [g.id, g.numeroGuia, g.senha, g.formularios.length]);
+    const home = await resumo();
 
     const fim = await sincronizarAteOFim(a);
 
     expect(fim).toMatchObject({ data: { temErro: true } });
-    expect(a.log().slice(-4)).toEqual([
-      'Sincronizando guias e seus formulários',
+    const log = a.log();
+    const i = log.indexOf(linhas[1] as string) >= 0 ? log.indexOf(linhas[1] as string) : log.findIndex((l) => /^ERRO: /.test(l));
+    expect(log.slice(i - 1, i + 4)).toEqual([...linhas, 'Guias e formulários não atualizados: mantidos os dados anteriores', 'Sincronizando altas', 'Sincronização finalizada']);
+    // the stored family as it was, with the edit (sent before the download)
+    expect(a.db.objects('Guia').map((g) => [g.id, g.senha])).toEqual(antes.map(([id, senha]) => [id, id === editada.id ? 'EDITADA' : senha]));
+    expect(a.server.data.guias.get(editada.id)?.senha).toBe('EDITADA');
+    expect(a.db.objects('Formulario')).toHaveLength(formulariosAntes);
+    expect(await resumo()).toEqual(home);
+    expect(a.db.objects('LoteRecebido')).toHaveLength(0);
+  });
+
+  it('fetches the forms of a batch a few guias at a time and stores them in the order received', async () => {
+    const a = await app({ guias: 30, beneficiarioSync: false, faults: [{ endpoint: 'formulariosGuia', delayMs: 60 }] });
+
+    await sincronizarAteOFim(a);
+
+    const pedidos = a.server.journal.find({ endpoint: 'formulariosGuia' });
+    const emVoo = pedidos.map((p) => pedidos.filter((q) => q.time <= p.time && p.time < q.time + q.durationMs).length);
+    expect(Math.max(...emVoo)).toBeGreaterThan(1);
+    expect(Math.max(...emVoo)).toBeLessThanOrEqual(6);
+    // the guias' order, and within a guia the server's
+    const esperado = a.server.data.guiaIds().flatMap((id) => a.server.data.formulariosDaGuia(id).map((f) => f.id));
+    expect(a.db.objects('Formulario').map((f) => f.id)).toEqual(esperado);
+    const linhas = a.requisicoes.filter((r) => (r.type === adicionarLog.type || r.type === substituirUltimoLog.type) && /^Buscando formulários da guia /.test((r.log as { descricao: string }).descricao));
+    expect(linhas.map((r) => (r.log as { descricao: string }).descricao)).toEqual(a.server.data.guiaIds().map((id) => `Buscando formulários da guia ${a.server.data.guias.get(id)!.numeroGuia}`));
+  });
+
+  it('a guia whose forms the server does not know (404) is stored without forms, and the run goes on', async () => {
+    const a = await app({ guias: 5, beneficiarioSync: false, faults: [{ endpoint: 'formulariosGuia', nth: 5, times: 1, status: 404 }] });
+
+    const fim = await sincronizarAteOFim(a);
+
+    expect(fim).toMatchObject({ data: { temErro: false } });
+    const semFormularios = a.server.data.guiaIds()[4];
+    expect(a.server.data.formulariosDaGuia(semFormularios).length).toBeGreaterThan(0);
+    expect(a.db.objects('Guia')).toHaveLength(5);
+    expect(a.db.objects('Formulario').filter((f) => f.codigoInternacao === semFormularios)).toEqual([]);
+  });
+
+  it('a parameter reply that is an object fails the step; the beneficiary catalogue stays', async () => {
+    const a = await app({ guias: 3, beneficiarios: 12, beneficiarioSync: true });
+    await sincronizarAteOFim(a);
+    const catalogo = () => a.db.objects('BeneficiarioResumido').filter((b) => a.db.getInternal(b, '_catalogue') === true).length;
+    expect(catalogo()).toBe(12);
+    a.server.faults.add({ endpoint: 'parametros', body: 'nonArray' });
+
+    const fim = await sincronizarAteOFim(a);
+
+    expect(fim).toMatchObject({ data: { temErro: true } });
+    expect(a.log().slice(1, 5)).toEqual([
+      'Sincronizando parâmetros',
       'ERRO: Ocorreu um erro no servidor',
-      'Sincronizando altas',
-      'Sincronização finalizada',
+      'Parâmetros não atualizados: mantidos os dados anteriores',
+      'Sincronizando prestadores',
     ]);
-    expect(a.server.journal.endpoints({ endpoint: 'guias' })).toEqual([]);
-    expect(a.db.objects('Guia').map((g) => [g.numeroGuia, g.statusSincronizacao])).toEqual([['LOCAL-1', StatusSincronizacao.ENVIO_PENDENTE]]);
+    expect(catalogo()).toBe(12);
+    expect(a.db.objects('Guia')).toHaveLength(3);
   });
 
   it('without a selected operator fails with the reason', async () => {
@@ -317,6 +379,47 @@ describe('sending before leaving', () => {
     expect(a.navegacoes).toEqual([{ tipo: 'goBack' }]);
     expect(a.dos(enviarModificacoesPendentesSuccess, signOut)).toEqual([]);
     expect(BeneficiarioService.sincronizacaoCancelada).toBe(false);
+  });
+
+  // the sign-out clears the database: each kind of change made while the sending runs must stop it
+  it.each<[string, (a: AppComServidor) => Promise<() => boolean>]>([
+    ['a guia edited', async (a) => {
+      const guia = GuiaService.buscarPeloId(a.server.data.guiaIds()[1])!;
+      await GuiaService.salvar({ ...guia, senha: 'DURANTE' });
+      return () => GuiaService.buscarPeloId(guia.id)?.senha === 'DURANTE';
+    }],
+    ['a form edited', async (a) => {
+      const [formulario] = FormularioService.buscarPelaGuia({ id: a.db.objects('Formulario')[0].codigoInternacao });
+      await FormularioService.salvarFormulario({ ...formulario, campos: [{ variavelCodigo: 'OBS', variavelValor: 'DURANTE', dataRegistro: 1, codigoAgrupador: null }] });
+      return () => a.db.objects('Formulario').some((f) => f.campos.some((c) => c.variavelValor === 'DURANTE'));
+    }],
+    ['a discharge recorded', async (a) => {
+      const guia = GuiaService.buscarPeloId(a.server.data.guiaIds()[2])!;
+      await GuiaService.salvarAlta(guia, '2021-05-11');
+      return () => a.db.objects('Alta').some((x) => x.guiaId === guia.id && x.dataFimInternacao === '2021-05-11');
+    }],
+    ['a procedure removed', async (a) => {
+      const procedimento = a.db.objects('Procedimento').find((p) => p.statusSincronizacao !== StatusSincronizacao.ENVIO_PENDENTE)!;
+      await ProcedimentoService.removerProcedimento(procedimento.id);
+      return () => a.db.objectForPrimaryKey('Procedimento', procedimento.id)?.statusSincronizacao === StatusSincronizacao.ENVIO_PENDENTE;
+    }],
+  ])('%s while the discharges are on their way: no sign-out, the change stays pending', async (_caso, mudar) => {
+    const a = await app({ guias: 12, beneficiarioSync: false });
+    await sincronizarAteOFim(a);
+    await GuiaService.salvarAlta(GuiaService.buscarPeloId(a.server.data.guiaIds()[0])!, '2021-05-10');
+    // held long enough that the change below surely lands while the discharge is on its way
+    a.server.faults.add({ endpoint: 'enviarAlta', delayMs: 1500 });
+
+    const desde = a.postar(enviarModificacoesPendentes());
+    await a.server.journal.waitFor((e) => e.endpoint === 'enviarAlta', ESPERA_MS);
+    const ficou = await mudar(a);
+    const fim = await a.esperar(enviarModificacoesPendentesSuccess, { desde });
+
+    expect(fim.data).toEqual({ temErro: true });
+    expect(a.log()).toContain('ERRO: Há alterações feitas durante o envio; elas continuam pendentes');
+    await aguardarCiclo();
+    expect(a.dos(signOut)).toEqual([]);
+    expect(ficou()).toBe(true);
   });
 
   it('a form of a new guia whose upload failed is kept pending and counts as an error, so the base is not wiped', async () => {

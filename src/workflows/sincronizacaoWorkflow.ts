@@ -1,8 +1,9 @@
 // The synchronization watcher: the full synchronization, the sending of pending changes
 // before signing out, and the cancel of either. Both runs report through the log and the
 // percentage of the synchronization slice; a failing step is logged and the run goes on.
-import { all, call, cancelled, put, race, take } from 'redux-saga/effects';
+import { all, call, cancelled, fork, put, race, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { REHYDRATE } from 'redux-persist';
 
 import { ChaveParametro, TipoMensagem } from '../base/constants';
 import { Falha } from '../base/Falha';
@@ -37,12 +38,16 @@ import { ParametroService } from '../services/ParametroService';
 import { PrestadorService } from '../services/PrestadorService';
 import { ProcedimentoService } from '../services/ProcedimentoService';
 import { TabelaService } from '../services/TabelaService';
+import { descartarRecebimento, recebimentosInterrompidos } from '../services/recebimento';
 import { navegacao } from './navegacao';
 import { ler } from './efeitos';
 import { ultimaVence } from './ultimaVence';
 
 /** Upper bound of guia batches, so a server that never answers empty cannot loop forever. */
 export const MAXIMO_LOTES_GUIAS = 999_999;
+
+/** How many guias of a batch have their forms on the way at once. */
+export const FORMULARIOS_EM_VOO = 6;
 
 /** The state of one run. */
 interface Execucao {
@@ -63,12 +68,21 @@ function* passo(chave: Chave, porcentagem: number): SagaIterator<void> {
   yield put(atualizarPorcentagem(porcentagem));
 }
 
+/** Marks the run, logs the failure (with `sufixo` after its text) and, for a download, that the stored data stays. */
+function* falhou(execucao: Execucao, falha: unknown, mantidos?: Chave, sufixo = ''): SagaIterator<void> {
+  execucao.temErro = true;
+  yield* linha(`${linhaDeErro(falha)}${sufixo}`);
+  if (mantidos) yield* linha(t(mantidos));
+}
+
 /**
- * A guarded step: a failure of `fn` marks the run, is logged, and the run goes on with the
- * next step. Returns what `fn` gave, or undefined after a failure.
+ * A guarded step: a failure of `fn` marks the run, is logged (for a download, with the line
+ * that says the stored data was kept), and the run goes on with the next step. Returns what
+ * `fn` gave, or undefined after a failure.
  */
 function* guardado<A extends unknown[], R>(
   execucao: Execucao,
+  mantidos: Chave | undefined,
   fn: (...args: A) => R | Promise<R>,
   contexto: unknown,
   ...args: A
@@ -76,8 +90,7 @@ function* guardado<A extends unknown[], R>(
   try {
     return (yield call([contexto, fn] as never, ...(args as unknown as never[]))) as R;
   } catch (falha) {
-    execucao.temErro = true;
-    yield* linha(linhaDeErro(falha));
+    yield* falhou(execucao, falha, mantidos);
     return undefined;
   }
 }
@@ -110,46 +123,91 @@ function* encerrarCancelada(completa: boolean): SagaIterator<void> {
   yield put(showMessage(new Message(t('sincronizacao:cancelada'), TipoMensagem.ERROR)));
 }
 
-/** Downloads every guia batch by batch with the forms of each guia, storing each batch in one write. */
-function* baixarGuias(execucao: Execucao, operadora: OperadoraRegistro): SagaIterator<void> {
-  yield* linha(`Buscando guias por lotes de ${TAMANHO_LOTE_GUIAS}`);
-  for (let lote = 0; lote < MAXIMO_LOTES_GUIAS; lote++) {
-    const numero = lote + 1;
-    yield* linha(`Buscando lote ${numero}`);
-    let guias: PlainGuia[] = [];
-    try {
-      guias = (yield call([GuiaService, GuiaService.buscarGuiasSincronizacao], operadora, lote, TAMANHO_LOTE_GUIAS)) ?? [];
-    } catch (falha) {
-      execucao.temErro = true;
-      yield* linha(`${linhaDeErro(falha)} - Ao buscar lote de guias`);
-      guias = [];
-    }
-    if (!Array.isArray(guias) || guias.length === 0) return;
+/**
+ * The forms of every guia of a batch, a few guias at a time. The advancing line names each
+ * guia as its fetch begins, in the order received, and the forms come back in that order.
+ * A failure of any guia's fetch fails the batch, naming that guia.
+ */
+function* baixarFormularios(guias: readonly PlainGuia[], acesso: Acesso): SagaIterator<PlainFormulario[]> {
+  const porGuia: PlainFormulario[][] = guias.map(() => []);
+  const emVoo = new Set<Promise<void>>();
+  let erro: { falha: unknown; guia: PlainGuia } | null = null;
+  for (let i = 0; i < guias.length && !erro; i++) {
+    if (emVoo.size >= FORMULARIOS_EM_VOO) yield call(() => Promise.race(emVoo));
+    if (erro) break;
+    const guia = guias[i];
+    // one line that advances through the batch instead of one line per guia
+    const log = new Log(`Buscando formulários da guia ${String(guia.numeroGuia ?? '')}`);
+    yield put(i === 0 ? adicionarLog(log) : substituirUltimoLog(log));
+    const pedido: Promise<void> = FormularioService.baixarFormulariosDaGuia(guia, acesso.urlServidor, acesso.token).then(
+      (formularios) => {
+        porGuia[i] = formularios;
+      },
+      (falha: unknown) => {
+        erro ??= { falha, guia };
+      },
+    );
+    const fim = pedido.then(() => void emVoo.delete(fim));
+    emVoo.add(fim);
+  }
+  yield call(() => Promise.all(emVoo));
+  if (erro) throw new FalhaDaGuia((erro as { falha: unknown }).falha, (erro as { guia: PlainGuia }).guia);
+  return porGuia.flat();
+}
 
-    yield* linha(`Buscando formulários do lote ${numero}`);
-    const acesso = (yield call(lerAcesso)) as Acesso;
-    const formularios: PlainFormulario[] = [];
-    for (let i = 0; i < guias.length; i++) {
-      const guia = guias[i];
-      // one line that advances through the batch instead of one line per guia
-      const log = new Log(`Buscando formulários da guia ${String(guia.numeroGuia ?? '')}`);
-      yield put(i === 0 ? adicionarLog(log) : substituirUltimoLog(log));
+/** A failure of one guia's forms, with the guia it names in the log. */
+class FalhaDaGuia {
+  constructor(
+    readonly falha: unknown,
+    readonly guia: PlainGuia,
+  ) {}
+}
+
+/**
+ * Downloads every guia batch by batch with the forms of each guia into the staging area, then
+ * swaps the whole family in for the stored one in one write. A failed batch, a failed form
+ * download, or a stop in the middle leaves the stored family as it was (and says so).
+ */
+function* baixarGuias(execucao: Execucao, operadora: OperadoraRegistro, manterBeneficiarios: boolean): SagaIterator<void> {
+  let trocou = false;
+  GuiaService.iniciarDownloadGuias();
+  try {
+    yield* linha(`Buscando guias por lotes de ${TAMANHO_LOTE_GUIAS}`);
+    for (let lote = 0; lote < MAXIMO_LOTES_GUIAS; lote++) {
+      const numero = lote + 1;
+      yield* linha(`Buscando lote ${numero}`);
+      let guias: PlainGuia[];
       try {
-        const daGuia: PlainFormulario[] | null = yield call(
-          [FormularioService, FormularioService.buscarFormularioSincronizacao],
-          guia,
-          acesso.urlServidor,
-          acesso.token,
-        );
-        if (Array.isArray(daGuia)) formularios.push(...daGuia);
-      } catch {
-        // a guia whose forms cannot be fetched is stored without them
+        guias = (yield call([GuiaService, GuiaService.buscarGuiasSincronizacao], operadora, lote, TAMANHO_LOTE_GUIAS)) as PlainGuia[];
+      } catch (falha) {
+        yield* falhou(execucao, falha, 'sincronizacao:guiasMantidas', ' - Ao buscar lote de guias');
+        return;
       }
-    }
-    yield put(removerUltimoLog());
+      if (guias.length === 0) break;
 
-    yield* linha(`Salvando lote ${numero}`);
-    yield call([GuiaService, GuiaService.inserirGuias], guias, formularios, operadora);
+      yield* linha(`Buscando formulários do lote ${numero}`);
+      const acesso = (yield call(lerAcesso)) as Acesso;
+      let formularios: PlainFormulario[];
+      try {
+        formularios = yield* baixarFormularios(guias, acesso);
+      } catch (falha) {
+        const { falha: causa, guia } = falha as FalhaDaGuia;
+        yield put(removerUltimoLog());
+        yield* falhou(execucao, causa, 'sincronizacao:guiasMantidas', ` - ${t('sincronizacao:aoBuscarFormulariosDaGuia')} ${String(guia.numeroGuia ?? '')}`);
+        return;
+      }
+      yield put(removerUltimoLog());
+
+      yield* linha(`Salvando lote ${numero}`);
+      GuiaService.guardarLoteGuias(lote, guias, formularios);
+    }
+    GuiaService.trocarGuias(operadora, manterBeneficiarios);
+    trocou = true;
+  } catch (falha) {
+    yield* falhou(execucao, falha, 'sincronizacao:guiasMantidas');
+  } finally {
+    // cancelled, failed or cut short: what arrived goes, the stored family stays
+    if (!trocou) GuiaService.descartarDownloadGuias();
   }
 }
 
@@ -163,38 +221,40 @@ function* sincronizacaoCompleta(): SagaIterator<void> {
     const operadora = yield* operadoraSelecionada();
 
     yield* passo('sincronizacao:sincronizandoParametros', 10);
-    const parametros = yield* guardado(execucao, ParametroService.sincronizarParametros, ParametroService, operadora);
+    const parametros = yield* guardado(execucao, 'sincronizacao:parametrosMantidos', ParametroService.sincronizarParametros, ParametroService, operadora);
 
     yield* passo('sincronizacao:sincronizandoPrestadores', 20);
-    yield* guardado(execucao, PrestadorService.sincronizarPrestadores, PrestadorService, operadora);
+    yield* guardado(execucao, 'sincronizacao:prestadoresMantidos', PrestadorService.sincronizarPrestadores, PrestadorService, operadora);
 
     const comBeneficiarios = beneficiariosLigados(parametros);
     if (comBeneficiarios) {
       yield* passo('sincronizacao:sincronizandoBeneficiarios', 30);
-      yield* guardado(execucao, BeneficiarioService.sincronizarBeneficiarios, BeneficiarioService, operadora);
+      yield* guardado(execucao, 'sincronizacao:beneficiariosMantidos', BeneficiarioService.sincronizarBeneficiarios, BeneficiarioService, operadora);
     }
 
     yield* passo('sincronizacao:sincronizandoProcedimentos', 40);
-    yield* guardado(execucao, ProcedimentoService.sincronizarProcedimentos, ProcedimentoService, operadora);
+    yield* guardado(execucao, undefined, ProcedimentoService.sincronizarProcedimentos, ProcedimentoService, operadora);
 
     yield* passo('sincronizacao:sincronizandoModelos', 50);
-    yield* guardado(execucao, ModeloService.sincronizarModelos, ModeloService, operadora);
+    yield* guardado(execucao, 'sincronizacao:modelosMantidos', ModeloService.sincronizarModelos, ModeloService, operadora);
 
     yield* passo('sincronizacao:sincronizandoTabelas', 60);
-    yield* guardado(execucao, TabelaService.sincronizarTabelas, TabelaService, operadora);
+    yield* guardado(execucao, 'sincronizacao:tabelasMantidas', TabelaService.sincronizarTabelas, TabelaService, operadora);
 
     yield* passo('sincronizacao:sincronizandoGuiasEFormularios', 70);
+    let enviou = false;
     try {
-      // sends the guia family's pending changes, then clears it; a failed sending clears nothing
-      yield call([GuiaService, GuiaService.sincronizarGuias], operadora, comBeneficiarios);
-      yield* baixarGuias(execucao, operadora);
+      // the guia family's pending changes go first; a failed sending downloads nothing
+      yield call([GuiaService, GuiaService.enviarModificacoesPendentes], operadora);
+      enviou = true;
     } catch (falha) {
-      execucao.temErro = true;
-      yield* linha(linhaDeErro(falha));
+      yield* falhou(execucao, falha, 'sincronizacao:guiasMantidas');
     }
+    // the catalogue goes with the old guia family only when the server said it is switched off
+    if (enviou) yield* baixarGuias(execucao, operadora, comBeneficiarios || parametros === undefined);
 
     yield* passo('sincronizacao:sincronizandoAltas', 90);
-    yield* guardado(execucao, AltaService.sincronizarAltas, AltaService, operadora);
+    yield* guardado(execucao, 'sincronizacao:altasMantidas', AltaService.sincronizarAltas, AltaService, operadora);
 
     yield* passo('sincronizacao:finalizada', 100);
     yield put(sincronizarSuccess({ temErro: execucao.temErro }));
@@ -218,18 +278,18 @@ function* envioAntesDeSair(): SagaIterator<void> {
     const operadora = yield* operadoraSelecionada();
 
     yield* passo('sincronizacao:sincronizandoProcedimentos', 20);
-    yield* guardado(execucao, ProcedimentoService.enviarModificacoesPendentes, ProcedimentoService, operadora);
+    yield* guardado(execucao, undefined, ProcedimentoService.enviarModificacoesPendentes, ProcedimentoService, operadora);
 
     yield* passo('sincronizacao:sincronizandoGuias', 40);
-    yield* guardado(execucao, GuiaService.enviarGuiasPendentes, GuiaService, operadora);
+    yield* guardado(execucao, undefined, GuiaService.enviarGuiasPendentes, GuiaService, operadora);
 
     yield* passo('sincronizacao:sincronizandoFormularios', 60);
-    yield* guardado(execucao, FormularioService.enviarModificacoesPendentes, FormularioService, operadora);
+    yield* guardado(execucao, undefined, FormularioService.enviarModificacoesPendentes, FormularioService, operadora);
 
     yield* passo('sincronizacao:sincronizandoAltas', 80);
-    yield* guardado(execucao, AltaService.enviarModificacoesPendentes, AltaService, operadora);
+    yield* guardado(execucao, undefined, AltaService.enviarModificacoesPendentes, AltaService, operadora);
     // the sign-out below clears the database: a change made while the sending ran must not go with it
-    if (!execucao.temErro) yield* guardado(execucao, GuiaService.verificarNadaPendente, GuiaService);
+    if (!execucao.temErro) yield* guardado(execucao, undefined, GuiaService.verificarNadaPendente, GuiaService);
 
     yield* passo('sincronizacao:finalizada', 100);
     yield put(enviarModificacoesPendentesSuccess({ temErro: execucao.temErro }));
@@ -257,8 +317,23 @@ function* voltar(): SagaIterator<void> {
   yield call([nav, nav.goBack]);
 }
 
+/**
+ * Once the persisted copy is back: a download that the app's stop cut short left its batches
+ * aside and the stored data as it was; they are dropped, and the auditor is told so.
+ */
+function* avisarRecebimentoInterrompido(): SagaIterator<void> {
+  const restaurado = yield* ler((s) => (s as { _persist?: { rehydrated?: boolean } })._persist?.rehydrated === true);
+  if (!restaurado) yield take(REHYDRATE);
+  const interrompidos = recebimentosInterrompidos();
+  if (interrompidos.length === 0) return;
+  descartarRecebimento();
+  yield* linha(t('sincronizacao:interrompidaMantidos'));
+  yield put(showMessage(new Message(t('sincronizacao:interrompidaMantidos'), TipoMensagem.WARNING)));
+}
+
 /** Answers SINCRONIZAR, ENVIAR_MODIFICACOES_PENDENTES and CANCELAR_SINCRONIZACAO. */
 export function* watchSincronizacao(): SagaIterator<void> {
+  yield fork(avisarRecebimentoInterrompido);
   yield all([
     ultimaVence(sincronizar, cancelavel(sincronizacaoCompleta)),
     ultimaVence(enviarModificacoesPendentes, cancelavel(envioAntesDeSair)),

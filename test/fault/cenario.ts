@@ -1,7 +1,8 @@
 // One seeded fault run: a session with downloaded guias, local changes of every kind, then a
 // full synchronization or the sending before leaving while the operator server fails at a
-// random endpoint and request; sometimes a cancel or an edit while an upload is in flight.
-// The run's verdict is what the suite adds up.
+// random endpoint and request; sometimes a cancel, an edit while an upload is in flight, or a
+// new form edited after a run that failed later on. A clean synchronization follows, and the
+// sending before leaving last of all. The run's verdict is what the suite adds up.
 import BetterSqlite3 from 'better-sqlite3';
 
 import { StatusFront, StatusSincronizacao, TipoMensagem } from '../../src/base/constants';
@@ -11,6 +12,7 @@ import {
   enviarModificacoesPendentesFail,
   enviarModificacoesPendentesSuccess,
   showMessage,
+  signOut,
   signOutFail,
   signOutSuccess,
   sincronizar,
@@ -25,9 +27,10 @@ import { procedimentoDaGuia } from '../../src/workflows/procedimentoWorkflow';
 import type { EndpointName, FaultRule, JournalEntry } from '../../tools/operator-server';
 import { URL_SERVIDOR_KEY } from '../../src/base/constants';
 import { settings } from '../../src/platform/settings';
-import { definirTempoLimite } from '../../src/server';
+import { definirTempoLimite, TAMANHO_LOTE_BENEFICIARIOS, TAMANHO_LOTE_GUIAS } from '../../src/server';
+import { parseDateDatabaseToMilis } from '../../src/base/dates';
 import { iniciarApp, type AppComServidor } from '../app';
-import { iniciarProxy, type Perda } from './proxyPerdeResposta';
+import { iniciarProxy } from './proxyPerdeResposta';
 
 // the server's journal tells of a request that arrived only when it is looked at
 const pausa = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -71,15 +74,6 @@ const ROTAS_DE_ENVIO: Partial<Record<EndpointName, [string, RegExp]>> = {
   removerProcedimentos: ['DELETE', /\/procedimentos$/],
 };
 
-function mesmaRequisicao(e: JournalEntry, p: Perda): boolean {
-  if (e.method !== p.method || e.path !== p.path) return false;
-  try {
-    return JSON.stringify(e.body) === JSON.stringify(JSON.parse(p.corpo));
-  } catch {
-    return false;
-  }
-}
-
 const DOWNLOADS: EndpointName[] = ['parametros', 'prestadores', 'beneficiarios', 'modelos', 'tabelas', 'tabelaDados', 'guias', 'formulariosGuia', 'altas'];
 const UPLOADS: EndpointName[] = ['enviarProcedimentos', 'removerProcedimentos', 'enviarGuia', 'enviarFormulario', 'enviarAlta'];
 
@@ -88,10 +82,8 @@ interface Mudanca {
   descricao: string;
   /** 'servidor' when the server has it, 'pendente' when it waits on the device, else 'perdida'. */
   situacao(server: AppComServidor['server'], db: Database | null): 'servidor' | 'pendente' | 'perdida';
-  /** How many records the server made of it (2 and more are duplicates); undefined for updates. */
+  /** How many records the server holds of it (2 and more are duplicates, whatever caused them). */
   copias?(server: AppComServidor['server']): number;
-  /** The journal entries of its uploads. */
-  envios(entradas: readonly JournalEntry[]): JournalEntry[];
 }
 
 export interface Veredito {
@@ -99,7 +91,6 @@ export interface Veredito {
   tipo: 'sincronizar' | 'enviar';
   perdidas: string[];
   duplicadas: string[];
-  duplicadasAposRespostaPerdida: string[];
   travada: boolean;
   falhasNaoInformadas: string[];
   integridade: string | null;
@@ -144,19 +135,23 @@ export async function executarCenario(semente: number): Promise<Veredito> {
   const r = gerador(semente);
   senhas.clear();
   valoresDeFormulario.clear();
+  valoresDeNovos.clear();
   const tipo: Veredito['tipo'] = r.chance(0.7) ? 'sincronizar' : 'enviar';
   const veredito: Veredito = {
     semente,
     tipo,
     perdidas: [],
     duplicadas: [],
-    duplicadasAposRespostaPerdida: [],
     travada: false,
     falhasNaoInformadas: [],
     integridade: null,
     relato: [`${tipo}`],
   };
-  const a = await iniciarApp({ servidor: { seed: semente, guias: r.inteiro(2, 5), beneficiarios: r.inteiro(0, 12), prestadores: 2, spanDays: 5 } });
+  // some runs have more than one guia batch, some more than one beneficiary batch
+  const guias = r.chance(0.1) ? r.inteiro(TAMANHO_LOTE_GUIAS + 1, TAMANHO_LOTE_GUIAS + 60) : r.inteiro(2, 5);
+  const beneficiarios = r.chance(0.1) ? r.inteiro(TAMANHO_LOTE_BENEFICIARIOS + 1, TAMANHO_LOTE_BENEFICIARIOS + 400) : r.inteiro(0, 12);
+  const a = await iniciarApp({ servidor: { seed: semente, guias, beneficiarios, prestadores: 2, spanDays: 5 } });
+  veredito.relato.push(`${guias} guias, ${beneficiarios} beneficiaries`);
   // the app talks to the server through a relay that can lose a reply after the server applied the request
   const proxy = await iniciarProxy(a.server.url);
   await settings.setItem(URL_SERVIDOR_KEY, proxy.url);
@@ -172,7 +167,6 @@ export async function executarCenario(semente: number): Promise<Veredito> {
     const regras = escolherFaltas(r, tipo);
     const falhasIds = new Set<string>();
     const quedas = new Set<string>();
-    const atrasos = new Set<string>();
     for (const { regra, efeito } of regras) {
       if (efeito === 'perdeResposta') {
         const [method, caminho] = ROTAS_DE_ENVIO[regra.endpoint as EndpointName]!;
@@ -184,14 +178,15 @@ export async function executarCenario(semente: number): Promise<Veredito> {
       veredito.relato.push(`fault ${JSON.stringify(regra)}`);
       if (!(efeito === 'empty' && UPLOADS.includes(regra.endpoint as EndpointName))) falhasIds.add(id);
       if (efeito === 'drop') quedas.add(id);
-      if (efeito === 'timeout') atrasos.add(id);
     }
-    const variante = r.um(['nada', 'nada', 'cancelar', 'editarEmVoo', 'editarEmVoo', 'repetir'] as const);
+    const variante = r.um(['nada', 'nada', 'cancelar', 'editarEmVoo', 'editarEmVoo', 'repetir', 'editarDepois', 'editarDepois'] as const);
     veredito.relato.push(`variant ${variante}`);
     if (variante === 'editarEmVoo') {
       // not a failure: it only keeps the uploads on their way a little longer
       a.server.faults.add({ endpoint: ['enviarGuia', 'enviarFormulario'], delayMs: ATRASO_EM_VOO_MS });
     }
+    // a new form the server takes, then the run fails later on (its discharge answered 500)
+    const formularioDepois = variante === 'editarDepois' ? await prepararEdicaoDepois(a, r, semente, mudancas, falhasIds, veredito.relato) : null;
 
     const seqInicio = a.server.journal.lastSeq;
     definirTempoLimite(TEMPO_LIMITE_MS);
@@ -202,7 +197,7 @@ export async function executarCenario(semente: number): Promise<Veredito> {
 
     if (variante === 'cancelar' || variante === 'repetir') {
       const k = r.inteiro(0, 12);
-      await Promise.race([ateRequisicoes(a, seqInicio, k), fim.promessa]);
+      await Promise.race([ateRequisicoes(a, seqInicio, k, fim), fim.promessa]);
       if (!fim.terminou()) {
         if (variante === 'cancelar') a.postar(cancelarSincronizacao());
         else segundo = a.postar(tipo === 'sincronizar' ? sincronizar() : enviarModificacoesPendentes());
@@ -232,7 +227,7 @@ export async function executarCenario(semente: number): Promise<Veredito> {
 
     // every failure that hit this run reached the user
     const cancelada = desdeRun.some((x) => x.type === showMessage.type && (x.message as { text?: string }).text === 'Sincronização cancelada');
-    const falhas = entradas.filter((e) => e.fault !== null && falhasIds.has(e.fault) && e.endpoint !== 'formulariosGuia');
+    const falhas = entradas.filter((e) => e.fault !== null && falhasIds.has(e.fault));
     const perdidasNoRun = proxy.perdidas.length;
     if ((falhas.length > 0 || perdidasNoRun > 0) && !cancelada) {
       const resultado = desdeRun.filter((x) =>
@@ -246,6 +241,9 @@ export async function executarCenario(semente: number): Promise<Veredito> {
         veredito.falhasNaoInformadas.push([...falhas.map((e) => `${e.endpoint}#${e.seq} (${e.fault})`), ...proxy.perdidas.map((p) => `lost reply ${p.method} ${p.path}`)].join(', '));
       }
     }
+
+    // the auditor edits the new form the failed run had sent
+    if (formularioDepois && !a.db.isClosed && a.dos(signOutSuccess).length === 0) await formularioDepois();
 
     // nothing lost: on the server or still pending on the device
     const db = a.db.isClosed ? null : a.db;
@@ -273,19 +271,11 @@ export async function executarCenario(semente: number): Promise<Veredito> {
       if (integridade) veredito.integridade = integridade;
     }
 
-    // duplicates on the server
-    const todas = a.server.journal.entries;
-    for (const m of mudancas) {
-      if (!m.copias || m.copias(a.server) <= 1) continue;
-      const perdeuResposta = m
-        .envios(todas)
-        .some(
-          (e) =>
-            (e.fault !== null && atrasos.has(e.fault) && e.status >= 200 && e.status < 300) ||
-            [...proxy.perdidas, ...proxy.abandonadas].some((p) => mesmaRequisicao(e, p)),
-        );
-      (perdeuResposta ? veredito.duplicadasAposRespostaPerdida : veredito.duplicadas).push(m.descricao);
-    }
+    // the sending before leaving, last: what it hands to the clearing must all be on the server
+    if (!saiu) await sairAoFim(a, r, semente, mudancas, veredito);
+
+    // duplicates on the server, whatever caused them
+    for (const m of mudancas) if (m.copias && m.copias(a.server) > 1) veredito.duplicadas.push(m.descricao);
     if (veredito.travada) {
       veredito.relato.push(`stuck: ${JSON.stringify({ loading: estado.common.loading, sincronizando: estado.sincronizacao.sincronizando })}`);
       veredito.relato.push(
@@ -425,9 +415,11 @@ async function fazerMudancas(a: AppComServidor, r: Gerador, semente: number): Pr
   return mudancas;
 }
 
-// the latest value the user gave, per guia number and per form id (edits in flight change them)
+// the latest value the user gave, per guia number, per form id and per new form's first value
+// (edits in flight and after the run change them)
 const senhas = new Map<string, string>();
 const valoresDeFormulario = new Map<number, string>();
+const valoresDeNovos = new Map<string, string>();
 
 function mudancaDeGuia(numeroGuia: string, senha: () => string, nova: boolean): Mudanca {
   return {
@@ -438,13 +430,13 @@ function mudancaDeGuia(numeroGuia: string, senha: () => string, nova: boolean): 
       const local = guiaLocal(db, numeroGuia);
       return local && local.senha === s && local.statusSincronizacao === PENDENTE ? 'pendente' : 'perdida';
     },
-    copias: nova ? (server) => guiasDoServidor(server, numeroGuia).length : undefined,
-    envios: (entradas) => entradas.filter((e) => e.endpoint === 'enviarGuia' && corpo(e).numeroGuia === numeroGuia),
+    // an edited guia as much as a new one: one record on the server
+    copias: (server) => guiasDoServidor(server, numeroGuia).length,
   };
 }
 
 function mudancaDeFormulario(valor: string, numeroGuia: string, novo: boolean, id?: number): Mudanca {
-  const atual = () => (id === undefined ? valor : valoresDeFormulario.get(id) ?? valor);
+  const atual = () => (id === undefined ? valoresDeNovos.get(valor) ?? valor : valoresDeFormulario.get(id) ?? valor);
   return {
     descricao: `${novo ? 'new' : 'edited'} form ${valor} of ${numeroGuia}`,
     situacao(server, db) {
@@ -455,21 +447,28 @@ function mudancaDeFormulario(valor: string, numeroGuia: string, novo: boolean, i
       const local = db.objects('Formulario').find((f) => temMarca(f.campos, v));
       return local && local.statusSincronizacao === PENDENTE ? 'pendente' : 'perdida';
     },
-    copias: novo ? (server) => [...server.data.formularios.values()].filter((f) => temMarca(f.campos, valor)).length : undefined,
-    envios: (entradas) => entradas.filter((e) => e.endpoint === 'enviarFormulario' && temMarca(corpo(e).campos as never, atual())),
+    // the first value stays in every later version of the form: a second record holding it is a copy
+    copias: (server) => [...server.data.formularios.values()].filter((f) => temMarca(f.campos, valor)).length,
   };
 }
 
+/** A discharge is delivered by its own upload only: the guia's carries its date too, and proves nothing. */
 function mudancaDeAlta(numeroGuia: string, data: string): Mudanca {
+  const milis = parseDateDatabaseToMilis(data);
   return {
     descricao: `discharge of ${numeroGuia}`,
     situacao(server, db) {
-      if (guiasDoServidor(server, numeroGuia).some((g) => g.dataFimInternacao === data)) return 'servidor';
+      const ids = new Set(guiasDoServidor(server, numeroGuia).filter((g) => g.dataFimInternacao === data).map((g) => g.id));
+      const entregue = server.journal.entries.some((e) => {
+        const guiaId = Number(/\/internacoes\/(\d+)\/alta$/.exec(e.path)?.[1]);
+        const campos = corpo(e).campos as { variavelValor?: unknown }[] | undefined;
+        return e.endpoint === 'enviarAlta' && e.status >= 200 && e.status < 300 && ids.has(guiaId) && Number(campos?.[0]?.variavelValor) === milis;
+      });
+      if (entregue) return 'servidor';
       if (!db || db.isClosed) return 'perdida';
       const pendente = db.objects('Alta').some((x) => x.numeroGuia === numeroGuia && x.dataFimInternacao === data && x.statusSincronizacao === PENDENTE);
       return pendente ? 'pendente' : 'perdida';
     },
-    envios: (entradas) => entradas.filter((e) => e.endpoint === 'enviarAlta'),
   };
 }
 
@@ -484,7 +483,6 @@ function mudancaDeProcedimento(numeroGuia: string, descricao: string): Mudanca {
     },
     copias: (server) =>
       [...server.data.guias.values()].flatMap((g) => g.procedimentosAutorizados).filter((p) => p.descricaoProcedimento === descricao).length,
-    envios: (entradas) => entradas.filter((e) => e.endpoint === 'enviarGuia' && corpo(e).numeroGuia === numeroGuia),
   };
 }
 
@@ -498,7 +496,6 @@ function mudancaDeRemocao(numeroGuia: string, id: number): Mudanca {
       const p = db.objectForPrimaryKey('Procedimento', id);
       return p && p.statusFront === StatusFront.REMOVIDO && p.statusSincronizacao === PENDENTE ? 'pendente' : 'perdida';
     },
-    envios: (entradas) => entradas.filter((e) => e.endpoint === 'enviarProcedimentos' || e.endpoint === 'removerProcedimentos'),
   };
 }
 
@@ -510,7 +507,6 @@ function mudancaDeRemocaoNova(numeroGuia: string, descricao: string): Mudanca {
       const chegou = [...server.data.guias.values()].some((g) => g.procedimentosAutorizados.some((p) => p.descricaoProcedimento === descricao));
       return chegou ? 'perdida' : 'servidor';
     },
-    envios: () => [],
   };
 }
 
@@ -580,8 +576,100 @@ function esperarFim(a: AppComServidor, tipo: Veredito['tipo'], desde: number, ca
   return { promessa, terminou: () => pronto };
 }
 
-async function ateRequisicoes(a: AppComServidor, seqInicio: number, k: number): Promise<void> {
-  while (a.server.journal.lastSeq - seqInicio < k) await pausa(1);
+/** Until `k` requests of the run reached the server, or the run is over. */
+async function ateRequisicoes(a: AppComServidor, seqInicio: number, k: number, fim: Fim): Promise<void> {
+  while (a.server.journal.lastSeq - seqInicio < k && !fim.terminou()) await pausa(1);
+}
+
+/**
+ * A new form on a guia the server knows and a discharge waiting: the form goes (sometimes
+ * answered without its new id), then the discharge's upload fails. Gives the edit the auditor
+ * makes to that form after the run.
+ */
+async function prepararEdicaoDepois(
+  a: AppComServidor,
+  r: Gerador,
+  semente: number,
+  mudancas: Mudanca[],
+  falhasIds: Set<string>,
+  relato: string[],
+): Promise<(() => Promise<void>) | null> {
+  const db = a.db;
+  const conhecida = db.objects('Guia').find((g) => g.statusFront !== StatusFront.INSERIDO);
+  if (!conhecida) return null;
+  const guia = GuiaMapper.convertGuiaToPlain(conhecida) as PlainGuia;
+  const valor = `FD-${semente}`;
+  await FormularioService.salvarFormulario({
+    codigoModelo: 1,
+    codigoInternacao: guia.id,
+    numeroGuia: guia.numeroGuia,
+    campos: [{ variavelCodigo: 'OBS', variavelValor: valor, dataRegistro: 5, codigoAgrupador: null }],
+  });
+  mudancas.push(mudancaDeFormulario(valor, guia.numeroGuia!, true));
+  if (!db.objects('Alta').some((x) => x.statusSincronizacao === PENDENTE)) {
+    const semAlta = db.objects('Guia').find((g) => !g.dataFimInternacao);
+    if (!semAlta) return null;
+    const hoje = new Date().toISOString().slice(0, 10);
+    await GuiaService.salvarAlta(GuiaMapper.convertGuiaToPlain(semAlta) as PlainGuia, hoje);
+    mudancas.push(mudancaDeAlta(semAlta.numeroGuia!, hoje));
+  }
+  const [falha] = a.server.faults.add({ endpoint: 'enviarAlta', status: 500, times: 1 });
+  falhasIds.add(falha);
+  const semId = r.chance(0.5);
+  if (semId) a.server.faults.add({ endpoint: 'enviarFormulario', createdId: null });
+  relato.push(`new form ${valor}, then a discharge answered 500${semId ? ', forms answered without their id' : ''}`);
+  return async () => {
+    const registro = db.objects('Formulario').find((f) => temMarca(f.campos, valoresDeNovos.get(valor) ?? valor));
+    if (!registro) return;
+    const f = FormularioMapper.convertFormularioToPlain(registro) as PlainFormulario;
+    const editado = `${valor}-EDITADO`;
+    await FormularioService.salvarFormulario({ ...f, campos: [...(f.campos ?? []), { variavelCodigo: 'OBS3', variavelValor: editado, dataRegistro: 6, codigoAgrupador: null }] });
+    valoresDeNovos.set(valor, editado);
+    relato.push(`edited new form ${valor} after the run (${registro.statusFront ?? 'null'} ${registro.statusSincronizacao})`);
+  };
+}
+
+/**
+ * The sending before leaving at the end of the session, with a last change (sometimes edited
+ * again while its upload is on its way). When it hands over to the sign-out, which clears the
+ * database, every change must be on the server; when it does not, the rest must still wait.
+ */
+async function sairAoFim(a: AppComServidor, r: Gerador, semente: number, mudancas: Mudanca[], veredito: Veredito): Promise<void> {
+  const db = a.db;
+  const alvo = db.objects('Guia').find((g) => g.statusFront !== StatusFront.INSERIDO && g.statusSincronizacao !== PENDENTE);
+  const numeroGuia = alvo?.numeroGuia ?? null;
+  if (alvo && numeroGuia) {
+    const senha = `SAIDA-${semente}`;
+    await GuiaService.salvar({ ...(GuiaMapper.convertGuiaToPlain(alvo) as PlainGuia), senha });
+    senhas.set(numeroGuia, senha);
+    if (!mudancas.some((m) => m.descricao === `edited guia ${numeroGuia}`)) mudancas.push(mudancaDeGuia(numeroGuia, () => senhas.get(numeroGuia)!, false));
+  }
+  const emVoo = !!numeroGuia && r.chance(0.3);
+  if (emVoo) a.server.faults.add({ endpoint: 'enviarGuia', delayMs: ATRASO_EM_VOO_MS });
+  const seqInicio = a.server.journal.lastSeq;
+  const desde = a.postar(enviarModificacoesPendentes());
+  const terminou = () =>
+    a.requisicoes.slice(desde + 1).some((x) => x.type === enviarModificacoesPendentesSuccess.type || x.type === enviarModificacoesPendentesFail.type);
+  if (emVoo) {
+    while (!terminou()) {
+      const entrada = a.server.journal.entries.find((e) => e.seq > seqInicio && e.endpoint === 'enviarGuia' && e.status === 0 && corpo(e).numeroGuia === numeroGuia);
+      if (entrada) {
+        const senha = `SAIDA-EMVOO-${semente}`;
+        await GuiaService.salvar({ ...(guiaLocal(db, numeroGuia!) as PlainGuia), senha });
+        senhas.set(numeroGuia!, senha);
+        veredito.relato.push(`edited guia ${numeroGuia} while leaving`);
+        break;
+      }
+      await pausa(1);
+    }
+  }
+  await a.ate(terminou, 30_000);
+  const limpa = a.dos(signOut).some((x) => (x.data as { limparBase?: boolean } | undefined)?.limparBase === true);
+  veredito.relato.push(`leaving: ${limpa ? 'signed out' : 'stayed'}`);
+  for (const m of mudancas) {
+    const s = m.situacao(a.server, limpa ? null : db);
+    if (s !== 'servidor' && (limpa || s === 'perdida') && !veredito.perdidas.includes(m.descricao)) veredito.perdidas.push(`${m.descricao} (when leaving: ${s})`);
+  }
 }
 
 /**

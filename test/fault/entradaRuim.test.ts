@@ -39,7 +39,7 @@ describe('replies the server should not send', () => {
     ['ids written as text', { endpoint: 'guias', nth: 1, rawBody: guiaCrua({ id: '7001', procedimentosAutorizados: [fakeProcedimento(90, { id: '90' })] }) }, null, 1],
     ['fields the app does not know', { endpoint: 'guias', nth: 1, rawBody: guiaCrua({ campoNovo: { a: [1, 2] }, beneficiario: { ...fakeBeneficiario(), apelido: 'Dona Maria' } }) }, null, 1],
     ['a very large text', { endpoint: 'guias', nth: 1, rawBody: guiaCrua({ diagnosticoPrincipal: 'Ç'.repeat(2_000_000) }) }, null, 1],
-    ['an id that is not a number', { endpoint: 'guias', nth: 1, rawBody: guiaCrua({ id: 'sete' }) }, 'ERRO: Ocorreu um erro no servidor', 0],
+    ['an id that is not a number', { endpoint: 'guias', nth: 1, rawBody: guiaCrua({ id: 'sete' }) }, 'ERRO: Ocorreu um erro no servidor - Ao buscar lote de guias', 0],
   ])('%s: a plain message, and the pending change is not lost', async (_caso, regra, linha, guias) => {
     a = await iniciarApp({ servidor: { guias: 0, beneficiarioSync: false } });
     const nova = await GuiaService.salvar(fakeGuia({ numeroGuia: 'RUIM-1' }));

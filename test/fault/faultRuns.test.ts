@@ -1,8 +1,10 @@
 // Seeded fault runs against the whole app in one process (store, workflows, services, real
 // SQLite, our operator server with its fault rules). 200 runs by default; a larger range on
 // demand: FAULT_RUNS=2000 npx jest test/fault/faultRuns (FAULT_SEED moves the first seed).
+// A seed's run depends on the seed alone: a failing one fails the same way run by itself.
 import { network } from '../../src/platform/network';
 import { definirTempoLimite } from '../../src/server';
+import { ESPERA_SIGN_OUT } from '../../src/services/AuthService';
 import { executarCenario, TEMPO_LIMITE_MS, type Veredito } from './cenario';
 
 const RUNS = Number(process.env.FAULT_RUNS ?? 200);
@@ -14,7 +16,12 @@ beforeAll(() => {
   network.setConnected(true);
   definirTempoLimite(TEMPO_LIMITE_MS);
 });
-afterAll(() => definirTempoLimite());
+afterAll(async () => {
+  definirTempoLimite();
+  // a run ends as soon as its sending before leaving hands over to the sign-out; the sign-out's
+  // own wait, left running by the last run, is over after this long
+  await new Promise((resolve) => setTimeout(resolve, ESPERA_SIGN_OUT));
+});
 
 it(`keeps every change through ${RUNS} runs with server faults, cancels and edits in flight`, async () => {
   const vereditos: Veredito[] = [];
@@ -26,12 +33,10 @@ it(`keeps every change through ${RUNS} runs with server faults, cancels and edit
   const travadas = soma((v) => (v.travada ? 1 : 0));
   const naoInformadas = soma((v) => v.falhasNaoInformadas.length);
   const integridade = soma((v) => (v.integridade ? 1 : 0));
-  const aposRespostaPerdida = soma((v) => v.duplicadasAposRespostaPerdida.length);
 
   console.log(
     `fault runs: ${vereditos.length}, lost changes: ${perdidas}, duplicates: ${duplicadas}, stuck: ${travadas}, ` +
-      `unreported failures: ${naoInformadas}, integrity failures: ${integridade}\n` +
-      `duplicates after a lost reply: ${aposRespostaPerdida}`,
+      `unreported failures: ${naoInformadas}, integrity failures: ${integridade}`,
   );
   const ruins = vereditos.filter(
     (v) => v.perdidas.length || v.duplicadas.length || v.travada || v.falhasNaoInformadas.length || v.integridade,

@@ -19,15 +19,12 @@ export interface ProxyPerdeResposta {
   limpar(): void;
   /** Replies lost so far. */
   perdidas: Perda[];
-  /** Requests the app hung up on before their reply came (its time-out, planned or not). */
-  abandonadas: Perda[];
   fechar(): Promise<void>;
 }
 
 export async function iniciarProxy(alvo: string): Promise<ProxyPerdeResposta> {
   const regras: { method: string; caminho: RegExp; nth: number; vistos: number }[] = [];
   const perdidas: Perda[] = [];
-  const abandonadas: Perda[] = [];
   const servidor = http.createServer((req, res) => {
     const pedacos: Buffer[] = [];
     req.on('data', (p: Buffer) => pedacos.push(p));
@@ -35,9 +32,6 @@ export async function iniciarProxy(alvo: string): Promise<ProxyPerdeResposta> {
       const corpo = Buffer.concat(pedacos);
       const caminho = (req.url ?? '').split('?')[0];
       const regra = regras.find((r) => r.method === req.method && r.caminho.test(caminho) && ++r.vistos === r.nth);
-      res.on('close', () => {
-        if (!regra && !res.writableEnded) abandonadas.push({ method: req.method ?? '', path: caminho, corpo: corpo.toString() });
-      });
       const acima = http.request(`${alvo}${req.url ?? ''}`, { method: req.method, headers: req.headers }, (resposta) => {
         const volta: Buffer[] = [];
         resposta.on('data', (p: Buffer) => volta.push(p));
@@ -62,7 +56,6 @@ export async function iniciarProxy(alvo: string): Promise<ProxyPerdeResposta> {
     url: `http://127.0.0.1:${port}`,
     perderResposta: (method, caminho, nth) => void regras.push({ method, caminho, nth, vistos: 0 }),
     perdidas,
-    abandonadas,
     limpar: () => void regras.splice(0),
     fechar: () =>
       new Promise((resolve) => {

@@ -1,7 +1,9 @@
 // The app stopped in the middle of a synchronization: the persisted copy was written while
 // the run (and a loading overlay) were up. The restarted app must be usable at once, and its
-// next synchronization must complete with the change that was on its way.
-import { atualizarOperadoraSelecionada, setLoading, signInSuccess, sincronizar, sincronizarSuccess } from '../../src/store';
+// next synchronization must complete with the change that was on its way; a download it cut
+// short leaves the stored data whole.
+import { TipoMensagem } from '../../src/base/constants';
+import { atualizarOperadoraSelecionada, setLoading, showMessage, signInSuccess, sincronizar, sincronizarSuccess } from '../../src/store';
 import { createMemoryStore } from '../../src/platform/memoryStore';
 import { GuiaService } from '../../src/services/GuiaService';
 import type { OperatorServer } from '../../tools/operator-server';
@@ -61,6 +63,44 @@ it('starts usable after a stop in the middle of a synchronization, and the next 
       expect([...server.data.guias.values()].filter((g) => g.numeroGuia === 'REINICIO-1')).toHaveLength(1);
       expect(db.objects('Guia')).toHaveLength(31);
       expect(verificarIntegridade(db.path)).toBeNull();
+    } finally {
+      await depois.fechar();
+    }
+  } finally {
+    closeTestDatabase(db);
+  }
+});
+
+it('after a stop in the middle of a download the stored guias are whole, and the restarted app says so', async () => {
+  server = await conectar({ guias: 30 });
+  const db = openTestDatabase();
+  const storage = createMemoryStore();
+  const operadora = { numeroAns: NUMERO_ANS, descricaoOperadora: 'Operadora de Teste', urlServidor: server.url, ambiente: 'PROD', origem: 'AUTOMATICA' };
+  try {
+    const antes = await iniciarApp({ storage, db, manterAparelho: true });
+    await antes.restored;
+    antes.postar(signInSuccess({ usuario: 'auditor' }));
+    antes.postar(atualizarOperadoraSelecionada(operadora));
+    antes.postar(sincronizar());
+    await antes.esperar(sincronizarSuccess, { timeoutMs: 20_000 });
+    const guias = db.objects('Guia').map((g) => g.id);
+    await antes.persistor.flush();
+    antes.stop();
+
+    // what a process killed after storing the first batch of the next download leaves behind
+    GuiaService.iniciarDownloadGuias();
+    GuiaService.guardarLoteGuias(0, [{ id: 777_001, numeroGuia: 'METADE', operadoraRegistroANS: NUMERO_ANS }], []);
+
+    const depois = await iniciarApp({ storage, db, manterAparelho: true });
+    try {
+      await depois.restored;
+      const aviso = await depois.esperar(showMessage, { desde: 0 });
+      expect(aviso.message).toMatchObject({ text: 'A sincronização anterior foi interrompida: mantidos os dados anteriores', type: TipoMensagem.WARNING });
+      // posted once the persisted copy is back, so the snack bar shows it
+      expect(depois.estado().common.message).toMatchObject({ text: 'A sincronização anterior foi interrompida: mantidos os dados anteriores' });
+      expect(depois.log().slice(-1)).toEqual(['A sincronização anterior foi interrompida: mantidos os dados anteriores']);
+      expect(db.objects('LoteRecebido')).toHaveLength(0);
+      expect(db.objects('Guia').map((g) => g.id)).toEqual(guias);
     } finally {
       await depois.fechar();
     }

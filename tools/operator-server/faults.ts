@@ -12,7 +12,8 @@ import { ENDPOINT_NAMES, type EndpointName } from './journal';
  * reply; else a `status` outside 200-299 is answered at once (the request is not
  * applied); else the request is handled normally and the reply is altered: `status`
  * replaces the status, `body`/`rawBody` replace the body, `createdId` replaces (or, with
- * null, removes) the `created_id` header.
+ * null, removes) the `created_id` header; last, `replyDelayMs` holds the reply of a request
+ * already applied (a client that gives up or goes away meanwhile never gets it).
  */
 export interface FaultRule {
   /** Given by the server when absent. */
@@ -28,6 +29,8 @@ export interface FaultRule {
   times?: number | null;
   status?: number;
   delayMs?: number;
+  /** Applies the request at once and holds its reply this long. */
+  replyDelayMs?: number;
   drop?: boolean;
   /** "malformed": truncated JSON; "nonArray": a JSON object; "empty": no body at all; "emptyArray": []. */
   body?: 'malformed' | 'nonArray' | 'empty' | 'emptyArray';
@@ -60,6 +63,10 @@ export function validateRule(rule: FaultRule): void {
   if (rule.nth !== undefined && (!Number.isInteger(rule.nth) || rule.nth < 1)) throw new Error('nth must be an integer >= 1');
   if (rule.times !== undefined && rule.times !== null && (!Number.isInteger(rule.times) || rule.times < 1)) throw new Error('times must be an integer >= 1');
   if (rule.status !== undefined && (!Number.isInteger(rule.status) || rule.status < 100 || rule.status > 599)) throw new Error('status must be an HTTP status');
+  for (const campo of ['delayMs', 'replyDelayMs'] as const) {
+    const ms = rule[campo];
+    if (ms !== undefined && (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0)) throw new Error(`${campo} must be a number of milliseconds >= 0`);
+  }
   if (rule.body !== undefined && !['malformed', 'nonArray', 'empty', 'emptyArray'].includes(rule.body)) throw new Error(`unknown body fault "${rule.body}"`);
   if (endpoints.length === 0 && rule.path === undefined && rule.method === undefined && rule.numeroAns === undefined) {
     throw new Error('fault rule needs endpoint, path, method or numeroAns');

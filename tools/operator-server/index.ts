@@ -460,6 +460,10 @@ export async function startOperatorServer(options: OperatorServerOptions = {}): 
       }
       if (fault) reply = alter(reply, fault);
     }
+    if (fault?.replyDelayMs) {
+      await sleep(fault.replyDelayMs);
+      if (res.destroyed) return finish(0);
+    }
     send(req, res, reply);
     finish(reply.status);
   }

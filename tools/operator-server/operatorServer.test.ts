@@ -1,3 +1,4 @@
+import { ate } from '../../test/espera';
 import { BOUND_USER, DEMO_USER, startOperatorServer, type OperatorServer } from './index';
 import { midnightMillis } from './data';
 import type { ElementoJson, ModeloJson } from './templates';
@@ -273,6 +274,31 @@ describe('fault rules', () => {
     expect((await call('GET', '/modelos', { token })).json).toEqual(expect.any(Array));
     expect((await call('GET', '/internacoes/altas?dataReferencia=0', { token })).status).toBe(200);
     expect(server.faults.list().map((f) => [f.id, f.fired])).toEqual([['malformed', 1], ['nonArray', 1], ['noId', 1], ['drop', 1], ['slow', 1]]);
+  });
+
+  it('holds the reply of a request it has applied, and a client gone meanwhile never gets it', async () => {
+    server = await startOperatorServer({ guias: 1 });
+    const token = server.issueToken();
+    server.faults.add({ endpoint: 'enviarGuia', replyDelayMs: 400, times: 2 });
+    const controle = new AbortController();
+    const abandonada = fetch(`${server.url}/operadoras/123456/internacoes`, {
+      method: 'POST',
+      headers: { 'WWW-Authenticate': token },
+      body: JSON.stringify({ id: null, numeroGuia: 'X2' }),
+      signal: controle.signal,
+    }).catch(() => 'abandonada');
+    await ate(() => server.journal.find({ endpoint: 'enviarGuia' }).length > 0, 'the upload arrived');
+    // applied before its reply left
+    expect([...server.data.guias.values()].some((g) => g.numeroGuia === 'X2')).toBe(true);
+    controle.abort();
+    expect(await abandonada).toBe('abandonada');
+    const t0 = Date.now();
+    const guia = await call('POST', '/internacoes', { token, body: { id: null, numeroGuia: 'X3' } });
+    expect(guia.status).toBe(201);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(390);
+    // the first one's reply was never sent
+    await ate(() => server.journal.find({ endpoint: 'enviarGuia' })[0].durationMs > 0, 'the first upload settled');
+    expect(server.journal.find({ endpoint: 'enviarGuia' }).map((e) => e.status)).toEqual([0, 201]);
   });
 
   it('can be driven over the admin endpoints, which never show the token or password', async () => {
