@@ -9,6 +9,7 @@ import { IconButton } from '../controls/IconButton';
 import { Text } from '../controls/Text';
 import { ModalPanel } from '../dialogs/ModalPanel';
 import { EmptyListView } from '../frame/EmptyListView';
+import { MaisResultados, resultadosMostrados } from '../busca/MaisResultados';
 
 export interface SearchProps<T> {
   /** What the field shows (the placeholder when empty). */
@@ -71,10 +72,11 @@ export function Search<T>({ text, placeholder = '', options = [], onSelect, rend
         </View>
         <FlatList
           style={styles.list}
-          data={options as T[]}
+          data={resultadosMostrados(options) as T[]}
           keyExtractor={(_o, i) => String(i)}
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={<EmptyListView text={t('searchDialog:nenhumRegistroEncontrado')} />}
+          ListHeaderComponent={<MaisResultados quantidade={options.length} testID={`${testID}-dialog-mais`} />}
           contentContainerStyle={styles.listContent}
           renderItem={({ item, index }) => (
             <Pressable
