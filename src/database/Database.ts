@@ -706,9 +706,10 @@ export class Database implements RecordHost, CollectionSource {
     key: SqlValue | undefined,
     resolved: boolean,
   ): number {
-    const values: SqlValue[] = [];
+    const rowid = this.nextRowid(info);
+    const values: SqlValue[] = [rowid];
     const given: Set<number> | null = resolved ? null : new Set();
-    let column = 0;
+    let column = 1;
     for (const [field, def] of info.scalars) {
       const value = input[field];
       // a field with a default takes it for a missing or null value
@@ -734,7 +735,6 @@ export class Database implements RecordHost, CollectionSource {
       values.push(internalToSql(name, value ?? def.default));
       column++;
     }
-    const rowid = this.nextRowid(info);
     const entry: PendingInsert = {
       info,
       rowid,
@@ -771,7 +771,7 @@ export class Database implements RecordHost, CollectionSource {
     row: Row | null,
   ): void {
     const sets: [number, SqlValue][] = [];
-    let column = 0;
+    let column = 1;
     for (const [field, def] of info.scalars) {
       const value = input[field];
       const at = column;

@@ -9,7 +9,7 @@ const KEYS_PER_LOOKUP = 5000;
 /** A row to insert. */
 export interface PendingInsert extends PendingRecord {
   info: TypeInfo;
-  /** every column, in `insertColumns` order */
+  /** the row id, then every column (`rowColumns` of its type) */
   values: SqlValue[];
   /** its primary key, when it has one */
   key: SqlValue | undefined;
@@ -26,7 +26,7 @@ export interface PendingInsert extends PendingRecord {
 }
 
 interface PendingUpdate {
-  /** column position (as in `insertColumns`) → value */
+  /** column position (in `rowColumns`) → value */
   sets: Map<number, SqlValue>;
   /** `_changes` raised by `changesAdd`, or set to `changesSet` */
   changesAdd: number;
@@ -154,7 +154,7 @@ export class PendingWrites {
       for (const entry of rows.values()) {
         const values = entry.values;
         if (entry.changesAfter > 0) values[changesAt] = (values[changesAt] as number) + entry.changesAfter;
-        batch.push([entry.rowid, ...values]);
+        batch.push(values);
       }
       driver.runEach(info.insertBatch, batch);
     }

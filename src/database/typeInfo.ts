@@ -67,8 +67,6 @@ export class TypeInfo {
   readonly lists: [string, RecordType][] = [];
   readonly internal: [string, InternalField][];
   readonly insertSql: string;
-  /** The columns of `insertColumns()`, made once. */
-  readonly insertColumnsList: readonly string[];
   readonly selectByRowid: string;
   readonly rowidByKey: string;
   readonly insertOrIgnoreSql: string;
@@ -80,7 +78,7 @@ export class TypeInfo {
   readonly selectByKeys: string;
   /** Primary key (`k`) and row id (`r`) of the stored rows among keys bound as one JSON array. */
   readonly rowidsByKeys: string;
-  /** Inserts rows of [row id, ...values in `insertColumns` order]. */
+  /** Inserts rows of `rowColumns` values. */
   readonly insertBatch: Batch;
   /** Per list field: inserts rows of [owner, position, item]. */
   readonly listInsertBatch: Record<string, Batch> = {};
@@ -88,9 +86,11 @@ export class TypeInfo {
   readonly listClearBatch: Record<string, Batch> = {};
   /** Per list field: the owner (`_owner`) and every column of each item, owners bound as one JSON array, in list order. */
   readonly listSelectByOwners: Record<string, string> = {};
-  /** Position of each column in `insertColumns`. */
+  /** The row id, then the columns of `insertColumns()`: how queued rows hold their values. */
+  readonly rowColumns: readonly string[];
+  /** Position of each column in `rowColumns`. */
   readonly columnIndex: ReadonlyMap<string, number>;
-  /** Position in `insertColumns` of each link column, with the type it links to. */
+  /** Position in `rowColumns` of each link column, with the type it links to. */
   readonly linkColumns: [number, RecordType][] = [];
   private readonly updateBatches = new Map<string, Batch>();
   /** Prototype of live records: one accessor per field. */
@@ -114,7 +114,6 @@ export class TypeInfo {
     }
     this.internal = Object.entries(schema.internal);
     const columns = this.insertColumns();
-    this.insertColumnsList = columns;
     this.insertSql = `INSERT INTO ${this.table} (${columns.map(q).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
     this.selectByRowid = `SELECT * FROM ${this.table} WHERE "_rowid" = ?`;
     this.rowidByKey = this.pk ? `SELECT "_rowid" FROM ${this.table} WHERE ${q(this.pk)} = ?` : '';
@@ -123,8 +122,9 @@ export class TypeInfo {
     this.selectByRowids = `SELECT * FROM ${this.table} WHERE "_rowid" ${inJson}`;
     this.selectByKeys = this.pk ? `SELECT * FROM ${this.table} WHERE ${q(this.pk)} ${inJson}` : '';
     this.rowidsByKeys = this.pk ? `SELECT ${q(this.pk)} AS "k", "_rowid" AS "r" FROM ${this.table} WHERE ${q(this.pk)} ${inJson}` : '';
-    this.insertBatch = insertBatch(this.table, ['_rowid', ...columns]);
-    this.columnIndex = new Map(columns.map((c, i) => [c, i]));
+    this.rowColumns = ['_rowid', ...columns];
+    this.insertBatch = insertBatch(this.table, this.rowColumns);
+    this.columnIndex = new Map(this.rowColumns.map((c, i) => [c, i]));
     for (const [field, target] of this.links) this.linkColumns.push([this.columnIndex.get(field)!, target]);
     for (const [field, target] of this.lists) {
       const table = this.listTable(field);
@@ -194,7 +194,7 @@ export class TypeInfo {
     const signature = `${changes}:${columns.join(',')}`;
     let batch = this.updateBatches.get(signature);
     if (!batch) {
-      const names = columns.map((i) => q(this.insertColumnsList[i]));
+      const names = columns.map((i) => q(this.rowColumns[i]));
       const count = columns.length;
       const changed = changes === 'add' ? '"_changes" + ' : '';
       const perRow = [...names.map((n) => `${n} = ?`), `"_changes" = ${changed}?`];
