@@ -495,6 +495,24 @@ describe('letter case and accents', () => {
     ).toEqual(expected);
   });
 
+  it.each([
+    ["d'avila", [`D'ÁVILA 100%`]],
+    ['100%', [`D'ÁVILA 100%`]],
+    ['%', [`D'ÁVILA 100%`]],
+    ['ao_b', ['JOÃO_BOSCO']],
+    ['_', ['JOÃO_BOSCO']],
+  ])('folds accents yet matches quotes and wildcards literally: %j finds %j', (text, expected) => {
+    db.write(() => {
+      // decoys that a wildcard would match
+      for (const [i, nome] of [`D'ÁVILA 100%`, 'JOÃO_BOSCO', 'DAVILA 1000', 'JOAOXBOSCO'].entries()) {
+        db.create('BeneficiarioResumido', { nome });
+        db.create('Guia', { id: 50 + i, diagnosticoPrincipal: nome });
+      }
+    });
+    expect(db.objects('BeneficiarioResumido').filtered(Q.containsIgnoreCase('nome', text)).map((b) => b.nome)).toEqual(expected);
+    expect(db.objects('Guia').filtered(Q.containsIgnoreCase('diagnosticoPrincipal', text)).map((g) => g.diagnosticoPrincipal)).toEqual(expected);
+  });
+
   it('follows a changed name', () => {
     const jose = db.objects('BeneficiarioResumido').filtered(Q.containsIgnoreCase('nome', 'josé'))[0];
     db.write(() => {
