@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { serveWeb } from '../tools/serveWeb';
@@ -309,4 +309,305 @@ export async function expectDesabilitado(page: Page, testId: string, desabilitad
     { id: testId, esperado: desabilitado },
     { timeout: ESPERA_MS },
   );
+}
+
+// ---- what a user sees: texts cut or covered, controls without a label ------------------
+
+/** The size of the four devices the screens are walked on: phones both ways, tablets both ways. */
+export const TAMANHOS = {
+  'celular-retrato': { width: 412, height: 915 },
+  'celular-paisagem': { width: 915, height: 412 },
+  'tablet-retrato': PORTRAIT,
+  'tablet-paisagem': LANDSCAPE,
+} as const;
+export type NomeDoTamanho = keyof typeof TAMANHOS;
+
+/**
+ * The controls of what the user has in front of them (the topmost open dialog, or the
+ * screen) that a screen reader would announce without a name, or by an icon's English name.
+ * Each is described by its role, test id and position.
+ */
+export async function controlesSemRotulo(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // in the page: every helper is written here, nothing from outside reaches it
+    const GLIFOS = /^(?:[a-z]+-)+[a-z]+$|^(?:add|archive|backdrop-icon|close|delete|edit|menu|search|share|sort|sync|calendar)$/;
+    // the private characters of the icon fonts are drawn, not read
+    const semGlifos = (texto: string) => texto.replace(/[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g, '').replace(/\s+/g, ' ').trim();
+    const modais = [...document.querySelectorAll('[aria-modal="true"][role="dialog"]')].filter((m) => (m as HTMLElement).getClientRects().length > 0);
+    const raiz: Element = modais.length > 0 ? modais[modais.length - 1] : document.body;
+    const seletor = '[role="button"],[role="checkbox"],[role="radio"],[role="switch"],[role="tab"],[role="link"],[role="combobox"],[role="menuitem"],[role="slider"],button,a[href],input:not([type="hidden"]),textarea,select';
+    const escondido = (e: Element) => {
+      for (let a: Element | null = e; a; a = a.parentElement) {
+        if (a.getAttribute('aria-hidden') === 'true' || a.hasAttribute('inert')) return true;
+        const estilo = getComputedStyle(a);
+        if (estilo.display === 'none' || estilo.visibility === 'hidden') return true;
+      }
+      return (e as HTMLElement).getClientRects().length === 0;
+    };
+    const nomeDe = (e: Element): string => {
+      const rotulo = semGlifos(e.getAttribute('aria-label') ?? '');
+      if (rotulo) return rotulo;
+      const por = e.getAttribute('aria-labelledby');
+      if (por) {
+        const textos = por.split(/\s+/).map((id) => semGlifos(document.getElementById(id)?.textContent ?? '')).join(' ').trim();
+        if (textos) return textos;
+      }
+      if (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement || e instanceof HTMLSelectElement) {
+        const rotulos = [...(e.labels ?? [])].map((l) => semGlifos(l.textContent ?? '')).join(' ').trim();
+        if (rotulos) return rotulos;
+        const dica = semGlifos(e.getAttribute('placeholder') ?? '');
+        if (dica) return dica;
+      } else {
+        const texto = semGlifos((e as HTMLElement).innerText ?? e.textContent ?? '');
+        if (texto) return texto;
+        const imagem = [...e.querySelectorAll('img[alt]')].map((i) => semGlifos(i.getAttribute('alt') ?? '')).join(' ').trim();
+        if (imagem) return imagem;
+      }
+      return semGlifos(e.getAttribute('title') ?? '');
+    };
+    const falhas: string[] = [];
+    for (const e of raiz.querySelectorAll(seletor)) {
+      if (escondido(e)) continue;
+      const nome = nomeDe(e);
+      const caixa = e.getBoundingClientRect();
+      const quem = `${e.getAttribute('role') ?? e.tagName.toLowerCase()} ${e.getAttribute('data-testid') ?? '(sem test id)'} em ${Math.round(caixa.x)},${Math.round(caixa.y)}`;
+      if (!nome) falhas.push(`${quem}: sem rótulo`);
+      else if (GLIFOS.test(nome)) falhas.push(`${quem}: rótulo "${nome}" é o nome de um ícone`);
+    }
+    return falhas;
+  });
+}
+
+/**
+ * The texts of what the user has in front of them (the topmost open dialog, or the screen)
+ * that are cut (wider or taller than the box that shows them, clipped by a box around them,
+ * or out of the window with no way to scroll to them) or covered (another element is drawn
+ * over them), and the controls that something is drawn over. Texts scrolled out of a list's
+ * view are neither: the user scrolls to them.
+ */
+export async function textosCortadosOuCobertos(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const semGlifos = (texto: string) => texto.replace(/[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g, '').replace(/\s+/g, ' ').trim();
+    const modais = [...document.querySelectorAll('[aria-modal="true"][role="dialog"]')].filter((m) => (m as HTMLElement).getClientRects().length > 0);
+    const raiz: Element = modais.length > 0 ? modais[modais.length - 1] : (document.getElementById('root') ?? document.body);
+    const TOL = 1.5;
+    const rolavel = (e: Element) => {
+      const s = getComputedStyle(e);
+      return /(auto|scroll)/.test(s.overflowX + s.overflowY);
+    };
+    const recorta = (e: Element) => {
+      const s = getComputedStyle(e);
+      return s.overflowX !== 'visible' || s.overflowY !== 'visible';
+    };
+    const invisivel = (e: Element) => {
+      for (let a: Element | null = e; a; a = a.parentElement) {
+        if (a.getAttribute('aria-hidden') === 'true') return true;
+        const s = getComputedStyle(a);
+        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return true;
+      }
+      return false;
+    };
+    const descrever = (e: Element) => {
+      const id = e.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      return `"${semGlifos((e as HTMLElement).innerText ?? '').slice(0, 60)}"${id ? ` (em ${id})` : ''}`;
+    };
+    // the texts: elements with text of their own
+    const textos: Element[] = [];
+    const andar = document.createTreeWalker(raiz, NodeFilter.SHOW_TEXT);
+    for (let n = andar.nextNode(); n; n = andar.nextNode()) {
+      const pai = n.parentElement;
+      if (pai && semGlifos(n.textContent ?? '') && !textos.includes(pai)) textos.push(pai);
+    }
+    const controles = [...raiz.querySelectorAll('[role="button"],[role="checkbox"],[role="tab"],[role="link"],button,input,textarea')];
+    const falhas: string[] = [];
+    for (const e of [...textos, ...controles]) {
+      if (invisivel(e) || (e as HTMLElement).getClientRects().length === 0) continue;
+      const controle = controles.includes(e);
+      if (!controle && e.closest('input,textarea,select')) continue;
+      let pedacos: DOMRect[];
+      if (controle) {
+        pedacos = [e.getBoundingClientRect()];
+      } else {
+        const faixa = document.createRange();
+        faixa.selectNodeContents(e);
+        pedacos = [...faixa.getClientRects()];
+      }
+      pedacos = pedacos.filter((r) => r.width > 0.5 && r.height > 0.5);
+      if (pedacos.length === 0) continue;
+      // the boxes that may clip it: itself, and every box around it up to the screen's root
+      let visivel = { l: 0, t: 0, r: window.innerWidth, b: window.innerHeight };
+      let cortado = '';
+      let rolaX = false;
+      let rolaY = false;
+      for (let a: Element | null = e; a; a = a.parentElement) {
+        if (a === document.body) break;
+        if (!recorta(a)) continue;
+        const caixa = a.getBoundingClientRect();
+        const s = getComputedStyle(a);
+        const dentro = { l: caixa.left + parseFloat(s.borderLeftWidth), t: caixa.top + parseFloat(s.borderTopWidth), r: caixa.right - parseFloat(s.borderRightWidth), b: caixa.bottom - parseFloat(s.borderBottomWidth) };
+        if (rolavel(a)) {
+          // what lies beyond a scrolling box is reached by scrolling; it only limits what shows now
+          rolaX ||= a.scrollWidth > a.clientWidth + 1;
+          rolaY ||= a.scrollHeight > a.clientHeight + 1;
+        } else if (!rolaX && !rolaY && !cortado && !controle) {
+          for (const p of pedacos) {
+            if (p.left < dentro.l - TOL || p.right > dentro.r + TOL || p.top < dentro.t - TOL || p.bottom > dentro.b + TOL) {
+              cortado = a === e ? 'maior que a própria caixa' : `recortado por ${descrever(a).slice(0, 40)}`;
+              break;
+            }
+          }
+        }
+        visivel = { l: Math.max(visivel.l, dentro.l), t: Math.max(visivel.t, dentro.t), r: Math.min(visivel.r, dentro.r), b: Math.min(visivel.b, dentro.b) };
+      }
+      // a control's own box is the texts' business; only what is drawn over it counts for it
+      if (!cortado && !rolaX && !controle) {
+        for (const p of pedacos) if (p.left < -TOL || p.right > window.innerWidth + TOL) cortado = 'fora da janela';
+      }
+      if (!cortado && !rolaY && !controle) {
+        for (const p of pedacos) if (p.top < -TOL || p.bottom > window.innerHeight + TOL) cortado = 'fora da janela';
+      }
+      if (cortado) {
+        falhas.push(`${descrever(e)}: ${cortado}`);
+        continue;
+      }
+      // covered: what is drawn on top at points of its letters that show now
+      const estilo = getComputedStyle(e);
+      if (estilo.pointerEvents === 'none') continue;
+      let coberto: Element | null = null;
+      for (const p of pedacos) {
+        const y = (p.top + p.bottom) / 2;
+        for (const fracao of controle ? [0.1, 0.5, 0.9] : [0.2, 0.5, 0.8]) {
+          const x = p.left + p.width * fracao;
+          // a point on the very edge of what shows belongs to whatever lies beyond it
+          if (x <= visivel.l + 1 || x >= visivel.r - 1 || y <= visivel.t + 1 || y >= visivel.b - 1) continue;
+          const topo = document.elementFromPoint(x, y);
+          if (!topo || topo === e || e.contains(topo) || topo.contains(e)) continue;
+          coberto = topo;
+          break;
+        }
+        if (coberto) break;
+      }
+      if (coberto) falhas.push(`${controle ? `controle ${e.getAttribute('data-testid') ?? e.tagName.toLowerCase()} ` : ''}${descrever(e)}: coberto por ${coberto.tagName.toLowerCase()} ${descrever(coberto)}`);
+    }
+    return falhas;
+  });
+}
+
+/**
+ * Waits until nothing with a test id has moved for five frames running: the slides of side
+ * panels and the like are drawn by the app frame by frame, not by the browser's animations.
+ */
+export async function parado(page: Page) {
+  await page.evaluate(() => {
+    (window as unknown as { __quadroParado?: string; __quadrosParados?: number }).__quadroParado = '';
+    (window as unknown as { __quadrosParados?: number }).__quadrosParados = 0;
+  });
+  await page.waitForFunction(
+    () => {
+      const marca = window as unknown as { __quadroParado?: string; __quadrosParados?: number };
+      const caixas = [...document.querySelectorAll('[data-testid]')]
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
+        })
+        .join(';');
+      marca.__quadrosParados = caixas === marca.__quadroParado ? (marca.__quadrosParados ?? 0) + 1 : 0;
+      marca.__quadroParado = caixas;
+      return marca.__quadrosParados >= 5;
+    },
+    undefined,
+    { polling: 'raf', timeout: ESPERA_MS },
+  );
+}
+
+/**
+ * Checks what the user sees now: no text cut or covered, no control without a label. On a
+ * fault, a screenshot named after `nome` is kept and the test fails with every fault found.
+ */
+export async function conferirTela(page: Page, nome: string) {
+  await aquietar(page);
+  await parado(page);
+  const falhas = [...(await textosCortadosOuCobertos(page)), ...(await controlesSemRotulo(page))];
+  if (falhas.length > 0) {
+    await screenshot(page, `falha-${nome}`);
+    throw new Error(`${nome}:\n  ${falhas.join('\n  ')}`);
+  }
+}
+
+/** Where the faults found on screens that are only listed (see `conferirEmTodosOsTamanhos`) are written. */
+export const TELAS_A_CORRIGIR = join(__dirname, '..', 'test-output', 'telas-a-corrigir.txt');
+
+/**
+ * Looks at what is shown now at each of `tamanhos` (the four devices by default), turning
+ * the window as a user turns the device, and checks it (`conferirTela`); a screenshot of each
+ * is kept. Comes back to the window size it started from. With `soListar`, the faults found
+ * are written to `TELAS_A_CORRIGIR` instead of failing the test; controls smaller than a
+ * finger's touch are always only listed there.
+ */
+export async function conferirEmTodosOsTamanhos(
+  page: Page,
+  nome: string,
+  tamanhos: readonly NomeDoTamanho[] = Object.keys(TAMANHOS) as NomeDoTamanho[],
+  { soListar = false }: { soListar?: boolean } = {},
+) {
+  const antes = page.viewportSize();
+  const falhas: string[] = [];
+  try {
+    for (const tamanho of tamanhos) {
+      await page.setViewportSize(TAMANHOS[tamanho]);
+      await aguardarTamanho(page, TAMANHOS[tamanho]);
+      await conferirTela(page, `${nome}-${tamanho}`).catch((e: Error) => falhas.push(e.message));
+      const pequenos = await controlesPequenos(page);
+      if (pequenos.length > 0) listar(`${nome}-${tamanho}, menores que um toque:\n  ${pequenos.join('\n  ')}`);
+      await screenshot(page, `telas-${nome}-${tamanho}`);
+    }
+  } finally {
+    if (antes) {
+      await page.setViewportSize(antes);
+      await aguardarTamanho(page, antes);
+    }
+  }
+  if (falhas.length === 0) return;
+  if (!soListar) throw new Error(falhas.join('\n'));
+  listar(falhas.join('\n'));
+}
+
+function listar(texto: string) {
+  mkdirSync(join(TELAS_A_CORRIGIR, '..'), { recursive: true });
+  appendFileSync(TELAS_A_CORRIGIR, `${texto}\n`);
+}
+
+/** Waits until the app has laid itself out again for a window of this size. */
+async function aguardarTamanho(page: Page, tamanho: { width: number; height: number }) {
+  await page.waitForFunction((t) => window.innerWidth === t.width && window.innerHeight === t.height, tamanho, { timeout: ESPERA_MS });
+  await aquietar(page);
+  // the layout follows the size change a frame or two later; a panel that slides plays out
+  await aquietar(page);
+}
+
+/**
+ * The controls of what the user has in front of them that are smaller than a finger's touch
+ * (44 units either way), each described by its test id and size. A control drawn smaller
+ * inside a larger press area counts by its press area.
+ */
+export async function controlesPequenos(page: Page, minimo = 44): Promise<string[]> {
+  return page.evaluate((lado) => {
+    const modais = [...document.querySelectorAll('[aria-modal="true"][role="dialog"]')].filter((m) => (m as HTMLElement).getClientRects().length > 0);
+    const raiz: Element = modais.length > 0 ? modais[modais.length - 1] : document.body;
+    const falhas: string[] = [];
+    for (const e of raiz.querySelectorAll('[role="button"],[role="checkbox"],[role="tab"],[role="link"],button,input,textarea')) {
+      const caixa = e.getBoundingClientRect();
+      if (caixa.width === 0 || caixa.height === 0) continue;
+      let oculto = false;
+      for (let a: Element | null = e; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (a.getAttribute('aria-hidden') === 'true' || s.display === 'none' || s.visibility === 'hidden') oculto = true;
+      }
+      if (oculto) continue;
+      if (caixa.width + 0.5 < lado || caixa.height + 0.5 < lado) {
+        falhas.push(`${e.getAttribute('role') ?? e.tagName.toLowerCase()} ${e.getAttribute('data-testid') ?? '(sem test id)'}: ${Math.round(caixa.width)}×${Math.round(caixa.height)}`);
+      }
+    }
+    return falhas;
+  }, minimo);
 }

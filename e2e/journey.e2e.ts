@@ -45,7 +45,8 @@ const OPERADORA = { descricao: 'Operadora da Jornada', numeroAns: '999160' };
 const TEMPLATE = 'Auditoria de internação';
 const PHONE_PORTRAIT = { width: 412, height: 915 };
 const PHONE_LANDSCAPE = { width: 915, height: 412 };
-const NOVA_GUIA = 'JORNADA-0001';
+// the wizard takes digits only as the guia number
+const NOVA_GUIA = '77000001';
 
 const foto = (page: Page, nome: string) => screenshot(page, `journey-${nome}`);
 

@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -11,6 +11,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { backHandler } from '../platform/backHandler';
 import { useLoadingBinding } from '../ui/kit/bindings/bindings';
 import { SnackBar } from '../ui/kit/dialogs/SnackBar';
+import { OfertaRetomada } from '../ui/kit/pontoSalvamento/OfertaRetomada';
 import { MainNavigator } from './navigation/MainNavigator';
 import { NavigationService } from '../ui/kit/navigation/NavigationService';
 import { colors } from '../base/constants';
@@ -59,6 +60,8 @@ export default function App(props: AppProps) {
 function Navegacao() {
   const container = useRef<NavigationContainerRef<ParamListBase> | null>(null);
   const { loading } = useLoadingBinding();
+  // while a message shows, the screens end above the snack bar: nothing of theirs is under it
+  const [alturaDaMensagem, setAlturaDaMensagem] = useState(0);
 
   // every time the container's reference is set (or cleared) the service hears of it
   const guardar = useCallback((ref: NavigationContainerRef<ParamListBase> | null) => {
@@ -84,7 +87,8 @@ function Navegacao() {
       <View testID="app-root" style={styles.fill}>
         {/* nothing beneath the overlay takes a touch while it shows */}
         <View
-          style={styles.fill}
+          testID="app-telas"
+          style={[styles.fill, { marginBottom: alturaDaMensagem }]}
           pointerEvents={loading ? 'none' : 'auto'}
           accessibilityElementsHidden={loading}
           importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
@@ -92,7 +96,8 @@ function Navegacao() {
           <MainNavigator />
         </View>
         <LoadingOverlay overlayerColor={colors.harvestGold} />
-        <SnackBar />
+        <OfertaRetomada />
+        <SnackBar aoMudarAltura={setAlturaDaMensagem} />
       </View>
     </NavigationContainer>
   );

@@ -3,6 +3,9 @@ import { codigoDaFalha, ehFalha, Falha, TEXTOS_DAS_FALHAS, type CodigoFalha } fr
 describe('domain failures', () => {
   const textos: Record<CodigoFalha, string> = {
     OPERADORA_NAO_ENCONTRADA: 'Operadora não encontrada',
+    URL_INVALIDA: 'Informe um endereço que comece com http:// ou https:// seguido do servidor',
+    ALTA_ANTES_DA_INTERNACAO: 'A data da alta não pode ser anterior à data da internação (7)',
+    ALTA_NO_FUTURO: 'A data da alta não pode ser posterior a hoje',
     SEM_INTERNET: 'Não foi possível se conectar à internet',
     TEMPO_ESGOTADO: 'Timeout de conexão',
     ERRO_NO_SERVIDOR: 'Ocorreu um erro no servidor',
@@ -23,7 +26,7 @@ describe('domain failures', () => {
   };
 
   it.each(Object.keys(TEXTOS_DAS_FALHAS) as CodigoFalha[])('%s reads as its text and is known by its code', (codigo) => {
-    const falha = new Falha(codigo, { valores: { codigo: '7', chave: '7' } });
+    const falha = new Falha(codigo, { valores: { codigo: '7', chave: '7', data: '7' } });
     expect(falha.message).toBe(textos[codigo]);
     expect(falha).toBeInstanceOf(Error);
     expect(codigoDaFalha(falha)).toBe(codigo);

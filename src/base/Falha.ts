@@ -5,6 +5,9 @@ import { i18n, type Chave } from './i18n';
 /** Every domain failure, by its code, with the key of its text. */
 export const TEXTOS_DAS_FALHAS = {
   OPERADORA_NAO_ENCONTRADA: 'erros:operadoraNaoEncontrada',
+  URL_INVALIDA: 'validacao:urlInvalida',
+  ALTA_ANTES_DA_INTERNACAO: 'validacao:altaAntesDaInternacao',
+  ALTA_NO_FUTURO: 'validacao:altaNoFuturo',
   SEM_INTERNET: 'erros:internet',
   TEMPO_ESGOTADO: 'erros:timeoutConexao',
   ERRO_NO_SERVIDOR: 'erros:ocorreuUmErroNoServidor',

@@ -35,8 +35,10 @@ export type RouteName = Valores<typeof Routes>;
 /** The parameters each route takes; the others take none. */
 export interface RouteParams {
   Sync: { acao?: typeof ACTIONS.EXIT } | undefined;
-  NovaGuia: { acao: typeof ACTIONS.ADD | typeof ACTIONS.EDIT; tipo?: TipoGuia };
-  Form: { type?: unknown } | undefined;
+  /** `retomada`: a wizard continued from its save point opens on its step, with what that step held. */
+  NovaGuia: { acao: typeof ACTIONS.ADD | typeof ACTIONS.EDIT; tipo?: TipoGuia; retomada?: { passo: number; rascunho?: object | null } };
+  /** `secao` and `retomado`: a form continued from its save point opens on its section. */
+  Form: { type?: unknown; acao?: string; secao?: number; retomado?: boolean } | undefined;
 }
 
 /** A history to put in place: the routes, and the position of the one shown. */

@@ -2,6 +2,7 @@
 export const colors = {
   black: '#000000',
   black70p: 'rgba(0, 0, 0, 0.7)',
+  black60p: 'rgba(0, 0, 0, 0.6)',
   black50p: 'rgba(0, 0, 0, 0.5)',
   black20p: 'rgba(0, 0, 0, 0.2)',
   black10p: 'rgba(0, 0, 0, 0.1)',

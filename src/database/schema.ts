@@ -1,5 +1,5 @@
 /**
- * The record schema of the local database: the 31 record types, in the order in which they
+ * The record schema of the local database: the 32 record types, in the order in which they
  * are registered, with every field, its type, whether it may be null, its default, the
  * primary keys, links and ordered lists.
  *
@@ -331,12 +331,26 @@ const RECORDS = records({
     ativo: boolean,
   }),
   Parametro: record({ chave: text, valor: text }),
+  // the working copy of a form or a wizard guia being typed, kept so a restart loses nothing;
+  // one per kind and operator, never sent anywhere
+  PontoSalvamento: record(
+    {
+      chave: { kind: 'text', optional: false },
+      tipo: text,
+      numeroAns: text,
+      titulo: text,
+      numeroGuia: text,
+      conteudo: text,
+      atualizadoEm: integer,
+    },
+    { primaryKey: 'chave' },
+  ),
 });
 
 /** Every record carries a change counter, raised by each write that touches its row. */
 const CHANGES: InternalField = { kind: 'integer', default: 0 };
 
-/** The 31 record types, in registration order. */
+/** The 32 record types, in registration order. */
 export const SCHEMA: readonly RecordSchema[] = Object.entries(RECORDS).map(([name, definition]: [string, RecordDefinition]) => ({
   name: name as RecordType,
   primaryKey: definition.primaryKey,
@@ -439,6 +453,7 @@ export type Alta = RecordTypes['Alta'];
 export type App = RecordTypes['App'];
 export type TabelaDados = RecordTypes['TabelaDados'];
 export type Parametro = RecordTypes['Parametro'];
+export type PontoSalvamento = RecordTypes['PontoSalvamento'];
 
 /** Record types that have an integer `id` field (the ones `getNextId` accepts). */
 export type IntegerIdType = {

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { dayText, partsOf } from './datePickerDay';
 import type { DatePickerProps } from './types';
 
@@ -14,8 +14,20 @@ function daysIn(year: number, month: number) {
   return new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
 }
 
-/** The date dialog in the browser: a month calendar over a backdrop. */
+/** The dialog's height laid out with the chosen day above the calendar, with 44-unit days. */
+const ALTURA_EM_PE = 500;
+
+/**
+ * The date dialog in the browser: a month calendar over a backdrop. On a window too low for
+ * it (a phone on its side) the chosen day stands beside the calendar, as Android lays it out,
+ * and the days shrink until the whole dialog fits.
+ */
 export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, onConfirm, onCancel }: DatePickerProps) {
+  const janela = useWindowDimensions();
+  const deLado = janela.height < ALTURA_EM_PE && janela.width > janela.height;
+  // the month row and the margins take about 70 units; seven rows of days share the rest
+  const cell = deLado ? Math.max(28, Math.min(CELL, Math.floor((janela.height - 70) / 7))) : CELL;
+  const celula = { width: cell, height: cell, lineHeight: cell, borderRadius: cell / 2 };
   const [chosen, setChosen] = useState(() => partsOf(day));
   const [shown, setShown] = useState(() => ({ year: chosen.year, month: chosen.month }));
   const [pickingYear, setPickingYear] = useState(false);
@@ -59,78 +71,88 @@ export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, 
   const thisYear = new Date().getFullYear();
   const years = useMemo(() => Array.from({ length: thisYear + 11 - 1900 }, (_, i) => thisYear + 10 - i), [thisYear]);
 
+  // on its side, the buttons stand under the chosen day: the calendar keeps the whole height
+  const botoes = (
+    <View style={[styles.buttons, deLado && styles.buttonsDeLado]}>
+      <Pressable onPress={onCancel} style={styles.button} testID="date-picker-cancel" accessibilityRole="button">
+        <Text style={[styles.buttonText, deLado && styles.buttonTextDeLado]}>{cancelText.toUpperCase()}</Text>
+      </Pressable>
+      <Pressable onPress={confirm} style={styles.button} testID="date-picker-confirm" accessibilityRole="button">
+        <Text style={[styles.buttonText, deLado && styles.buttonTextDeLado]}>{confirmText.toUpperCase()}</Text>
+      </Pressable>
+    </View>
+  );
+
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
       <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={cancelText}>
-        <Pressable style={styles.panel} onPress={() => undefined} testID="date-picker">
-          <View style={styles.head}>
+        <Pressable style={[styles.panel, { width: cell * 7 + 32 + (deLado ? LARGURA_CABECA : 0) }, deLado && styles.panelDeLado]} onPress={() => undefined} testID="date-picker">
+          <View style={[styles.head, deLado && styles.headDeLado]}>
             <Text style={styles.headYear}>{chosen.year}</Text>
-            <Text style={styles.headDay}>{dayText(chosen.year, chosen.month, chosen.date)}</Text>
+            <Text style={[styles.headDay, deLado && styles.headDayDeLado]} numberOfLines={1}>{dayText(chosen.year, chosen.month, chosen.date)}</Text>
+            {deLado ? <View style={styles.espaco} /> : null}
+            {deLado ? botoes : null}
           </View>
-          <View style={styles.nav}>
-            <Pressable onPress={() => move(-1)} style={styles.navButton} testID="date-picker-previous" accessibilityRole="button">
-              <Text style={styles.navText}>‹</Text>
-            </Pressable>
-            <Pressable onPress={() => setPickingYear((v) => !v)} testID="date-picker-title" accessibilityRole="button">
-              <Text style={styles.title}>
-                {MESES[shown.month]} {shown.year}
-              </Text>
-            </Pressable>
-            <Pressable onPress={() => move(1)} style={styles.navButton} testID="date-picker-next" accessibilityRole="button">
-              <Text style={styles.navText}>›</Text>
-            </Pressable>
-          </View>
-          {pickingYear ? (
-            <ScrollView style={styles.years} contentContainerStyle={styles.yearsContent}>
-              {years.map((year) => (
-                <Pressable
-                  key={year}
-                  testID={`date-picker-year-${year}`}
-                  style={[styles.year, year === shown.year && styles.selected]}
-                  onPress={() => {
-                    setShown((s) => ({ ...s, year }));
-                    setPickingYear(false);
-                  }}
-                >
-                  <Text style={[styles.dayText, year === shown.year && styles.selectedText]}>{year}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          ) : (
-            <View style={styles.grid}>
-              {SEMANA.map((d, i) => (
-                <Text key={`w${i}`} style={[styles.cell, styles.weekday]}>
-                  {d}
+          <View style={styles.corpo}>
+            <View style={styles.nav}>
+              <Pressable onPress={() => move(-1)} style={styles.navButton} testID="date-picker-previous" accessibilityRole="button" accessibilityLabel="Mês anterior">
+                <Text style={styles.navText}>‹</Text>
+              </Pressable>
+              <Pressable onPress={() => setPickingYear((v) => !v)} testID="date-picker-title" accessibilityRole="button">
+                <Text style={styles.title}>
+                  {MESES[shown.month]} {shown.year}
                 </Text>
-              ))}
-              {cells.map((d, i) => {
-                const selected = d === chosen.date && shown.month === chosen.month && shown.year === chosen.year;
-                const blocked = d !== null && beforeMinimum(shown.year, shown.month, d);
-                return d === null ? (
-                  <View key={`e${i}`} style={styles.cell} />
-                ) : (
-                  <Pressable
-                    key={`d${d}`}
-                    testID={`date-picker-day-${d}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: blocked }}
-                    disabled={blocked}
-                    style={[styles.cell, selected && styles.selected]}
-                    onPress={() => pick(d)}
-                  >
-                    <Text style={[styles.dayText, selected && styles.selectedText, blocked && styles.blockedText]}>{d}</Text>
-                  </Pressable>
-                );
-              })}
+              </Pressable>
+              <Pressable onPress={() => move(1)} style={styles.navButton} testID="date-picker-next" accessibilityRole="button" accessibilityLabel="Próximo mês">
+                <Text style={styles.navText}>›</Text>
+              </Pressable>
             </View>
-          )}
-          <View style={styles.buttons}>
-            <Pressable onPress={onCancel} style={styles.button} testID="date-picker-cancel" accessibilityRole="button">
-              <Text style={styles.buttonText}>{cancelText.toUpperCase()}</Text>
-            </Pressable>
-            <Pressable onPress={confirm} style={styles.button} testID="date-picker-confirm" accessibilityRole="button">
-              <Text style={styles.buttonText}>{confirmText.toUpperCase()}</Text>
-            </Pressable>
+            {pickingYear ? (
+              <ScrollView style={[styles.years, { height: cell * 7 }]} contentContainerStyle={styles.yearsContent}>
+                {years.map((year) => (
+                  <Pressable
+                    key={year}
+                    testID={`date-picker-year-${year}`}
+                    accessibilityRole="button"
+                    style={[styles.year, { width: cell * 1.75, height: cell, borderRadius: cell / 2 }, year === shown.year && styles.selected]}
+                    onPress={() => {
+                      setShown((s) => ({ ...s, year }));
+                      setPickingYear(false);
+                    }}
+                  >
+                    <Text style={[styles.dayText, year === shown.year && styles.selectedText]}>{year}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            ) : (
+              <View style={[styles.grid, { height: cell * 7 }]}>
+                {SEMANA.map((d, i) => (
+                  <Text key={`w${i}`} style={[styles.cell, celula, styles.weekday]}>
+                    {d}
+                  </Text>
+                ))}
+                {cells.map((d, i) => {
+                  const selected = d === chosen.date && shown.month === chosen.month && shown.year === chosen.year;
+                  const blocked = d !== null && beforeMinimum(shown.year, shown.month, d);
+                  return d === null ? (
+                    <View key={`e${i}`} style={[styles.cell, celula]} />
+                  ) : (
+                    <Pressable
+                      key={`d${d}`}
+                      testID={`date-picker-day-${d}`}
+                      accessibilityRole="button"
+                      accessibilityState={{ disabled: blocked }}
+                      disabled={blocked}
+                      style={[styles.cell, celula, selected && styles.selected]}
+                      onPress={() => pick(d)}
+                    >
+                      <Text style={[styles.dayText, selected && styles.selectedText, blocked && styles.blockedText]}>{d}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            )}
+            {deLado ? null : botoes}
           </View>
         </Pressable>
       </Pressable>
@@ -138,17 +160,27 @@ export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, 
   );
 }
 
-const CELL = 40;
+// a day is a finger's touch wide
+const CELL = 44;
+// wide enough for the chosen day on one line
+const LARGURA_CABECA = 170;
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
   panel: { width: CELL * 7 + 32, backgroundColor: '#ffffff', borderRadius: 4, overflow: 'hidden', cursor: 'auto' },
+  panelDeLado: { flexDirection: 'row' },
   head: { backgroundColor: ACCENT, padding: 16 },
+  headDeLado: { width: LARGURA_CABECA },
+  headDayDeLado: { fontSize: 22 },
+  espaco: { flex: 1 },
+  buttonsDeLado: { flexDirection: 'column', alignItems: 'stretch', padding: 0 },
+  buttonTextDeLado: { color: '#ffffff' },
+  corpo: { flexShrink: 1 },
   headYear: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, fontWeight: 'bold' },
   headDay: { color: '#ffffff', fontSize: 28, fontWeight: 'bold' },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 8 },
   navButton: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   navText: { fontSize: 28, color: ACCENT },
-  title: { fontSize: 15, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.7)' },
+  title: { fontSize: 15, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.7)', minHeight: 44, lineHeight: 44, paddingHorizontal: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, height: CELL * 7 },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center', lineHeight: CELL, borderRadius: CELL / 2 },
   weekday: { color: 'rgba(0, 0, 0, 0.5)', fontSize: 12 },
@@ -160,6 +192,6 @@ const styles = StyleSheet.create({
   yearsContent: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
   year: { width: CELL * 1.75, height: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: CELL / 2 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8, minHeight: 44, justifyContent: 'center' },
   buttonText: { color: ACCENT, fontWeight: 'bold', fontSize: 14 },
 });

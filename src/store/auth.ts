@@ -13,9 +13,12 @@ export const requisicoesAuth = criarRequisicoes({
   signOut: (data?: SignOutData | null) => ({ data }),
   signOutSuccess: () => ({}),
   signOutFail: () => ({}),
+  // a sign-out that empties the database: every slice drops the records it holds, so the
+  // persisted copy keeps nothing of the user who left
+  apagarRegistrosLocais: () => ({}),
 });
 
-export const { signIn, signInSuccess, signInFail, signOut, signOutSuccess, signOutFail } = requisicoesAuth;
+export const { signIn, signInSuccess, signInFail, signOut, signOutSuccess, signOutFail, apagarRegistrosLocais } = requisicoesAuth;
 
 export const auth = criarSlice<AuthState>({ authData: undefined }, [
   quando(signInSuccess, (s, r) => ({ ...s, authData: r.authData })),

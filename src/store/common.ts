@@ -1,4 +1,5 @@
 import { t } from '../base/i18n';
+import { apagarRegistrosLocais } from './auth';
 import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { AtalhoFiltro, InformacoesDoApp, Message } from './types';
 
@@ -8,6 +9,8 @@ export interface CommonState {
   deviceId?: string;
   dataSincronizacao?: InformacoesDoApp['dataSincronizacao'];
   atalhosFiltro: AtalhoFiltro[];
+  /** How many records wait to be sent (guias, forms, discharges, procedure changes). */
+  alteracoesPendentes: number;
 }
 
 export const requisicoesCommon = criarRequisicoes({
@@ -18,6 +21,8 @@ export const requisicoesCommon = criarRequisicoes({
   buscarInformacoesDoApp: () => ({}),
   buscarInformacoesDoAppSuccess: (informacoes?: InformacoesDoApp | null) => ({ informacoes }),
   atualizarAtalhosFiltro: (atalhos: AtalhoFiltro[]) => ({ atalhos }),
+  buscarAlteracoesPendentes: () => ({}),
+  buscarAlteracoesPendentesSuccess: (quantidade: number) => ({ quantidade }),
 });
 
 export const {
@@ -28,6 +33,8 @@ export const {
   buscarInformacoesDoApp,
   buscarInformacoesDoAppSuccess,
   atualizarAtalhosFiltro,
+  buscarAlteracoesPendentes,
+  buscarAlteracoesPendentesSuccess,
 } = requisicoesCommon;
 
 /** The four filter shortcuts as they are at first; their names are looked up once. */
@@ -41,7 +48,7 @@ function atalhosIniciais(): AtalhoFiltro[] {
 }
 
 export const common = criarSlice<CommonState>(
-  () => ({ loading: false, message: undefined, deviceId: undefined, dataSincronizacao: undefined, atalhosFiltro: atalhosIniciais() }),
+  () => ({ loading: false, message: undefined, deviceId: undefined, dataSincronizacao: undefined, atalhosFiltro: atalhosIniciais(), alteracoesPendentes: 0 }),
   [
     quando(setLoading, (s, r) => ({ ...s, loading: r.loading })),
     quando(showMessage, (s, r) => ({ ...s, message: r.message })),
@@ -49,5 +56,7 @@ export const common = criarSlice<CommonState>(
     quando(setDeviceId, (s, r) => ({ ...s, deviceId: r.id })),
     quando(buscarInformacoesDoAppSuccess, (s, r) => ({ ...s, dataSincronizacao: r.informacoes?.dataSincronizacao ?? undefined })),
     quando(atualizarAtalhosFiltro, (s, r) => ({ ...s, atalhosFiltro: r.atalhos })),
+    quando(buscarAlteracoesPendentesSuccess, (s, r) => ({ ...s, alteracoesPendentes: r.quantidade })),
+    quando(apagarRegistrosLocais, (s) => ({ ...s, dataSincronizacao: undefined, alteracoesPendentes: 0 })),
   ],
 );

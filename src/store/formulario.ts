@@ -1,3 +1,4 @@
+import { apagarRegistrosLocais } from './auth';
 import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { FormularioEmDigitacao, FormularioRegistro, PlainModelo } from './types';
 
@@ -27,7 +28,10 @@ export const {
   buscarModelosSuccess,
 } = requisicoesFormulario;
 
-export const formulario = criarSlice<FormularioState>({ formularioEmDigitacao: undefined, modelos: [], salvandoFormulario: false }, [
+const FORMULARIO_INICIAL: FormularioState = { formularioEmDigitacao: undefined, modelos: [], salvandoFormulario: false };
+
+export const formulario = criarSlice<FormularioState>(FORMULARIO_INICIAL, [
+  quando(apagarRegistrosLocais, () => FORMULARIO_INICIAL),
   quando(atualizarFormularioEmDigitacao, (s, r) => ({ ...s, formularioEmDigitacao: r.formulario ?? undefined })),
   quando(salvarFormularioEmDigitacao, (s, r) => ({ ...s, formularioEmDigitacao: r.formulario, salvandoFormulario: true })),
   quando(salvarFormularioEmDigitacaoSuccess, (s) => ({ ...s, salvandoFormulario: false })),

@@ -1,3 +1,4 @@
+import { apagarRegistrosLocais } from './auth';
 import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { FiltroFormularios, FiltroGuias, FormularioRegistro, GuiaDaHome, GuiaEmDigitacao, GuiaRegistro, ProcedimentoRegistro } from './types';
 
@@ -54,17 +55,20 @@ function formulariosFiltrados(guia: GuiaRegistro | undefined, filtro: FiltroForm
   return todos.filter((formulario) => formulario.codigoModelo === id);
 }
 
+const GUIA_INICIAL: GuiaState = {
+  guiaEmDigitacao: undefined,
+  guiaSelecionada: undefined,
+  guias: [],
+  procedimentos: [],
+  formularios: [],
+  salvandoGuia: false,
+  carregandoGuias: false,
+};
+
 export const guia = criarSlice<GuiaState>(
-  {
-    guiaEmDigitacao: undefined,
-    guiaSelecionada: undefined,
-    guias: [],
-    procedimentos: [],
-    formularios: [],
-    salvandoGuia: false,
-    carregandoGuias: false,
-  },
+  GUIA_INICIAL,
   [
+    quando(apagarRegistrosLocais, () => GUIA_INICIAL),
     quando(salvarGuiaEmDigitacao, (s) => ({ ...s, salvandoGuia: true })),
     quando(salvarGuiaEmDigitacaoSuccess, (s, r) => ({ ...s, guiaEmDigitacao: undefined, guiaSelecionada: r.guia, salvandoGuia: false })),
     quando(salvarGuiaEmDigitacaoFail, (s) => ({ ...s, salvandoGuia: false })),

@@ -1,4 +1,5 @@
 // The four slices that each hold one list: a request starts a workflow, another stores its result.
+import { apagarRegistrosLocais } from './auth';
 import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { FiltroBeneficiarios, FiltroDadosTabela, PlainBeneficiarioResumido, PlainParametro, PlainPrestador, PlainTabelaDados } from './types';
 
@@ -38,14 +39,18 @@ export const { filtrarBeneficiarios, filtrarBeneficiariosSuccess } = requisicoes
 export const { filtrarDadosTabela, filtrarDadosTabelaSuccess } = requisicoesTabela;
 
 export const prestador = criarSlice<PrestadorState>({ prestadores: [] }, [
+  quando(apagarRegistrosLocais, (s) => ({ ...s, prestadores: [] })),
   quando(buscarPrestadoresSuccess, (s, r) => ({ ...s, prestadores: r.prestadores })),
 ]);
 export const parametro = criarSlice<ParametroState>({ parametros: [] }, [
+  quando(apagarRegistrosLocais, (s) => ({ ...s, parametros: [] })),
   quando(buscarParametrosSuccess, (s, r) => ({ ...s, parametros: r.parametros })),
 ]);
 export const beneficiario = criarSlice<BeneficiarioState>({ beneficiariosFiltrados: [] }, [
+  quando(apagarRegistrosLocais, (s) => ({ ...s, beneficiariosFiltrados: [] })),
   quando(filtrarBeneficiariosSuccess, (s, r) => ({ ...s, beneficiariosFiltrados: r.beneficiarios })),
 ]);
 export const tabela = criarSlice<TabelaState>({ dadosTabela: [] }, [
+  quando(apagarRegistrosLocais, (s) => ({ ...s, dadosTabela: [] })),
   quando(filtrarDadosTabelaSuccess, (s, r) => ({ ...s, dadosTabela: r.dadosTabela })),
 ]);

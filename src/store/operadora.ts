@@ -1,3 +1,4 @@
+import { apagarRegistrosLocais } from './auth';
 import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { OperadoraCustomizada, OperadoraRegistro } from './types';
 
@@ -35,4 +36,6 @@ export const operadora = criarSlice<OperadoraState>({ operadoras: [], operadoraS
   }),
   quando(atualizarOperadoraSelecionada, (s, r) => ({ ...s, operadoraSelecionada: r.operadora ?? undefined })),
   quando(buscarOperadoraManualSuccess, (s, r) => ({ ...s, operadoraManual: r.operadoraManual ?? undefined })),
+  // the database no longer holds the manual operator; the list is read again at sign-in
+  quando(apagarRegistrosLocais, (s) => ({ ...s, operadoras: [], operadoraManual: undefined })),
 ]);

@@ -1,3 +1,4 @@
+import { apagarRegistrosLocais } from './auth';
 import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { FiltroProcedimentos, ProcedimentoDigitado, ProcedimentoRegistro } from './types';
 
@@ -18,6 +19,7 @@ export const requisicoesProcedimento = criarRequisicoes({
 export const { buscarProcedimentos, setProcedimentos, salvarProcedimento } = requisicoesProcedimento;
 
 export const procedimento = criarSlice<ProcedimentoState>({ procedimentos: [], carregandoProcedimentos: false }, [
+  quando(apagarRegistrosLocais, (s) => ({ ...s, procedimentos: [], carregandoProcedimentos: false })),
   quando(buscarProcedimentos, (s) => ({ ...s, carregandoProcedimentos: true })),
   quando(setProcedimentos, (s, r) => ({ ...s, procedimentos: r.procedimentos, carregandoProcedimentos: false })),
 ]);

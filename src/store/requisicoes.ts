@@ -10,3 +10,4 @@ export * from './formulario';
 export { requisicoesProcedimento, buscarProcedimentos, setProcedimentos, salvarProcedimento, procedimento, type ProcedimentoState } from './procedimento';
 export * from './listas';
 export * from './dump';
+export * from './pontoSalvamento';

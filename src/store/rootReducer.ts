@@ -6,10 +6,11 @@ import { formulario } from './formulario';
 import { guia } from './guia';
 import { beneficiario, parametro, prestador, tabela } from './listas';
 import { operadora } from './operadora';
+import { pontoSalvamento } from './pontoSalvamento';
 import { procedimento } from './procedimento';
 import { sincronizacao } from './sincronizacao';
 
-/** The eleven slices under their names; every request reaches each of them. */
+/** The slices under their names; every request reaches each of them. */
 export const rootReducer = combineReducers({
   common,
   auth,
@@ -22,6 +23,7 @@ export const rootReducer = combineReducers({
   procedimento,
   beneficiario,
   tabela,
+  pontoSalvamento,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -39,4 +41,5 @@ export const SLICE_NAMES: readonly SliceName[] = [
   'procedimento',
   'beneficiario',
   'tabela',
+  'pontoSalvamento',
 ];

@@ -62,7 +62,7 @@ describe('slices', () => {
   it('start with the values of their tables, the filter shortcuts named from the texts', () => {
     const s = estado();
     expect(Object.keys(s).filter((k) => k !== '_persist')).toEqual([
-      'common', 'auth', 'guia', 'sincronizacao', 'formulario', 'prestador', 'operadora', 'parametro', 'procedimento', 'beneficiario', 'tabela',
+      'common', 'auth', 'guia', 'sincronizacao', 'formulario', 'prestador', 'operadora', 'parametro', 'procedimento', 'beneficiario', 'tabela', 'pontoSalvamento',
     ]);
     expect(s.common.loading).toBe(false);
     expect(s.common.atalhosFiltro).toEqual([

@@ -1,12 +1,14 @@
-// The app information watcher: the selected operator's last synchronization, for the home screen.
+// The app information watcher: the selected operator's last synchronization and the count
+// of changes waiting to be sent, for the home screen.
 import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { TipoObjeto } from '../base/constants';
 import { Falha } from '../base/Falha';
-import { buscarInformacoesDoApp, buscarInformacoesDoAppSuccess } from '../store/requisicoes';
+import { buscarAlteracoesPendentes, buscarAlteracoesPendentesSuccess, buscarInformacoesDoApp, buscarInformacoesDoAppSuccess } from '../store/requisicoes';
 import type { InformacoesDoApp } from '../store/types';
 import { AppService } from '../services/AppService';
+import { PendenciaService } from '../services/PendenciaService';
 import { ler, mostrarFalha } from './efeitos';
 import { ultimaVence } from './ultimaVence';
 
@@ -25,7 +27,17 @@ function* buscar(): SagaIterator<void> {
   }
 }
 
-/** Answers BUSCAR_INFORMACOES_DO_APP. */
+function* contarPendentes(): SagaIterator<void> {
+  try {
+    const quantidade = (yield call([PendenciaService, PendenciaService.contarAlteracoesPendentes])) as number;
+    yield put(buscarAlteracoesPendentesSuccess(quantidade));
+  } catch (falha) {
+    yield* mostrarFalha(falha);
+  }
+}
+
+/** Answers BUSCAR_INFORMACOES_DO_APP and BUSCAR_ALTERACOES_PENDENTES. */
 export function* watchApp(): SagaIterator<void> {
   yield ultimaVence(buscarInformacoesDoApp, buscar);
+  yield ultimaVence(buscarAlteracoesPendentes, contarPendentes);
 }

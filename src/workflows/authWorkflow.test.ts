@@ -1,7 +1,20 @@
 import type { Action } from 'redux';
 
 import { APP_TOKEN, MODO_FUNCIONAMENTO, TipoMensagem, URL_SERVIDOR_KEY } from '../base/constants';
-import { showMessage, signIn, signInFail, signInSuccess, signOut, type OperadoraRegistro } from '../store';
+import {
+  APP_NAME,
+  atualizarFormularioEmDigitacao,
+  atualizarGuiaSelecionada,
+  buscarGuiasSuccess,
+  filtrarBeneficiariosSuccess,
+  showMessage,
+  signIn,
+  signInFail,
+  signInSuccess,
+  signOut,
+  type GuiaRegistro,
+  type OperadoraRegistro,
+} from '../store';
 import { network } from '../platform/network';
 import { secureStore } from '../platform/secureStore';
 import { settings } from '../platform/settings';
@@ -180,6 +193,32 @@ describe('sign-out', () => {
     expect(await settings.getItem(MODO_FUNCIONAMENTO)).toBe('OFFLINE');
     expect(app.db.objects('Operadora')).toHaveLength(operadoras);
     expect(app.db.objects('App')).toHaveLength(apps);
+  });
+
+  it.each([
+    ['with limparBase the store drops every record, and so does its persisted copy', { limparBase: true }, false],
+    ['without limparBase (the configuration account) the records stay', undefined, true],
+  ])('%s', async (_caso, data, ficam) => {
+    await entrar();
+    const paciente = 'CÉLIA QUE NÃO FICA';
+    const guia = { id: 1, numeroGuia: 'G-1', beneficiario: { nome: paciente }, formularios: [] } as unknown as GuiaRegistro;
+    app.postar(buscarGuiasSuccess([guia]));
+    app.postar(atualizarGuiaSelecionada(guia));
+    app.postar(filtrarBeneficiariosSuccess([{ nome: paciente, numeroCarteira: '1' }] as never));
+    app.postar(atualizarFormularioEmDigitacao({ title: 'Auditoria', numeroGuia: 'G-1' } as never));
+    app.postar(signOut(data));
+    await fimDoCarregamento();
+    await app.persistor.flush();
+
+    const copia = String(await app.storage.getItem(APP_NAME));
+    const estado = app.estado();
+    expect(copia.includes(paciente)).toBe(ficam);
+    expect(estado.guia.guias.length > 0).toBe(ficam);
+    expect(Boolean(estado.guia.guiaSelecionada)).toBe(ficam);
+    expect(estado.beneficiario.beneficiariosFiltrados.length > 0).toBe(ficam);
+    expect(Boolean(estado.formulario.formularioEmDigitacao)).toBe(ficam);
+    // the device keeps its identity and the shortcut choice either way
+    expect(estado.common.atalhosFiltro).toHaveLength(4);
   });
 
   it('when clearing the base fails, the user is out but token and URL stay', async () => {

@@ -7,7 +7,7 @@ import { ehUsuarioConfig, verificarUsuarioConfig } from '../base/deployment';
 import { Falha, textoDaFalha } from '../base/Falha';
 import { t } from '../base/i18n';
 import { setLoading, showMessage } from '../store/common';
-import { signIn, signInFail, signInSuccess, signOut, signOutFail, signOutSuccess } from '../store/auth';
+import { apagarRegistrosLocais, signIn, signInFail, signInSuccess, signOut, signOutFail, signOutSuccess } from '../store/auth';
 import { atualizarOperadoraSelecionada } from '../store/operadora';
 import { secureStore } from '../platform/secureStore';
 import { settings } from '../platform/settings';
@@ -67,7 +67,12 @@ export function* signOutRun(requisicao: ReturnType<typeof signOut>): SagaIterato
     yield call(AuthService.signOut);
     yield put(signOutSuccess());
     yield put(atualizarOperadoraSelecionada(undefined));
-    if (requisicao.data?.limparBase) yield call(AppService.limparBase);
+    if (requisicao.data?.limparBase) {
+      // the store's copies go first: even a database that fails to empty leaves nothing of
+      // the user in the persisted state
+      yield put(apagarRegistrosLocais());
+      yield call(AppService.limparBase);
+    }
     yield put(showMessage(new Message(t('sign:sucessoSignOut'), TipoMensagem.SUCCESS)));
     yield spawn(semEsperar, () => secureStore.removeItem(APP_TOKEN));
     yield spawn(semEsperar, () => settings.removeItem(URL_SERVIDOR_KEY));

@@ -164,6 +164,10 @@ describe('duplicating a form', () => {
   it('stores a copy with a new id and the given registration time; the original stays as it was', async () => {
     const guia = await guiaSelecionada();
     await salvar(modeloPreenchido());
+    // as downloaded after a synchronization
+    t.db.write(() => {
+      t.db.objects('Formulario')[0].dataSincronizacao = 1_700_000_000_000;
+    });
     const [original] = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
 
     const desde = t.postar(duplicarFormulario(original, 777));
@@ -173,7 +177,9 @@ describe('duplicating a form', () => {
     expect(formularios).toHaveLength(2);
     const copia = formularios.find((f) => f.id !== original.id)!;
     expect(copia.id).toBe(2);
-    expect(copia).toMatchObject({ codigoModelo: 7, codigoInternacao: guia.id, statusFront: StatusFront.INSERIDO });
+    // the copy was never synchronized
+    expect(copia).toMatchObject({ codigoModelo: 7, codigoInternacao: guia.id, statusFront: StatusFront.INSERIDO, dataSincronizacao: null });
+    expect(original.dataSincronizacao).toBe(1_700_000_000_000);
     expect((copia.campos as { dataRegistro: number }[]).map((c) => c.dataRegistro)).toEqual([777, 777, 777]);
     expect(formularios.find((f) => f.id === original.id)).toEqual(original);
 

@@ -77,10 +77,13 @@ function* salvarEmDigitacao(): SagaIterator<void> {
   );
 }
 
-/** A new form with the same guia, template and answers, every answer registered at `dataRegistro`. */
+/**
+ * A new form with the same guia, template and answers, every answer registered at
+ * `dataRegistro`; never synchronized, so without the synchronization date of the one copied.
+ */
 export function copiaParaDuplicar(formulario: FormularioRegistro, dataRegistro: number): FormularioEmDigitacao {
   const campos = (formulario.campos ?? []).map((campo) => ({ ...campo, dataRegistro }));
-  return { ...formulario, id: null, campos };
+  return { ...formulario, id: null, dataSincronizacao: null, campos };
 }
 
 function* duplicar({ formulario, dataRegistro }: ReturnType<typeof duplicarFormulario>): SagaIterator<void> {

@@ -53,3 +53,12 @@ it('with no manual operator the manual one is cleared', async () => {
   await app.esperar('BUSCAR_OPERADORA_MANUAL_SUCCESS');
   expect(app.estado().operadora.operadoraManual).toBeUndefined();
 });
+
+it.each(['javascript:alert(1)', 'operadora.example', 'http://'])('refuses to store the server address %s, saying what it must look like', async (urlServidor) => {
+  const desde = app.postar(salvarOperadoraCustomizada(manual('Errada', urlServidor)));
+  await app.esperarFimCarregamento({ desde });
+  expect(app.dos(showMessage).map((r) => [r.message.text, r.message.type])).toEqual([
+    ['Informe um endereço que comece com http:// ou https:// seguido do servidor', TipoMensagem.ERROR],
+  ]);
+  expect(OperadoraService.buscarOperadoraManualLocal()).toBeFalsy();
+});

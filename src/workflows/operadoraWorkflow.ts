@@ -3,6 +3,8 @@ import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { TipoMensagem } from '../base/constants';
+import { Falha } from '../base/Falha';
+import { urlDeServidorValida } from '../base/validacao';
 import { t } from '../base/i18n';
 import { setLoading, showMessage } from '../store/common';
 import {
@@ -30,6 +32,8 @@ export function* buscarOperadorasRun(): SagaIterator<void> {
 export function* salvarOperadoraCustomizadaRun(requisicao: ReturnType<typeof salvarOperadoraCustomizada>): SagaIterator<void> {
   yield put(setLoading(true));
   try {
+    // an address the client cannot call would only fail at the next sign-in, far from here
+    if (!urlDeServidorValida(requisicao.operadora?.urlServidor)) throw new Falha('URL_INVALIDA');
     yield call(OperadoraService.salvarOperadoraCustomizada, requisicao.operadora);
     yield put(showMessage(new Message(t('configuracaoAmbiente:sucessoSalvar'), TipoMensagem.SUCCESS)));
   } catch (falha) {

@@ -11,6 +11,7 @@ import { watchFormulario } from './formularioWorkflow';
 import { watchGuia } from './guiaWorkflow';
 import { watchOperadora } from './operadoraWorkflow';
 import { watchParametro } from './parametroWorkflow';
+import { watchPontoSalvamento } from './pontoSalvamentoWorkflow';
 import { watchPrestador } from './prestadorWorkflow';
 import { watchProcedimento } from './procedimentoWorkflow';
 import { watchSincronizacao } from './sincronizacaoWorkflow';
@@ -35,6 +36,8 @@ export const WATCHERS: readonly Saga[] = [
   watchTabela,
   // the main menu's database dump
   watchDump,
+  // the working copies of a form and of the wizard, kept across a restart
+  watchPontoSalvamento,
 ];
 
 // A watcher that fails after all (a run that does not guard itself) is reported and started

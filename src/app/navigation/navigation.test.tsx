@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import App from '../App';
 import { USUARIO_CONFIG } from '../../base/constants';
 import {
@@ -164,4 +165,17 @@ describe('loading overlay', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByText(/ENTRAR/)).toBeTruthy();
   });
+});
+
+it('while a message shows, the screens end above the snack bar', async () => {
+  const app = await montar();
+  const margem = () => StyleSheet.flatten(screen.getByTestId('app-telas').props.style).marginBottom;
+  expect(margem()).toBe(0);
+  await post(app, showMessage(new Message('Sem conexão')));
+  await act(async () => {
+    fireEvent(screen.getByTestId('snack-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 52 } } });
+  });
+  expect(margem()).toBe(52);
+  await act(async () => void fireEvent.press(screen.getByTestId('snack-bar-action')));
+  expect(margem()).toBe(0);
 });

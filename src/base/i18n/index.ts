@@ -72,9 +72,9 @@ function semNamespace(key: string): string {
   return i >= 0 ? key.slice(i + 1) : key;
 }
 
-/** The text of a full key ("sincronizacao:cancelada"). */
-export function t(chave: Chave): string {
-  return i18n.t(chave);
+/** The text of a full key ("sincronizacao:cancelada"), with `valores` put into its {{places}}. */
+export function t(chave: Chave, valores?: Readonly<Record<string, string>>): string {
+  return valores ? i18n.t(chave, valores) : i18n.t(chave);
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   atualizarGuiaEmDigitacao,
   atualizarGuias,
   atualizarGuiaSelecionada,
+  buscarAlteracoesPendentes,
   buscarGuias,
   buscarInformacoesDoApp,
   buscarModelos,
@@ -170,6 +171,21 @@ export function useAppBinding() {
   );
 }
 
+/** How many local changes wait to be sent. */
+export function useAlteracoesPendentesBinding() {
+  const alteracoesPendentes = useStore((s) => s.common.alteracoesPendentes ?? 0);
+  const post = usePost();
+  return useMemo(
+    () => ({
+      alteracoesPendentes,
+      buscarAlteracoesPendentes: () => {
+        post(buscarAlteracoesPendentes());
+      },
+    }),
+    [alteracoesPendentes, post],
+  );
+}
+
 /** The home screen's filter shortcuts. */
 export function useAtalhosFiltroBinding() {
   const atalhosFiltro = useStore((s) => s.common.atalhosFiltro);
@@ -222,4 +238,5 @@ export const GuiaBinding = useGuiaBinding;
 export const PrestadorBinding = usePrestadorBinding;
 export const AppBinding = useAppBinding;
 export const AtalhosFiltroBinding = useAtalhosFiltroBinding;
+export const AlteracoesPendentesBinding = useAlteracoesPendentesBinding;
 export const ParametroBinding = useParametroBinding;

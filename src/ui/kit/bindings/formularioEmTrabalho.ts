@@ -96,3 +96,23 @@ export function legendaDoCampo(elemento: ElementoFormulario): string {
 export function semMarcaObrigatoria(placeholder: unknown): string {
   return String(placeholder ?? '').replace(' (*)', '');
 }
+
+/** The indexes of the sections that still miss a required answer. */
+export function secoesComObrigatorios(secoes: readonly SecaoFormulario[]): number[] {
+  return secoes.flatMap((secao, i) => (obrigatoriosNaoRespondidos([secao]).length > 0 ? [i] : []));
+}
+
+/**
+ * The missing required answers, named section by section: the section's title in capitals
+ * with ":", then each element's placeholder (without its first " (*)"), one per line.
+ */
+export function obrigatoriosPorSecao(secoes: readonly SecaoFormulario[]): string {
+  return secoes
+    .map((secao) => {
+      const faltando = obrigatoriosNaoRespondidos([secao]);
+      if (faltando.length === 0) return '';
+      const titulo = String(secao?.title ?? '').toUpperCase();
+      return `${titulo}:\n${faltando.map((e) => `${semMarcaObrigatoria(e.placeholder)}\n`).join('')}`;
+    })
+    .join('');
+}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../../../base/constants';
+import { ALVO_MINIMO } from './alvo';
 import { Text } from './Text';
 
 export type ButtonVariant = 'contained' | 'outlined' | 'text';
@@ -28,6 +29,8 @@ export interface ButtonProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader says when the caption alone does not tell the action. */
+  accessibilityLabel?: string;
 }
 
 /** The app's button in three variants. */
@@ -48,6 +51,7 @@ export function Button({
   disabled = false,
   style,
   testID,
+  accessibilityLabel,
 }: ButtonProps) {
   const kind: ButtonVariant = variant === 'outlined' || variant === 'text' ? variant : 'contained';
   const base = color ?? colors.black;
@@ -81,6 +85,7 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -88,14 +93,16 @@ export function Button({
       style={[styles.button, frame, style]}
     >
       {left ? <View style={styles.leftIcon}>{left}</View> : null}
-      <Text style={[{ color: caption, fontSize, fontWeight }, kind === 'text' ? textStyle : null]}>{uppercase ? text.toUpperCase() : text}</Text>
+      <Text style={[styles.caption, { color: caption, fontSize, fontWeight }, kind === 'text' ? textStyle : null]}>{uppercase ? text.toUpperCase() : text}</Text>
       {right ? <View style={styles.rightIcon}>{right}</View> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', minHeight: ALVO_MINIMO, minWidth: ALVO_MINIMO },
+  // a caption longer than its room wraps instead of running under the button's edge
+  caption: { flexShrink: 1, textAlign: 'center' },
   leftIcon: { marginRight: 10 },
   rightIcon: { marginLeft: 10 },
 });

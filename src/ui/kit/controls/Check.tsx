@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../../../base/constants';
+import { ALVO_MINIMO } from './alvo';
 import { Icon } from './Icon';
 import { Text } from './Text';
 
@@ -20,6 +21,8 @@ export interface CheckProps {
   rippleColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader says for a check without a visible label (the label otherwise). */
+  accessibilityLabel?: string;
 }
 
 /** A check mark ("check-circle" / "radio-button-unchecked") with an optional label. */
@@ -37,6 +40,7 @@ export function Check({
   rippleColor,
   style,
   testID,
+  accessibilityLabel,
 }: CheckProps) {
   return (
     <Pressable
@@ -44,7 +48,7 @@ export function Check({
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
       aria-checked={checked}
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       onPress={() => onPress()}
       android_ripple={rippleColor ? { color: rippleColor } : undefined}
       style={[styles.check, { borderRadius: rounded ? 999 : 0 }, style]}
@@ -56,6 +60,6 @@ export function Check({
 }
 
 const styles = StyleSheet.create({
-  check: { flexDirection: 'row', alignItems: 'center', padding: 4, overflow: 'hidden' },
+  check: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 4, minWidth: ALVO_MINIMO, minHeight: ALVO_MINIMO, overflow: 'hidden' },
   label: { marginLeft: 6 },
 });

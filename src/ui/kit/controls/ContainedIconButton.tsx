@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, ICON_TYPE } from '../../../base/constants';
 import { Icon } from './Icon';
+import { rotuloDoIcone } from './rotuloDoIcone';
 
 export interface ContainedIconButtonProps {
   icon: string;
@@ -19,6 +20,7 @@ export interface ContainedIconButtonProps {
   rounded?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader says; by default the action the glyph stands for, in Portuguese. */
   accessibilityLabel?: string;
 }
 
@@ -42,7 +44,7 @@ export function ContainedIconButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? icon}
+      accessibilityLabel={accessibilityLabel ?? rotuloDoIcone(icon)}
       onPress={onPress}
       android_ripple={rippleColor ? { color: rippleColor } : undefined}
       style={[

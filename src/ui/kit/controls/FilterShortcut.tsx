@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../../../base/constants';
+import { ALVO_MINIMO } from './alvo';
 import { Icon } from './Icon';
 import { Text } from './Text';
 
@@ -26,19 +27,23 @@ export function FilterShortcut<Id = number>({ label, id, onPress, selected = fal
       accessibilityLabel={label}
       onPress={() => onPress(id, !selected)}
       android_ripple={rippleColor ? { color: rippleColor } : undefined}
-      style={[styles.pill, style]}
+      style={[styles.alvo, style]}
     >
-      <Icon name={selected ? 'check-circle' : 'radio-button-unchecked'} size={15} color={selected ? colors.harvestGold : colors.black70p} />
-      <Text style={styles.label}>{label.toUpperCase()}</Text>
+      {/* the small pill is what shows; the press area around it is a finger's height */}
+      <View style={styles.pill}>
+        <Icon name={selected ? 'check-circle' : 'radio-button-unchecked'} size={15} color={selected ? colors.harvestGold : colors.black70p} />
+        <Text style={styles.label}>{label.toUpperCase()}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  alvo: { alignSelf: 'flex-start', minHeight: ALVO_MINIMO, justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
+    flexShrink: 1,
     backgroundColor: colors.defaultLight,
     borderRadius: 999,
     paddingVertical: 4,
@@ -46,5 +51,5 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     overflow: 'hidden',
   },
-  label: { fontSize: 8, fontWeight: 'bold', color: colors.black70p, marginLeft: 4 },
+  label: { fontSize: 8, fontWeight: 'bold', color: colors.black70p, marginLeft: 4, flexShrink: 1 },
 });

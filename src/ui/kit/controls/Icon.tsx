@@ -19,7 +19,17 @@ export interface IconProps {
   testID?: string;
 }
 
-type Glyph = React.ComponentType<{ name: never; color?: string; size?: number; style?: StyleProp<TextStyle>; testID?: string; solid?: boolean; light?: boolean }>;
+type Glyph = React.ComponentType<{
+  name: never;
+  color?: string;
+  size?: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  solid?: boolean;
+  light?: boolean;
+  'aria-hidden'?: boolean;
+  importantForAccessibility?: 'no';
+}>;
 
 const FAMILIES: Record<string, Glyph> = {
   [ICON_TYPE.MATERIAL_COMMUNITY]: MaterialCommunityIcons as unknown as Glyph,
@@ -37,5 +47,6 @@ export function Icon({ name, color = colors.black, size = 24, type = ICON_TYPE.M
   const Family = FAMILIES[type] ?? FAMILIES[ICON_TYPE.MATERIAL];
   // only Font Awesome 5 has solid and light styles; the other families draw their one glyph
   const estilo = type === ICON_TYPE.AWESOME5 ? { solid: mode === 'solid', light: mode === 'light' } : {};
-  return <Family name={name as never} color={color} size={size} style={style} testID={testID} {...estilo} />;
+  // the glyph is a private character of its font: what it means is said by the control around it
+  return <Family name={name as never} color={color} size={size} style={style} testID={testID} aria-hidden importantForAccessibility="no" {...estilo} />;
 }

@@ -23,6 +23,6 @@ export function ItemMenu({ text, onPress, color = colors.black70p, style, testID
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingVertical: 10, minHeight: 44 },
   text: { flex: 1, fontSize: 25, fontWeight: 'bold' },
 });

@@ -5,8 +5,10 @@ import { StyleSheet } from 'react-native';
 import { colors } from '../../../base/constants';
 import { Button } from './Button';
 import { Check } from './Check';
+import { ContainedIconButton } from './ContainedIconButton';
 import { FilterShortcut } from './FilterShortcut';
 import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 import { Text } from './Text';
 
 const estilo = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -91,5 +93,52 @@ describe('Check and FilterShortcut', () => {
     expect(screen.getByText('PACIENTES DE ALTA')).toBeTruthy();
     fireEvent.press(screen.getByTestId('f'));
     expect(onPress).toHaveBeenCalledWith(3, novo);
+  });
+});
+
+describe('what a screen reader says, and where a finger lands', () => {
+  it.each([
+    ['speaker-notes', 'Notificações'],
+    ['filter-list', 'Filtros'],
+    ['arrow-forward', 'Continuar'],
+    ['dots-vertical', 'Ações'],
+    ['close', 'Fechar'],
+  ])('an icon button "%s" without a label of its own says "%s"', async (icon, rotulo) => {
+    await renderAsync(
+      <>
+        <IconButton testID="i" icon={icon} onPress={jest.fn()} />
+        <ContainedIconButton testID="c" icon={icon} onPress={jest.fn()} />
+      </>,
+    );
+    expect(screen.getByTestId('i').props.accessibilityLabel).toBe(rotulo);
+    expect(screen.getByTestId('c').props.accessibilityLabel).toBe(rotulo);
+  });
+
+  it('a label given by the caller wins; a glyph of no known action is left without one, never its name', async () => {
+    await renderAsync(
+      <>
+        <IconButton testID="dado" icon="sort" accessibilityLabel="Menu principal" onPress={jest.fn()} />
+        <IconButton testID="desconhecido" icon="rocket" onPress={jest.fn()} />
+      </>,
+    );
+    expect(screen.getByTestId('dado').props.accessibilityLabel).toBe('Menu principal');
+    expect(screen.getByTestId('desconhecido').props.accessibilityLabel).toBeUndefined();
+  });
+
+  it.each([
+    ['a small icon button', <IconButton testID="x" icon="close" size={15} onPress={jest.fn()} />, { width: 44, height: 44 }],
+    ['a large icon button', <IconButton testID="x" icon="close" size={30} onPress={jest.fn()} />, { width: 60, height: 60 }],
+    ['a check without label', <Check testID="x" onPress={jest.fn()} />, { minWidth: 44, minHeight: 44 }],
+    ['a text button', <Button testID="x" variant="text" text="Sair" onPress={jest.fn()} />, { minWidth: 44, minHeight: 44 }],
+    ['a filter shortcut', <FilterShortcut testID="x" id={1} label="Pacientes de alta" onPress={jest.fn()} />, { minHeight: 44 }],
+  ])('%s is at least a finger wide', async (_caso, elemento, tamanho) => {
+    await renderAsync(elemento);
+    expect(estilo('x')).toMatchObject(tamanho);
+  });
+
+  it('a check without a visible label is named by the caller', async () => {
+    await renderAsync(<Check testID="c" onPress={jest.fn()} accessibilityLabel="Selecionar guia 77" />);
+    expect(screen.getByTestId('c').props.accessibilityLabel).toBe('Selecionar guia 77');
+    expect(screen.getByTestId('c').props.accessibilityRole).toBe('checkbox');
   });
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
 import { Button } from '../controls/Button';
@@ -12,6 +12,8 @@ export interface ConfirmDialogProps {
   title: string;
   /** Shown followed by ".". */
   description: string;
+  /** A further line under the description, as given (what the confirmation will do, say). */
+  detalhe?: string;
   confirmarText?: string;
   cancelarText?: string;
   onPressConfirmar: () => void;
@@ -20,11 +22,16 @@ export interface ConfirmDialogProps {
   testID?: string;
 }
 
-/** A question with cancel and confirm buttons; the caller hides it through `isVisible`. */
+/**
+ * A question with cancel and confirm buttons; the caller hides it through `isVisible`. A text
+ * longer than the panel makes it grow, and past the window's height the texts scroll while the
+ * buttons stay in view.
+ */
 export function ConfirmDialog({
   isVisible,
   title,
   description,
+  detalhe,
   confirmarText = 'Confirmar',
   cancelarText = t('action:cancel'),
   onPressConfirmar,
@@ -32,11 +39,25 @@ export function ConfirmDialog({
   testID = 'confirm-dialog',
 }: ConfirmDialogProps) {
   return (
-    <ModalPanel visible={isVisible} onBackdropPress={onPressCancelar} portrait={{ width: 0.8, height: 0.3 }} landscape={{ width: 0.5, height: 0.5 }} testID={testID}>
-      <Text style={styles.title}>{`${title}?`}</Text>
-      <View style={styles.middle}>
-        <Text style={styles.description}>{`${description}.`}</Text>
-      </View>
+    <ModalPanel
+      visible={isVisible}
+      onBackdropPress={onPressCancelar}
+      portrait={{ width: 0.8, height: 0.3 }}
+      landscape={{ width: 0.5, height: 0.5 }}
+      crescer
+      testID={testID}
+    >
+      <ScrollView style={styles.textos} contentContainerStyle={styles.textosConteudo}>
+        <Text style={styles.title} accessibilityRole="header">{`${title}?`}</Text>
+        <View style={styles.middle}>
+          <Text style={styles.description}>{`${description}.`}</Text>
+          {detalhe ? (
+            <Text style={styles.detalhe} testID={`${testID}-detalhe`}>
+              {detalhe}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
       <View style={styles.buttons}>
         <Button variant="text" text={cancelarText} color={colors.black70p} fontSize={15} style={styles.button} onPress={onPressCancelar} testID={`${testID}-cancelar`} />
         <Button text={confirmarText} color={colors.harvestGold} fontSize={15} style={styles.button} onPress={onPressConfirmar} testID={`${testID}-confirmar`} />
@@ -46,9 +67,13 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
+  textos: { flexGrow: 1, flexShrink: 1 },
+  // the title stays at the top; the description sits in the middle of what is left
+  textosConteudo: { flexGrow: 1 },
   title: { fontSize: 30, fontWeight: 'bold', color: colors.black70p },
-  middle: { flex: 1, justifyContent: 'center' },
+  middle: { flexGrow: 1, justifyContent: 'center', paddingVertical: 12 },
   description: { fontSize: 20, fontWeight: 'bold', color: colors.black70p },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  button: { minWidth: 110, marginLeft: 10 },
+  detalhe: { fontSize: 16, fontWeight: 'bold', color: colors.darkGreen, marginTop: 10 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center' },
+  button: { minWidth: 110, marginLeft: 10, marginTop: 4 },
 });

@@ -19,7 +19,7 @@ export interface InfoDialogProps {
 /** A notice with one button; a long description scrolls and the button stays in view. */
 export function InfoDialog({ isVisible, title, description, confirmarText = t('snackbar:entendi'), onPressConfirmar, testID = 'info-dialog' }: InfoDialogProps) {
   return (
-    <ModalPanel visible={isVisible} onBackdropPress={onPressConfirmar} portrait={{ width: 0.5, height: 0.5 }} landscape={{ width: 0.5, height: 0.5 }} testID={testID}>
+    <ModalPanel visible={isVisible} onBackdropPress={onPressConfirmar} portrait={{ width: 0.5, height: 0.5 }} landscape={{ width: 0.5, height: 0.5 }} crescer testID={testID}>
       <Text style={styles.title}>{title}</Text>
       <ScrollView testID={`${testID}-scroll`} style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <Text style={styles.description}>{description}</Text>
@@ -33,7 +33,7 @@ export function InfoDialog({ isVisible, title, description, confirmarText = t('s
 
 const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: 'bold', color: colors.black70p },
-  scroll: { flex: 1, marginVertical: 10 },
+  scroll: { flexGrow: 1, flexShrink: 1, marginVertical: 10 },
   // grows to the area's height so a short text sits in the middle, a long one scrolls
   scrollContent: { flexGrow: 1, justifyContent: 'center' },
   description: { fontSize: 16, fontWeight: 'bold', color: colors.black70p },

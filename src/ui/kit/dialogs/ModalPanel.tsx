@@ -15,22 +15,37 @@ export interface ModalPanelProps {
   /** Size in portrait and in landscape, as shares of the screen. */
   portrait: PanelSize;
   landscape: PanelSize;
+  /**
+   * The height share is a least height: a panel whose content needs more grows with it, up to
+   * the window less a margin (its content then scrolls where the caller lets it).
+   */
+  crescer?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
   testID?: string;
 }
 
+/** Space kept free between a panel and the window's edges. */
+export const MARGEM_DO_PAINEL = 16;
+
 /**
  * A panel centred over a dimmed backdrop, fading in and out. Its size follows the screen:
  * it is measured again, and the orientation re-read, at every change of the screen's size.
+ * It never outgrows the window: on a small screen it keeps a margin to the edges.
  */
-export function ModalPanel({ visible, onBackdropPress, portrait, landscape, style, children, testID }: ModalPanelProps) {
+export function ModalPanel({ visible, onBackdropPress, portrait, landscape, crescer = false, style, children, testID }: ModalPanelProps) {
   const window = useWindowDimensions();
   const size = window.height >= window.width ? portrait : landscape;
+  const maiorAltura = Math.max(0, window.height - 2 * MARGEM_DO_PAINEL);
+  const altura = size.height === undefined ? undefined : Math.min(Math.round(window.height * size.height), maiorAltura);
   const panel: ViewStyle = {
-    width: Math.round(window.width * size.width) as DimensionValue,
-    height: size.height === undefined ? undefined : (Math.round(window.height * size.height) as DimensionValue),
+    width: Math.min(Math.round(window.width * size.width), window.width - 2 * MARGEM_DO_PAINEL) as DimensionValue,
+    maxHeight: maiorAltura,
   };
+  if (altura !== undefined) {
+    if (crescer) panel.minHeight = altura;
+    else panel.height = altura;
+  }
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onBackdropPress} statusBarTranslucent>
       <View style={styles.center}>

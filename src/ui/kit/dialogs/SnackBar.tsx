@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { colors, TipoMensagem } from '../../../base/constants';
 import { t } from '../../../base/i18n';
 import type { Message } from '../../../store';
@@ -26,19 +26,37 @@ const saida = Easing.bezier(0.4, 0, 1, 1);
 // far below any bar, until the bar has measured itself
 const FORA = 10000;
 
+export interface SnackBarProps {
+  /**
+   * Told the height the bar takes while a message is set, and 0 once it is cleared, so that
+   * the screens beneath can make room and keep their own buttons reachable.
+   */
+  aoMudarAltura?: (altura: number) => void;
+}
+
 /**
  * The one snack bar of the app: shows the pending message until the user dismisses it.
  * It slides in from below and out downward; a message that replaces a shown one swaps at
- * once, and one already pending when the bar is created shows without sliding.
+ * once, and one already pending when the bar is created shows without sliding. Screen
+ * readers announce each message as it comes.
  */
-export function SnackBar() {
+export function SnackBar({ aoMudarAltura }: SnackBarProps = {}) {
   const { message, resetMessage } = useMessageBinding();
+  const informarAltura = useRef(aoMudarAltura);
+  informarAltura.current = aoMudarAltura;
   // the message drawn, kept while the bar slides out after the message is cleared
   const [mostrada, setMostrada] = useState<Message | undefined>(message);
   const altura = useRef<number | null>(null);
   const posicao = useRef(new Animated.Value(message ? 0 : FORA)).current;
   const entrando = useRef(false);
   const primeira = useRef(true);
+
+  // the web reads the bar's live region out; the device's reader is told in words
+  useEffect(() => {
+    if (message && !os.isWeb) AccessibilityInfo.announceForAccessibility(String(message.text));
+    if (!message) informarAltura.current?.(0);
+    else if (altura.current !== null) informarAltura.current?.(altura.current);
+  }, [message]);
 
   useEffect(() => {
     if (primeira.current) {
@@ -70,6 +88,7 @@ export function SnackBar() {
     const medida = event.nativeEvent.layout.height;
     const antes = altura.current;
     altura.current = medida;
+    if (message) informarAltura.current?.(medida);
     if (entrando.current) {
       entrando.current = false;
       posicao.setValue(medida);
@@ -85,6 +104,8 @@ export function SnackBar() {
     <Animated.View
       testID="snack-bar"
       onLayout={onLayout}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
       style={[styles.bar, { backgroundColor: cores.fundo, borderTopColor: cores.texto, transform: [{ translateY: posicao }] }]}
     >
       <Text testID="snack-bar-text" style={[styles.texto, { color: cores.texto }]}>
@@ -113,9 +134,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderTopWidth: 1,
     paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingVertical: 4,
   },
-  texto: { flex: 1, fontSize: 14 },
-  acao: { marginLeft: 16 },
+  texto: { flex: 1, fontSize: 14, paddingVertical: 10 },
+  acao: { marginLeft: 16, minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   acaoTexto: { fontSize: 14, fontWeight: '600' },
 });

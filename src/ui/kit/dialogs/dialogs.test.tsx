@@ -36,13 +36,16 @@ describe('ConfirmDialog', () => {
     expect(confirmar).toHaveBeenCalledTimes(1);
   });
 
-  it('takes 80 % by 30 % of a portrait screen and half of a landscape one', async () => {
+  it('takes at least 80 % by 30 % of a portrait screen and half of a landscape one, never more than the window', async () => {
     girar(1000, 2000);
     await renderAsync(<ConfirmDialog isVisible title="t" description="d" onPressConfirmar={jest.fn()} onPressCancelar={jest.fn()} />);
     const tamanho = () => StyleSheet.flatten(screen.getByTestId('confirm-dialog').props.style);
-    expect(tamanho()).toMatchObject({ width: 800, height: 600 });
+    expect(tamanho()).toMatchObject({ width: 800, minHeight: 600, maxHeight: 2000 - 32 });
     girar(2000, 1000);
-    expect(tamanho()).toMatchObject({ width: 1000, height: 500 });
+    expect(tamanho()).toMatchObject({ width: 1000, minHeight: 500, maxHeight: 1000 - 32 });
+    // a landscape phone: half its height is still the least, the window less its margins the most
+    girar(915, 412);
+    expect(tamanho()).toMatchObject({ minHeight: 206, maxHeight: 412 - 32 });
   });
 });
 
@@ -96,6 +99,22 @@ describe('SnackBar', () => {
     expect(deslocamento()).toBeGreaterThan(0);
     act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('is announced as it comes, and tells its height while a message shows', async () => {
+    const altura = jest.fn();
+    const app = await iniciarApp({ workflows: false });
+    await app.renderizar(<SnackBar aoMudarAltura={altura} />);
+    act(() => {
+      app.postar(showMessage(new Message('Alta salva com sucesso', TipoMensagem.SUCCESS)));
+    });
+    const barra = screen.getByTestId('snack-bar');
+    expect(barra.props.accessibilityRole).toBe('alert');
+    expect(barra.props.accessibilityLiveRegion).toBe('polite');
+    fireEvent(barra, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 52 } } });
+    expect(altura).toHaveBeenLastCalledWith(52);
+    fireEvent.press(screen.getByTestId('snack-bar-action'));
+    expect(altura).toHaveBeenLastCalledWith(0);
   });
 
   it('never hides by itself', async () => {

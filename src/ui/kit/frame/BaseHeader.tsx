@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
 import { colors } from '../../../base/constants';
 import { Button } from '../controls/Button';
 import { IconButton } from '../controls/IconButton';
 import { Text } from '../controls/Text';
 import { useIsPortrait } from '../helpers/orientation';
+import { useLadosIguais } from '../helpers/useLadosIguais';
 
 export interface BaseHeaderProps {
   /** Shown in the centre, upper-cased. */
@@ -22,7 +23,14 @@ export interface BaseHeaderProps {
 
 const nada = () => undefined;
 
-/** The header bar of the editing screens: left action, title, right buttons. */
+/** Below this window width the title is drawn smaller. */
+export const LARGURA_ESTREITA = 600;
+
+/**
+ * The header bar of the editing screens: left action, title, right buttons. The two sides
+ * are as wide as the wider of their contents, so the title stays centred in all the room
+ * that is left; a title longer than that room takes more lines instead of being cut.
+ */
 export function BaseHeader({
   title = '',
   leftText,
@@ -35,33 +43,40 @@ export function BaseHeader({
   primaryOnPress = nada,
 }: BaseHeaderProps) {
   const portrait = useIsPortrait();
+  const estreita = useWindowDimensions().width < LARGURA_ESTREITA;
+  const { medirEsquerda, medirDireita, lado: ladoFixo } = useLadosIguais();
   return (
     <View style={styles.bar} testID="base-header">
-      <View style={styles.left}>
-        {leftSecondaryOnPress && portrait ? <IconButton icon="menu" color={colors.white} onPress={leftSecondaryOnPress} testID="base-header-menu" /> : null}
-        {leftText !== undefined ? <Button variant="text" text={leftText} textColor={colors.white} textStyle={leftStyle} onPress={leftOnPress} testID="base-header-left" /> : null}
+      <View style={[styles.left, ladoFixo]}>
+        <View style={styles.conteudo} onLayout={medirEsquerda}>
+          {leftSecondaryOnPress && portrait ? <IconButton icon="menu" color={colors.white} onPress={leftSecondaryOnPress} testID="base-header-menu" /> : null}
+          {leftText !== undefined ? <Button variant="text" text={leftText} textColor={colors.white} textStyle={leftStyle} onPress={leftOnPress} testID="base-header-left" /> : null}
+        </View>
       </View>
       <View style={styles.center}>
-        {/* a third of a portrait tablet holds few letters at this size: a long title takes a second line */}
-        <Text style={styles.title} numberOfLines={2}>{` ${title.toUpperCase()} `}</Text>
+        <Text style={[styles.title, estreita && styles.titleEstreito]} accessibilityRole="header" testID="base-header-title">{` ${title.toUpperCase()} `}</Text>
       </View>
-      <View style={styles.right}>
-        {secondaryRightButtonText !== undefined ? (
-          <Button variant="outlined" text={secondaryRightButtonText} color={colors.white} fontSize={12} style={styles.secondary} onPress={secondaryOnPress} testID="base-header-secondary" />
-        ) : null}
-        {primaryRightButtonText !== undefined ? (
-          <Button text={primaryRightButtonText} color={colors.defaultLight} textColor={colors.darkGreen} rippleColor={colors.black20p} fontSize={12} onPress={primaryOnPress} testID="base-header-primary" />
-        ) : null}
+      <View style={[styles.right, ladoFixo]}>
+        <View style={styles.conteudo} onLayout={medirDireita}>
+          {secondaryRightButtonText !== undefined ? (
+            <Button variant="outlined" text={secondaryRightButtonText} color={colors.white} fontSize={12} style={styles.secondary} onPress={secondaryOnPress} testID="base-header-secondary" />
+          ) : null}
+          {primaryRightButtonText !== undefined ? (
+            <Button text={primaryRightButtonText} color={colors.defaultLight} textColor={colors.darkGreen} rippleColor={colors.black20p} fontSize={12} onPress={primaryOnPress} testID="base-header-primary" />
+          ) : null}
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 62, backgroundColor: colors.darkGreen, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  center: { flex: 1, alignItems: 'center' },
-  right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  bar: { minHeight: 62, backgroundColor: colors.darkGreen, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 4 },
+  left: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', flexShrink: 0 },
+  center: { flex: 1, minWidth: 0, alignItems: 'center', paddingHorizontal: 4 },
+  right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexShrink: 0 },
+  conteudo: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   title: { color: colors.white, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  titleEstreito: { fontSize: 16 },
   secondary: { borderWidth: 1, marginRight: 10 },
 });

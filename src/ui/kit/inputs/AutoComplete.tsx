@@ -4,6 +4,7 @@ import { colors } from '../../../base/constants';
 import { semContorno } from '../helpers/estilos';
 import { Icon } from '../controls/Icon';
 import { IconButton } from '../controls/IconButton';
+import { t } from '../../../base/i18n';
 
 export interface AutoCompleteProps<T extends { codigo?: unknown }> {
   text?: string;
@@ -69,15 +70,24 @@ export function AutoComplete<T extends { codigo?: unknown }>({
         {loading ? <ActivityIndicator testID={`${testID}-loading`} color={colors.black70p} /> : <Icon name="search" color={colors.black70p} />}
         <TextInput
           testID={testID}
+          accessibilityLabel={placeholder || undefined}
           value={text}
           placeholder={placeholder}
-          placeholderTextColor={colors.gainsboro}
+          placeholderTextColor={colors.black60p}
           onChangeText={onChangeText}
           onSubmitEditing={() => onSubmitText(text)}
           underlineColorAndroid="transparent"
           style={[styles.input, { fontSize }]}
         />
-        <IconButton icon="close" size={20} color={colors.black70p} onPress={onPressClear} testID={`${testID}-clear`} />
+        <IconButton
+          icon="close"
+          size={20}
+          color={colors.black70p}
+          accessibilityLabel={t('campo:limpar')}
+          style={styles.alvo}
+          onPress={onPressClear}
+          testID={`${testID}-clear`}
+        />
       </View>
       {lista ? (
         <View
@@ -110,7 +120,8 @@ function num(valor: unknown): number {
 const styles = StyleSheet.create({
   wrap: { zIndex: 10 },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: colors.gainsboro },
-  input: { flex: 1, marginHorizontal: 8, paddingVertical: 8, color: colors.black70p, ...semContorno },
+  input: { flex: 1, minHeight: 44, marginHorizontal: 8, paddingVertical: 8, color: colors.black70p, ...semContorno },
+  alvo: { width: 44, height: 44, borderRadius: 22 },
   list: { position: 'absolute', maxHeight: 110, backgroundColor: colors.white, elevation: 6, zIndex: 20, borderBottomLeftRadius: 6, borderBottomRightRadius: 6, shadowColor: colors.black, shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
-  option: { paddingVertical: 8, paddingHorizontal: 12 },
+  option: { paddingVertical: 8, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
 });

@@ -15,24 +15,35 @@ export interface DateInputProps {
   onChange: (date: Date) => void;
   /** The earliest day the dialog offers, "DD/MM/YYYY"; any day when absent. */
   minimumDay?: string;
+  /** Shown, plainly as a hint, while there is no date. */
+  placeholder?: string;
+  /** The day the dialog opens on while there is no date, "DD/MM/YYYY" (today when absent). */
+  initialDay?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A labelled date field; a press anywhere on its row opens the date dialog. */
-export function DateInput({ label, date, onChange, minimumDay, style, testID = 'date-input' }: DateInputProps) {
+export function DateInput({ label, date, onChange, minimumDay, placeholder, initialDay, style, testID = 'date-input' }: DateInputProps) {
   const [aberto, setAberto] = useState(false);
   const dia = diaDoValor(date);
+  const dica = placeholder ?? t('campo:escolherData');
   return (
     <View style={style}>
       <Text style={styles.label}>{label}</Text>
-      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={() => setAberto(true)} style={styles.row}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${dia || dica}`}
+        onPress={() => setAberto(true)}
+        style={styles.row}
+      >
         <Icon name="date-range" size={20} color={colors.black70p} />
-        <Text style={styles.date}>{dia}</Text>
+        <Text style={[styles.date, dia ? null : styles.dica]}>{dia || dica}</Text>
       </Pressable>
       <DatePicker
         visible={aberto}
-        day={dia || undefined}
+        day={dia || initialDay || undefined}
         minimumDay={minimumDay}
         confirmText="Confirmar"
         cancelText={t('action:cancel')}
@@ -48,7 +59,8 @@ export function DateInput({ label, date, onChange, minimumDay, style, testID = '
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12, color: colors.darkGray },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: colors.gainsboro, paddingVertical: 8 },
+  label: { fontSize: 12, color: colors.black70p },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderBottomWidth: 2, borderBottomColor: colors.gainsboro, paddingVertical: 8 },
   date: { marginLeft: 8, fontSize: 16, color: colors.black70p },
+  dica: { color: colors.black60p, fontStyle: 'italic' },
 });

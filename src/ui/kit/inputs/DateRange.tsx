@@ -39,11 +39,11 @@ export function DateRange({ startDate, endDate, onChangeStartDate, onChangeEndDa
     <View style={[styles.pill, style]} testID={testID}>
       <Icon name="date-range" color={colors.white} size={20} />
       <Text style={styles.label}>{t('dateRange:de')}</Text>
-      <Pressable testID={`${testID}-inicio`} accessibilityRole="button" onPress={() => setAberto('inicio')} style={styles.field}>
+      <Pressable testID={`${testID}-inicio`} accessibilityRole="button" accessibilityLabel={`${t('rotulos:dataInicial')} ${diaInicio}`} onPress={() => setAberto('inicio')} style={styles.field}>
         <Text style={styles.date}>{diaInicio}</Text>
       </Pressable>
       <Text style={styles.label}>{t('dateRange:ate')}</Text>
-      <Pressable testID={`${testID}-fim`} accessibilityRole="button" onPress={() => setAberto('fim')} style={styles.field}>
+      <Pressable testID={`${testID}-fim`} accessibilityRole="button" accessibilityLabel={`${t('rotulos:dataFinal')} ${diaFim}`} onPress={() => setAberto('fim')} style={styles.field}>
         <Text style={styles.date}>{diaFim}</Text>
       </Pressable>
       <DatePicker
@@ -59,8 +59,9 @@ export function DateRange({ startDate, endDate, onChangeStartDate, onChangeEndDa
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', backgroundColor: colors.harvestGold, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
+  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', backgroundColor: colors.harvestGold, borderRadius: 999, paddingHorizontal: 12 },
   label: { color: colors.white, fontSize: 12, marginHorizontal: 4 },
-  field: { width: 110, paddingVertical: 4 },
+  // a finger's touch high: the pill is as tall as its days
+  field: { width: 110, minHeight: 44, justifyContent: 'center' },
   date: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 14 },
 });

@@ -24,6 +24,8 @@ export interface DropdownProps<T> {
   /** The field's style; its margins apply around the pressable field. */
   style?: StyleProp<ViewStyle>;
   optionsStyle?: StyleProp<ViewStyle>;
+  /** What a screen reader says for the field (by default the text it shows). */
+  accessibilityLabel?: string;
   /** A key for each option (its position when absent). */
   keyExtractor?: (option: T, index: number) => string;
   testID?: string;
@@ -58,6 +60,7 @@ export function Dropdown<T>({
   style,
   optionsStyle,
   keyExtractor = (_option, index) => String(index),
+  accessibilityLabel,
   testID = 'dropdown',
 }: DropdownProps<T>) {
   const [aberto, setAberto] = useState(false);
@@ -74,6 +77,7 @@ export function Dropdown<T>({
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         onPress={() => setAberto(true)}
         android_ripple={{ color: colors.black10p }}
         style={[styles.field, { borderRadius: rounded ? 999 : 0 }, campo]}
@@ -119,11 +123,11 @@ function Separador() {
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 40, overflow: 'hidden' },
+  field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 44, overflow: 'hidden' },
   value: { flex: 1 },
-  placeholder: { color: colors.gainsboro },
+  placeholder: { color: colors.black60p },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.black70p, marginBottom: 10 },
   list: { flexGrow: 1 },
-  option: { paddingVertical: 8, paddingHorizontal: 4 },
+  option: { paddingVertical: 8, paddingHorizontal: 4, minHeight: 44, justifyContent: 'center' },
   separator: { height: 6 },
 });

@@ -48,7 +48,7 @@ export function MaterialDropdown<T>({
   style,
   textColor = colors.black70p,
   fontSize = 16,
-  baseColor = colors.materialBaseColor,
+  baseColor = colors.black70p,
   itemColor = colors.black50p,
   selectedItemColor = colors.black,
   testID = 'material-dropdown',
@@ -71,10 +71,19 @@ export function MaterialDropdown<T>({
 
   return (
     <View style={style}>
-      <Pressable ref={campo} testID={testID} accessibilityRole="button" accessibilityState={{ disabled }} disabled={disabled} onPress={abrir} style={styles.field}>
+      <Pressable
+        ref={campo}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={texto ? `${label}: ${texto}` : label}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={abrir}
+        style={styles.field}
+      >
         <Text style={[styles.label, { color: baseColor }]}>{label}</Text>
         <View style={styles.row}>
-          <Text style={[styles.value, { color: disabled ? colors.darkGray : textColor, fontSize }]} numberOfLines={1}>
+          <Text style={[styles.value, { color: disabled ? colors.black60p : textColor, fontSize }]} numberOfLines={2}>
             {texto}
           </Text>
           <Icon name="keyboard-arrow-down" size={20} color={baseColor} />

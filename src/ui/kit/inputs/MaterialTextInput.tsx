@@ -28,6 +28,10 @@ export type MaterialTextInputProps = Omit<TextInputProps, 'value' | 'onChangeTex
   style?: StyleProp<ViewStyle>;
   inputContainerStyle?: StyleProp<ViewStyle>;
   labelTextStyle?: StyleProp<TextStyle>;
+  /** A line under the field (a refused character, a missing answer), announced when it appears. */
+  helperText?: string;
+  /** Draws the border and the helper line in the error colour. */
+  error?: boolean;
 };
 
 /** The typed text after the caller's `formatText`, or with every match of `mask` removed. */
@@ -56,6 +60,8 @@ export const MaterialTextInput = forwardRef<FocusHandle, MaterialTextInputProps>
     style,
     inputContainerStyle,
     labelTextStyle,
+    helperText,
+    error = false,
     onFocus,
     onBlur,
     testID = 'material-text-input',
@@ -78,11 +84,12 @@ export const MaterialTextInput = forwardRef<FocusHandle, MaterialTextInputProps>
   }));
 
   const flutuando = focado || texto !== '';
+  const corLegenda = error ? colors.errorText : focado ? colors.darkGreen : flutuando ? colors.black70p : colors.black60p;
   return (
     <View style={style}>
-      <View style={[styles.container, inputContainerStyle]}>
+      <View style={[styles.container, error ? styles.containerErro : null, inputContainerStyle]}>
         <Text
-          style={[styles.label, flutuando ? styles.labelAcima : { top: 26, fontSize }, { color: focado ? colors.black50p : colors.materialBaseColor }, labelTextStyle]}
+          style={[styles.label, flutuando ? styles.labelAcima : { top: 26, fontSize }, { color: corLegenda }, labelTextStyle]}
           numberOfLines={1}
           pointerEvents="none"
         >
@@ -117,13 +124,21 @@ export const MaterialTextInput = forwardRef<FocusHandle, MaterialTextInputProps>
           style={[styles.input, { fontSize, color: textColor }]}
         />
       </View>
+      {helperText ? (
+        <Text testID={`${testID}-aviso`} accessibilityLiveRegion="polite" style={[styles.aviso, error ? styles.avisoErro : null]}>
+          {helperText}
+        </Text>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   container: { height: 62, borderBottomWidth: 2, borderBottomColor: colors.gainsboro, justifyContent: 'flex-end' },
+  containerErro: { borderBottomColor: colors.errorText },
+  aviso: { marginTop: 4, fontSize: 12, color: colors.black70p },
+  avisoErro: { color: colors.errorText },
   label: { position: 'absolute', left: 0, right: 0 },
   labelAcima: { top: 4, fontSize: 12 },
-  input: { paddingVertical: 6, paddingHorizontal: 0, ...semContorno },
+  input: { minHeight: 44, paddingVertical: 6, paddingHorizontal: 0, ...semContorno },
 });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../../../base/constants';
 import { semContorno } from '../helpers/estilos';
@@ -10,11 +10,14 @@ import { Text } from '../controls/Text';
 import { ModalPanel } from '../dialogs/ModalPanel';
 import { EmptyListView } from '../frame/EmptyListView';
 import { MaisResultados, resultadosMostrados } from '../busca/MaisResultados';
+import { useManterFoco } from './manterFoco';
 
 export interface SearchProps<T> {
   /** What the field shows (the placeholder when empty). */
   text: string;
   placeholder?: string;
+  /** The caption kept above the text once there is one (none when absent). */
+  label?: string;
   /** The results of the last search. */
   options?: readonly T[];
   onSelect: (option: T) => void;
@@ -26,9 +29,13 @@ export interface SearchProps<T> {
 }
 
 /** A field that opens a search dialog: type, see the results, choose one. */
-export function Search<T>({ text, placeholder = '', options = [], onSelect, renderOptionText, onSubmitText, style, testID = 'search' }: SearchProps<T>) {
+export function Search<T>({ text, placeholder = '', label, options = [], onSelect, renderOptionText, onSubmitText, style, testID = 'search' }: SearchProps<T>) {
   const [aberto, setAberto] = useState(false);
   const [digitado, setDigitado] = useState('');
+  const entrada = useRef<TextInput>(null);
+  const caixa = useRef<View>(null);
+  // the results arrive while the auditor types: the text field keeps the keyboard throughout
+  useManterFoco(aberto, entrada, caixa);
 
   const fechar = () => {
     setAberto(false);
@@ -36,11 +43,23 @@ export function Search<T>({ text, placeholder = '', options = [], onSelect, rend
     onSubmitText('');
   };
 
+  const legenda = label ?? placeholder;
   return (
     <View style={style}>
-      <Pressable testID={testID} accessibilityRole="button" onPress={() => setAberto(true)} style={styles.field}>
+      {label !== undefined ? (
+        <Text style={styles.legenda} numberOfLines={2}>
+          {text ? label : ' '}
+        </Text>
+      ) : null}
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={text ? `${legenda}: ${text}` : legenda}
+        onPress={() => setAberto(true)}
+        style={styles.field}
+      >
         <Icon name="search" color={colors.black70p} />
-        <Text style={[styles.fieldText, text ? null : styles.placeholder]} numberOfLines={1}>
+        <Text style={[styles.fieldText, text ? null : styles.placeholder]} numberOfLines={2}>
           {text || placeholder}
         </Text>
       </Pressable>
@@ -52,48 +71,60 @@ export function Search<T>({ text, placeholder = '', options = [], onSelect, rend
         landscape={{ width: 0.5, height: 0.8 }}
         testID={`${testID}-dialog`}
       >
-        <View style={styles.header}>
-          <Icon name="search" color={colors.black70p} />
-          <TextInput
-            testID={`${testID}-dialog-input`}
-            value={digitado}
-            placeholder={placeholder}
-            placeholderTextColor={colors.gainsboro}
-            autoFocus
-            onChangeText={(novo) => {
-              setDigitado(novo);
-              onSubmitText(novo);
-            }}
-            onSubmitEditing={() => onSubmitText(digitado)}
-            underlineColorAndroid="transparent"
-            style={styles.input}
-          />
-          <IconButton icon="close" size={20} color={colors.black70p} onPress={() => setDigitado('')} testID={`${testID}-dialog-clear`} />
-        </View>
-        <FlatList
-          style={styles.list}
-          data={resultadosMostrados(options) as T[]}
-          keyExtractor={(_o, i) => String(i)}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={<EmptyListView text={t('searchDialog:nenhumRegistroEncontrado')} />}
-          ListHeaderComponent={<MaisResultados quantidade={options.length} testID={`${testID}-dialog-mais`} />}
-          contentContainerStyle={styles.listContent}
-          renderItem={({ item, index }) => (
-            <Pressable
-              testID={`${testID}-option-${index}`}
-              accessibilityRole="button"
-              style={styles.option}
-              onPress={() => {
-                onSelect(item);
-                fechar();
+        <View ref={caixa} style={styles.caixa}>
+          <View style={styles.header}>
+            <Icon name="search" color={colors.black70p} />
+            <TextInput
+              ref={entrada}
+              testID={`${testID}-dialog-input`}
+              accessibilityLabel={legenda}
+              value={digitado}
+              placeholder={placeholder}
+              placeholderTextColor={colors.black60p}
+              autoFocus
+              onChangeText={(novo) => {
+                setDigitado(novo);
+                onSubmitText(novo);
               }}
-            >
-              {renderOptionText(item, index)}
-            </Pressable>
-          )}
-        />
-        <View style={styles.footer}>
-          <Button text={t('action:close')} color={colors.harvestGold} fontSize={15} onPress={fechar} style={styles.close} testID={`${testID}-dialog-close`} />
+              onSubmitEditing={() => onSubmitText(digitado)}
+              underlineColorAndroid="transparent"
+              style={styles.input}
+            />
+            <IconButton
+              icon="close"
+              size={20}
+              color={colors.black70p}
+              accessibilityLabel={t('campo:limpar')}
+              style={styles.alvo}
+              onPress={() => setDigitado('')}
+              testID={`${testID}-dialog-clear`}
+            />
+          </View>
+          <FlatList
+            style={styles.list}
+            data={resultadosMostrados(options) as T[]}
+            keyExtractor={(_o, i) => String(i)}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={<EmptyListView text={t('searchDialog:nenhumRegistroEncontrado')} />}
+            ListHeaderComponent={<MaisResultados quantidade={options.length} testID={`${testID}-dialog-mais`} />}
+            contentContainerStyle={styles.listContent}
+            renderItem={({ item, index }) => (
+              <Pressable
+                testID={`${testID}-option-${index}`}
+                accessibilityRole="button"
+                style={styles.option}
+                onPress={() => {
+                  onSelect(item);
+                  fechar();
+                }}
+              >
+                {renderOptionText(item, index)}
+              </Pressable>
+            )}
+          />
+          <View style={styles.footer}>
+            <Button text={t('action:close')} color={colors.harvestGold} fontSize={15} onPress={fechar} style={styles.close} testID={`${testID}-dialog-close`} />
+          </View>
         </View>
       </ModalPanel>
     </View>
@@ -101,14 +132,17 @@ export function Search<T>({ text, placeholder = '', options = [], onSelect, rend
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: colors.gainsboro, paddingVertical: 8 },
+  legenda: { fontSize: 12, color: colors.black70p },
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderBottomWidth: 2, borderBottomColor: colors.gainsboro, paddingVertical: 8 },
   fieldText: { flex: 1, marginLeft: 8, fontSize: 16, color: colors.black70p },
-  placeholder: { color: colors.gainsboro },
+  placeholder: { color: colors.black60p },
+  caixa: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, borderBottomColor: colors.gainsboro },
-  input: { flex: 1, marginHorizontal: 8, paddingVertical: 8, fontSize: 16, color: colors.black70p, ...semContorno },
+  input: { flex: 1, minWidth: 0, marginHorizontal: 8, paddingVertical: 8, minHeight: 44, fontSize: 16, color: colors.black70p, ...semContorno },
+  alvo: { width: 44, height: 44, borderRadius: 22 },
   list: { flex: 1, marginVertical: 8 },
   listContent: { flexGrow: 1 },
-  option: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.black10p },
+  option: { paddingVertical: 10, minHeight: 44, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: colors.black10p },
   footer: { flexDirection: 'row', justifyContent: 'flex-end' },
-  close: { minWidth: 110 },
+  close: { minWidth: 110, minHeight: 44 },
 });

@@ -33,13 +33,13 @@ export const TextAreaInput = forwardRef<FocusHandle, TextAreaInputProps>(functio
         <TextInput
           ref={entrada}
           testID={testID}
-          accessibilityLabel={label}
+          accessibilityLabel={label || placeholder || undefined}
           {...rest}
           multiline
           numberOfLines={numberOfLines}
           value={value}
           placeholder={placeholder}
-          placeholderTextColor={colors.gainsboro}
+          placeholderTextColor={colors.black60p}
           onChangeText={onChangeText}
           underlineColorAndroid="transparent"
           textAlignVertical="top"
@@ -58,6 +58,6 @@ export const TextAreaInput = forwardRef<FocusHandle, TextAreaInputProps>(functio
 const styles = StyleSheet.create({
   wrap: { paddingTop: 10 },
   box: { borderWidth: 2, borderColor: colors.gainsboro, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10 },
-  label: { position: 'absolute', top: 0, left: 12, paddingHorizontal: 4, backgroundColor: colors.defaultLight, fontSize: 12, color: colors.darkGray },
+  label: { position: 'absolute', top: 0, left: 12, paddingHorizontal: 4, backgroundColor: colors.defaultLight, fontSize: 12, color: colors.black70p },
   input: { color: colors.black70p, padding: 0, ...semContorno },
 });

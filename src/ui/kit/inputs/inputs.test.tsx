@@ -128,6 +128,16 @@ describe('MoneyInput', () => {
     fireEvent.changeText(campo(), '');
     expect(campo().props.value).toBe('');
   });
+
+  it('backspace empties it: no "R$ 0,00" is left as an amount', async () => {
+    await renderAsync(<Caller inicial="R$ 0,12" />);
+    const vistos: string[] = [];
+    for (const digitado of ['R$ 0,1', 'R$ 0,0', '0']) {
+      fireEvent.changeText(campo(), digitado);
+      vistos.push(campo().props.value);
+    }
+    expect(vistos).toEqual(['R$ 0,01', '', '']);
+  });
 });
 
 describe('Search dialog', () => {

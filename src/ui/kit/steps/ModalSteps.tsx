@@ -20,10 +20,12 @@ export interface ModalStepsProps {
   selectable?: boolean;
   /** Completion shown with two decimals; none gives the step-based share. */
   porcentagem?: number | null;
+  /** Positions of the entries still missing required answers. */
+  pendentes?: readonly number[];
 }
 
 /** The step list of portrait screens: a full-height panel sliding in from the left, 40% wide. */
-export function ModalSteps({ isOpen, onClose, step, steps, onChangeStep, selectable = false, porcentagem }: ModalStepsProps) {
+export function ModalSteps({ isOpen, onClose, step, steps, onChangeStep, selectable = false, porcentagem, pendentes }: ModalStepsProps) {
   const window = useWindowDimensions();
   const largura = Math.round(window.width * 0.4);
   const deslocamento = useRef(new Animated.Value(-largura)).current;
@@ -50,6 +52,7 @@ export function ModalSteps({ isOpen, onClose, step, steps, onChangeStep, selecta
             steps={steps}
             selectable={selectable}
             porcentagem={porcentagem}
+            pendentes={pendentes}
             onChange={(position) => onChangeStep?.(position)}
           />
         </Animated.View>

@@ -30,10 +30,8 @@ export interface ResumoGuiaProps {
 function Par({ rotulo, valor, testID }: { rotulo: string; valor: string; testID: string }) {
   return (
     <View style={styles.par}>
-      <Text style={styles.rotulo} numberOfLines={1}>
-        {rotulo.toUpperCase()}
-      </Text>
-      <Text testID={testID} style={styles.valor} numberOfLines={1}>
+      <Text style={styles.rotulo}>{rotulo.toUpperCase()}</Text>
+      <Text testID={testID} style={styles.valor}>
         {valor}
       </Text>
     </View>
@@ -43,6 +41,7 @@ function Par({ rotulo, valor, testID }: { rotulo: string; valor: string; testID:
 /**
  * The guia summary band: patient and birth date, guia number and provider, audit state and
  * admission date. Missing values show "-"; a guia without number shows an empty number.
+ * A long name takes more lines (the band grows) rather than being cut.
  */
 export function ResumoGuia({ guia }: ResumoGuiaProps) {
   const beneficiario = guia?.beneficiario ?? null;
@@ -67,9 +66,9 @@ export function ResumoGuia({ guia }: ResumoGuiaProps) {
 }
 
 const styles = StyleSheet.create({
-  band: { height: 77, flexDirection: 'row', backgroundColor: colors.black70p, paddingHorizontal: 12, paddingVertical: 6 },
+  band: { minHeight: 77, flexDirection: 'row', backgroundColor: colors.black70p, paddingHorizontal: 12, paddingVertical: 6 },
   coluna: { flex: 1, justifyContent: 'space-around', paddingHorizontal: 6 },
-  par: { minHeight: 0 },
+  par: { minHeight: 0, paddingVertical: 1 },
   rotulo: { fontSize: 8, color: colors.white70p, letterSpacing: 0.5 },
   valor: { fontSize: 12, fontWeight: 'bold', color: colors.white },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../../../base/constants';
+import { t } from '../../../base/i18n';
 import { Text } from '../controls/Text';
 import type { StepEntry } from './tipos';
 
@@ -15,10 +16,12 @@ export interface StepProps {
   selectable?: boolean;
   /** Background of the highlighted row (default harvest gold). */
   selectedColor?: string;
+  /** The entry still misses required answers: a mark at its end. */
+  pendente?: boolean;
 }
 
 /** One row of the step list: number and title, highlighted with a triangle when current. */
-export function Step({ step, selected, onPress, selectable = false, selectedColor = colors.harvestGold }: StepProps) {
+export function Step({ step, selected, onPress, selectable = false, selectedColor = colors.harvestGold, pendente = false }: StepProps) {
   const atual = step.position === selected;
   const cor = selectable && !atual ? colors.white70p : colors.white;
   const conteudo = (
@@ -27,6 +30,11 @@ export function Step({ step, selected, onPress, selectable = false, selectedColo
       <Text style={[styles.titulo, { color: cor }]} numberOfLines={3}>
         {String(step.title ?? '').toUpperCase()}
       </Text>
+      {pendente ? (
+        <View testID={`step-${step.position}-pendente`} accessibilityLabel={t('form:secaoComPendencias')} style={styles.pendente}>
+          <Text style={styles.pendenteTexto}>!</Text>
+        </View>
+      ) : null}
       {atual ? <View testID={`step-${step.position}-triangulo`} style={styles.triangulo} /> : null}
     </>
   );
@@ -56,6 +64,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 10, paddingLeft: 16, paddingRight: 18 },
   numero: { fontSize: 18, fontWeight: 'bold', width: 26 },
   titulo: { flex: 1, fontSize: 11, fontWeight: 'bold' },
+  pendente: { width: 18, height: 18, borderRadius: 9, marginLeft: 6, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.burntSienna },
+  pendenteTexto: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   // a small triangle at the right edge, pointing into the page beside the list
   triangulo: {
     position: 'absolute',

@@ -17,6 +17,8 @@ export interface StepsProps {
   selectable?: boolean;
   /** Completion shown with two decimals; without it the list shows the step-based share. */
   porcentagem?: number | null;
+  /** Positions of the entries marked as still missing required answers. */
+  pendentes?: readonly number[];
   /** Width of the column (default 200). */
   width?: DimensionValue;
   style?: StyleProp<ViewStyle>;
@@ -24,7 +26,7 @@ export interface StepsProps {
 }
 
 /** The step list: the completion pill on top, then one row per entry, on the steps green. */
-export function Steps({ step, steps, onChange, selectable = false, porcentagem, width = 200, style, testID = 'steps' }: StepsProps) {
+export function Steps({ step, steps, onChange, selectable = false, porcentagem, pendentes, width = 200, style, testID = 'steps' }: StepsProps) {
   return (
     <View testID={testID} style={[styles.column, { width }, style]}>
       <View style={styles.pill}>
@@ -34,7 +36,14 @@ export function Steps({ step, steps, onChange, selectable = false, porcentagem, 
       </View>
       <ScrollView contentContainerStyle={styles.lista}>
         {steps.map((entrada) => (
-          <Step key={entrada.position} step={entrada} selected={step} selectable={selectable} onPress={selectable ? onChange : undefined} />
+          <Step
+            key={entrada.position}
+            step={entrada}
+            selected={step}
+            selectable={selectable}
+            pendente={pendentes?.includes(entrada.position)}
+            onPress={selectable ? onChange : undefined}
+          />
         ))}
       </ScrollView>
     </View>

@@ -83,4 +83,26 @@ describe('ConfiguracaoAmbienteScreen', () => {
     await app.esperar('SIGN_OUT_SUCCESS', { timeoutMs: 5000 });
     expect(app.db.objects('Operadora')).toHaveLength(antes);
   });
+
+  it('refuses a server address that is not http(s) with a host, says why, and lets the corrected one through', async () => {
+    await mostrar();
+    fireEvent.changeText(campo('descricao'), 'Operadora Manual');
+    fireEvent.changeText(campo('numero-ans'), '123456');
+    fireEvent.changeText(campo('url'), 'javascript:alert(1)');
+    // nothing is said while typing
+    expect(screen.queryByTestId('configuracao-url-erro')).toBeNull();
+    fireEvent.press(campo('salvar'));
+    expect(screen.getByTestId('configuracao-url-erro')).toHaveTextContent('Informe um endereço que comece com http:// ou https:// seguido do servidor');
+    expect(app.dos(salvarOperadoraCustomizada)).toHaveLength(0);
+
+    fireEvent.changeText(campo('url'), 'https://operadora.example.com.br');
+    expect(screen.queryByTestId('configuracao-url-erro')).toBeNull();
+    fireEvent.press(campo('salvar'));
+    expect(app.dos(salvarOperadoraCustomizada).map((r) => r.operadora.urlServidor)).toEqual(['https://operadora.example.com.br']);
+
+    // leaving the field with a wrong address says so at once
+    fireEvent.changeText(campo('url'), 'operadora.example');
+    fireEvent(campo('url'), 'blur');
+    expect(screen.getByTestId('configuracao-url-erro')).toBeTruthy();
+  });
 });

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
+import { urlDeServidorValida } from '../../../base/validacao';
 import { useAuthBinding, useOperadoraBinding } from '../../kit/bindings';
 import { Button } from '../../kit/controls/Button';
 import { Text } from '../../kit/controls/Text';
@@ -24,6 +25,9 @@ export function ConfiguracaoAmbienteScreen() {
   const [numeroAns, setNumeroAns] = useState('');
   const [urlServidor, setUrlServidor] = useState('');
   const [sairVisivel, setSairVisivel] = useState(false);
+  // the address is checked when the user leaves its field or saves, never while typing
+  const [urlComErro, setUrlComErro] = useState(false);
+  const estreita = useWindowDimensions().width < 600;
   const campoAns = useRef<FocusHandle>(null);
   const campoUrl = useRef<FocusHandle>(null);
 
@@ -36,13 +40,24 @@ export function ConfiguracaoAmbienteScreen() {
     setDescricao(operadoraManual?.descricaoOperadora ?? '');
     setNumeroAns(operadoraManual?.numeroAns ?? '');
     setUrlServidor(operadoraManual?.urlServidor ?? '');
+    setUrlComErro(false);
   }, [operadoraManual]);
 
   const podeSalvar = descricao !== '' && numeroAns !== '' && urlServidor !== '';
 
   const salvar = () => {
     if (!podeSalvar) return;
+    if (!urlDeServidorValida(urlServidor)) {
+      setUrlComErro(true);
+      return;
+    }
     salvarOperadoraCustomizada({ descricaoOperadora: descricao, numeroAns, urlServidor });
+  };
+
+  const mudarUrl = (texto: string) => {
+    setUrlServidor(texto);
+    // a message already shown goes as soon as the address is right
+    if (urlComErro && urlDeServidorValida(texto)) setUrlComErro(false);
   };
 
   const sair = () => {
@@ -56,7 +71,7 @@ export function ConfiguracaoAmbienteScreen() {
         <View style={styles.lado}>
           <Button testID="configuracao-sair" variant="text" text={t('action:exit')} color={colors.white} fontSize={14} onPress={() => setSairVisivel(true)} />
         </View>
-        <Text style={styles.titulo} numberOfLines={1}>
+        <Text style={[styles.titulo, estreita && styles.tituloEstreito]} accessibilityRole="header">
           {t('configuracaoAmbiente:configuracaoDoAmbiente').toUpperCase()}
         </Text>
         <View style={styles.lado} />
@@ -91,13 +106,19 @@ export function ConfiguracaoAmbienteScreen() {
             style={styles.campo}
             label={t('configuracaoAmbiente:urlDoServidor').toUpperCase()}
             value={urlServidor}
-            onChangeText={setUrlServidor}
+            onChangeText={mudarUrl}
+            onBlur={() => setUrlComErro(urlServidor !== '' && !urlDeServidorValida(urlServidor))}
             keyboardType="url"
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"
             onSubmitEditing={salvar}
           />
+          {urlComErro ? (
+            <Text testID="configuracao-url-erro" style={styles.erro} accessibilityLiveRegion="polite">
+              {t('validacao:urlInvalida')}
+            </Text>
+          ) : null}
           <View style={styles.rodape}>
             <Button
               testID="configuracao-salvar"
@@ -129,9 +150,12 @@ export default ConfiguracaoAmbienteScreen;
 
 const styles = StyleSheet.create({
   tela: { backgroundColor: colors.defaultLight },
-  cabecalho: { height: 62, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.lightGreen, paddingHorizontal: 8 },
-  lado: { flex: 1, alignItems: 'flex-start' },
-  titulo: { flex: 3, textAlign: 'center', color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  cabecalho: { minHeight: 62, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.lightGreen, paddingHorizontal: 8, paddingVertical: 4 },
+  // as wide on both sides, so the title stays centred in what is left
+  lado: { width: 72, alignItems: 'flex-start' },
+  titulo: { flex: 1, minWidth: 0, textAlign: 'center', color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  tituloEstreito: { fontSize: 16 },
+  erro: { color: colors.errorText, fontSize: 13, fontWeight: 'bold', marginTop: 6 },
   rolagem: { flexGrow: 1, alignItems: 'center', paddingVertical: 24, paddingHorizontal: 24 },
   formulario: { width: '100%' },
   formularioRetrato: { maxWidth: 560 },

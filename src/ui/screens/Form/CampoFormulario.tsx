@@ -1,8 +1,10 @@
 import dayjs from 'dayjs';
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, FORM_ELEMENT_TYPES } from '../../../base/constants';
 import { DEFAULT_TIMEZONE, formatDate } from '../../../base/dates';
+import { t } from '../../../base/i18n';
+import { respondido } from '../../../base/respondido';
 import type { PlainTabelaDados, Resposta } from '../../../store';
 import { useTabelaBinding } from '../../kit/bindings';
 import { legendaDoCampo, type ElementoFormulario, type OpcaoFormulario } from '../../kit/bindings/formularioEmTrabalho';
@@ -12,6 +14,7 @@ import { Text } from '../../kit/controls/Text';
 import { DateInput } from '../../kit/inputs/DateInput';
 import { MaterialTextInput } from '../../kit/inputs/MaterialTextInput';
 import { MoneyInput } from '../../kit/inputs/MoneyInput';
+import { numeroParaGuardar, sanitizarNumero } from '../../kit/inputs/numero';
 import { Search } from '../../kit/inputs/Search';
 import { TextAreaInput } from '../../kit/inputs/TextAreaInput';
 import { alternarCheck, checkMarcado, radioSelecionado } from './opcoes';
@@ -24,6 +27,8 @@ export interface CampoFormularioProps {
   setFieldValue: (tag: string, value: Resposta) => void;
   /** Radio and check answers. */
   setOption: (tag: string, value: Resposta) => void;
+  /** A required field still unanswered is marked (a save or "Próximo" was refused). */
+  mostrarFalta?: boolean;
 }
 
 const texto = (valor: unknown) => (valor === undefined || valor === null ? '' : String(valor));
@@ -40,8 +45,31 @@ function inicioDeHoje(): number {
   return dayjs().tz(DEFAULT_TIMEZONE).startOf('day').valueOf();
 }
 
-function Titulo({ children }: { children: string }) {
-  return <Text style={styles.titulo}>{children}</Text>;
+/**
+ * A required element is marked while unanswered once the auditor emptied it (it has a time
+ * of change but no answer) or once a refused "Próximo" or "Salvar" asked for it.
+ */
+export function campoMarcado(elemento: ElementoFormulario, mostrarFalta: boolean): boolean {
+  if (!elemento.ehObrigatorio || respondido(elemento.value)) return false;
+  return mostrarFalta || (elemento.registerDate !== undefined && elemento.registerDate !== null);
+}
+
+function Titulo({ children, marcado }: { children: string; marcado?: boolean }) {
+  return <Text style={[styles.titulo, marcado ? styles.tituloMarcado : null]}>{children}</Text>;
+}
+
+/** The field's frame: a red bar and "Campo obrigatório" under it while it is marked. */
+function Moldura({ marcado, testID, children }: { marcado: boolean; testID: string; children: React.ReactNode }) {
+  return (
+    <View style={[styles.campo, marcado ? styles.marcado : null]}>
+      {children}
+      {marcado ? (
+        <Text testID={`${testID}-obrigatorio`} accessibilityLiveRegion="polite" style={styles.aviso}>
+          {t('campo:obrigatorio')}
+        </Text>
+      ) : null}
+    </View>
+  );
 }
 
 /** One radio choice: the Material radio glyphs and the option's caption. */
@@ -62,6 +90,7 @@ function CampoBusca({ elemento, legenda, setFieldValue }: { elemento: ElementoFo
       testID={`campo-${tag}`}
       text={texto(elemento.value)}
       placeholder={legenda}
+      label={legenda}
       options={dadosTabela ?? []}
       renderOptionText={(linha) => <Text style={styles.linhaBusca}>{`${texto(linha.valor)} - ${texto(linha.dsValor)}`}</Text>}
       onSelect={(linha) => setFieldValue(tag, linha.valor)}
@@ -70,96 +99,152 @@ function CampoBusca({ elemento, legenda, setFieldValue }: { elemento: ElementoFo
   );
 }
 
+/** A stored number answer as the field shows it: the decimal comma of pt-BR. */
+const numeroMostrado = (guardado: string) => (/^-?\d*\.\d+$/.test(guardado) ? guardado.replace('.', ',') : guardado);
+
+/**
+ * A number or decimal field: only what can be a number in pt-BR is taken as typed (digits,
+ * one decimal comma or point, a leading minus), shown as typed; the answer keeps "." as the
+ * decimal separator. An answer read from a saved form or a save point shows with a comma.
+ */
+function CampoNumero({ elemento, legenda, marcado, setFieldValue }: { elemento: ElementoFormulario; legenda: string; marcado: boolean; setFieldValue: CampoFormularioProps['setFieldValue'] }) {
+  const tag = String(elemento.tag ?? '');
+  const guardado = texto(elemento.value);
+  const [digitado, setDigitado] = useState(() => numeroMostrado(guardado));
+  const [visto, setVisto] = useState(guardado);
+  const [recusado, setRecusado] = useState(false);
+  if (guardado !== visto) {
+    setVisto(guardado);
+    if (guardado !== numeroParaGuardar(digitado)) setDigitado(numeroMostrado(guardado));
+  }
+  return (
+    <MaterialTextInput
+      testID={`campo-${tag}`}
+      label={legenda}
+      value={digitado}
+      keyboardType="numeric"
+      error={marcado || recusado}
+      helperText={recusado ? t('campo:somenteNumeros') : marcado ? t('campo:obrigatorio') : undefined}
+      // a refused character is said until the auditor leaves the field
+      formatText={(bruto) => {
+        const limpo = sanitizarNumero(bruto);
+        if (limpo !== bruto) setRecusado(true);
+        return limpo;
+      }}
+      onBlur={() => setRecusado(false)}
+      onChangeText={(novo) => {
+        setDigitado(novo);
+        const resposta = numeroParaGuardar(novo);
+        if (resposta !== guardado) setFieldValue(tag, resposta);
+      }}
+    />
+  );
+}
+
 /** One element of a section, drawn as its kind asks; terms of totalizers draw nothing. */
-export function CampoFormulario({ elemento, setFieldValue, setOption }: CampoFormularioProps) {
+export function CampoFormulario({ elemento, setFieldValue, setOption, mostrarFalta = false }: CampoFormularioProps) {
   const tag = String(elemento.tag ?? '');
   const legenda = legendaDoCampo(elemento);
   const valor = elemento.value;
   const testID = `campo-${tag}`;
+  const marcado = campoMarcado(elemento, mostrarFalta);
 
   switch (elemento.elementType) {
     case FORM_ELEMENT_TYPES.TEXT:
+      return (
+        <View style={styles.campo}>
+          <MaterialTextInput
+            testID={testID}
+            label={legenda}
+            value={texto(valor)}
+            error={marcado}
+            helperText={marcado ? t('campo:obrigatorio') : undefined}
+            onChangeText={(novo) => setFieldValue(tag, novo)}
+          />
+        </View>
+      );
     case FORM_ELEMENT_TYPES.NUMBER:
     case FORM_ELEMENT_TYPES.DECIMAL:
       return (
-        <MaterialTextInput
-          testID={testID}
-          style={styles.campo}
-          label={legenda}
-          value={texto(valor)}
-          keyboardType={elemento.elementType === FORM_ELEMENT_TYPES.TEXT ? 'default' : 'numeric'}
-          onChangeText={(novo) => setFieldValue(tag, novo)}
-        />
+        <View style={styles.campo}>
+          <CampoNumero elemento={elemento} legenda={legenda} marcado={marcado} setFieldValue={setFieldValue} />
+        </View>
       );
     case FORM_ELEMENT_TYPES.MULTILINE:
       return (
-        <View style={styles.campo}>
-          <Titulo>{legenda}</Titulo>
-          <TextAreaInput testID={testID} value={texto(valor)} numberOfLines={4} onChangeText={(novo) => setFieldValue(tag, novo)} />
-        </View>
+        <Moldura marcado={marcado} testID={testID}>
+          <Titulo marcado={marcado}>{legenda}</Titulo>
+          <TextAreaInput testID={testID} accessibilityLabel={legenda} value={texto(valor)} numberOfLines={4} onChangeText={(novo) => setFieldValue(tag, novo)} />
+        </Moldura>
       );
     case FORM_ELEMENT_TYPES.MONEY:
       return (
-        <View style={styles.campo}>
-          <MoneyInput testID={testID} value={texto(valor)} placeholder={legenda} onChangeText={(novo) => setFieldValue(tag, novo)} />
-        </View>
+        <Moldura marcado={marcado} testID={testID}>
+          <MoneyInput testID={testID} value={texto(valor)} placeholder={legenda} label={legenda} onChangeText={(novo) => setFieldValue(tag, novo)} />
+        </Moldura>
       );
     case FORM_ELEMENT_TYPES.DATE:
       return (
-        <DateInput
-          testID={testID}
-          style={styles.campo}
-          label={`${legenda}:`}
-          // today is shown while there is no answer, without becoming one
-          date={instanteDoDia(valor) ?? new Date()}
-          minimumDay={formatDate(inicioDeHoje())}
-          onChange={(dia) => {
-            // the dialog offers no earlier day; one reported anyway is not taken
-            if (dia.getTime() < inicioDeHoje()) return;
-            setFieldValue(tag, formatDate(dia));
-          }}
-        />
+        <Moldura marcado={marcado} testID={testID}>
+          <DateInput
+            testID={testID}
+            label={`${legenda}:`}
+            // no answer shows no date: the dialog still opens on today
+            date={instanteDoDia(valor)}
+            initialDay={formatDate(inicioDeHoje())}
+            minimumDay={formatDate(inicioDeHoje())}
+            onChange={(dia) => {
+              // the dialog offers no earlier day; one reported anyway is not taken
+              if (dia.getTime() < inicioDeHoje()) return;
+              setFieldValue(tag, formatDate(dia));
+            }}
+          />
+        </Moldura>
       );
     case FORM_ELEMENT_TYPES.RADIO:
       return (
-        <View style={styles.campo} testID={testID}>
-          <Titulo>{`${legenda}:`}</Titulo>
-          {opcoesDe(elemento).map((opcao, i) => (
-            <OpcaoRadio
-              key={`${String(opcao.position)}-${i}`}
-              testID={`${testID}-opcao-${String(opcao.position)}`}
-              rotulo={texto(opcao.placeholder)}
-              selecionada={radioSelecionado(valor, opcao.position)}
-              onPress={() => setOption(tag, Number(opcao.position))}
-            />
-          ))}
-        </View>
-      );
-    case FORM_ELEMENT_TYPES.CHECK:
-      return (
-        <View style={styles.campo} testID={testID}>
-          <Titulo>{`${legenda}:`}</Titulo>
-          <View style={styles.checks}>
+        <Moldura marcado={marcado} testID={testID}>
+          <View testID={testID} accessibilityRole="radiogroup" accessibilityLabel={legenda}>
+            <Titulo marcado={marcado}>{`${legenda}:`}</Titulo>
             {opcoesDe(elemento).map((opcao, i) => (
-              <Check
+              <OpcaoRadio
                 key={`${String(opcao.position)}-${i}`}
                 testID={`${testID}-opcao-${String(opcao.position)}`}
-                label={texto(opcao.placeholder)}
-                checked={checkMarcado(valor, opcao.position)}
-                size={18}
-                fontSize={12}
-                style={styles.check}
-                onPress={() => setOption(tag, alternarCheck(valor, opcao.position))}
+                rotulo={texto(opcao.placeholder)}
+                selecionada={radioSelecionado(valor, opcao.position)}
+                onPress={() => setOption(tag, Number(opcao.position))}
               />
             ))}
           </View>
-        </View>
+        </Moldura>
+      );
+    case FORM_ELEMENT_TYPES.CHECK:
+      return (
+        <Moldura marcado={marcado} testID={testID}>
+          <View testID={testID} accessibilityLabel={legenda}>
+            <Titulo marcado={marcado}>{`${legenda}:`}</Titulo>
+            <View style={styles.checks}>
+              {opcoesDe(elemento).map((opcao, i) => (
+                <Check
+                  key={`${String(opcao.position)}-${i}`}
+                  testID={`${testID}-opcao-${String(opcao.position)}`}
+                  label={texto(opcao.placeholder)}
+                  checked={checkMarcado(valor, opcao.position)}
+                  size={18}
+                  fontSize={12}
+                  style={styles.check}
+                  onPress={() => setOption(tag, alternarCheck(valor, opcao.position))}
+                />
+              ))}
+            </View>
+          </View>
+        </Moldura>
       );
     case FORM_ELEMENT_TYPES.SEARCH:
       return (
-        <View style={styles.campo}>
+        <Moldura marcado={marcado} testID={testID}>
           <CampoBusca elemento={elemento} legenda={legenda} setFieldValue={setFieldValue} />
-        </View>
+        </Moldura>
       );
     default:
       return null;
@@ -168,10 +253,13 @@ export function CampoFormulario({ elemento, setFieldValue, setOption }: CampoFor
 
 const styles = StyleSheet.create({
   campo: { marginBottom: 14 },
+  marcado: { borderLeftWidth: 3, borderLeftColor: colors.errorText, paddingLeft: 8 },
+  aviso: { marginTop: 4, fontSize: 12, color: colors.errorText },
   titulo: { fontSize: 12, fontWeight: 'bold', color: colors.black70p, marginBottom: 6 },
-  radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  radioTexto: { marginLeft: 8, fontSize: 14, color: colors.black70p },
+  tituloMarcado: { color: colors.errorText },
+  radio: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 5 },
+  radioTexto: { flexShrink: 1, marginLeft: 8, fontSize: 14, color: colors.black70p },
   checks: { flexDirection: 'row', flexWrap: 'wrap' },
-  check: { marginRight: 14, marginBottom: 4 },
+  check: { minHeight: 44, marginRight: 14, marginBottom: 4 },
   linhaBusca: { fontSize: 15, color: colors.black70p },
 });

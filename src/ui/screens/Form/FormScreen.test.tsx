@@ -10,6 +10,7 @@ import {
   atualizarGuiaSelecionada,
   buscarModelosSuccess,
   filtrarDadosTabelaSuccess,
+  gravarPontoSalvamentoSuccess,
   salvarFormularioEmDigitacaoFail,
   signInSuccess,
   type FormularioRegistro,
@@ -182,7 +183,8 @@ describe('FormScreen', () => {
 
     fireEvent.press(screen.getByTestId('base-header-primary'));
     expect(within(screen.getByTestId('form-obrigatorios')).getByText('Campos obrigatórios não preenchidos')).toBeTruthy();
-    expect(within(screen.getByTestId('form-obrigatorios')).getByText('Quantidade\nObservações\n')).toBeTruthy();
+    // each missing answer named under its section
+    expect(within(screen.getByTestId('form-obrigatorios')).getByText('CONTAS:\nQuantidade\nCONCLUSÃO:\nObservações\n')).toBeTruthy();
     expect(app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')).toEqual([]);
     fireEvent.press(screen.getByTestId('form-obrigatorios-confirmar'));
     expect(screen.queryByTestId('form-obrigatorios')).toBeNull();
@@ -237,12 +239,13 @@ describe('FormScreen', () => {
     expect(screen.getByText('J18')).toBeTruthy();
 
     const dia = (dias: number) => dayjs().tz(DEFAULT_TIMEZONE).add(dias, 'day').format('DD/MM/YYYY');
-    // today is shown while there is no answer
-    expect(within(screen.getByTestId('campo-DATA')).getByText(dia(0))).toBeTruthy();
+    // no answer shows no date, though the dialog opens on today
+    expect(within(screen.getByTestId('campo-DATA')).getByText('Selecione a data')).toBeTruthy();
+    expect(within(screen.getByTestId('campo-DATA')).queryByText(dia(0))).toBeNull();
     fireEvent.press(screen.getByTestId('campo-DATA'));
-    expect(screen.getByTestId('date-picker').props.minimumDay).toBe(dia(0));
+    expect(screen.getByTestId('date-picker').props).toMatchObject({ minimumDay: dia(0), day: dia(0) });
     fireEvent(screen.getByTestId('date-picker'), 'confirm', dia(-1));
-    expect(within(screen.getByTestId('campo-DATA')).getByText(dia(0))).toBeTruthy();
+    expect(within(screen.getByTestId('campo-DATA')).getByText('Selecione a data')).toBeTruthy();
     fireEvent.press(screen.getByTestId('campo-DATA'));
     fireEvent(screen.getByTestId('date-picker'), 'confirm', dia(3));
     expect(within(screen.getByTestId('campo-DATA')).getByText(dia(3))).toBeTruthy();
@@ -326,6 +329,125 @@ describe('FormScreen', () => {
     fireEvent.press(screen.getByTestId('modal-steps-fechar'));
     fireEvent.press(screen.getByTestId('form-step-voltar'));
     expect(screen.getByTestId('form-step-titulo').props.children).toBe('CONTAS');
+  });
+
+  it('marks what is missing: a refused "Próximo" on its page, a refused save on every page; the list marks unfinished sections', async () => {
+    const app = await abrirApp();
+    await abrirNovoFormulario(app);
+    const pendentes = () => [0, 1, 2].filter((p) => screen.queryByTestId(`step-${p}-pendente`) !== null);
+    const faltas = () => screen.getByTestId('form-step-faltas').props.children;
+    expect(pendentes()).toEqual([0, 1, 2]);
+    expect(screen.queryByTestId('campo-NOME-obrigatorio')).toBeNull();
+    expect(faltas()).toBe('Preencha os campos obrigatórios (*) desta seção');
+
+    // the disabled button still answers a press (the layer over it): with the marks, and without moving on
+    fireEvent.press(screen.getByTestId('form-step-proximo-recusado'));
+    expect(screen.getByTestId('form-step-titulo').props.children).toBe('IDENTIFICAÇÃO');
+    expect(screen.getByTestId('campo-NOME-aviso').props.children).toBe('Campo obrigatório');
+    expect(faltas()).toBe('Faltam nesta seção: Nome do auditor');
+
+    fireEvent.changeText(screen.getByTestId('campo-NOME'), 'Ana');
+    expect(screen.queryByTestId('campo-NOME-aviso')).toBeNull();
+    expect(pendentes()).toEqual([1, 2]);
+    fireEvent.press(screen.getByTestId('form-step-proximo'));
+    // a required term is never shown: the line under the page names it
+    fireEvent.press(screen.getByTestId('form-step-proximo-recusado'));
+    expect(screen.getByTestId('form-step-titulo').props.children).toBe('CONTAS');
+    expect(faltas()).toBe('Faltam nesta seção: Quantidade');
+
+    fireEvent.press(screen.getByTestId('base-header-primary'));
+    fireEvent.press(screen.getByTestId('form-obrigatorios-confirmar'));
+    fireEvent.press(screen.getByText('CONCLUSÃO'));
+    expect(screen.getByTestId('campo-OBS-obrigatorio')).toBeTruthy();
+    expect(screen.queryByTestId('campo-DATA-obrigatorio')).toBeNull();
+  });
+
+  it('empties a money field for good, keeps its caption while answered, and marks it when required', async () => {
+    const conta = {
+      codigo: 5,
+      title: 'Conta',
+      sections: [
+        { title: 'Valores', position: 0, elements: [campo(1, 'VALOR', 'money', 'Valor da conta', { ehObrigatorio: true })] },
+        { title: 'Fim', position: 1, elements: [] },
+      ],
+    } as never;
+    const app = await abrirApp(guia, [conta]);
+    await abrirNovoFormulario(app);
+    const valor = () => screen.getByTestId('campo-VALOR');
+    expect(screen.queryByText('VALOR DA CONTA *')).toBeNull();
+    fireEvent.changeText(valor(), '1250');
+    expect(valor().props.value).toBe('R$ 12,50');
+    expect(screen.getByText('VALOR DA CONTA *')).toBeTruthy();
+    expect(desabilitado('form-step-proximo')).toBe(false);
+
+    // backspace past the last digit: no "R$ 0,00" left behind, and no answer
+    fireEvent.changeText(valor(), 'R$ 0,0');
+    expect(valor().props.value).toBe('');
+    expect(desabilitado('form-step-proximo')).toBe(true);
+    expect(screen.getByTestId('campo-VALOR-obrigatorio')).toBeTruthy();
+    expect(porcentagem()).toBe('0.00% CONCLUÍDO');
+  });
+
+  it('takes only what can be a number, shows it as typed and counts a comma decimal in the total', async () => {
+    const app = await abrirApp(guia, [modelo({ termoObrigatorio: false })]);
+    await abrirNovoFormulario(app);
+    const b = () => screen.getByTestId('campo-VALOR_B');
+    fireEvent.changeText(b(), 'ab1c,2x,');
+    expect(b().props.value).toBe('1,2');
+    expect(screen.getByTestId('campo-VALOR_B-aviso').props.children).toBe('Use apenas números; vírgula para os decimais');
+    expect(total('TOTAL')).toBe('1.2');
+    fireEvent.changeText(b(), '72,');
+    expect(b().props.value).toBe('72,');
+    fireEvent(b(), 'blur');
+    expect(screen.queryByTestId('campo-VALOR_B-aviso')).toBeNull();
+    fireEvent.changeText(b(), '72,5');
+    fireEvent.changeText(screen.getByTestId('campo-VALOR_A'), '1000');
+    expect(total('TOTAL')).toBe('82.5');
+
+    fireEvent.changeText(screen.getByTestId('campo-NOME'), 'Ana');
+    fireEvent.press(screen.getByText('CONCLUSÃO'));
+    fireEvent.changeText(screen.getByTestId('campo-OBS'), 'ok');
+    fireEvent.press(screen.getByTestId('base-header-primary'));
+    const form = app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')[0].formulario as Record<string, unknown>;
+    // the answer keeps "." as the decimal separator, as the server sends decimals
+    expect(elementoSalvo(form, 0, 'VALOR_B').value).toBe('72.5');
+  });
+
+  it('keeps a save point from the first answer on, with the section; a cancel discards it', async () => {
+    const app = await abrirApp();
+    await abrirNovoFormulario(app);
+    fireEvent.press(screen.getByText('CONTAS'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    // looking is not typing
+    expect(app.dos('GRAVAR_PONTO_SALVAMENTO')).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('campo-QTD'), '4');
+    // the change is known to wait for its write until it is written
+    expect(app.estado().pontoSalvamento.aguardando).toBe('FORMULARIO');
+    await waitFor(() => expect(app.dos('GRAVAR_PONTO_SALVAMENTO')).toHaveLength(1));
+    // (no workflows here: the write's reply is posted by hand)
+    await act(async () => void app.postar(gravarPontoSalvamentoSuccess('FORMULARIO', Date.now())));
+    expect(app.estado().pontoSalvamento.aguardando).toBeNull();
+    const [ponto] = app.dos('GRAVAR_PONTO_SALVAMENTO');
+    expect(ponto).toMatchObject({ tipo: 'FORMULARIO', titulo: 'Auditoria de teste', numeroGuia: '555', conteudo: { secao: 1, guia: { id: 10, numeroGuia: '555' } } });
+    expect(elementoSalvo((ponto.conteudo as { formulario: Registro }).formulario, 1, 'QTD').value).toBe('4');
+
+    fireEvent.press(screen.getByTestId('base-header-left'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('form-cancelar-confirmar'));
+    });
+    expect(app.dos('DESCARTAR_PONTO_SALVAMENTO')).toEqual([{ type: 'DESCARTAR_PONTO_SALVAMENTO', tipo: 'FORMULARIO' }]);
+  });
+
+  it('a continued form opens on the section it stopped at', async () => {
+    const app = await abrirApp();
+    await act(async () => {
+      app.postar(atualizarFormularioEmDigitacao(copiarRegistro(app.estado().formulario.modelos[0])));
+    });
+    await act(async () => NavigationService.navigate('Form', { secao: 2, retomado: true }));
+    expect(screen.getByTestId('form-step-titulo').props.children).toBe('CONCLUSÃO');
   });
 
   it('a form without a single field reads 0.00 and shows pages with only their title', async () => {

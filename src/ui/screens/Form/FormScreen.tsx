@@ -3,16 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { ACTIONS, colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
 import type { Resposta } from '../../../store';
+import type { PontoFormulario } from '../../../store';
 import { useGuiaBinding } from '../../kit/bindings';
 import { useFormularioBinding } from '../../kit/bindings/FormularioBinding';
 import {
   obrigatoriosNaoRespondidos,
+  obrigatoriosPorSecao,
+  secoesComObrigatorios,
   secoesDoFormulario,
-  semMarcaObrigatoria,
   tituloDoFormulario,
-  type ElementoFormulario,
   type SecaoFormulario,
 } from '../../kit/bindings/formularioEmTrabalho';
+import { usePontoSalvamento } from '../../kit/bindings/PontoSalvamentoBinding';
 import { ConfirmDialog } from '../../kit/dialogs/ConfirmDialog';
 import { InfoDialog } from '../../kit/dialogs/InfoDialog';
 import { BaseHeader } from '../../kit/frame/BaseHeader';
@@ -27,30 +29,47 @@ import { Steps } from '../../kit/steps/Steps';
 import { FormStep } from './FormStep';
 
 export interface FormScreenProps {
-  /** `type` (the template chosen) and `acao`; the content always comes from the form in progress. */
-  route?: { params?: { type?: unknown; acao?: string } };
+  /**
+   * `type` (the template chosen) and `acao`; the content always comes from the form in
+   * progress. A form continued from its save point opens on its section (`secao`, `retomado`).
+   */
+  route?: { params?: { type?: unknown; acao?: string; secao?: number; retomado?: boolean } };
 }
 
 const SECAO_VAZIA: SecaoFormulario = {};
-
-/** The description of the missing-answers dialog: one placeholder per line. */
-export function listaDeObrigatorios(faltando: readonly ElementoFormulario[]): string {
-  return faltando.map((e) => `${semMarcaObrigatoria(e.placeholder)}\n`).join('');
-}
 
 /** The form screen: one page per template section, with its list, totals, save and cancel. */
 export function FormScreen({ route }: FormScreenProps) {
   const { currentForm, porcentagem, updateModel, salvarFormularioEmDigitacao, salvandoFormulario, atualizarFormularioEmDigitacao } = useFormularioBinding();
   const { guiaSelecionada } = useGuiaBinding();
   const portrait = useIsPortrait();
-  const [indice, setIndice] = useState(0);
-  const [faltando, setFaltando] = useState<ElementoFormulario[]>([]);
+  const params = route?.params;
+  const [indice, setIndice] = useState(() => (typeof params?.secao === 'number' && params.secao >= 0 ? params.secao : 0));
+  const [faltando, setFaltando] = useState('');
   const [cancelando, setCancelando] = useState(false);
   const [painelAberto, setPainelAberto] = useState(false);
+  // where the missing required answers are marked: every page after a refused save, else the
+  // pages whose "Próximo" was refused
+  const [salvarRecusado, setSalvarRecusado] = useState(false);
+  const [recusadas, setRecusadas] = useState<readonly number[]>([]);
+  // a save point is kept from the first answer on (a continued form has one already)
+  const [alterado, setAlterado] = useState(Boolean(params?.retomado));
 
   const secoes = useMemo(() => secoesDoFormulario(currentForm), [currentForm]);
   const passos = useMemo(() => secoes.map((s, i) => ({ position: typeof s.position === 'number' ? s.position : i, title: String(s.title ?? '') })), [secoes]);
+  const pendentes = useMemo(() => secoesComObrigatorios(secoes).map((i) => passos[i].position), [secoes, passos]);
   const secao = secoes[indice] ?? SECAO_VAZIA;
+
+  const guiaId = guiaSelecionada?.id ?? null;
+  const numeroGuia = guiaSelecionada?.numeroGuia ?? null;
+  const ponto = useMemo<PontoFormulario | null>(
+    () =>
+      alterado && currentForm && !salvandoFormulario
+        ? { formulario: currentForm, secao: indice, guia: { id: guiaId, numeroGuia }, acao: (params?.acao as PontoFormulario['acao']) ?? null }
+        : null,
+    [alterado, currentForm, salvandoFormulario, indice, guiaId, numeroGuia, params?.acao],
+  );
+  const pontoSalvamento = usePontoSalvamento('FORMULARIO', ponto, tituloDoFormulario(currentForm), numeroGuia === null ? null : String(numeroGuia));
 
   // the device's back action never leaves the form: it asks first
   useBackAction(() => {
@@ -60,26 +79,36 @@ export function FormScreen({ route }: FormScreenProps) {
 
   const salvar = () => {
     if (salvandoFormulario) return;
-    const obrigatorios = obrigatoriosNaoRespondidos(secoes);
-    if (obrigatorios.length > 0) {
-      setFaltando(obrigatorios);
+    if (obrigatoriosNaoRespondidos(secoes).length > 0) {
+      setFaltando(obrigatoriosPorSecao(secoes));
+      setSalvarRecusado(true);
       return;
     }
+    // the save point holds the latest answers, should the save fail
+    pontoSalvamento.gravarAgora();
     salvarFormularioEmDigitacao();
   };
 
   const confirmarCancelamento = () => {
     setCancelando(false);
+    pontoSalvamento.descartar();
     atualizarFormularioEmDigitacao(null);
     NavigationService.reset({ index: 1, routes: [{ name: Routes.App.Home }, { name: Routes.App.Guia.Home }] });
   };
 
-  const registrar = useCallback((tag: string, valor: Resposta) => updateModel(indice, tag, valor), [updateModel, indice]);
+  const registrar = useCallback(
+    (tag: string, valor: Resposta) => {
+      setAlterado(true);
+      updateModel(indice, tag, valor);
+    },
+    [updateModel, indice],
+  );
+  const recusarProximo = useCallback(() => setRecusadas((atuais) => (atuais.includes(indice) ? atuais : [...atuais, indice])), [indice]);
 
   if (!currentForm) return <Screen testID="tela-Form" style={styles.tela} />;
 
   const lista = (
-    <Steps selectable step={indice} steps={passos} porcentagem={porcentagem} onChange={setIndice} style={styles.lista} testID="form-steps" />
+    <Steps selectable step={indice} steps={passos} porcentagem={porcentagem} pendentes={pendentes} onChange={setIndice} style={styles.lista} testID="form-steps" />
   );
 
   return (
@@ -104,6 +133,8 @@ export function FormScreen({ route }: FormScreenProps) {
             nextStep={() => setIndice((i) => Math.min(secoes.length - 1, i + 1))}
             setFieldValue={registrar}
             setOption={registrar}
+            mostrarFaltas={salvarRecusado || recusadas.includes(indice)}
+            onProximoRecusado={recusarProximo}
           />
         </View>
       </View>
@@ -115,14 +146,15 @@ export function FormScreen({ route }: FormScreenProps) {
           step={indice}
           steps={passos}
           porcentagem={porcentagem}
+          pendentes={pendentes}
           onChangeStep={setIndice}
         />
       ) : null}
       <InfoDialog
-        isVisible={faltando.length > 0}
+        isVisible={faltando !== ''}
         title={t('form:camposObrigatoriosNaoPreenchidos')}
-        description={listaDeObrigatorios(faltando)}
-        onPressConfirmar={() => setFaltando([])}
+        description={faltando}
+        onPressConfirmar={() => setFaltando('')}
         testID="form-obrigatorios"
       />
       <ConfirmDialog

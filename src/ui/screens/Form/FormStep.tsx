@@ -1,8 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
-import { camposDaSecao, obrigatoriosNaoRespondidos, type SecaoFormulario } from '../../kit/bindings/formularioEmTrabalho';
+import { camposDaSecao, obrigatoriosNaoRespondidos, semMarcaObrigatoria, type SecaoFormulario } from '../../kit/bindings/formularioEmTrabalho';
 import { Button } from '../../kit/controls/Button';
 import { Text } from '../../kit/controls/Text';
 import { CampoFormulario, type CampoFormularioProps } from './CampoFormulario';
@@ -19,17 +19,33 @@ export interface FormStepProps {
   /** Both record an answer in the current section. */
   setFieldValue: CampoFormularioProps['setFieldValue'];
   setOption: CampoFormularioProps['setOption'];
+  /** The page's required fields still unanswered are marked (a save or "Próximo" was refused). */
+  mostrarFaltas?: boolean;
+  /** A press on "Próximo" while the section still misses required answers. */
+  onProximoRecusado?: () => void;
 }
 
 /**
  * The page of one section: its title, the fields in template order and one block per
  * totalizer, then "Voltar" and "Próximo". "Próximo" waits for every required element of
- * the section, shown or not.
+ * the section, shown or not; a press on it meanwhile marks what is missing.
  */
-export function FormStep({ stepContent, nextStep, prevStep, showPrevButton, showNextButton, setFieldValue, setOption }: FormStepProps) {
+export function FormStep({ stepContent, nextStep, prevStep, showPrevButton, showNextButton, setFieldValue, setOption, mostrarFaltas = false, onProximoRecusado }: FormStepProps) {
   const campos = camposDaSecao(stepContent);
   const totalizers = Array.isArray(stepContent.totalizers) ? stepContent.totalizers : [];
-  const faltaObrigatorio = obrigatoriosNaoRespondidos([stepContent]).length > 0;
+  const faltando = obrigatoriosNaoRespondidos([stepContent]);
+  const faltaObrigatorio = faltando.length > 0;
+  const proximo = (
+    <Button
+      text={t('action:next')}
+      color={colors.harvestGold}
+      fontSize={14}
+      style={styles.proximo}
+      disabled={faltaObrigatorio}
+      onPress={nextStep}
+      testID="form-step-proximo"
+    />
+  );
   return (
     <View style={styles.page} testID="form-step">
       <Text style={styles.titulo} testID="form-step-titulo">
@@ -37,7 +53,7 @@ export function FormStep({ stepContent, nextStep, prevStep, showPrevButton, show
       </Text>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.conteudo} keyboardShouldPersistTaps="handled">
         {campos.map((elemento, i) => (
-          <CampoFormulario key={`${String(elemento.tag)}-${i}`} elemento={elemento} setFieldValue={setFieldValue} setOption={setOption} />
+          <CampoFormulario key={`${String(elemento.tag)}-${i}`} elemento={elemento} setFieldValue={setFieldValue} setOption={setOption} mostrarFalta={mostrarFaltas} />
         ))}
         {totalizers.map((totalizer, i) => (
           <FormTotalizer
@@ -49,10 +65,27 @@ export function FormStep({ stepContent, nextStep, prevStep, showPrevButton, show
           />
         ))}
       </ScrollView>
+      {showNextButton && faltaObrigatorio ? (
+        <Text testID="form-step-faltas" accessibilityLiveRegion="polite" style={[styles.faltas, mostrarFaltas ? styles.faltasMarcadas : null]}>
+          {mostrarFaltas
+            ? `${t('form:faltamNestaSecao')}: ${faltando.map((e) => semMarcaObrigatoria(e.placeholder)).join(', ')}`
+            : t('form:faltamObrigatorios')}
+        </Text>
+      ) : null}
       <View style={styles.botoes}>
-        {showPrevButton ? <Button variant="text" text={t('action:back')} color={colors.black70p} fontSize={14} onPress={prevStep} testID="form-step-voltar" /> : <View />}
+        {showPrevButton ? (
+          <Button variant="text" text={t('action:back')} color={colors.black70p} fontSize={14} style={styles.voltar} onPress={prevStep} testID="form-step-voltar" />
+        ) : (
+          <View />
+        )}
         {showNextButton ? (
-          <Button text={t('action:next')} color={colors.harvestGold} fontSize={14} style={styles.proximo} disabled={faltaObrigatorio} onPress={nextStep} testID="form-step-proximo" />
+          <View>
+            {proximo}
+            {faltaObrigatorio ? (
+              // the button stays disabled; a press on it still shows what it waits for
+              <Pressable accessible={false} focusable={false} onPress={onProximoRecusado} style={StyleSheet.absoluteFill} testID="form-step-proximo-recusado" />
+            ) : null}
+          </View>
         ) : null}
       </View>
     </View>
@@ -64,6 +97,9 @@ const styles = StyleSheet.create({
   titulo: { fontSize: 18, fontWeight: 'bold', color: colors.darkGreen, marginBottom: 8 },
   scroll: { flex: 1 },
   conteudo: { paddingBottom: 20 },
+  faltas: { paddingTop: 8, fontSize: 13, color: colors.black70p },
+  faltasMarcadas: { color: colors.errorText, fontWeight: 'bold' },
   botoes: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10 },
-  proximo: { minWidth: 130 },
+  voltar: { minHeight: 44 },
+  proximo: { minWidth: 130, minHeight: 44 },
 });

@@ -40,7 +40,10 @@ describe('form totalizer', () => {
   it.each([
     ['two fields without an operator', [['number', 'T_A', 1], ['number', 'T_B', 2]], '3', '4', 0],
     ['a field holding letters', [['text', 'T_A', 1], ['operator', 'T_OP', null, '+'], ['number', 'T_B', 2]], 'abc', '4', 0],
-    ['a field holding "1,5"', [['decimal', 'T_A', 1], ['operator', 'T_OP', null, '+'], ['number', 'T_B', 2]], '1,5', '4', 0],
+    // a decimal typed the Brazilian way counts as the number it is
+    ['a field holding "1,5"', [['decimal', 'T_A', 1], ['operator', 'T_OP', null, '+'], ['number', 'T_B', 2]], '1,5', '4', 5.5],
+    ['a field holding "1.234,5" and one "-0,5"', [['decimal', 'T_A', 1], ['operator', 'T_OP', null, '+'], ['number', 'T_B', 2]], '1.234,5', '-0,5', 1234],
+    ['a field holding "1,2,3"', [['decimal', 'T_A', 1], ['operator', 'T_OP', null, '+'], ['number', 'T_B', 2]], '1,2,3', '4', 0],
     ['division by a field holding "0"', [['number', 'T_A', 1], ['operator', 'T_OP', null, '/'], ['number', 'T_B', 2]], '8', '0', 0],
     ['division by an unanswered field', [['number', 'T_A', 1], ['operator', 'T_OP', null, '/'], ['number', 'T_B', 2]], '8', '', 0],
     ['terms put in position order', [['number', 'T_B', 2, 'B', 3], ['operator', 'T_OP', null, '-', 2], ['number', 'T_A', 1, 'A', 1]], '10', '4', 6],

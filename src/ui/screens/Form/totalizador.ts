@@ -10,6 +10,7 @@ import {
   type TotalizadorFormulario,
 } from '../../kit/bindings/formularioEmTrabalho';
 import { parseMoney } from '../../kit/helpers/money';
+import { numeroComoOperando } from '../../kit/inputs/numero';
 import { avaliarExpressao, textoDecimal } from './avaliarExpressao';
 
 /** Drops the terms that only annotate a formula. */
@@ -47,7 +48,8 @@ function operando(termo: ElementoFormulario, inputs: readonly ElementoFormulario
   if (campo.elementType === FORM_ELEMENT_TYPES.MONEY || termo.elementType === FORM_ELEMENT_TYPES.MONEY) {
     return String(parseMoney(String(campo.value)));
   }
-  return String(campo.value);
+  // a decimal typed the Brazilian way ("72,5") counts as the number it is
+  return numeroComoOperando(String(campo.value));
 }
 
 /**

@@ -5,6 +5,7 @@ import { colors, Orientacao, TipoMensagem } from '../../../base/constants';
 import { t } from '../../../base/i18n';
 import { useGuiaBinding, useMessageBinding } from '../../kit/bindings';
 import { Button } from '../../kit/controls/Button';
+import { Text } from '../../kit/controls/Text';
 import { IconButton } from '../../kit/controls/IconButton';
 import { Screen } from '../../kit/frame/Screen';
 import { useOrientacao } from '../../kit/helpers/orientation';
@@ -13,6 +14,7 @@ import { BarraInformacoesGuia, BarraInformacoesGuiaModal } from './components/Ba
 import { MenuAdicionarFormulario } from './components/MenuAdicionarFormulario';
 import { ModalAlta } from './components/ModalAlta';
 import { manterSemRolagemLateral } from './semRolagemLateral';
+import { caixaAltaOuTraco, ouTraco } from './formatacao';
 
 /** The hub of one admission: its details, its tabs, the discharge and new forms. */
 export function GuiaScreen() {
@@ -56,6 +58,15 @@ export function GuiaScreen() {
         />
         <IconButton icon="add" color={colors.darkGreen} size={26} onPress={() => setMenuAberto(true)} style={styles.add} testID="guia-adicionar" accessibilityLabel="Adicionar formulário" />
       </View>
+      {/* in portrait the information bar is behind the menu: the header still says which guia this is */}
+      {paisagem ? null : (
+        <View style={styles.identificacao} testID="guia-identificacao">
+          <Text style={styles.identificacaoNumero} testID="guia-identificacao-numero">{`${t('guia:guia').toUpperCase()} ${ouTraco(guiaSelecionada?.numeroGuia)}`}</Text>
+          <Text style={styles.identificacaoPaciente} testID="guia-identificacao-paciente">
+            {caixaAltaOuTraco(guiaSelecionada?.beneficiario?.nome)}
+          </Text>
+        </View>
+      )}
       <View style={styles.body}>
         {paisagem ? <BarraInformacoesGuia guia={guiaSelecionada} /> : null}
         <View ref={abas} style={styles.tabs}>
@@ -67,6 +78,7 @@ export function GuiaScreen() {
       <ModalAlta
         isVisible={altaAberta}
         orientacao={orientacao}
+        dataInternacao={guiaSelecionada?.dataInternacao ?? null}
         onPressCancelar={() => setAltaAberta(false)}
         onPressConfirmar={(dataAlta) => {
           setAltaAberta(false);
@@ -86,6 +98,9 @@ const styles = StyleSheet.create({
   alta: { marginHorizontal: 12, minWidth: 100 },
   // a tab at the right edge, rounded on its left side only
   add: { width: 64, height: 44, borderRadius: 0, borderTopLeftRadius: 22, borderBottomLeftRadius: 22, backgroundColor: colors.defaultLight },
+  identificacao: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', backgroundColor: colors.darkGreen, paddingHorizontal: 16, paddingBottom: 8 },
+  identificacaoNumero: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginRight: 10 },
+  identificacaoPaciente: { color: colors.white70p, fontSize: 13, fontWeight: 'bold', flexShrink: 1 },
   body: { flex: 1, flexDirection: 'row' },
   tabs: { flex: 1 },
 });

@@ -1,12 +1,16 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import dayjs from 'dayjs';
 import React from 'react';
 import type { Action } from 'redux';
 
 import App from '../../../app/App';
 import { TipoMensagem } from '../../../base/constants';
+import { DEFAULT_TIMEZONE } from '../../../base/dates';
 import {
   atualizarGuiaEmDigitacao,
+  buscarAlteracoesPendentes,
+  buscarAlteracoesPendentesSuccess,
   buscarGuias,
   buscarGuiasSuccess,
   buscarInformacoesDoApp,
@@ -212,5 +216,73 @@ describe('HomeScreen', () => {
     // the sync screen in its leave mode sends the pending changes
     expect(l.requisicoes.some((r) => r.type === 'ENVIAR_MODIFICACOES_PENDENTES')).toBe(true);
     expect(l.requisicoes.some((r) => r.type === 'SINCRONIZAR')).toBe(false);
+  });
+
+  it.each([
+    ['nothing', 0, 'NENHUMA ALTERAÇÃO A ENVIAR', 'Não há alterações a enviar'],
+    ['one change', 1, '1 ALTERAÇÃO A ENVIAR', '1 alteração será enviada antes de sair'],
+    ['three changes', 3, '3 ALTERAÇÕES A ENVIAR', '3 alterações serão enviadas antes de sair'],
+  ])('with %s to send: the count on home and in the sign-out question', async (_caso, quantidade, naHome, aoSair) => {
+    const l = await mostrarHome();
+    expect(l.dos(buscarAlteracoesPendentes)).toHaveLength(1);
+    await post(l, buscarAlteracoesPendentesSuccess(quantidade));
+    expect(screen.getByTestId('home-pendentes')).toHaveTextContent(naHome);
+    await tocar('home-menu');
+    await tocar('menu-principal-sair');
+    // counted again as the question opens
+    expect(l.dos(buscarAlteracoesPendentes)).toHaveLength(2);
+    expect(screen.getByTestId('menu-principal-confirmar-saida-detalhe')).toHaveTextContent(aoSair);
+  });
+
+  it.each([
+    ['the guia itself', { statusSincronizacao: 'ENVIO_PENDENTE' }, true],
+    ['one of its forms', { formularios: [{ id: 1, statusSincronizacao: 'ENVIADO' }, { id: 2, statusSincronizacao: 'ENVIO_PENDENTE' }] }, true],
+    ['one of its procedures', { procedimentosAutorizados: [{ id: 3, statusSincronizacao: 'ENVIO_PENDENTE' }] }, true],
+    ['nothing of it', { statusSincronizacao: 'ENVIADO', formularios: [{ id: 1, statusSincronizacao: 'ENVIADO' }] }, false],
+  ])('a row whose %s waits to be sent says so in words', async (_caso, extra, marcada) => {
+    const l = await mostrarHome();
+    await post(l, buscarGuiasSuccess([guia(1, extra as Partial<GuiaRegistro>)]));
+    if (marcada) expect(screen.getByTestId('guia-0-pendente')).toHaveTextContent(/AGUARDANDO ENVIO/);
+    else expect(screen.queryByTestId('guia-0-pendente')).toBeNull();
+    expect(screen.queryByText(/ENVIO_PENDENTE/)).toBeNull();
+  });
+
+  it('refuses a start after the end and an end before the start, saying so, and keeps the range', async () => {
+    const l = await mostrarHome();
+    await post(l, buscarGuiasSuccess([]));
+    const escolher = async (campo: 'inicio' | 'fim', dia: string) => {
+      await tocar(`home-datas-${campo}`);
+      await act(async () => void fireEvent(screen.getByTestId('date-picker'), 'confirm', dia));
+    };
+    const dia = (dias: number) => dayjs().tz(DEFAULT_TIMEZONE).subtract(dias, 'day');
+    const inicioAntes = screen.getByTestId('home-datas-inicio').props.accessibilityLabel;
+    // while the end follows today, a start tomorrow comes after it
+    await escolher('inicio', dia(-1).format('DD/MM/YYYY'));
+    expect(screen.getByTestId('home-datas-erro')).toHaveTextContent('A data inicial não pode ser posterior à data final');
+    expect(screen.getByTestId('home-datas-inicio').props.accessibilityLabel).toBe(inicioAntes);
+    await escolher('inicio', dia(20).format('DD/MM/YYYY'));
+    expect(screen.queryByTestId('home-datas-erro')).toBeNull();
+    await escolher('fim', dia(21).format('DD/MM/YYYY'));
+    expect(screen.getByTestId('home-datas-erro')).toHaveTextContent('A data final não pode ser anterior à data inicial');
+    // the same day at both ends is a range of one day
+    await escolher('fim', dia(20).format('DD/MM/YYYY'));
+    expect(screen.queryByTestId('home-datas-erro')).toBeNull();
+
+    await tocar('home-buscar');
+    const [, { filtro }] = l.dos(buscarGuias) as unknown as { filtro: { dataInicio: Date; dataFim: Date } }[];
+    const inicioDoDia = dia(20).startOf('day').valueOf();
+    expect([filtro.dataInicio.getTime(), filtro.dataFim.getTime()]).toEqual([inicioDoDia, inicioDoDia]);
+  });
+
+  it('until one is picked, the end of the range is the moment of each load, not of the first display', async () => {
+    const l = await mostrarHome();
+    await post(l, buscarGuiasSuccess([]));
+    const [{ filtro: primeiro }] = l.dos(buscarGuias) as unknown as { filtro: { dataFim: Date } }[];
+    await new Promise((r) => setTimeout(r, 20));
+    const antes = Date.now();
+    await tocar('home-buscar');
+    const [, { filtro: segundo }] = l.dos(buscarGuias) as unknown as { filtro: { dataFim: Date } }[];
+    expect(segundo.dataFim.getTime()).toBeGreaterThanOrEqual(antes);
+    expect(segundo.dataFim.getTime()).toBeGreaterThan(primeiro.dataFim.getTime());
   });
 });

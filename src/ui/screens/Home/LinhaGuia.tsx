@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, ICON_TYPE, StatusAuditoria } from '../../../base/constants';
 import { t } from '../../../base/i18n';
 import type { GuiaDaHome } from '../../../store/types';
-import { Check, ContainedIconButton, Icon, IconButton, Text } from '../../kit';
+import { Check, ContainedIconButton, guiaAguardaEnvio, Icon, IconButton, MarcaEnvioPendente, Text } from '../../kit';
 import { detalhesDaGuia, textosDaGuia } from './formatacao';
 
 export interface LinhaGuiaProps {
@@ -11,21 +11,27 @@ export interface LinhaGuiaProps {
   indice: number;
   expandida: boolean;
   portrait: boolean;
+  /** A narrow phone: the guia's number heads the column of names instead of standing beside it. */
+  compacta?: boolean;
   onCheck: (guia: GuiaDaHome) => void;
   onExpandir: (guia: GuiaDaHome) => void;
   onContinuar: (guia: GuiaDaHome) => void;
   onAcoes: () => void;
 }
 
-/** One guia of the home list; a tap elsewhere on it expands or collapses its details. */
-export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, portrait, onCheck, onExpandir, onContinuar, onAcoes }: LinhaGuiaProps) {
+/**
+ * One guia of the home list; a tap on its texts expands or collapses its details. The check,
+ * the continue and the action buttons stand beside that area, each a control of its own.
+ */
+export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, portrait, compacta = false, onCheck, onExpandir, onContinuar, onAcoes }: LinhaGuiaProps) {
   const textos = textosDaGuia(guia);
   const id = `guia-${indice}`;
   const corStatus = guia.statusAuditoria === StatusAuditoria.FINALIZADO ? colors.darkGray : guia.statusAuditoria === StatusAuditoria.EM_ANDAMENTO ? colors.harvestGold : colors.irisBlue;
+  const pendente = guiaAguardaEnvio(guia);
 
   const beneficiario = (
     <View style={portrait ? styles.linhaRetrato : styles.bloco}>
-      <Text style={styles.destaque} numberOfLines={1} testID={`${id}-beneficiario`}>
+      <Text style={styles.destaque} testID={`${id}-beneficiario`}>
         {textos.beneficiario}
       </Text>
       <Text style={styles.secundario}>{textos.nascimento}</Text>
@@ -33,7 +39,7 @@ export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, port
   );
   const prestador = (
     <View style={portrait ? styles.linhaRetrato : styles.bloco}>
-      <Text style={styles.destaque} numberOfLines={1} testID={`${id}-prestador`}>
+      <Text style={styles.destaque} testID={`${id}-prestador`}>
         {textos.prestador}
       </Text>
       {textos.cidadeUf ? <Text style={styles.secundario}>{textos.cidadeUf}</Text> : null}
@@ -44,46 +50,77 @@ export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, port
       <Text style={[styles.status, { color: corStatus }]} testID={`${id}-status`}>
         {textos.status}
       </Text>
+      {pendente ? <MarcaEnvioPendente style={styles.pendente} testID={`${id}-pendente`} /> : null}
+    </View>
+  );
+
+  const blocoGuia = (
+    <View style={compacta ? styles.blocoGuiaCompacto : styles.blocoGuia}>
+      <Text style={styles.rotulo}>{t('home:guia').toUpperCase()}</Text>
+      <Text style={[styles.numero, compacta && styles.numeroCompacto]} testID={`${id}-numero`}>
+        {textos.numero}
+      </Text>
     </View>
   );
 
   return (
     <View style={[styles.cartao, expandida && styles.cartaoExpandido]}>
-      <Pressable
-        testID={id}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: expandida }}
-        aria-expanded={expandida}
-        onPress={() => onExpandir(guia)}
-        android_ripple={{ color: colors.black10p }}
-        style={styles.linha}
-      >
-        <Check checked={Boolean(guia.checked)} onPress={() => onCheck(guia)} size={22} testID={`${id}-check`} />
-        <View style={styles.blocoGuia}>
-          <Text style={styles.rotulo}>{t('home:guia').toUpperCase()}</Text>
-          <Text style={styles.numero} testID={`${id}-numero`}>
-            {textos.numero}
-          </Text>
-        </View>
-        {portrait ? (
-          <View style={styles.colunaRetrato}>
-            {beneficiario}
-            {prestador}
-            {status}
-          </View>
-        ) : (
-          <>
-            {beneficiario}
-            {prestador}
-            {status}
-          </>
-        )}
-        <ContainedIconButton icon="arrow-forward" color={colors.darkGreen} size={40} iconSize={24} onPress={() => onContinuar(guia)} style={styles.continuar} testID={`${id}-continuar`} />
+      <View style={styles.linha}>
+        <Check
+          checked={Boolean(guia.checked)}
+          onPress={() => onCheck(guia)}
+          size={22}
+          accessibilityLabel={t('rotulos:selecionarGuia', { numero: textos.numero })}
+          testID={`${id}-check`}
+        />
+        <Pressable
+          testID={id}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: expandida }}
+          aria-expanded={expandida}
+          onPress={() => onExpandir(guia)}
+          android_ripple={{ color: colors.black10p }}
+          style={styles.area}
+        >
+          {compacta ? null : blocoGuia}
+          {portrait ? (
+            <View style={styles.colunaRetrato}>
+              {compacta ? blocoGuia : null}
+              {beneficiario}
+              {prestador}
+              {status}
+            </View>
+          ) : (
+            <>
+              {beneficiario}
+              {prestador}
+              {status}
+            </>
+          )}
+        </Pressable>
+        <ContainedIconButton
+          icon="arrow-forward"
+          color={colors.darkGreen}
+          size={44}
+          iconSize={24}
+          onPress={() => onContinuar(guia)}
+          style={styles.continuar}
+          accessibilityLabel={t('rotulos:abrirGuia', { numero: textos.numero })}
+          testID={`${id}-continuar`}
+        />
         <View style={styles.acoes}>
-          <IconButton icon="dots-vertical" type={ICON_TYPE.MATERIAL_COMMUNITY} size={20} color={colors.black70p} onPress={onAcoes} testID={`${id}-acoes`} />
+          <IconButton
+            icon="dots-vertical"
+            type={ICON_TYPE.MATERIAL_COMMUNITY}
+            size={20}
+            color={colors.black70p}
+            onPress={onAcoes}
+            accessibilityLabel={t('rotulos:acoesDaGuia')}
+            testID={`${id}-acoes`}
+          />
           <Icon name="keyboard-arrow-down" size={20} color={colors.black70p} />
         </View>
-      </Pressable>
+      </View>
       {expandida ? (
         <View style={styles.detalhes} testID={`${id}-detalhes`}>
           {detalhesDaGuia(guia).map((linha, i) => (
@@ -108,18 +145,22 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cartaoExpandido: { backgroundColor: colors.warningBackground, borderColor: colors.harvestGold },
-  linha: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
+  linha: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 4, paddingRight: 4 },
+  area: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 4 },
   blocoGuia: { width: 90, marginLeft: 4 },
+  blocoGuiaCompacto: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: 1 },
+  numeroCompacto: { marginLeft: 6 },
   rotulo: { fontSize: 10, color: colors.darkGray, fontWeight: 'bold' },
   numero: { fontSize: 14, fontWeight: 'bold', color: colors.darkGreen },
-  bloco: { flex: 1, paddingHorizontal: 8 },
-  blocoStatus: { width: 120, paddingHorizontal: 8 },
-  colunaRetrato: { flex: 1, paddingHorizontal: 8 },
+  bloco: { flex: 1, minWidth: 0, paddingHorizontal: 8 },
+  blocoStatus: { width: 130, paddingHorizontal: 8 },
+  colunaRetrato: { flex: 1, minWidth: 0, paddingHorizontal: 8 },
   linhaRetrato: { paddingVertical: 1 },
   destaque: { fontSize: 13, fontWeight: 'bold', color: colors.black70p },
   secundario: { fontSize: 11, color: colors.darkGray },
   status: { fontSize: 12, fontWeight: 'bold', color: colors.irisBlue },
-  continuar: { marginHorizontal: 6 },
+  pendente: { marginTop: 3 },
+  continuar: { marginHorizontal: 4 },
   acoes: { alignItems: 'center' },
   detalhes: {
     flexDirection: 'row',

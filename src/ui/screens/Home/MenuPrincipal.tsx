@@ -6,7 +6,7 @@ import { ACTIONS, colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
 import { gerarDump } from '../../../store';
 import { Routes } from '../../../base/Routes';
-import { ConfirmDialog, IconButton, ItemMenu, usePost } from '../../kit';
+import { AlteracoesPendentesBinding, ConfirmDialog, IconButton, ItemMenu, textoDasPendentesAoSair, usePost } from '../../kit';
 import { PainelLateral } from './PainelLateral';
 
 const logo: ImageSourcePropType = require('../../../../assets/images/logo-veltrane-branco.png');
@@ -22,6 +22,7 @@ export function MenuPrincipal({ isOpen, onClose }: MenuPrincipalProps) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const post = usePost();
   const [confirmarSaida, setConfirmarSaida] = useState(false);
+  const { alteracoesPendentes, buscarAlteracoesPendentes } = AlteracoesPendentesBinding();
 
   const dump = () => {
     onClose();
@@ -41,11 +42,20 @@ export function MenuPrincipal({ isOpen, onClose }: MenuPrincipalProps) {
         <IconButton icon="close" color={colors.white} onPress={onClose} testID="menu-principal-fechar" accessibilityLabel="Fechar" />
       </View>
       <ItemMenu text={t('menuPrincipal:gerarDump')} onPress={dump} testID="menu-principal-dump" />
-      <ItemMenu text={t('action:exit')} onPress={() => setConfirmarSaida(true)} testID="menu-principal-sair" />
+      <ItemMenu
+        text={t('action:exit')}
+        onPress={() => {
+          // counted again: a change made since the home screen was shown is in the number
+          buscarAlteracoesPendentes();
+          setConfirmarSaida(true);
+        }}
+        testID="menu-principal-sair"
+      />
       <ConfirmDialog
         isVisible={confirmarSaida}
         title={t('menuPrincipal:sairComEsteUsuario')}
         description={t('menuPrincipal:mensagemSair')}
+        detalhe={textoDasPendentesAoSair(alteracoesPendentes)}
         confirmarText={t('action:exit')}
         cancelarText={t('action:cancel')}
         onPressConfirmar={sair}

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
@@ -51,7 +51,7 @@ function Home() {
 }
 
 /** Opens the wizard over a home route, as the add menu or the guia screen does. */
-async function abrir(params: { acao: string; tipo?: string }, antes?: (l: Loja) => void) {
+async function abrir(params: { acao: string; tipo?: string; retomada?: object }, antes?: (l: Loja) => void) {
   const l = await iniciarApp({ workflows: false });
   loja = l;
   await act(async () => {
@@ -273,6 +273,52 @@ describe('NovaGuiaScreen', () => {
     await act(async () => void backHandler.press());
     expect(screen.queryByText('Cancelar a inclusão?')).toBeNull();
     expect(nav.getCurrentRoute()?.name).toBe('NovaGuia');
+  });
+
+  it('takes digits only as the guia number, saying so when something else is typed', async () => {
+    await abrir({ acao: ACTIONS.ADD });
+    await digitar('campo-numero-guia', '12a3😀4');
+    expect(valor('campo-numero-guia')).toBe('1234');
+    expect(screen.getByTestId('campo-numero-guia-aviso').props.children).toBe('Use apenas números');
+    await digitar('campo-numero-guia', '12345');
+    expect(screen.getByTestId('campo-numero-guia-aviso')).toBeTruthy();
+    await act(async () => void fireEvent(screen.getByTestId('campo-numero-guia'), 'blur'));
+    expect(screen.queryByTestId('campo-numero-guia-aviso')).toBeNull();
+  });
+
+  it.each([
+    ['the one signed in to, when the guia is of its ANS number', '123456', 'Saúde Boa'],
+    ["the guia's own, when it is of another operator", '999', 'Primeira com o número'],
+  ])('names as operator %s', async (_caso, numeroAns, nome) => {
+    const guia = { id: 5, numeroGuia: '1', senha: 'x', operadoraRegistroANS: numeroAns, operadora: { numeroAns, descricaoOperadora: 'Primeira com o número' } } as GuiaEmDigitacao;
+    await abrir({ acao: ACTIONS.EDIT }, (loja) => loja.postar(atualizarGuiaEmDigitacao(guia)));
+    expect(screen.getByText(nome)).toBeTruthy();
+  });
+
+  it('keeps a save point of the step being typed; a continued wizard opens on its step with what it held', async () => {
+    const { l } = await abrir({ acao: ACTIONS.ADD, tipo: TipoGuia.INTERNACAO });
+    await digitar('campo-numero-guia', '4321');
+    await waitFor(() => expect(l.dos('GRAVAR_PONTO_SALVAMENTO').length).toBeGreaterThan(0));
+    expect(l.dos('GRAVAR_PONTO_SALVAMENTO').at(-1)).toMatchObject({ tipo: 'GUIA', numeroGuia: '4321', conteudo: { passo: 0, acao: 'adicionar', tipoGuia: 'INTERNACAO', rascunho: { numeroGuia: '4321' } } });
+    await digitar('campo-senha', 'S-9');
+    await tocar('step-internacao-proximo');
+    await digitar('campo-nome-beneficiario', 'JOSÉ');
+    await waitFor(() => expect(l.dos('GRAVAR_PONTO_SALVAMENTO').at(-1)).toMatchObject({ conteudo: { passo: 1, rascunho: { nome: 'JOSÉ' }, guia: { numeroGuia: '4321', senha: 'S-9' } } }));
+    await tocar('base-header-left');
+    await tocar('nova-guia-cancelar-confirmar');
+    expect(l.dos('DESCARTAR_PONTO_SALVAMENTO')).toEqual([{ type: 'DESCARTAR_PONTO_SALVAMENTO', tipo: 'GUIA' }]);
+  });
+
+  it('a continued wizard shows the step it stopped at, with what that step held', async () => {
+    await abrir({ acao: ACTIONS.ADD, retomada: { passo: 1, rascunho: { nome: 'JOSÉ', numeroCarteira: '42' } } }, (loja) =>
+      loja.postar(atualizarGuiaEmDigitacao({ numeroGuia: '4321', senha: 'S-9' })),
+    );
+    expect(screen.getByTestId('step-beneficiario')).toBeTruthy();
+    expect([valor('campo-nome-beneficiario'), valor('campo-carteira-beneficiario')]).toEqual(['JOSÉ', '42']);
+    expect(screen.getByTestId('resumo-numero-guia').props.children).toBe('4321');
+    // going back shows step 1 from the guia in progress
+    await tocar('step-beneficiario-voltar');
+    expect(valor('campo-numero-guia')).toBe('4321');
   });
 
   it('shows the step list beside the steps in landscape', async () => {

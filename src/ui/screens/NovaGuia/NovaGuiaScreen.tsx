@@ -1,9 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ACTIONS, colors, Orientacao, type TipoGuia } from '../../../base/constants';
 import { t, textosDe } from '../../../base/i18n';
+import type { PontoGuia, RascunhoGuia } from '../../../store';
 import { useGuiaBinding, usePrestadorBinding } from '../../kit/bindings';
+import { usePontoSalvamento } from '../../kit/bindings/PontoSalvamentoBinding';
 import { ConfirmDialog } from '../../kit/dialogs/ConfirmDialog';
 import { BaseHeader } from '../../kit/frame/BaseHeader';
 import { Screen } from '../../kit/frame/Screen';
@@ -41,12 +43,35 @@ export function NovaGuiaScreen() {
   const tipo: TipoGuia | undefined = route.params?.tipo;
   const editando = acao === ACTIONS.EDIT;
 
-  const { guiaEmDigitacao, atualizarGuiaEmDigitacao } = useGuiaBinding();
+  const { guiaEmDigitacao, salvandoGuia, atualizarGuiaEmDigitacao } = useGuiaBinding();
   const { prestadores, buscarPrestadores } = usePrestadorBinding();
   const paisagem = useOrientacao() === Orientacao.LANDSCAPE;
-  const [step, setStep] = useState(0);
+  // a wizard continued from its save point opens on its step, with what that step held
+  const retomada = useRef(route.params?.retomada as { passo: number; rascunho?: RascunhoGuia | null } | undefined);
+  const [step, setStepAtual] = useState(() => Math.min(2, Math.max(0, Math.trunc(retomada.current?.passo ?? 0))));
   const [cancelando, setCancelando] = useState(false);
   const [painelAberto, setPainelAberto] = useState(false);
+  const [rascunho, setRascunho] = useState<RascunhoGuia | null>(() => retomada.current?.rascunho ?? null);
+  const [alterado, setAlterado] = useState(() => Boolean(retomada.current));
+
+  const setStep = (proximo: number) => {
+    // a step shown again starts from the guia in progress, not from what was kept
+    retomada.current = undefined;
+    setRascunho(null);
+    setAlterado(true);
+    setStepAtual(proximo);
+  };
+  const relatarRascunho = useCallback((novo: RascunhoGuia) => {
+    setRascunho(novo);
+    setAlterado(true);
+  }, []);
+
+  const ponto = useMemo<PontoGuia | null>(
+    () => (alterado && !salvandoGuia ? { guia: guiaEmDigitacao ?? null, passo: step, rascunho, acao, tipoGuia: tipo ?? null } : null),
+    [alterado, salvandoGuia, guiaEmDigitacao, step, rascunho, acao, tipo],
+  );
+  const numeroDoPonto = rascunho?.numeroGuia ?? guiaEmDigitacao?.numeroGuia ?? null;
+  const pontoSalvamento = usePontoSalvamento('GUIA', ponto, null, numeroDoPonto === null ? null : String(numeroDoPonto));
 
   // the home screen loads the providers; a wizard opened before that loads them itself
   useEffect(() => {
@@ -65,18 +90,20 @@ export function NovaGuiaScreen() {
 
   const confirmarCancelamento = () => {
     setCancelando(false);
+    pontoSalvamento.descartar();
     atualizarGuiaEmDigitacao(null);
     if (navigation.canGoBack()) navigation.goBack();
     else NavigationService.goBack();
   };
 
+  const guardado = retomada.current?.rascunho ?? null;
   const passo =
     step === 0 ? (
-      <StepInternacao tipoGuia={tipo} onPressProximoPasso={() => setStep(1)} />
+      <StepInternacao tipoGuia={tipo} onPressProximoPasso={() => setStep(1)} rascunho={guardado} onRascunho={relatarRascunho} />
     ) : step === 1 ? (
-      <StepBeneficiario onPressVoltar={() => setStep(0)} onPressProximoPasso={() => setStep(2)} />
+      <StepBeneficiario onPressVoltar={() => setStep(0)} onPressProximoPasso={() => setStep(2)} rascunho={guardado} onRascunho={relatarRascunho} />
     ) : (
-      <StepPrestador onPressVoltar={() => setStep(1)} />
+      <StepPrestador onPressVoltar={() => setStep(1)} rascunho={guardado} onRascunho={relatarRascunho} onAntesDeSalvar={pontoSalvamento.gravarAgora} />
     );
 
   return (

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { ChaveParametro, colors } from '../../../base/constants';
 import { textosDe } from '../../../base/i18n';
-import type { BeneficiarioDigitado, GuiaEmDigitacao, PlainBeneficiarioResumido } from '../../../store';
+import type { BeneficiarioDigitado, GuiaEmDigitacao, PlainBeneficiarioResumido, RascunhoGuia } from '../../../store';
 import { useBeneficiarioBinding, useGuiaBinding, useParametroBinding } from '../../kit/bindings';
 import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
 import { Button } from '../../kit/controls/Button';
@@ -10,6 +10,7 @@ import { Text } from '../../kit/controls/Text';
 import { MaterialTextInput, type FocusHandle } from '../../kit/inputs/MaterialTextInput';
 import { Search } from '../../kit/inputs/Search';
 import { estilosStep as styles } from './estilos';
+import { useRelatarRascunho } from './rascunho';
 import { beneficiarioParaGuia, beneficiarioSomenteLeitura, preenchidos, rotuloBeneficiario, valorDe, type Valor } from './regras';
 
 const tx = textosDe('guiaStepBeneficiario');
@@ -19,20 +20,25 @@ export interface StepBeneficiarioProps {
   onPressVoltar: () => void;
   /** Called after the beneficiary was passed into the guia in progress. */
   onPressProximoPasso: () => void;
+  /** What the step held when the wizard was interrupted (its save point); the guia's values otherwise. */
+  rascunho?: RascunhoGuia | null;
+  /** Hears every change of what the step holds. */
+  onRascunho?: (rascunho: RascunhoGuia) => void;
 }
 
 /** Step 2: the beneficiary, from the catalogue search or, where the server allows, typed. */
-export function StepBeneficiario({ onPressVoltar, onPressProximoPasso }: StepBeneficiarioProps) {
+export function StepBeneficiario({ onPressVoltar, onPressProximoPasso, rascunho, onRascunho }: StepBeneficiarioProps) {
   const { guiaEmDigitacao, atualizarGuiaEmDigitacao } = useGuiaBinding();
   const { beneficiariosFiltrados, filtrarBeneficiarios } = useBeneficiarioBinding();
   const { getValorParametro } = useParametroBinding();
   const somenteLeitura = beneficiarioSomenteLeitura(getValorParametro(ChaveParametro.SINCRONIZACAO_BENEFICIARIO));
 
   const [atual] = useState<BeneficiarioDigitado | null>(() => guiaEmDigitacao?.beneficiario ?? null);
-  const [escolhido, setEscolhido] = useState<PlainBeneficiarioResumido | null>(null);
-  const [nome, setNome] = useState<Valor>(() => (atual ? valorDe(atual, 'nome') : ''));
-  const [carteira, setCarteira] = useState<Valor>(() => (atual ? valorDe(atual, 'numeroCarteira') : ''));
+  const [escolhido, setEscolhido] = useState<PlainBeneficiarioResumido | null>(() => (rascunho?.beneficiario as PlainBeneficiarioResumido | null | undefined) ?? null);
+  const [nome, setNome] = useState<Valor>(() => rascunho?.nome ?? (atual ? valorDe(atual, 'nome') : ''));
+  const [carteira, setCarteira] = useState<Valor>(() => rascunho?.numeroCarteira ?? (atual ? valorDe(atual, 'numeroCarteira') : ''));
   const campoCarteira = useRef<FocusHandle>(null);
+  useRelatarRascunho(onRascunho, { nome, numeroCarteira: carteira, beneficiario: escolhido });
 
   const habilitado = preenchidos(nome, carteira);
 
@@ -58,6 +64,7 @@ export function StepBeneficiario({ onPressVoltar, onPressProximoPasso }: StepBen
         style={styles.campoInteiro}
         text={escolhido ? rotuloBeneficiario(escolhido) : ''}
         placeholder={tx('beneficiario').toUpperCase()}
+        label={tx('beneficiario').toUpperCase()}
         options={beneficiariosFiltrados ?? []}
         onSubmitText={(searchText) => filtrarBeneficiarios({ searchText })}
         renderOptionText={(b) => <Text style={styles.opcao}>{rotuloBeneficiario(b)}</Text>}

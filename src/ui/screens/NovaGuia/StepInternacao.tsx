@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { colors, type TipoGuia } from '../../../base/constants';
-import { textosDe } from '../../../base/i18n';
-import type { GuiaEmDigitacao, OperadoraRegistro } from '../../../store';
+import { t, textosDe } from '../../../base/i18n';
+import type { GuiaEmDigitacao, OperadoraRegistro, RascunhoGuia } from '../../../store';
 import { useGuiaBinding, useOperadoraBinding } from '../../kit/bindings';
 import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
 import { Button } from '../../kit/controls/Button';
@@ -12,7 +12,8 @@ import { DateInput } from '../../kit/inputs/DateInput';
 import { MaterialDropdown } from '../../kit/inputs/MaterialDropdown';
 import { MaterialTextInput, type FocusHandle } from '../../kit/inputs/MaterialTextInput';
 import { estilosStep as styles } from './estilos';
-import { dataInicial, operadoraDaGuia, preenchidos, valorDe, type Valor } from './regras';
+import { useRelatarRascunho } from './rascunho';
+import { dataInicial, operadoraDaGuia, preenchidos, somenteDigitos, valorDe, type Valor } from './regras';
 
 const tx = textosDe('guiaStepInternacao');
 const ROTULO_OPERADORA = 'Operadora (Registro ANS)';
@@ -22,21 +23,27 @@ export interface StepInternacaoProps {
   onPressProximoPasso: () => void;
   /** The `tipo` the wizard was opened with; written as `tipoSolicitacao` only when given. */
   tipoGuia?: TipoGuia;
+  /** What the step held when the wizard was interrupted (its save point); the guia's values otherwise. */
+  rascunho?: RascunhoGuia | null;
+  /** Hears every change of what the step holds. */
+  onRascunho?: (rascunho: RascunhoGuia) => void;
 }
 
 /** Step 1: number, password, admission date, the guia's operator and the newborn mark. */
-export function StepInternacao({ onPressProximoPasso, tipoGuia }: StepInternacaoProps) {
+export function StepInternacao({ onPressProximoPasso, tipoGuia, rascunho, onRascunho }: StepInternacaoProps) {
   const { guiaEmDigitacao, atualizarGuiaEmDigitacao } = useGuiaBinding();
   const { operadoraSelecionada } = useOperadoraBinding();
   // filled from the guia in progress each time the step is shown
   const [inicio] = useState(() => guiaEmDigitacao);
-  const [numeroGuia, setNumeroGuia] = useState<Valor>(() => (inicio ? valorDe(inicio, 'numeroGuia') : ''));
-  const [senha, setSenha] = useState<Valor>(() => (inicio ? valorDe(inicio, 'senha') : ''));
-  const [data, setData] = useState<Date>(() => dataInicial(inicio?.dataInternacao));
-  const [dataAlterada, setDataAlterada] = useState(false);
-  const [recemNascido, setRecemNascido] = useState(() => Boolean(inicio?.recemNascido));
+  const [numeroGuia, setNumeroGuia] = useState<Valor>(() => rascunho?.numeroGuia ?? (inicio ? valorDe(inicio, 'numeroGuia') : ''));
+  const [senha, setSenha] = useState<Valor>(() => rascunho?.senha ?? (inicio ? valorDe(inicio, 'senha') : ''));
+  const [data, setData] = useState<Date>(() => dataInicial(rascunho?.dataInternacao ?? inicio?.dataInternacao));
+  const [dataAlterada, setDataAlterada] = useState(() => Boolean(rascunho?.dataInternacao));
+  const [recemNascido, setRecemNascido] = useState(() => rascunho?.recemNascido ?? Boolean(inicio?.recemNascido));
+  const [numeroRecusado, setNumeroRecusado] = useState(false);
   const operadora: OperadoraRegistro | undefined = operadoraDaGuia(inicio, operadoraSelecionada);
   const campoSenha = useRef<FocusHandle>(null);
+  useRelatarRascunho(onRascunho, { numeroGuia, senha, dataInternacao: dataAlterada ? data.toISOString() : null, recemNascido });
 
   const habilitado = preenchidos(numeroGuia, senha) && Boolean(data) && Boolean(operadora);
 
@@ -65,6 +72,16 @@ export function StepInternacao({ onPressProximoPasso, tipoGuia }: StepInternacao
           label={tx('numeroDaGuia').toUpperCase()}
           value={numeroGuia ?? ''}
           onChangeText={setNumeroGuia}
+          // the number is digits only: anything else typed is refused, and the field says so
+          // until the auditor leaves it
+          formatText={(digitado) => {
+            const digitos = somenteDigitos(digitado);
+            if (digitos !== digitado) setNumeroRecusado(true);
+            return digitos;
+          }}
+          onBlur={() => setNumeroRecusado(false)}
+          error={numeroRecusado}
+          helperText={numeroRecusado ? t('campo:somenteDigitos') : undefined}
           keyboardType="numeric"
           maxLength={20}
           returnKeyType="next"

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { colors, TipoMensagem } from '../../../base/constants';
 import { textosDe } from '../../../base/i18n';
-import type { GuiaEmDigitacao, PlainPrestador } from '../../../store';
+import type { GuiaEmDigitacao, PlainPrestador, RascunhoGuia } from '../../../store';
 import { useGuiaBinding, useMessageBinding, usePrestadorBinding } from '../../kit/bindings';
 import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
 import { Button } from '../../kit/controls/Button';
@@ -10,6 +10,7 @@ import { Text } from '../../kit/controls/Text';
 import { MaterialTextInput } from '../../kit/inputs/MaterialTextInput';
 import { Search } from '../../kit/inputs/Search';
 import { estilosStep as styles } from './estilos';
+import { useRelatarRascunho } from './rascunho';
 import { filtrarPrestadores, rotuloPrestador, valorDe } from './regras';
 
 const tx = textosDe('guiaStepPrestador');
@@ -17,15 +18,22 @@ const tx = textosDe('guiaStepPrestador');
 export interface StepPrestadorProps {
   /** Back to step 2; the provider is not passed on. */
   onPressVoltar: () => void;
+  /** What the step held when the wizard was interrupted (its save point); the guia's values otherwise. */
+  rascunho?: RascunhoGuia | null;
+  /** Hears every change of what the step holds. */
+  onRascunho?: (rascunho: RascunhoGuia) => void;
+  /** Called just before the guia is handed over to be saved. */
+  onAntesDeSalvar?: () => void;
 }
 
 /** Step 3: the executing provider, from a search over the operator's providers; then saving. */
-export function StepPrestador({ onPressVoltar }: StepPrestadorProps) {
+export function StepPrestador({ onPressVoltar, rascunho, onRascunho, onAntesDeSalvar }: StepPrestadorProps) {
   const { guiaEmDigitacao, salvandoGuia, atualizarGuiaEmDigitacao, salvarGuiaEmDigitacao } = useGuiaBinding();
   const { prestadores } = usePrestadorBinding();
   const { showMessage } = useMessageBinding();
-  const [escolhido, setEscolhido] = useState<PlainPrestador | null>(() => guiaEmDigitacao?.prestadorExecutante ?? null);
+  const [escolhido, setEscolhido] = useState<PlainPrestador | null>(() => (rascunho?.prestador as PlainPrestador | null | undefined) ?? guiaEmDigitacao?.prestadorExecutante ?? null);
   const [encontrados, setEncontrados] = useState<PlainPrestador[]>([]);
+  useRelatarRascunho(onRascunho, { prestador: escolhido });
 
   const habilitado = escolhido !== null;
 
@@ -35,7 +43,10 @@ export function StepPrestador({ onPressVoltar }: StepPrestadorProps) {
     guia.prestadorExecutante = copiarRegistro(escolhido);
     atualizarGuiaEmDigitacao(guia);
     // a second press while the first save runs does not save twice
-    if (!salvandoGuia) salvarGuiaEmDigitacao();
+    if (!salvandoGuia) {
+      onAntesDeSalvar?.();
+      salvarGuiaEmDigitacao();
+    }
   };
 
   return (
@@ -46,6 +57,7 @@ export function StepPrestador({ onPressVoltar }: StepPrestadorProps) {
         style={styles.campoInteiro}
         text={escolhido ? rotuloPrestador(escolhido) : ''}
         placeholder={tx('prestador').toUpperCase()}
+        label={tx('prestador').toUpperCase()}
         options={encontrados}
         onSubmitText={(texto) => setEncontrados(filtrarPrestadores(prestadores, texto))}
         renderOptionText={(p) => <Text style={styles.opcao}>{rotuloPrestador(p)}</Text>}

@@ -9,9 +9,9 @@ export const estilosStep = StyleSheet.create({
   // fields side by side share their bottom line
   campo: { flexGrow: 1, flexBasis: 240, marginHorizontal: 12, marginTop: 10, justifyContent: 'flex-end' },
   campoInteiro: { marginTop: 10 },
-  check: { alignSelf: 'flex-start', marginTop: 22, paddingVertical: 6 },
+  check: { alignSelf: 'flex-start', minHeight: 44, marginTop: 22, paddingVertical: 6 },
   espaco: { flexGrow: 1, minHeight: 24 },
   opcao: { fontSize: 14, color: colors.black70p },
   botoes: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  botao: { minWidth: 140, marginLeft: 12, marginTop: 8 },
+  botao: { minWidth: 140, minHeight: 44, marginLeft: 12, marginTop: 8 },
 });

@@ -35,9 +35,20 @@ export function dataInicial(valor: unknown, agora: number = Date.now()): Date {
   return new Date(agora);
 }
 
-/** The operator of step 1: the guia's own operator record, else the one chosen at sign-in. */
+/**
+ * The operator of step 1: the one chosen at sign-in when the guia is of its ANS number (or has
+ * none yet), else the guia's own operator record, else the one chosen at sign-in. Several
+ * operators may share an ANS number; the guia's record is only the first of them.
+ */
 export function operadoraDaGuia(guia: GuiaEmDigitacao | null | undefined, operadoraSelecionada: OperadoraRegistro | null | undefined): OperadoraRegistro | undefined {
+  const numero = guia?.operadoraRegistroANS ?? guia?.operadora?.numeroAns;
+  if (operadoraSelecionada && (numero === undefined || numero === null || numero === operadoraSelecionada.numeroAns)) return operadoraSelecionada;
   return guia?.operadora ?? operadoraSelecionada ?? undefined;
+}
+
+/** The digits of a text, in order: what the guia number takes. */
+export function somenteDigitos(texto: string): string {
+  return texto.replace(/\D/g, '');
 }
 
 /**

@@ -108,85 +108,89 @@ export function Sign() {
     <Screen backgroundImage={imagens.fundoSignIn} testID="sign-screen">
       <View style={styles.veu} pointerEvents="none" />
       <ScrollView contentContainerStyle={styles.rolagem} keyboardShouldPersistTaps="handled">
-        <View style={[styles.formulario, portrait ? styles.formularioRetrato : styles.formularioPaisagem]}>
-          <Image source={imagens.logoBranco} style={styles.logo} resizeMode="contain" accessibilityLabel="Veltrane" />
-          <View style={styles.linhaErro}>
-            {comErro ? (
-              <Text testID="sign-erro" style={styles.erro}>
-                {t('erros:campo_obrigatorio')}
-              </Text>
-            ) : null}
-          </View>
-          <View style={styles.campoOperadora}>
-            <Dropdown<OperadoraRegistro>
-              testID="sign-operadora"
-              options={operadoras}
-              selected={operadora}
-              onSelect={escolherOperadora}
-              keyExtractor={(op, i) => `${chaveOperadora(op)}#${i}`}
-              itemComponent={(op) => <Text style={styles.opcao}>{descricao(op)}</Text>}
-              selectedItemComponent={(op) => (
-                <Text style={styles.operadoraEscolhida} numberOfLines={2}>
-                  {descricao(op)}
+        <View style={styles.centro}>
+          <View style={[styles.formulario, portrait ? styles.formularioRetrato : styles.formularioPaisagem]}>
+            <Image source={imagens.logoBranco} style={styles.logo} resizeMode="contain" accessibilityLabel="Veltrane" />
+            <View style={styles.linhaErro}>
+              {comErro ? (
+                <Text testID="sign-erro" style={styles.erro}>
+                  {t('erros:campo_obrigatorio')}
                 </Text>
-              )}
-              placeholder={t('sign:operadora').toUpperCase()}
-              placeholderStyle={styles.placeholderOperadora}
-              arrowColor={colors.white}
-              arrowSize={28}
-              rounded={false}
-              style={styles.dropdown}
+              ) : null}
+            </View>
+            <View style={styles.campoOperadora}>
+              <Dropdown<OperadoraRegistro>
+                testID="sign-operadora"
+                options={operadoras}
+                selected={operadora}
+                onSelect={escolherOperadora}
+                keyExtractor={(op, i) => `${chaveOperadora(op)}#${i}`}
+                itemComponent={(op) => <Text style={styles.opcao}>{descricao(op)}</Text>}
+                selectedItemComponent={(op) => (
+                  <Text style={styles.operadoraEscolhida} numberOfLines={2}>
+                    {descricao(op)}
+                  </Text>
+                )}
+                placeholder={t('sign:operadora').toUpperCase()}
+                placeholderStyle={styles.placeholderOperadora}
+                arrowColor={colors.white}
+                arrowSize={28}
+                rounded={false}
+                style={styles.dropdown}
+                accessibilityLabel={operadora ? `${t('sign:operadora')}: ${descricao(operadora)}` : t('sign:operadora')}
+              />
+            </View>
+            <TextInput
+              testID="sign-usuario"
+              accessibilityLabel={t('sign:user')}
+              style={styles.campo}
+              value={usuario}
+              onChangeText={setUsuario}
+              onBlur={validarCampo('usuario')}
+              placeholder={t('sign:user').toUpperCase()}
+              placeholderTextColor={colors.white70p}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => campoSenha.current?.focus()}
+            />
+            <TextInput
+              ref={campoSenha}
+              testID="sign-senha"
+              accessibilityLabel={t('sign:password')}
+              style={styles.campo}
+              value={senha}
+              onChangeText={setSenha}
+              onBlur={validarCampo('senha')}
+              placeholder={t('sign:password').toUpperCase()}
+              placeholderTextColor={colors.white70p}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              returnKeyType="go"
+              onSubmitEditing={submeter}
+            />
+            <Button
+              testID="sign-entrar"
+              text={t('action:submit')}
+              onPress={submeter}
+              color={colors.white}
+              textColor={colors.darkGreen}
+              fontSize={15}
+              fontWeight="bold"
+              rippleColor={colors.black10p}
+              style={styles.entrar}
             />
           </View>
-          <TextInput
-            testID="sign-usuario"
-            accessibilityLabel={t('sign:user')}
-            style={styles.campo}
-            value={usuario}
-            onChangeText={setUsuario}
-            onBlur={validarCampo('usuario')}
-            placeholder={t('sign:user').toUpperCase()}
-            placeholderTextColor={colors.white70p}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="username"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => campoSenha.current?.focus()}
-          />
-          <TextInput
-            ref={campoSenha}
-            testID="sign-senha"
-            accessibilityLabel={t('sign:password')}
-            style={styles.campo}
-            value={senha}
-            onChangeText={setSenha}
-            onBlur={validarCampo('senha')}
-            placeholder={t('sign:password').toUpperCase()}
-            placeholderTextColor={colors.white70p}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            returnKeyType="go"
-            onSubmitEditing={submeter}
-          />
-          <Button
-            testID="sign-entrar"
-            text={t('action:submit')}
-            onPress={submeter}
-            color={colors.white}
-            textColor={colors.darkGreen}
-            fontSize={15}
-            fontWeight="bold"
-            rippleColor={colors.black10p}
-            style={styles.entrar}
-          />
         </View>
+        {/* in the corner below the form, scrolling with it: never over the button on a short screen */}
+        <Text testID="sign-device-id" style={styles.deviceId} selectable>
+          {deviceId ?? ''}
+        </Text>
       </ScrollView>
-      <Text testID="sign-device-id" style={styles.deviceId} selectable>
-        {deviceId ?? ''}
-      </Text>
     </Screen>
   );
 }
@@ -195,7 +199,8 @@ export default Sign;
 
 const styles = StyleSheet.create({
   veu: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.harvestGold, opacity: 0.85 },
-  rolagem: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
+  rolagem: { flexGrow: 1, paddingTop: 32, paddingBottom: 8, paddingHorizontal: 12 },
+  centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, paddingBottom: 16 },
   formulario: { width: '100%', alignItems: 'center' },
   formularioRetrato: { maxWidth: 420 },
   formularioPaisagem: { maxWidth: 460 },
@@ -211,6 +216,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginTop: 16,
     paddingVertical: 10,
+    minHeight: 48,
     borderBottomWidth: 2,
     borderBottomColor: colors.white,
     color: colors.white,
@@ -219,5 +225,5 @@ const styles = StyleSheet.create({
     ...semContorno,
   },
   entrar: { alignSelf: 'stretch', marginTop: 32, paddingVertical: 12 },
-  deviceId: { position: 'absolute', right: 12, bottom: 8, color: colors.white, fontWeight: 'bold', fontSize: 12 },
+  deviceId: { alignSelf: 'flex-end', color: colors.white, fontWeight: 'bold', fontSize: 12, textAlign: 'right' },
 });

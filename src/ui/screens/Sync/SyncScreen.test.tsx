@@ -115,8 +115,9 @@ describe('SyncScreen', () => {
     await waitFor(() => expect(screen.getByText('SINCRONIZANDO')).toBeTruthy());
     await waitFor(() => expect(screen.getByTestId('sync-porcentagem')).toHaveTextContent('60%'));
     expect(screen.queryByTestId('sync-sincronizar')).toBeNull();
+    // the log's redraws are grouped: its lines may follow the percentage a moment later
+    await waitFor(() => expect(linhas()).toContainEqual(expect.stringMatching(/ - Sincronizando tabelas$/)));
     expect(linhas()[0]).toMatch(/ - Sincronização iniciada$/);
-    expect(linhas()).toContainEqual(expect.stringMatching(/ - Sincronizando tabelas$/));
 
     await ate('SINCRONIZAR_SUCCESS');
     await waitFor(() => expect(naTelaInicial()).toBe(true));

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, FlatList, Platform, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, FlatList, Platform, StyleSheet, useWindowDimensions, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { ACTIONS, colors } from '../../../base/constants';
@@ -13,12 +13,83 @@ import { ConfirmDialog } from '../../kit/dialogs/ConfirmDialog';
 import { Screen } from '../../kit/frame/Screen';
 import { useBackAction } from '../../kit/helpers/useBackAction';
 import { useIsPortrait } from '../../kit/helpers/orientation';
+import { useLadosIguais } from '../../kit/helpers/useLadosIguais';
 import type { RouteParams } from '../../../base/Routes';
 
 /** One line of the log as the screen writes it: time stamp, " - ", text. */
 export function linhaDoLog(log: Log): string {
   return `${formatDateTimeLog(log.data)} - ${log.descricao}`;
 }
+
+// each line is written once: a run adds thousands and the list redraws many times over
+const escritas = new WeakMap<Log, string>();
+function linhaEscrita(log: Log): string {
+  let texto = escritas.get(log);
+  if (texto === undefined) {
+    texto = linhaDoLog(log);
+    escritas.set(log, texto);
+  }
+  return texto;
+}
+
+/** True for a line that tells of a failure ("ERRO: ..."). */
+export function ehLinhaDeErro(log: Log): boolean {
+  return String(log.descricao ?? '').startsWith(`${t('erros:erro').toUpperCase()}:`);
+}
+
+/** How close to the end of the log, in units, still counts as being at its end. */
+export const TOLERANCIA_FIM = 24;
+
+/** True when the list shows its last line: only then do new lines bring the list along. */
+export function estaNoFim({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent): boolean {
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - TOLERANCIA_FIM;
+}
+
+/** Shortest time between two redraws of the log while lines pour in. */
+export const INTERVALO_REDESENHO_MS = 100;
+
+/**
+ * The latest value, passed on at most once per `intervalo`: the first change after a quiet
+ * spell at once, the ones that follow together at the end of the interval. None is lost;
+ * the last one always arrives.
+ */
+export function useAgrupado<T>(valor: T, intervalo = INTERVALO_REDESENHO_MS): T {
+  const [mostrado, setMostrado] = useState(valor);
+  const ultimo = useRef(valor);
+  const ultimaVez = useRef(0);
+  const agendado = useRef<ReturnType<typeof setTimeout> | null>(null);
+  ultimo.current = valor;
+  useEffect(() => {
+    if (agendado.current) {
+      if (intervalo > 0) return;
+      clearTimeout(agendado.current);
+      agendado.current = null;
+    }
+    const espera = ultimaVez.current + intervalo - Date.now();
+    const passar = () => {
+      agendado.current = null;
+      ultimaVez.current = Date.now();
+      setMostrado(ultimo.current);
+    };
+    if (espera <= 0) passar();
+    else agendado.current = setTimeout(passar, espera);
+  }, [valor, intervalo]);
+  useEffect(
+    () => () => {
+      if (agendado.current) clearTimeout(agendado.current);
+    },
+    [],
+  );
+  return mostrado;
+}
+
+const LinhaDoLog = memo(function LinhaDoLog({ log }: { log: Log }) {
+  const erro = ehLinhaDeErro(log);
+  return <Text style={erro ? [styles.linha, styles.linhaErro] : styles.linha}>{linhaEscrita(log)}</Text>;
+});
+
+const desenharLinha: ListRenderItem<Log> = ({ item }) => <LinhaDoLog log={item} />;
+const chaveDaLinha = (_log: Log, i: number) => String(i);
 
 const nativo = Platform.OS !== 'web';
 
@@ -56,14 +127,19 @@ export function SyncScreen() {
   const route = useRoute<SyncRoute>();
   const modoSair = route.params?.acao === ACTIONS.EXIT;
   const portrait = useIsPortrait();
+  const estreita = useWindowDimensions().width < 600;
+  const { medirEsquerda, medirDireita, lado } = useLadosIguais();
 
   const { logs, porcentagem, sincronizando, sincronizacaoCompleta, temErro, sincronizar, cancelarSincronizacao, enviarModificacoesPendentes, reiniciarFlagSincronizacaoCompleta } =
     useSincronizacaoBinding();
   const { signOut } = useAuthBinding();
 
   const [cancelarVisivel, setCancelarVisivel] = useState(false);
-  const [, setRelogio] = useState(() => Date.now());
   const lista = useRef<FlatList<Log>>(null);
+  // lines pour in only while a run goes on; after it, what is there shows at once
+  const linhas = useAgrupado(logs, sincronizando ? INTERVALO_REDESENHO_MS : 0);
+  // the auditor scrolled back to read: the list stays there until they return to its end
+  const noFim = useRef(true);
 
   // read at the moment of the press, not as of the last draw
   const rodando = useRef(sincronizando);
@@ -83,21 +159,18 @@ export function SyncScreen() {
     // once, when the screen is first shown
   }, []);
 
-  const irParaFim = useCallback(() => {
-    lista.current?.scrollToEnd({ animated: true });
+  // at once rather than animated: the positions an animation passes through would read as
+  // the auditor having scrolled away
+  const seguirFim = useCallback(() => {
+    if (noFim.current) lista.current?.scrollToEnd({ animated: false });
   }, []);
-
-  // keep the last line in view as lines arrive, and every second while the screen is shown
+  const aoRolar = useCallback((evento: NativeSyntheticEvent<NativeScrollEvent>) => {
+    noFim.current = estaNoFim(evento.nativeEvent);
+  }, []);
+  // a new run starts at its first line
   useEffect(() => {
-    irParaFim();
-  }, [logs, irParaFim]);
-  useEffect(() => {
-    const relogio = setInterval(() => {
-      setRelogio(Date.now());
-      irParaFim();
-    }, 1000);
-    return () => clearInterval(relogio);
-  }, [irParaFim]);
+    if (logs.length === 0) noFim.current = true;
+  }, [logs.length]);
 
   // While a run is going, leaving would let the user edit records the run is still
   // uploading and clearing: the back action asks for the cancel confirmation instead.
@@ -127,42 +200,50 @@ export function SyncScreen() {
   return (
     <Screen style={styles.tela} testID="sync-screen">
       <View style={styles.cabecalho}>
-        <View style={[styles.lado, styles.esquerda]}>
-          <Button
-            testID="sync-voltar-cancelar"
-            variant="text"
-            text={temErro ? t('action:back') : t('action:cancel')}
-            color={colors.white}
-            fontSize={12}
-            onPress={voltarOuCancelar}
-          />
+        <View style={[styles.lado, styles.esquerda, lado]}>
+          <View style={styles.conteudoLado} onLayout={medirEsquerda}>
+            <Button
+              testID="sync-voltar-cancelar"
+              variant="text"
+              text={temErro ? t('action:back') : t('action:cancel')}
+              color={colors.white}
+              fontSize={12}
+              onPress={voltarOuCancelar}
+            />
+          </View>
         </View>
         <View style={styles.centro}>
-          <Text testID="sync-titulo" style={styles.titulo} numberOfLines={1}>
+          <Text testID="sync-titulo" style={[styles.titulo, estreita && styles.tituloEstreito]} accessibilityRole="header">
             {(sincronizando ? t('sincronizacao:sincronizando') : t('sincronizacao:sincronizacao')).toUpperCase()}
           </Text>
           {sincronizando ? <Pontinhos /> : null}
         </View>
-        <View style={[styles.lado, styles.direita]}>
-          {sincronizando ? (
-            <View style={styles.circulo} testID="sync-porcentagem">
-              <Text style={styles.porcentagem}>{`${porcentagem}%`}</Text>
-            </View>
-          ) : (
-            <Button testID="sync-sincronizar" text={t('action:sincronizar')} color={colors.harvestGold} textColor={colors.white} fontSize={12} onPress={iniciar} />
-          )}
+        <View style={[styles.lado, styles.direita, lado]}>
+          <View style={styles.conteudoLado} onLayout={medirDireita}>
+            {sincronizando ? (
+              <View style={styles.circulo} testID="sync-porcentagem" accessibilityLabel={`${porcentagem}%`}>
+                <Text style={styles.porcentagem}>{`${porcentagem}%`}</Text>
+              </View>
+            ) : (
+              <Button testID="sync-sincronizar" text={t('action:sincronizar')} color={colors.harvestGold} textColor={colors.white} fontSize={12} onPress={iniciar} />
+            )}
+          </View>
         </View>
       </View>
       <View style={[styles.painel, portrait ? styles.painelRetrato : styles.painelPaisagem]}>
         <FlatList
           ref={lista}
           testID="sync-log"
-          data={logs}
-          keyExtractor={(_log, i) => String(i)}
+          accessibilityLabel={t('rotulos:registroDaSincronizacao')}
+          data={linhas}
+          keyExtractor={chaveDaLinha}
           initialNumToRender={50}
-          onContentSizeChange={irParaFim}
+          onContentSizeChange={seguirFim}
+          onLayout={seguirFim}
+          onScroll={aoRolar}
+          scrollEventThrottle={32}
           contentContainerStyle={styles.listaConteudo}
-          renderItem={({ item }) => <Text style={styles.linha}>{linhaDoLog(item)}</Text>}
+          renderItem={desenharLinha}
         />
       </View>
       <ConfirmDialog
@@ -193,12 +274,14 @@ export default SyncScreen;
 
 const styles = StyleSheet.create({
   tela: { backgroundColor: colors.darkGreen },
-  cabecalho: { height: 65, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  lado: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  cabecalho: { minHeight: 65, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  lado: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  conteudoLado: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   esquerda: { justifyContent: 'flex-start' },
   direita: { justifyContent: 'flex-end' },
-  centro: { flex: 2, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  titulo: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  centro: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  titulo: { color: colors.white, fontSize: 20, fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
+  tituloEstreito: { fontSize: 15 },
   pontinhos: { flexDirection: 'row', alignItems: 'flex-end', marginLeft: 6, paddingTop: 8 },
   ponto: { width: 5, height: 5, borderRadius: 3, backgroundColor: colors.white, marginHorizontal: 2 },
   circulo: { width: 42, height: 42, borderRadius: 21, borderWidth: 2, borderColor: colors.white, alignItems: 'center', justifyContent: 'center' },
@@ -208,4 +291,5 @@ const styles = StyleSheet.create({
   painelPaisagem: { marginHorizontal: 24, marginBottom: 16 },
   listaConteudo: { padding: 16 },
   linha: { fontSize: 14, color: colors.black70p, marginBottom: 4 },
+  linhaErro: { color: colors.errorText, backgroundColor: colors.errorBackground, fontWeight: 'bold', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4 },
 });

@@ -2,8 +2,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ACTIONS, colors } from '../../../../base/constants';
 import { textosDe } from '../../../../base/i18n';
-import type { GuiaRegistro } from '../../../../store';
-import { useGuiaBinding } from '../../../kit/bindings';
+import type { GuiaRegistro, OperadoraRegistro } from '../../../../store';
+import { useGuiaBinding, useOperadoraBinding } from '../../../kit/bindings';
 import { copiarRegistro } from '../../../kit/bindings/FormularioBinding';
 import { IconButton } from '../../../kit/controls/IconButton';
 import { Text } from '../../../kit/controls/Text';
@@ -23,6 +23,17 @@ export interface BarraInformacoesGuiaProps {
   aoEditar?: () => void;
 }
 
+/**
+ * The operator a guia is shown with: the one the auditor is signed in to when its number is
+ * the guia's (several rows may share a number, the stored lookup takes the first of them);
+ * otherwise the one the guia was completed with.
+ */
+export function operadoraDaGuia(guia: GuiaRegistro | null | undefined, selecionada: OperadoraRegistro | null | undefined): OperadoraRegistro | null {
+  const numero = guia?.operadoraRegistroANS;
+  if (selecionada && numero !== null && numero !== undefined && String(selecionada.numeroAns) === String(numero)) return selecionada;
+  return guia?.operadora ?? null;
+}
+
 function Bloco({ titulo, valor, testID }: { titulo: string; valor: string; testID?: string }) {
   return (
     <View style={styles.block} testID={testID}>
@@ -37,7 +48,8 @@ export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: Bar
   const { atualizarGuiaEmDigitacao } = useGuiaBinding();
   const beneficiario = guia?.beneficiario ?? null;
   const prestador = guia?.prestadorExecutante ?? null;
-  const operadora = guia?.operadora ?? null;
+  const { operadoraSelecionada } = useOperadoraBinding();
+  const operadora = operadoraDaGuia(guia, operadoraSelecionada);
   const auditor = ouTraco(guia?.ultimoAuditor);
 
   const editar = () => {

@@ -8,6 +8,8 @@ import type { FormularioRegistro, GuiaRegistro } from '../../../../store';
 import { DatePicker } from '../../../../platform/datePicker';
 import { useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
 import { IconButton } from '../../../kit/controls/IconButton';
+import { MarcaEnvioPendente } from '../../../kit/controls/MarcaEnvioPendente';
+import { aguardaEnvio } from '../../../kit/helpers/pendentes';
 import { Text } from '../../../kit/controls/Text';
 import { Label } from './Label';
 
@@ -17,6 +19,11 @@ export interface FormCardProps {
   guia?: GuiaRegistro | null;
   orientacao: Orientacao;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Asks the caller to choose the day of the copy: a list that lays its cards out anew when
+   * the device turns keeps the date dialog open above them. Without it the card opens its own.
+   */
+  aoDuplicar?: (item: FormularioRegistro) => void;
 }
 
 /** Card sizes: landscape 300 wide and half the screen high; portrait the width less 40 and a third high. */
@@ -40,8 +47,27 @@ function presente(valor: unknown): boolean {
   return valor !== undefined && valor !== null && valor !== '';
 }
 
+/** The date dialog that chooses the day of a form's copy: today or later. */
+export function DiaDaCopia({ visible, onEscolher, onCancel }: { visible: boolean; onEscolher: (dataRegistro: number) => void; onCancel: () => void }) {
+  return (
+    <DatePicker
+      visible={visible}
+      minimumDay={dayjs().format(getDefaultDateFormat())}
+      confirmText={t('action:duplicate')}
+      cancelText={t('action:cancel')}
+      onConfirm={(dia) => {
+        const dataRegistro = inicioDoDiaLocal(dia);
+        // no day before today (where the dialog cannot refuse it itself): it stays open
+        if (dataRegistro === undefined) return;
+        onEscolher(dataRegistro);
+      }}
+      onCancel={onCancel}
+    />
+  );
+}
+
 /** One audit form in the guia's history, with its edit and duplicate actions. */
-export function FormCard({ item, orientacao, style }: FormCardProps) {
+export function FormCard({ item, orientacao, style, aoDuplicar }: FormCardProps) {
   const { width, height } = useWindowDimensions();
   const { editarFormulario, duplicarFormulario } = useFormularioBinding();
   const [escolhendoDia, setEscolhendoDia] = useState(false);
@@ -72,12 +98,13 @@ export function FormCard({ item, orientacao, style }: FormCardProps) {
             type={ICON_TYPE.MATERIAL_COMMUNITY}
             size={20}
             color={colors.black70p}
-            onPress={() => setEscolhendoDia(true)}
+            onPress={() => (aoDuplicar ? aoDuplicar(item) : setEscolhendoDia(true))}
             testID={`form-card-duplicar-${id}`}
             accessibilityLabel="Duplicar formulário"
           />
         </View>
       </View>
+      {aguardaEnvio(item) ? <MarcaEnvioPendente style={styles.pendente} testID={`form-card-pendente-${id}`} /> : null}
       <View style={styles.body}>
         {presente(item.status) ? <Text style={styles.line}>{`Status formulário: ${String(item.status)}`}</Text> : null}
         {presente(item.statusSincronizacao) ? <Text style={styles.line}>{`Status Sincronização: ${String(item.statusSincronizacao)}`}</Text> : null}
@@ -85,20 +112,16 @@ export function FormCard({ item, orientacao, style }: FormCardProps) {
           <Text style={styles.line}>{`Sincronizado em ${formatDate(item.dataSincronizacao)}`}</Text>
         ) : null}
       </View>
-      <DatePicker
-        visible={escolhendoDia}
-        minimumDay={dayjs().format(getDefaultDateFormat())}
-        confirmText={t('action:duplicate')}
-        cancelText={t('action:cancel')}
-        onConfirm={(dia) => {
-          const dataRegistro = inicioDoDiaLocal(dia);
-          // no day before today (where the dialog cannot refuse it itself): it stays open
-          if (dataRegistro === undefined) return;
-          setEscolhendoDia(false);
-          duplicarFormulario(item, dataRegistro);
-        }}
-        onCancel={() => setEscolhendoDia(false)}
-      />
+      {aoDuplicar ? null : (
+        <DiaDaCopia
+          visible={escolhendoDia}
+          onEscolher={(dataRegistro) => {
+            setEscolhendoDia(false);
+            duplicarFormulario(item, dataRegistro);
+          }}
+          onCancel={() => setEscolhendoDia(false)}
+        />
+      )}
     </View>
   );
 }
@@ -116,6 +139,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pendente: { marginTop: 8 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   body: { marginTop: 10 },
   line: { fontSize: 13, color: colors.black70p, marginTop: 4 },

@@ -16,9 +16,7 @@ export interface LabelProps {
 export function Label({ text, type, style, testID = 'label' }: LabelProps) {
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: labelColor(type) }, style]}>
-      <Text style={styles.text} numberOfLines={2}>
-        {(text ?? '').toUpperCase()}
-      </Text>
+      <Text style={styles.text}>{(text ?? '').toUpperCase()}</Text>
     </View>
   );
 }

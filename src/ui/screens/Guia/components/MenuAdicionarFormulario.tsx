@@ -59,7 +59,14 @@ export function MenuAdicionarFormulario({ guia, isOpen, onClose }: MenuAdicionar
           <IconButton icon="close" color={colors.black70p} onPress={onClose} testID="menu-adicionar-formulario-fechar" accessibilityLabel="Fechar" />
         </View>
         <View style={styles.search}>
-          <MaterialTextInput label="" value={busca} onChangeText={setBusca} style={styles.searchInput} testID="menu-adicionar-formulario-busca" />
+          <MaterialTextInput
+            label=""
+            value={busca}
+            onChangeText={setBusca}
+            style={styles.searchInput}
+            accessibilityLabel={t('rotulos:buscarTipoDeFormulario')}
+            testID="menu-adicionar-formulario-busca"
+          />
           <Icon name="search" color={colors.black70p} />
         </View>
         <FlatList

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable } from 'react-native';
 import { colors, LABEL_COLORS, Orientacao } from '../../../../base/constants';
 import { DEFAULT_TIMEZONE } from '../../../../base/dates';
-import { buscarModelosSuccess, setProcedimentos, type FormularioRegistro } from '../../../../store';
+import { atualizarOperadoraSelecionada, buscarModelosSuccess, setProcedimentos, type FormularioRegistro } from '../../../../store';
 import { formularioParaEdicao } from '../../../kit/bindings/FormularioBinding';
 import { iniciarApp } from '../../../../../test/app';
 import { BarraInformacoesGuia } from './BarraInformacoesGuia';
@@ -78,6 +78,17 @@ describe('BarraInformacoesGuia', () => {
     expect(screen.getByText('NASC: -')).toBeTruthy();
   });
 
+  it.each([
+    ['the one signed in to, when its number is the guia\'s', '999001', 'SAÚDE DO AUDITOR'],
+    ['the one the guia was completed with, when the auditor is on another number', '888888', 'SAÚDE DEMONSTRAÇÃO (HOMOLOGAÇÃO)'],
+  ])('names as the operator %s', async (_caso, numeroAns, nome) => {
+    const guia = { id: 3, numeroGuia: '55', operadoraRegistroANS: '999001', operadora: { numeroAns: '999001', descricaoOperadora: 'Saúde Demonstração (Homologação)' } };
+    const app = await iniciarApp({ workflows: false });
+    app.postar(atualizarOperadoraSelecionada({ numeroAns, descricaoOperadora: 'Saúde do Auditor', urlServidor: 'http://127.0.0.1:1' } as never));
+    await app.renderizar(<BarraInformacoesGuia guia={guia as never} />);
+    expect(textoDe('barra-operadora')).toBe(`OPERADORA|${nome}`);
+  });
+
   it('the edit icon posts a copy of the guia as the guia in progress', async () => {
     const guia = { id: 3, numeroGuia: '9', beneficiario: { nome: 'Rui' } };
     const app = await mostrar(<BarraInformacoesGuia guia={guia as never} />);
@@ -114,6 +125,15 @@ describe('FormCard', () => {
     expect(screen.getByTestId('form-card-label-1')).toHaveStyle({ backgroundColor: cor });
     expect(Boolean(screen.queryByTestId('form-card-editar-1'))).toBe(comEdicao);
     expect(screen.getByTestId('form-card-duplicar-1')).toBeTruthy();
+  });
+
+  it.each([
+    ['waits to be sent', 'ENVIO_PENDENTE', true],
+    ['was sent', 'ENVIADO', false],
+  ])('a form that %s is marked in words, or not', async (_caso, statusSincronizacao, marcado) => {
+    await mostrar(<FormCard item={{ id: 1, codigoModelo: 4, modelo, statusSincronizacao } as never} orientacao={Orientacao.PORTRAIT} />);
+    if (marcado) expect(screen.getByTestId('form-card-pendente-1')).toHaveTextContent(/AGUARDANDO ENVIO/);
+    else expect(screen.queryByTestId('form-card-pendente-1')).toBeNull();
   });
 
   it('shows only the body lines whose values are present, as stored', async () => {
@@ -249,6 +269,30 @@ describe('ModalAlta', () => {
     fireEvent(screen.getByTestId('date-picker'), 'confirm', '10/05/2021');
     fireEvent.press(screen.getByTestId('modal-alta-confirmar'));
     expect(confirmar).toHaveBeenLastCalledWith('2021-05-10');
+  });
+
+  const diaSP = (dias: number) => dayjs().tz(DEFAULT_TIMEZONE).add(dias, 'day');
+  const internacao = diaSP(-15);
+
+  it.each([
+    ['a day before the admission', diaSP(-16).format('DD/MM/YYYY'), `A data da alta não pode ser anterior à data da internação (${internacao.format('DD/MM/YYYY')})`],
+    ['a day after today', diaSP(1).format('DD/MM/YYYY'), 'A data da alta não pode ser posterior a hoje'],
+  ])('refuses %s with its message and stays open; the admission day itself is taken', async (_caso, dia, mensagem) => {
+    const confirmar = jest.fn();
+    await mostrar(<ModalAlta isVisible dataInternacao={internacao.format('YYYY-MM-DD')} onPressCancelar={jest.fn()} onPressConfirmar={confirmar} />);
+    // the dialog offers no day before the admission
+    fireEvent.press(screen.getByTestId('modal-alta-data'));
+    expect(screen.getByTestId('date-picker').props.minimumDay).toBe(internacao.format('DD/MM/YYYY'));
+    fireEvent(screen.getByTestId('date-picker'), 'confirm', dia);
+    fireEvent.press(screen.getByTestId('modal-alta-confirmar'));
+    expect(screen.getByTestId('modal-alta-erro')).toHaveTextContent(mensagem);
+    expect(confirmar).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('modal-alta-data'));
+    fireEvent(screen.getByTestId('date-picker'), 'confirm', internacao.format('DD/MM/YYYY'));
+    expect(screen.queryByTestId('modal-alta-erro')).toBeNull();
+    fireEvent.press(screen.getByTestId('modal-alta-confirmar'));
+    expect(confirmar).toHaveBeenLastCalledWith(internacao.format('YYYY-MM-DD'));
   });
 
   it('cancel and a tap outside cancel', async () => {

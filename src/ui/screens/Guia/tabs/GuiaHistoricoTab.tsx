@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors, ICON_TYPE, Orientacao } from '../../../../base/constants';
+import { t } from '../../../../base/i18n';
 import type { FormularioRegistro } from '../../../../store';
 import { useGuiaBinding, useTipoFormularioBinding, type TipoFormularioDropdown } from '../../../kit/bindings';
 import { Icon } from '../../../kit/controls/Icon';
@@ -9,7 +10,8 @@ import { Text } from '../../../kit/controls/Text';
 import { EmptyListView } from '../../../kit/frame/EmptyListView';
 import { useOrientacao } from '../../../kit/helpers/orientation';
 import { Dropdown } from '../../../kit/inputs/Dropdown';
-import { FormCard, tamanhoDoCard } from '../components/FormCard';
+import { DiaDaCopia, FormCard, tamanhoDoCard } from '../components/FormCard';
+import { useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
 import { linhasDataAtual } from '../formatacao';
 import { useAoMostrar } from '../../../kit/helpers/useAoMostrar';
 
@@ -31,6 +33,9 @@ export function GuiaHistoricoTab() {
   const { tiposFormularioDropdown } = useTipoFormularioBinding();
   const [tipo, setTipo] = useState<TipoFormularioDropdown | null>(null);
   const [indice, setIndice] = useState(0);
+  // held here, not in the card: turning the device lays the cards out anew
+  const [duplicando, setDuplicando] = useState<FormularioRegistro | null>(null);
+  const { duplicarFormulario } = useFormularioBinding();
   const lista = useRef<FlatList<FormularioRegistro>>(null);
 
   const filtrar = () => filtrarFormularios({ tipoFormulario: tipo ? { id: tipo.id } : null });
@@ -69,12 +74,9 @@ export function GuiaHistoricoTab() {
             selected={tipo}
             onSelect={setTipo}
             keyExtractor={(opcao, i) => `${String(opcao.id)}-${i}`}
-            itemComponent={(opcao) => (
-              <Text style={styles.option} numberOfLines={1}>
-                {opcao.nome.toUpperCase()}
-              </Text>
-            )}
+            itemComponent={(opcao) => <Text style={styles.option}>{opcao.nome.toUpperCase()}</Text>}
             style={styles.dropdown}
+            accessibilityLabel={`${t('rotulos:tipoFormulario')}: ${String((tipo ?? tiposFormularioDropdown[0])?.nome ?? '')}`}
             testID="historico-tipo"
           />
           <IconButton icon={paisagem ? 'chevron-left' : 'keyboard-arrow-up'} color={colors.darkGreen} onPress={() => mover(-1)} testID="historico-anterior" accessibilityLabel="Anterior" />
@@ -92,7 +94,16 @@ export function GuiaHistoricoTab() {
         getItemLayout={(_d, index) => ({ length: passoLista, offset: passoLista * index, index })}
         contentContainerStyle={[styles.list, horizontal ? null : styles.listVertical]}
         ListEmptyComponent={<EmptyListView text="Lista vazia" />}
-        renderItem={({ item }) => <FormCard item={item} guia={guiaSelecionada} orientacao={orientacao} />}
+        renderItem={({ item }) => <FormCard item={item} guia={guiaSelecionada} orientacao={orientacao} aoDuplicar={setDuplicando} />}
+      />
+      <DiaDaCopia
+        visible={duplicando !== null}
+        onEscolher={(dataRegistro) => {
+          const formulario = duplicando;
+          setDuplicando(null);
+          if (formulario) duplicarFormulario(formulario, dataRegistro);
+        }}
+        onCancel={() => setDuplicando(null)}
       />
     </View>
   );
@@ -106,8 +117,8 @@ const styles = StyleSheet.create({
   dateLines: { marginLeft: 10 },
   day: { fontSize: 15, fontWeight: 'bold', color: colors.darkGreen },
   time: { fontSize: 13, color: colors.black70p },
-  controls: { flexDirection: 'row', alignItems: 'center' },
-  dropdown: { width: 220, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gainsboro, marginRight: 6 },
+  controls: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  dropdown: { width: 220, flexShrink: 1, minHeight: 44, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gainsboro, marginRight: 6 },
   option: { fontSize: 12, fontWeight: 'bold', color: colors.black70p },
   rule: { height: 1, backgroundColor: colors.gainsboro, marginHorizontal: 16 },
   list: { flexGrow: 1, padding: 6 },
