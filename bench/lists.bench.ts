@@ -8,9 +8,11 @@
  *   provider, forms with their answers and templates, operator), and the same in-memory
  *   filters;
  * - beneficiary search: `BeneficiarioService.filtrarBeneficiarios` over 100 000 and
- *   1 000 000 catalogue rows, a rare text and a common one (thousands of results);
- * - persisted copy: time to write the store's copy after a home list of 50 complete guias and
- *   after a search with thousands of results, and the longest stall of the event loop then.
+ *   1 000 000 catalogue rows, a rare text and a common one (thousands of matches, of which
+ *   the search lists a page);
+ * - persisted copy: time to write the store's copy after a home list of 50 complete guias,
+ *   and that a search's results are not written at all, with the longest stall of the event
+ *   loop then.
  */
 import './nodeVariants';
 import fs from 'fs';
@@ -175,7 +177,7 @@ async function busca(db: Banco, results: BenchResult[]): Promise<unknown[]> {
     if (total === CATALOGOS[0]) grande = achados;
     const rotulo = total >= 1_000_000 ? `${total / 1_000_000}m` : `${total / 1000}k`;
     results.push({ name: `beneficiary-search-${rotulo}`, figure: `${msRaro.toFixed(0)} ms`, goal: `${total === 100_000 ? '< 100 ms' : 'report'}; one card's digits` });
-    results.push({ name: `beneficiary-search-${rotulo}-common`, figure: `${msComum.toFixed(0)} ms`, goal: `report; "${comum}": ${achados.length} results` });
+    results.push({ name: `beneficiary-search-${rotulo}-common`, figure: `${msComum.toFixed(1)} ms`, goal: `report; "${comum}": ${achados.length} results` });
   }
   return grande;
 }
@@ -194,11 +196,12 @@ async function copiaPersistida(results: BenchResult[], lista: unknown[], benefic
   };
   const app = criarStoreDaAplicacao({ storage: storage as never, settings, restoreTimeout: 0 });
   await app.restored;
-  const casos: [string, () => void][] = [
-    ['store-copy-home-50', () => app.store.dispatch(requisicoes.buscarGuiasSuccess(lista as never))],
-    [`store-copy-search-${beneficiarios.length}`, () => app.store.dispatch(requisicoes.filtrarBeneficiariosSuccess(beneficiarios as never))],
+  const casos: [string, () => void, boolean][] = [
+    ['store-copy-home-50', () => app.store.dispatch(requisicoes.buscarGuiasSuccess(lista as never)), true],
+    // search results stay out of the copy: nothing is to be written
+    [`store-copy-search-${beneficiarios.length}`, () => app.store.dispatch(requisicoes.filtrarBeneficiariosSuccess(beneficiarios as never)), false],
   ];
-  for (const [nome, postar] of casos) {
+  for (const [nome, postar, persistido] of casos) {
     // whatever start-up queued is written first
     await app.persistor.flush();
     await new Promise((r) => setTimeout(r, 300));
@@ -207,12 +210,20 @@ async function copiaPersistida(results: BenchResult[], lista: unknown[], benefic
     atraso.enable();
     const inicio = performance.now();
     postar();
-    const limite = Date.now() + 10_000;
+    const limite = Date.now() + (persistido ? 10_000 : 1_000);
     while (gravacoes.length === 0 && Date.now() < limite) await new Promise((r) => setTimeout(r, 1));
     // the copy is written slice by slice: wait until it settles
     await new Promise((r) => setTimeout(r, 500));
     atraso.disable();
     const ultima = gravacoes[gravacoes.length - 1];
+    if (!persistido) {
+      results.push({
+        name: nome,
+        figure: `${gravacoes.length} writes`,
+        goal: `0: search results stay out of the persisted copy; longest event-loop stall ${(atraso.max / 1e6).toFixed(0)} ms`,
+      });
+      continue;
+    }
     if (!ultima) throw new Error(`${nome}: the persisted copy was not written`);
     results.push({
       name: nome,

@@ -7,7 +7,11 @@
  *   and peak RSS at each size;
  * - its floor at 10 000: the same requests by a minimal client plus the same rows by prepared
  *   INSERTs (see syncChild.ts), and the ratio;
- * - the browser build at 2 500 (headless Chromium, expo-sqlite on OPFS), next to Node's.
+ * - the browser build at 10 000 on a persistent Chromium profile (expo-sqlite on OPFS), next
+ *   to Node's, with its calls to the database worker; then, on what it stored, the home list's
+ *   refresh and a beneficiary search for a common text;
+ * - Node at 10 000 against a server that takes 20 ms per request, next to the very requests it
+ *   made replayed with as many in flight as it had.
  *
  * Data are the operator server's seeded data (seed 1): the same on every run.
  */
@@ -23,7 +27,8 @@ const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const NUMERO_ANS = '123456';
 const BENEFICIARIOS = 100_000;
 const TAMANHOS = [2500, 5000, 10000];
-const NAVEGADOR_GUIAS = 2500;
+const NAVEGADOR_GUIAS = 10000;
+const LATENCIA_GUIAS = 10000;
 
 function portaLivre(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -124,27 +129,102 @@ async function medirNode(guias: number, comPiso: boolean): Promise<Medida> {
   }
 }
 
-async function medirNavegador(guias: number): Promise<number> {
-  const { launchBrowser } = require('../e2e/harness') as typeof import('../e2e/harness');
+interface MedidaNavegador {
+  ms: number;
+  chamadasPorGuia: number;
+  home: { ms: number; chamadas: number };
+  busca: { ms: number; chamadas: number; resultados: number };
+}
+
+/**
+ * The same synchronization in the browser build on a persistent profile, then, on the data it
+ * stored, the home list's refresh and the beneficiary search for a common text.
+ */
+async function medirNavegador(guias: number): Promise<MedidaNavegador> {
+  const { abrirPerfilPersistente, chamadasAoBanco, medirRequisicao } = require('./navegador') as typeof import('./navegador');
   const fluxo = require('../e2e/webSyncFlow') as typeof import('../e2e/webSyncFlow');
+  const { entrarNoServidor } = require('../e2e/harness') as typeof import('../e2e/harness');
   const { serveWeb } = require('../tools/serveWeb') as typeof import('../tools/serveWeb');
   const dir = path.join(ROOT, 'test-output', 'web-bench');
   fluxo.exportarAppDeTeste(dir);
   const servidor = await iniciarServidor(guias, BENEFICIARIOS, '999041');
   const web = await serveWeb(dir, 0);
-  const browser = await launchBrowser();
+  const perfil = await abrirPerfilPersistente();
   try {
-    const aparelho = await fluxo.entrarNoApp(browser, web.url, servidor.url, '999041');
-    const corrida = await fluxo.sincronizarPelaHome(aparelho.page, 900000);
+    const { page } = perfil;
+    await page.goto(web.url);
+    await entrarNoServidor(page, servidor.url, { descricao: 'Operadora Sincronizada', numeroAns: '999041' });
+    const antes = await chamadasAoBanco(page);
+    const corrida = await fluxo.sincronizarPelaHome(page, 1_800_000);
+    const chamadas = (await chamadasAoBanco(page)) - antes;
     if (!corrida.sucesso) throw new Error(`browser synchronization ended with errors: ${corrida.log.join(' | ')}`);
-    if ((await fluxo.guiasListadas(aparelho.page)) === 0) await aparelho.page.getByTestId('guia-0').waitFor({ timeout: 10000 });
-    await aparelho.context.close();
-    return corrida.ms;
+    if ((await fluxo.guiasListadas(page)) === 0) await page.getByTestId('guia-0').waitFor({ timeout: 10000 });
+    const agora = Date.now();
+    const filtro = { dataInicio: agora - 7 * 86_400_000, dataFim: agora, prestador: { id: 0 }, tipoRelatorio: { id: 0 }, searchText: 'a' };
+    const home = await medirRequisicao(page, { type: 'BUSCAR_GUIAS', filtro }, ['guia', 'guias'], 21);
+    const busca = await medirRequisicao(page, { type: 'FILTRAR_BENEFICIARIOS', filtro: { searchText: 'mar' } }, ['beneficiario', 'beneficiariosFiltrados'], 11);
+    const resultados = (await page.evaluate(() => {
+      type Loja = { getState(): { beneficiario: { beneficiariosFiltrados: unknown[] } } };
+      type Fibra = { memoizedProps?: { store?: Loja }; child: Fibra | null; sibling: Fibra | null };
+      const raiz = document.getElementById('root') as unknown as Record<string, Fibra>;
+      const pilha: (Fibra | null)[] = [raiz[Object.keys(raiz).find((k) => k.startsWith('__reactContainer$'))!]];
+      while (pilha.length) {
+        const f = pilha.pop();
+        if (f?.memoizedProps?.store) return f.memoizedProps.store.getState().beneficiario.beneficiariosFiltrados.length;
+        if (f) pilha.push(f.sibling, f.child);
+      }
+      return -1;
+    })) as number;
+    return { ms: corrida.ms, chamadasPorGuia: chamadas / guias, home, busca: { ...busca, resultados } };
   } finally {
-    await browser.close();
+    await perfil.fechar();
     await web.close();
     await servidor.fechar();
   }
+}
+
+/** Network latency of the operator server in the latency benchmark, per request. */
+const LATENCIA_MS = 20;
+
+/**
+ * The Node synchronization against a server that takes 20 ms per request, next to the very
+ * requests it made replayed with the same number in flight.
+ */
+async function medirLatencia(guias: number): Promise<{ ms: number; repeticaoMs: number; concorrencia: number; requisicoes: number }> {
+  const porta = await portaLivre();
+  const processo = spawn(
+    TSX,
+    ['tools/operator-server/cli.ts', '--port', String(porta), '--guias', String(guias), '--beneficiarios', String(BENEFICIARIOS), '--latency', String(LATENCIA_MS), '--quiet'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    let texto = '';
+    processo.stdout!.on('data', (p: Buffer) => {
+      texto += p.toString();
+      if (texto.includes('Operator server:')) resolve();
+    });
+    processo.once('exit', (code) => reject(new Error(`operator server exited (${code})`)));
+  });
+  const url = `http://127.0.0.1:${porta}`;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'auditoria-latency-bench-'));
+  try {
+    const desde = await ultimoSeq(url);
+    const app = filho(['app', url, NUMERO_ANS, path.join(dir, 'app.db')]);
+    if (app.temErro !== false || app.guias !== guias) throw new Error(`synchronization of ${guias} guias with latency ended badly: ${JSON.stringify(app)}`);
+    const repeticao = filho(['replay', url, String(desde)]);
+    return { ms: Number(app.ms), repeticaoMs: Number(repeticao.ms), concorrencia: Number(repeticao.concorrencia), requisicoes: Number(repeticao.requisicoes) };
+  } finally {
+    await new Promise<void>((resolve) => {
+      processo.once('exit', () => resolve());
+      processo.kill('SIGTERM');
+    });
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function falhou(nome: string, erro: unknown): BenchResult {
+  process.exitCode = 1;
+  return { name: nome, figure: 'failed', goal: erro instanceof Error ? (erro.stack ?? erro.message) : String(erro) };
 }
 
 async function run(): Promise<BenchResult[]> {
@@ -176,13 +256,43 @@ async function run(): Promise<BenchResult[]> {
   for (const m of medidas) {
     results.push({ name: `sync-peak-rss-${m.guias}`, figure: `${m.picoMb} MB`, goal: `flat across sizes: ${base.guias} guias ${base.picoMb} MB` });
   }
-  const node2500 = medidas.find((m) => m.guias === NAVEGADOR_GUIAS)!;
-  const navegador = await medirNavegador(NAVEGADOR_GUIAS);
-  results.push({
-    name: `sync-browser-${NAVEGADOR_GUIAS}`,
-    figure: `${(navegador / 1000).toFixed(1)} s`,
-    goal: `report; ${(navegador / node2500.ms).toFixed(1)}x Node's ${(node2500.ms / 1000).toFixed(1)} s at the same size`,
-  });
+  try {
+    const navegador = await medirNavegador(NAVEGADOR_GUIAS);
+    results.push(
+      {
+        name: 'sync-browser-vs-node',
+        figure: `${(navegador.ms / grande.ms).toFixed(2)}x`,
+        goal: `<= 2x; ${NAVEGADOR_GUIAS} guias, ${BENEFICIARIOS} beneficiaries: browser ${(navegador.ms / 1000).toFixed(1)} s vs Node ${(grande.ms / 1000).toFixed(1)} s`,
+      },
+      {
+        name: 'sync-browser-worker-calls',
+        figure: `${navegador.chamadasPorGuia.toFixed(2)} per guia`,
+        goal: `< 1; synchronous calls to the database worker over the whole synchronization`,
+      },
+      {
+        name: 'home-list-browser',
+        figure: `${navegador.home.ms.toFixed(1)} ms`,
+        goal: `< 30 ms; 50 guias over ${NAVEGADOR_GUIAS}, ${navegador.home.chamadas} worker calls`,
+      },
+      {
+        name: 'beneficiary-search-browser-common',
+        figure: `${navegador.busca.ms.toFixed(1)} ms`,
+        goal: `< 100 ms; "mar" over ${BENEFICIARIOS} beneficiaries: ${navegador.busca.resultados} results, ${navegador.busca.chamadas} worker calls`,
+      },
+    );
+  } catch (erro) {
+    results.push(falhou('sync-browser-vs-node', erro));
+  }
+  try {
+    const latencia = await medirLatencia(LATENCIA_GUIAS);
+    results.push({
+      name: `sync-latency-${LATENCIA_MS}ms`,
+      figure: `${(latencia.ms / latencia.repeticaoMs).toFixed(2)}x`,
+      goal: `<= 1.5x; ${LATENCIA_GUIAS} guias, ${latencia.requisicoes} requests, ${latencia.concorrencia} at most in flight: ${(latencia.ms / 60000).toFixed(1)} min vs the same requests replayed ${(latencia.repeticaoMs / 60000).toFixed(1)} min`,
+    });
+  } catch (erro) {
+    results.push(falhou(`sync-latency-${LATENCIA_MS}ms`, erro));
+  }
   return results;
 }
 

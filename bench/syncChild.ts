@@ -10,7 +10,10 @@
  *     minimal client that parses each reply, plus the very rows the app run stored, written by
  *     prepared INSERT statements into a fresh file of the same layout. The requests are timed
  *     twice: on the platform's fetch (what the app's client is built on; the floor's figure)
- *     and on Node's bare http module (reported beside it).
+ *     and on Node's bare http module (reported beside it);
+ *   tsx bench/syncChild.ts replay <serverUrl> <sinceSeq>
+ *     the very requests of the app run since that journal entry, on fetch, overlapping as
+ *     they did in the app run (read from the journal's times).
  */
 import './nodeVariants';
 import BetterSqlite3 from 'better-sqlite3';
@@ -190,7 +193,66 @@ async function rodarPiso(): Promise<Resultado> {
   return { ms: fetchMs + linhasMs, fetchMs, httpMs, linhasMs, requisicoes: entradas.length, linhas: total };
 }
 
-(modo === 'floor' ? rodarPiso() : rodarApp()).then(
+interface Marcada {
+  time: number;
+  durationMs: number;
+}
+
+/** The most requests the journal shows in flight at once. */
+function concorrenciaMaxima(entradas: Marcada[]): number {
+  // an end at the same millisecond as a start comes first: one request after another is 1
+  const marcas = entradas.flatMap((e) => [
+    { t: e.time, d: 1 },
+    { t: e.time + e.durationMs, d: -1 },
+  ]);
+  marcas.sort((a, b) => a.t - b.t || a.d - b.d);
+  let agora = 0;
+  let maximo = 0;
+  for (const m of marcas) maximo = Math.max(maximo, (agora += m.d));
+  return Math.max(1, maximo);
+}
+
+/**
+ * Replays the requests with the app run's own overlap: each starts once every request that
+ * had ended before it started in the app run has ended here too, so what the app ran one
+ * after another runs one after another, and what it ran side by side runs side by side.
+ */
+async function rodarRepeticao(): Promise<Resultado> {
+  const desde = process.argv[4];
+  const { texto } = await pedir('GET', `/__admin/journal?since=${desde}`, null);
+  const entradas = (JSON.parse(texto) as { entries: (Entrada & Marcada)[] }).entries
+    .filter((e) => e.method !== 'OPTIONS' && e.endpoint)
+    .sort((a, b) => a.time - b.time);
+  const porFim = entradas.map((e, i) => ({ fim: e.time + e.durationMs, i })).sort((a, b) => a.fim - b.fim);
+  const token = await novoToken();
+  const feitas: Promise<void>[] = new Array(entradas.length);
+  // todasAte[k]: the first k requests by their end in the app run have ended here
+  const todasAte: Promise<unknown>[] = [Promise.resolve()];
+  const ate = (k: number): Promise<unknown> => {
+    for (let j = todasAte.length; j <= k; j++) todasAte[j] = Promise.all([todasAte[j - 1], feitas[porFim[j - 1].i]]);
+    return todasAte[k];
+  };
+  const repetir = async (e: Entrada) => {
+    const q = new URLSearchParams(e.query).toString();
+    const corpo = e.body === undefined || e.body === null ? undefined : JSON.stringify(e.body);
+    const headers: Record<string, string> = e.endpoint === 'authentication' ? {} : { 'WWW-Authenticate': token };
+    if (corpo) headers['Content-Type'] = 'application/json';
+    const resposta = await fetch(`${url}${e.path}${q ? `?${q}` : ''}`, { method: e.method, headers, body: corpo });
+    if (resposta.status >= 500) throw new Error(`${e.method} ${e.path}: ${resposta.status}`);
+    const lido = await resposta.text();
+    if (lido) JSON.parse(lido);
+  };
+  const inicio = performance.now();
+  let antes = 0;
+  entradas.forEach((e, i) => {
+    while (antes < porFim.length && porFim[antes].fim <= e.time) antes++;
+    feitas[i] = ate(antes).then(() => repetir(e));
+  });
+  await Promise.all(feitas);
+  return { ms: performance.now() - inicio, concorrencia: concorrenciaMaxima(entradas), requisicoes: entradas.length };
+}
+
+(modo === 'floor' ? rodarPiso() : modo === 'replay' ? rodarRepeticao() : rodarApp()).then(
   (r) => {
     process.stdout.write(`${JSON.stringify(r)}\n`);
     process.exit(0);

@@ -71,6 +71,31 @@ describe('opening', () => {
     check.close();
     expect(indexes).toHaveLength(1);
   });
+
+  it('folds again, without accents, the search columns of a file of the first layout', () => {
+    db.write(() => {
+      db.create('BeneficiarioResumido', { nome: 'CÉLIA MARTINS' });
+      db.create('Operadora', { descricaoOperadora: 'Ágil Saúde' });
+    });
+    const file = db.path;
+    db.close();
+    // the first layout kept the names in lower case with their accents, and had no operator column
+    const raw = new BetterSqlite3(file);
+    raw.exec(`UPDATE "BeneficiarioResumido" SET "nome__folded" = 'célia martins'; ALTER TABLE "Operadora" DROP COLUMN "descricaoOperadora__folded"; PRAGMA user_version = 1;`);
+    raw.close();
+
+    const again = openDatabase({ path: file });
+    try {
+      expect(again.objects('BeneficiarioResumido').filtered(Q.containsIgnoreCase('nome', 'celia')).length).toBe(1);
+      expect(again.objects('Operadora').filtered(Q.containsIgnoreCase('descricaoOperadora', 'agil')).length).toBe(1);
+    } finally {
+      again.close();
+    }
+    const check = new BetterSqlite3(file, { readonly: true });
+    const version = check.pragma('user_version', { simple: true });
+    check.close();
+    expect(version).toBe(2);
+  });
 });
 
 describe('creating', () => {
@@ -235,6 +260,82 @@ describe('create or update', () => {
   });
 });
 
+describe('many records in one write', () => {
+  beforeEach(() => {
+    db.write(() =>
+      db.createOrUpdate('Guia', {
+        id: 1,
+        numeroGuia: 'G1',
+        prestadorExecutante: { id: '9', razaoSocial: 'Hospital', cnpj: '1' },
+        procedimentosAutorizados: [{ id: 70, descricaoProcedimento: 'Consulta' }],
+      }),
+    );
+  });
+
+  it('updates the stored records whose keys it meets, links to them and replaces their lists', () => {
+    let prestador: { cnpj: string | null; razaoSocial: string | null } | undefined;
+    db.write(() => {
+      // keys this write never looked up: found stored only when the write stores them
+      prestador = db.createOrUpdate('PrestadorResumido', { id: '9', cnpj: '2' });
+      db.createOrUpdate('Guia', { id: 2, prestadorExecutante: { id: '9', endereco: 'Rua B' }, procedimentosAutorizados: [{ id: 70, situacao: 'OK' }, { id: 71 }] });
+      db.createOrUpdate('Guia', { id: 1, procedimentosAutorizados: [{ id: 71 }] });
+      expect(prestador.cnpj).toBe('2');
+    });
+    expect(db.objects('PrestadorResumido').map((p) => ({ ...p }))).toEqual([{ id: '9', razaoSocial: 'Hospital', endereco: 'Rua B', cnpj: '2' }]);
+    expect(prestador!.razaoSocial).toBe('Hospital');
+    const segunda = db.objectForPrimaryKey('Guia', 2)!;
+    expect(segunda.prestadorExecutante?.id).toBe('9');
+    expect(segunda.procedimentosAutorizados.map((p) => [p.id, p.descricaoProcedimento, p.situacao])).toEqual([
+      [70, 'Consulta', 'OK'],
+      [71, null, null],
+    ]);
+    expect(db.objectForPrimaryKey('Guia', 1)!.procedimentosAutorizados.map((p) => p.id)).toEqual([71]);
+    expect(db.objects('Procedimento').length).toBe(2);
+  });
+
+  it('counts every change of a row, stored before or created by the same write', () => {
+    db.write(() => {
+      db.createOrUpdate('Guia', { id: 1, status: 'A' });
+      db.createOrUpdate('Guia', { id: 1, status: 'B' });
+      db.create('Guia', { id: 3 });
+      db.createOrUpdate('Guia', { id: 3, status: 'C' });
+    });
+    expect([1, 3].map((id) => db.getInternal(db.objectForPrimaryKey('Guia', id)!, '_changes'))).toEqual([2, 1]);
+    expect(db.objectForPrimaryKey('Guia', 1)!.status).toBe('B');
+  });
+
+  it('fails a create whose key the same write stored', () => {
+    expect(() =>
+      db.write(() => {
+        db.create('Guia', { id: 5 });
+        db.create('Guia', { id: 5 });
+      }),
+    ).toThrow(/Guia with id 5 already exists/);
+    expect(db.objectForPrimaryKey('Guia', 5)).toBeNull();
+  });
+
+  it('looks many keys up at once, after which the write knows them', () => {
+    db.write(() => {
+      const [um, nenhum, vazio] = db.objectsForPrimaryKeys('Guia', [1, 99, null]);
+      expect([um?.numeroGuia, nenhum, vazio]).toEqual(['G1', null, null]);
+      expect(db.objectForPrimaryKey('Guia', 99)).toBeNull();
+      expect(db.objectForPrimaryKey('Guia', 1)).toBe(um);
+      db.create('Guia', { id: 99, numeroGuia: 'novo' });
+      expect(db.objectForPrimaryKey('Guia', 99)?.numeroGuia).toBe('novo');
+      db.update(um!, { status: 'X' });
+      expect(um!.status).toBe('X');
+    });
+    expect(db.objectsForPrimaryKeys('Guia', [99, 1]).map((g) => g?.status ?? null)).toEqual([null, 'X']);
+  });
+
+  it('deletes a list of records of several types at once', () => {
+    const guia = db.objectForPrimaryKey('Guia', 1)!;
+    const [procedimento] = guia.procedimentosAutorizados;
+    db.write(() => db.delete([guia, procedimento, guia]));
+    expect([db.objects('Guia').length, db.objects('Procedimento').length, db.objects('PrestadorResumido').length]).toEqual([0, 0, 1]);
+  });
+});
+
 describe('writes', () => {
   it('rolls back everything of a failed write and forgets its live objects', () => {
     db.write(() => db.create('Guia', { id: 1, numeroGuia: 'kept' }));
@@ -355,8 +456,8 @@ describe('queries', () => {
   });
 });
 
-describe('letter case', () => {
-  const names = ['JOSÉ DA SILVA', 'CONCEIÇÃO', 'JOÃO CÔRTES', 'Ângela Úrsula', 'MARCOS'];
+describe('letter case and accents', () => {
+  const names = ['JOSÉ DA SILVA', 'CONCEIÇÃO', 'JOÃO CÔRTES', 'Ângela Úrsula', 'MARCOS', 'CÉLIA'];
 
   beforeEach(() => {
     db.write(() => {
@@ -370,13 +471,16 @@ describe('letter case', () => {
 
   it.each([
     ['josé', ['JOSÉ DA SILVA']],
+    ['jose', ['JOSÉ DA SILVA']],
     ['ção', ['CONCEIÇÃO']],
+    ['conceicao', ['CONCEIÇÃO']],
     ['côr', ['JOÃO CÔRTES']],
     ['joão', ['JOÃO CÔRTES']],
     ['ângela úrsula', ['Ângela Úrsula']],
-    ['ANGELA', []],
+    ['ANGELA', ['Ângela Úrsula']],
+    ['celia', ['CÉLIA']],
     ['mar', ['MARCOS']],
-  ])('ignoring case, %j finds %j', (text, expected) => {
+  ])('ignoring case and accents, %j finds %j', (text, expected) => {
     expect(
       db
         .objects('BeneficiarioResumido')
@@ -391,19 +495,73 @@ describe('letter case', () => {
     ).toEqual(expected);
   });
 
+  it.each([
+    ["d'avila", [`D'ÁVILA 100%`]],
+    ['100%', [`D'ÁVILA 100%`]],
+    ['%', [`D'ÁVILA 100%`]],
+    ['ao_b', ['JOÃO_BOSCO']],
+    ['_', ['JOÃO_BOSCO']],
+  ])('folds accents yet matches quotes and wildcards literally: %j finds %j', (text, expected) => {
+    db.write(() => {
+      // decoys that a wildcard would match
+      for (const [i, nome] of [`D'ÁVILA 100%`, 'JOÃO_BOSCO', 'DAVILA 1000', 'JOAOXBOSCO'].entries()) {
+        db.create('BeneficiarioResumido', { nome });
+        db.create('Guia', { id: 50 + i, diagnosticoPrincipal: nome });
+      }
+    });
+    expect(db.objects('BeneficiarioResumido').filtered(Q.containsIgnoreCase('nome', text)).map((b) => b.nome)).toEqual(expected);
+    expect(db.objects('Guia').filtered(Q.containsIgnoreCase('diagnosticoPrincipal', text)).map((g) => g.diagnosticoPrincipal)).toEqual(expected);
+  });
+
   it('follows a changed name', () => {
     const jose = db.objects('BeneficiarioResumido').filtered(Q.containsIgnoreCase('nome', 'josé'))[0];
     db.write(() => {
       jose.nome = 'ÉRICA';
     });
     const find = (text: string) => db.objects('BeneficiarioResumido').filtered(Q.containsIgnoreCase('nome', text)).length;
-    expect([find('josé'), find('érica')]).toEqual([0, 1]);
+    expect([find('josé'), find('érica'), find('erica')]).toEqual([0, 1, 1]);
   });
 
-  it('counts case when asked to', () => {
+  it('counts case and accents when asked to', () => {
     const found = (text: string) =>
       db.objects('BeneficiarioResumido').filtered(Q.contains('numeroCarteira', text)).length;
     expect([found('AB1'), found('ab1'), found('José')]).toEqual([1, 0, 0]);
+    expect(db.objects('BeneficiarioResumido').filtered(Q.contains('nome', 'JOSE')).length).toBe(0);
+  });
+
+  it('sorts a folded field in Portuguese order', () => {
+    db.write(() => {
+      for (const [i, valor] of ['Vida Plena', 'ágil saúde', 'Beta', 'abc', 'Ágil Saúde', 'Çedilha'].entries()) db.create('TabelaDados', { id: i, valor });
+    });
+    expect(db.objects('TabelaDados').sorted('valor').map((t) => t.valor)).toEqual(['abc', 'Ágil Saúde', 'ágil saúde', 'Beta', 'Çedilha', 'Vida Plena']);
+    expect(db.objects('TabelaDados').sorted('valor', true).map((t) => t.valor)[0]).toBe('Vida Plena');
+  });
+});
+
+describe('distinct', () => {
+  it('keeps the first record of each combination, in stored order, before a sort and a limit', () => {
+    db.write(() => {
+      for (const [carteira, nome] of [
+        ['1', 'ANA'],
+        ['2', 'ANA'],
+        ['1', 'ANA'],
+        [null, 'BIA'],
+        [null, 'BIA'],
+        ['3', null],
+        ['1', 'ANA'],
+      ]) {
+        db.create('BeneficiarioResumido', { numeroCarteira: carteira, nome });
+      }
+    });
+    const pares = (c: ReturnType<Database['objects']>) => c.map((b) => [(b as { numeroCarteira: string | null }).numeroCarteira, (b as { nome: string | null }).nome]);
+    const todos = db.objects('BeneficiarioResumido').distinct('numeroCarteira', 'nome');
+    expect(pares(todos)).toEqual([['1', 'ANA'], ['2', 'ANA'], [null, 'BIA'], ['3', null]]);
+    expect(todos.length).toBe(4);
+    // an earlier record that the condition leaves out hides nothing
+    expect(pares(db.objects('BeneficiarioResumido').filtered(Q.eq('numeroCarteira', '2')).distinct('nome'))).toEqual([['2', 'ANA']]);
+    const comCarteira = db.objects('BeneficiarioResumido').filtered(Q.neq('numeroCarteira', null)).distinct('nome');
+    expect(pares(comCarteira.sorted('numeroCarteira', true).limit(2))).toEqual([['3', null], ['1', 'ANA']]);
+    expect(() => db.objects('BeneficiarioResumido').limit(1).distinct('nome')).toThrow(/before limit/);
   });
 });
 

@@ -2,7 +2,7 @@
 import type { SqlValue } from './driverTypes';
 import type { Condition } from './query';
 import { compileCondition } from './queryCompiler';
-import { q, type Row, type TypeInfo } from './typeInfo';
+import { foldedColumn, q, type Row, type RowGroup, type TypeInfo } from './typeInfo';
 
 /**
  * A live collection: the records of one type that match its query, as the database holds them
@@ -13,7 +13,16 @@ export interface Collection<T> extends Iterable<T> {
   readonly [index: number]: T;
   /** The records that also match `condition` (see `Q` in query.ts). */
   filtered(condition: Condition): Collection<T>;
-  /** Sorted by one field (or internal column), ascending unless `descending`; replaces an earlier sort. */
+  /**
+   * The first record (in stored order) of each combination of values of these fields: the
+   * others, repeats of one already listed, are left out.
+   */
+  distinct(...fields: string[]): Collection<T>;
+  /**
+   * Sorted by one field (or internal column), ascending unless `descending`; replaces an
+   * earlier sort. A text field kept folded for searches sorts in Portuguese order (letter case
+   * and accents folded, then as written).
+   */
   sorted(field: string, descending?: boolean): Collection<T>;
   /** At most `count` records. */
   limit(count: number): Collection<T>;
@@ -33,7 +42,7 @@ export interface CollectionSource {
   readonly _version: number;
   _sqlAll(sql: string, params: readonly SqlValue[]): Row[];
   _sqlGet(sql: string, params: readonly SqlValue[]): Row | undefined;
-  _wrap(info: TypeInfo, row: Row | number): object;
+  _wrap(info: TypeInfo, row: Row | number, group?: RowGroup | null, index?: number): object;
 }
 
 const RESULTS = Symbol('results');
@@ -41,6 +50,7 @@ const RESULTS = Symbol('results');
 /** @internal the query behind a live collection */
 export class Results<T> {
   private rows: Row[] | null = null;
+  private group: RowGroup | null = null;
   private items: T[] = [];
   private rowsVersion = -1;
 
@@ -50,14 +60,29 @@ export class Results<T> {
     readonly where: Condition | null,
     readonly sort: { field: string; descending: boolean } | null,
     readonly count: number | null,
+    readonly distinctOn: readonly string[] | null = null,
   ) {}
 
   selectSql(columns: string, params: SqlValue[]): string {
-    let sql = `SELECT ${columns} FROM ${this.info.table}`;
-    if (this.where) sql += ` WHERE ${compileCondition(this.info, this.where, params)}`;
+    const table = this.info.table;
+    let sql = `SELECT ${columns} FROM ${table}`;
+    const conditions: string[] = [];
+    if (this.where) conditions.push(compileCondition(this.info, this.where, params));
+    if (this.distinctOn) {
+      // a row is left out when an earlier one has the same values and matches too (the
+      // condition's bare column names read the inner row)
+      sql += ' AS t0';
+      const same = this.distinctOn.map((f) => `t1.${q(f)} IS t0.${q(f)}`);
+      let earlier = `SELECT 1 FROM ${table} AS t1 WHERE ${same.join(' AND ')} AND t1."_rowid" < t0."_rowid"`;
+      if (this.where) earlier += ` AND ${compileCondition(this.info, this.where, params)}`;
+      conditions.push(`NOT EXISTS (${earlier})`);
+    }
+    if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
     if (this.sort) {
       const direction = this.sort.descending ? 'DESC' : 'ASC';
-      sql += ` ORDER BY ${q(this.sort.field)} ${direction}, "_rowid" ${direction}`;
+      const { field } = this.sort;
+      const folded = this.info.column(field).folded ? `${q(foldedColumn(field))} ${direction}, ` : '';
+      sql += ` ORDER BY ${folded}${q(field)} ${direction}, "_rowid" ${direction}`;
     } else {
       sql += ' ORDER BY "_rowid"';
     }
@@ -74,6 +99,7 @@ export class Results<T> {
       this.rows = this.db._sqlAll(this.selectSql('*', params), params);
       this.items = [];
       this.rowsVersion = this.db._version;
+      this.group = { rows: this.rows, version: this.rowsVersion, relations: new Map() };
     }
     return this.rows;
   }
@@ -88,7 +114,7 @@ export class Results<T> {
   at(index: number): T | undefined {
     const rows = this.current();
     if (!Number.isInteger(index) || index < 0 || index >= rows.length) return undefined;
-    return (this.items[index] ??= this.db._wrap(this.info, rows[index]) as T);
+    return (this.items[index] ??= this.db._wrap(this.info, rows[index], this.group, index) as T);
   }
 
   toArray(): T[] {
@@ -101,18 +127,26 @@ export class Results<T> {
   filtered(condition: Condition): Collection<T> {
     compileCondition(this.info, condition, []); // fail early on unknown fields
     if (this.count !== null) throw new Error('filtered() must come before limit()');
+    if (this.distinctOn) throw new Error('filtered() must come before distinct()');
     const where: Condition = this.where ? { op: 'and', conditions: [this.where, condition] } : condition;
     return makeCollection(new Results<T>(this.db, this.info, where, this.sort, null));
   }
 
+  distinct(...fields: string[]): Collection<T> {
+    if (fields.length === 0) throw new Error('distinct() takes at least one field');
+    for (const field of fields) this.info.column(field);
+    if (this.count !== null) throw new Error('distinct() must come before limit()');
+    return makeCollection(new Results<T>(this.db, this.info, this.where, this.sort, null, fields));
+  }
+
   sorted(field: string, descending = false): Collection<T> {
     this.info.column(field);
-    return makeCollection(new Results<T>(this.db, this.info, this.where, { field, descending }, this.count));
+    return makeCollection(new Results<T>(this.db, this.info, this.where, { field, descending }, this.count, this.distinctOn));
   }
 
   limit(count: number): Collection<T> {
     if (!Number.isInteger(count) || count < 0) throw new Error('limit() takes a whole number >= 0');
-    return makeCollection(new Results<T>(this.db, this.info, this.where, this.sort, count));
+    return makeCollection(new Results<T>(this.db, this.info, this.where, this.sort, count, this.distinctOn));
   }
 
   map<U>(fn: (item: T, index: number) => U): U[] {

@@ -51,6 +51,11 @@ export function openDriver(options: DriverOptions = {}): SqlDriver {
     all<T>(sql: string, params: readonly SqlValue[] = []) {
       return prepare(sql).all(...params) as T[];
     },
+    // prepared statements cost no crossing here: one run per row beats parsing JSON in SQL
+    runEach(batch, rows) {
+      const statement = prepare(batch.perRow);
+      for (const row of rows) statement.run(...row);
+    },
     transaction(fn) {
       return runTransaction(driver, fn);
     },

@@ -13,6 +13,16 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+/**
+ * One statement to run for each of many rows, in two forms: `perRow` with one `?` per value
+ * of a row, and `overJson`, the same for every row at once, with the rows bound as one JSON
+ * text (an array of arrays, read with `value ->> i` over `json_each(?)`).
+ */
+export interface Batch {
+  perRow: string;
+  overJson: string;
+}
+
 export interface SqlDriver {
   /** Absolute path (or, in the browser, the storage name) of the database file. */
   readonly path: string;
@@ -24,6 +34,11 @@ export interface SqlDriver {
   get<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): T | undefined;
   /** Every row of a query. */
   all<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): T[];
+  /**
+   * Runs the batch for each row, in order, whichever way the platform runs it fastest: where
+   * every call crosses to native code or to a worker, one call per chunk of rows over JSON.
+   */
+  runEach(batch: Batch, rows: readonly (readonly SqlValue[])[]): void;
   /** Runs `fn` inside BEGIN/COMMIT, rolling back when it throws. Not re-entrant. */
   transaction<T>(fn: () => T): T;
   close(): void;

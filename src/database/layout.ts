@@ -1,16 +1,26 @@
 // The SQLite layout: one table per record type, a side table per list, the indexes.
-import type { SqlDriver } from './driverTypes';
+import type { Batch, SqlDriver, SqlValue } from './driverTypes';
+import { foldCase } from './schema';
 import { allTypeInfos, foldedColumn, q, type TypeInfo } from './typeInfo';
 import { internalToSql } from './values';
 
-/** Version of the SQLite layout (tables, columns, indexes) kept in PRAGMA user_version. */
-export const LAYOUT_VERSION = 1;
+/**
+ * Version of the SQLite layout (tables, columns, indexes) kept in PRAGMA user_version.
+ * 2: folded shadow columns hold text without accents as well as in lower case.
+ */
+export const LAYOUT_VERSION = 2;
+
+/** The first version whose folded shadow columns hold what `foldCase` gives today. */
+const FOLD_VERSION = 2;
+
+/** Rows refolded per statement. */
+const REFOLD_ROWS = 5000;
 
 /**
  * Creates the tables of a new file and brings an older file up to this layout: tables, columns
  * and indexes that a newer app adds are added to it (added columns start empty, or at their
- * default for internal ones), so a device keeps its data across updates. Fails for a file of a
- * newer layout.
+ * default for internal ones; folded shadow columns are computed from their field), so a device
+ * keeps its data across updates. Fails for a file of a newer layout.
  */
 export function prepareLayout(driver: SqlDriver): void {
   const row = driver.get<{ user_version: number }>('PRAGMA user_version');
@@ -24,16 +34,41 @@ export function prepareLayout(driver: SqlDriver): void {
     for (const info of allTypeInfos()) {
       const layout = tableLayout(info);
       driver.exec(layout.create);
+      let shadowAdded = false;
       if (version > 0) {
         const existing = new Set(driver.all<{ name: string }>(`PRAGMA table_info(${info.table})`).map((c) => c.name));
         for (const [name, definition] of layout.columns) {
-          if (!existing.has(name)) driver.exec(`ALTER TABLE ${info.table} ADD COLUMN ${definition}`);
+          if (existing.has(name)) continue;
+          driver.exec(`ALTER TABLE ${info.table} ADD COLUMN ${definition}`);
+          if (name.endsWith(foldedColumn(''))) shadowAdded = true;
         }
       }
       driver.exec(layout.rest);
+      if (version > 0 && (version < FOLD_VERSION || shadowAdded)) refold(driver, info);
     }
     driver.exec(`PRAGMA user_version = ${LAYOUT_VERSION}`);
   });
+}
+
+/** Computes every folded shadow column of a table again, from its field (a change of the fold). */
+function refold(driver: SqlDriver, info: TypeInfo): void {
+  const fields = info.scalars.filter(([, def]) => def.folded).map(([field]) => field);
+  if (fields.length === 0) return;
+  const shadows = fields.map((f) => q(foldedColumn(f)));
+  const batch: Batch = {
+    perRow: `UPDATE ${info.table} SET ${shadows.map((s) => `${s} = ?`).join(', ')} WHERE "_rowid" = ?`,
+    overJson: `UPDATE ${info.table} SET ${shadows.map((s, i) => `${s} = j.value ->> ${i}`).join(', ')} FROM json_each(?) AS j WHERE ${info.table}."_rowid" = (j.value ->> ${fields.length})`,
+  };
+  const select = `SELECT "_rowid", ${fields.map(q).join(', ')} FROM ${info.table} WHERE "_rowid" > ? ORDER BY "_rowid" LIMIT ${REFOLD_ROWS}`;
+  for (let last = 0; ; ) {
+    const rows = driver.all<Record<string, SqlValue>>(select, [last]);
+    if (rows.length === 0) return;
+    driver.runEach(
+      batch,
+      rows.map((row) => [...fields.map((f) => (typeof row[f] === 'string' ? foldCase(row[f]) : null)), row._rowid]),
+    );
+    last = rows[rows.length - 1]._rowid as number;
+  }
 }
 
 interface TableLayout {

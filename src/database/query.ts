@@ -9,7 +9,8 @@
  *
  * Field names are the record type's scalar fields or its internal columns (`_changes`,
  * `_catalogue`). Text comparisons are literal: `%`, `_`, quotes and backslashes are ordinary
- * characters.
+ * characters. Collections can also keep the first record of each combination of some fields
+ * (`distinct`) and sort folded text fields in Portuguese order (see collection.ts).
  */
 
 export type ScalarValue = string | number | boolean | Date | null;
@@ -35,7 +36,7 @@ export const Q = {
   lt: (field: string, value: number | Date): Condition => ({ op: 'lt', field, value }),
   /** Text field contains the text, letter case counting. */
   contains: (field: string, value: string): Condition => ({ op: 'contains', field, value, ignoreCase: false }),
-  /** Text field contains the text ignoring letter case (Portuguese letters included). */
+  /** Text field contains the text ignoring letter case and accents ("celia" finds "CÉLIA"). */
   containsIgnoreCase: (field: string, value: string): Condition => ({ op: 'contains', field, value, ignoreCase: true }),
   /** Field equals one of the values (an empty list matches nothing). */
   in: (field: string, values: readonly ScalarValue[]): Condition => ({ op: 'in', field, values }),

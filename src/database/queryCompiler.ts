@@ -1,16 +1,18 @@
 // Conditions (query.ts) turned into SQL over a record type's columns, every value bound.
 import type { SqlValue } from './driverTypes';
 import type { Condition, ScalarValue } from './query';
+import { LETRAS_ACENTUADAS } from '../base/texto';
 import { foldCase, type ScalarField } from './schema';
 import { foldedColumn, q, type TypeInfo } from './typeInfo';
 
-// Upper-case letters of Portuguese (and neighbours) that SQLite's lower() leaves alone; used
-// for "contains ignoring case" on fields without a folded shadow column.
-const NON_ASCII_UPPER = 'ÁÀÂÃÄÉÈÊËÍÌÎÏÓÒÔÕÖÚÙÛÜÇÑ';
-
-function sqlFold(expression: string): string {
+/**
+ * The fold of `foldCase` in SQL, for "contains ignoring case" on fields without a folded
+ * shadow column: SQLite's lower() changes only A to Z, so every accented letter, small or
+ * capital, is replaced by its plain small letter.
+ */
+export function sqlFold(expression: string): string {
   let sql = `lower(${expression})`;
-  for (const letter of NON_ASCII_UPPER) sql = `replace(${sql}, '${letter}', '${letter.toLowerCase()}')`;
+  for (const [letter, plain] of Object.entries(LETRAS_ACENTUADAS)) sql = `replace(${sql}, '${letter}', '${plain}')`;
   return sql;
 }
 

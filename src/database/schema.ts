@@ -14,9 +14,12 @@
  * - scalar fields are columns; booleans are 0/1, instants integer milliseconds;
  * - a link is a column holding the `_rowid` of the linked row;
  * - a list is a side table `<Type>__<field>` of (owner, position, item) rows;
- * - fields marked `folded` keep a lower-cased shadow column for case-insensitive search;
+ * - fields marked `folded` keep a shadow column in lower case and without accents, for searches
+ *   and sorts that ignore both;
  * - internal columns (names starting with `_`) belong to the services, never to records.
  */
+
+import { dobrarTexto } from '../base/texto';
 
 export type ScalarKind = 'text' | 'integer' | 'boolean' | 'instant';
 
@@ -26,7 +29,10 @@ export interface ScalarField<K extends ScalarKind = ScalarKind, O extends boolea
   readonly optional: O;
   /** Value given to a created record that omits the field. */
   readonly default?: string | number | boolean;
-  /** Keep a lower-cased shadow column so "contains ignoring case" runs in SQL on every platform. */
+  /**
+   * Keep a shadow column in lower case and without accents, so "contains ignoring case" and
+   * the Portuguese sort run in SQL on every platform.
+   */
   readonly folded?: boolean;
   /** Index the column (fields the services select or sort on). */
   readonly indexed?: boolean;
@@ -117,7 +123,7 @@ const EM_DUVIDA: Readonly<Record<string, InternalField>> = {
 const RECORDS = records({
   Operadora: record({
     numeroAns: indexed(text),
-    descricaoOperadora: text,
+    descricaoOperadora: folded(text),
     ambiente: text,
     origem: text,
     urlServidor: text,
@@ -126,7 +132,7 @@ const RECORDS = records({
     {
       id: intKey,
       codigoTabela: text,
-      codigoProcedimento: integer,
+      codigoProcedimento: indexed(integer),
       descricaoProcedimento: folded(text),
       quantidadeAutorizada: integer,
       quantidadeSolicitada: integer,
@@ -303,7 +309,7 @@ const RECORDS = records({
   ),
   BeneficiarioResumido: record(
     {
-      numeroCarteira: text,
+      numeroCarteira: indexed(text),
       cpf: text,
       dataNascimento: text,
       sexoId: integer,
@@ -368,9 +374,12 @@ export const SCHEMA_BY_NAME: Readonly<Record<RecordType, RecordSchema>> = Object
   SCHEMA.map((s) => [s.name, s]),
 ) as Record<RecordType, RecordSchema>;
 
-/** Lower-cases text for "contains ignoring case": Unicode-aware, so É/é, Ç/ç, Ã/ã, Ô/ô fold. */
+/**
+ * Text as "contains ignoring case" and the sort of folded fields compare it: lower case and
+ * without accents ("CÉLIA" and "celia" are the same).
+ */
 export function foldCase(value: string): string {
-  return value.toLowerCase();
+  return dobrarTexto(value);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // What the database derives once from each record type's schema: tables, columns, SQL texts
 // and the prototype of its live records.
 import { type FieldSchema, type InternalField, type RecordSchema, type RecordType, type ScalarField, SCHEMA } from './schema';
-import type { SqlValue } from './driverTypes';
+import type { Batch, SqlValue } from './driverTypes';
 
 /** A row as SQLite gives it. */
 export type Row = Record<string, SqlValue>;
@@ -17,6 +17,24 @@ export interface RecordHost {
   _writeField(meta: RecordMeta, field: string, value: unknown): void;
 }
 
+/**
+ * Rows read together by one query (a collection, a batch look-up, the records of one link or
+ * list of such rows): a link or list read on one of them is read for all of them at once.
+ */
+export interface RowGroup {
+  rows: Row[];
+  /** the database's version when the rows were read */
+  version: number;
+  /** link and list values by field and chunk of rows, then by owner row id */
+  relations: Map<string, Map<number, unknown>>;
+}
+
+/** A record stored by a write but not yet written; its row id is final once `resolved`. */
+export interface PendingRecord {
+  rowid: number;
+  resolved: boolean;
+}
+
 /** The hidden state of a live record. */
 export interface RecordMeta {
   db: RecordHost;
@@ -26,6 +44,11 @@ export interface RecordMeta {
   version: number;
   /** links and lists read since the row was last loaded (made on first use) */
   lists: Map<string, unknown> | null;
+  /** the rows its row was read with, and its place among them */
+  group: RowGroup | null;
+  index: number;
+  /** set while its row waits to be written and its row id may still change */
+  pending: PendingRecord | null;
 }
 
 /** A link field of another type that points to this one. */
@@ -49,6 +72,27 @@ export class TypeInfo {
   readonly insertOrIgnoreSql: string;
   readonly listInsertSql: Record<string, string> = {};
   readonly listClearSql: Record<string, string> = {};
+  /** Rows by row ids bound as one JSON array. */
+  readonly selectByRowids: string;
+  /** Rows by primary keys bound as one JSON array. */
+  readonly selectByKeys: string;
+  /** Primary key (`k`) and row id (`r`) of the stored rows among keys bound as one JSON array. */
+  readonly rowidsByKeys: string;
+  /** Inserts rows of `rowColumns` values. */
+  readonly insertBatch: Batch;
+  /** Per list field: inserts rows of [owner, position, item]. */
+  readonly listInsertBatch: Record<string, Batch> = {};
+  /** Per list field: deletes the entries of the owners in rows of [owner]. */
+  readonly listClearBatch: Record<string, Batch> = {};
+  /** Per list field: the owner (`_owner`) and every column of each item, owners bound as one JSON array, in list order. */
+  readonly listSelectByOwners: Record<string, string> = {};
+  /** The row id, then the columns of `insertColumns()`: how queued rows hold their values. */
+  readonly rowColumns: readonly string[];
+  /** Position of each column in `rowColumns`. */
+  readonly columnIndex: ReadonlyMap<string, number>;
+  /** Position in `rowColumns` of each link column, with the type it links to. */
+  readonly linkColumns: [number, RecordType][] = [];
+  private readonly updateBatches = new Map<string, Batch>();
   /** Prototype of live records: one accessor per field. */
   readonly proto: object = {};
   /** Proxy handler that makes the fields own enumerable keys of a live record. */
@@ -74,9 +118,26 @@ export class TypeInfo {
     this.selectByRowid = `SELECT * FROM ${this.table} WHERE "_rowid" = ?`;
     this.rowidByKey = this.pk ? `SELECT "_rowid" FROM ${this.table} WHERE ${q(this.pk)} = ?` : '';
     this.insertOrIgnoreSql = this.pk ? `${this.insertSql} ON CONFLICT (${q(this.pk)}) DO NOTHING` : this.insertSql;
-    for (const [field] of this.lists) {
-      this.listInsertSql[field] = `INSERT INTO ${this.listTable(field)} ("owner", "pos", "item") VALUES (?, ?, ?)`;
-      this.listClearSql[field] = `DELETE FROM ${this.listTable(field)} WHERE "owner" = ?`;
+    const inJson = `IN (SELECT value FROM json_each(?))`;
+    this.selectByRowids = `SELECT * FROM ${this.table} WHERE "_rowid" ${inJson}`;
+    this.selectByKeys = this.pk ? `SELECT * FROM ${this.table} WHERE ${q(this.pk)} ${inJson}` : '';
+    this.rowidsByKeys = this.pk ? `SELECT ${q(this.pk)} AS "k", "_rowid" AS "r" FROM ${this.table} WHERE ${q(this.pk)} ${inJson}` : '';
+    this.rowColumns = ['_rowid', ...columns];
+    this.insertBatch = insertBatch(this.table, this.rowColumns);
+    this.columnIndex = new Map(this.rowColumns.map((c, i) => [c, i]));
+    for (const [field, target] of this.links) this.linkColumns.push([this.columnIndex.get(field)!, target]);
+    for (const [field, target] of this.lists) {
+      const table = this.listTable(field);
+      this.listInsertSql[field] = `INSERT INTO ${table} ("owner", "pos", "item") VALUES (?, ?, ?)`;
+      this.listClearSql[field] = `DELETE FROM ${table} WHERE "owner" = ?`;
+      this.listInsertBatch[field] = insertBatch(table, ['owner', 'pos', 'item']);
+      this.listClearBatch[field] = {
+        perRow: this.listClearSql[field],
+        overJson: `DELETE FROM ${table} WHERE "owner" IN (SELECT value ->> 0 FROM json_each(?))`,
+      };
+      this.listSelectByOwners[field] =
+        `SELECT l."owner" AS "_owner", t.* FROM ${table} l JOIN ${q(target)} t ON t."_rowid" = l."item" ` +
+        `WHERE l."owner" ${inJson} ORDER BY l."owner", l."pos"`;
     }
     this.fieldNames = Object.keys(schema.fields);
     const fields = new Set(this.fieldNames);
@@ -125,6 +186,28 @@ export class TypeInfo {
     return columns;
   }
 
+  /**
+   * Updates rows of [...values of `columns`, change count, row id]: the columns are set, and
+   * `_changes` raised by the count (`add`) or set to it.
+   */
+  updateBatch(columns: readonly number[], changes: 'add' | 'set'): Batch {
+    const signature = `${changes}:${columns.join(',')}`;
+    let batch = this.updateBatches.get(signature);
+    if (!batch) {
+      const names = columns.map((i) => q(this.rowColumns[i]));
+      const count = columns.length;
+      const changed = changes === 'add' ? '"_changes" + ' : '';
+      const perRow = [...names.map((n) => `${n} = ?`), `"_changes" = ${changed}?`];
+      const overJson = [...names.map((n, i) => `${n} = j.value ->> ${i}`), `"_changes" = ${changed}(j.value ->> ${count})`];
+      batch = {
+        perRow: `UPDATE ${this.table} SET ${perRow.join(', ')} WHERE "_rowid" = ?`,
+        overJson: `UPDATE ${this.table} SET ${overJson.join(', ')} FROM json_each(?) AS j WHERE ${this.table}."_rowid" = (j.value ->> ${count + 1})`,
+      };
+      this.updateBatches.set(signature, batch);
+    }
+    return batch;
+  }
+
   listTable(field: string): string {
     return q(`${this.name}__${field}`);
   }
@@ -160,6 +243,15 @@ export function typeInfo(name: string): TypeInfo {
 /** Every record type's info, in registration order. */
 export function allTypeInfos(): IterableIterator<TypeInfo> {
   return INFO.values();
+}
+
+/** The batch inserting rows of the given columns, in their order. */
+function insertBatch(table: string, columns: readonly string[]): Batch {
+  const names = columns.map(q).join(', ');
+  return {
+    perRow: `INSERT INTO ${table} (${names}) VALUES (${columns.map(() => '?').join(', ')})`,
+    overJson: `INSERT INTO ${table} (${names}) SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`,
+  };
 }
 
 /** A quoted SQL identifier. */

@@ -59,11 +59,14 @@ export function internalToSql(name: string, value: number | boolean): number {
   throw new Error(`Internal column ${name} expects a number or boolean`);
 }
 
-/** The error of a write that met a primary key already stored, named; any other error as it is. */
-export function duplicateKeyError(info: TypeInfo, input: AnyRecord, error: unknown): unknown {
+/**
+ * The error of a write that met a primary key already stored, named: the one found by a
+ * look-up (no `error`), or the driver's failure when it says so; any other error as it is.
+ */
+export function duplicateKeyError(info: TypeInfo, input: AnyRecord, error?: unknown): unknown {
   // errors from the native driver may come from another realm (Jest workers), so no instanceof
   const message = typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : '';
-  if (info.pk && /UNIQUE constraint failed/i.test(message)) {
+  if (info.pk && (error === undefined || /UNIQUE constraint failed/i.test(message))) {
     return new Error(`A ${info.name} with ${info.pk} ${JSON.stringify(input[info.pk])} already exists`);
   }
   return error;

@@ -16,7 +16,11 @@
  * - a reply bigger than the buffer cannot be written at all: the worker throws before
  *   releasing the lock, and the page would wait forever. Here that state (length byte
  *   written, reply not) is recognised and reported as an error. The web driver reads long
- *   result sets in pages so that it never gets there (see `expoDriver`).
+ *   result sets in pages so that it never gets there (see `expoDriver`);
+ * - the worker puts its failures into the reply with JSON.stringify, which drops an Error's
+ *   message, so every failure arrived as "[object Object]" (a constraint failure as {code:
+ *   19}). Here the worker is started with a line before its code that makes its errors
+ *   serialize their message and code, and the page turns them back into errors.
  */
 
 /** Longest wait for one reply. */
@@ -39,6 +43,9 @@ interface Buffers {
 let instalado = false;
 let buffers: Buffers | null = null;
 
+/** Synchronous calls made to the worker since the page loaded; the benchmarks read it from the page. */
+export const chamadasAoBanco = { total: 0 };
+
 function alocar(): Buffers {
   let falha: unknown;
   for (const tamanho of TAMANHOS_BUFFER) {
@@ -57,6 +64,53 @@ export function capacidadeDoCanal(): number {
   return buffers.resposta.length - 4;
 }
 
+/** The failure the worker reported, as an error with its message (and SQLite's code, when it has one). */
+export function erroDoBanco(falha: unknown): Error {
+  if (typeof falha === 'string') return new Error(falha);
+  const { message, code } = (falha ?? {}) as { message?: unknown; code?: unknown };
+  const codigo = typeof code === 'number' ? code : undefined;
+  const texto =
+    typeof message === 'string' && message !== ''
+      ? message
+      : `The local database failed${codigo === undefined ? '' : ` (SQLite code ${codigo})`}`;
+  const erro = new Error(texto) as Error & { code?: number };
+  if (codigo !== undefined) erro.code = codigo;
+  return erro;
+}
+
+/** Run in the worker before its own code: its errors then keep their message in the reply. */
+export const ERROS_COM_MENSAGEM =
+  "Object.defineProperty(Error.prototype, 'toJSON', { configurable: true, writable: true, value: function () { return { message: String(this.message), code: this.code }; } });";
+
+type CriarWorker = (url: string | URL, opcoes?: WorkerOptions) => Worker;
+
+/**
+ * Starts the library's worker from a small script of ours that runs `ERROS_COM_MENSAGEM` and
+ * then loads the worker's own code, as the bundler's helper does on a cross-origin isolated
+ * page (relative fetches and imports resolved against the worker's real address).
+ */
+function instalarWorkerComMensagens(): void {
+  const modulo = require('expo/internal/async-require-module') as { unstable_createWorker?: CriarWorker };
+  if (typeof modulo?.unstable_createWorker !== 'function') return;
+  modulo.unstable_createWorker = (url, opcoes) => {
+    const base = String(url);
+    const codigo = `${ERROS_COM_MENSAGEM}
+const BASE = ${JSON.stringify(base)};
+const IMPORTAR = importScripts;
+const BUSCAR = fetch;
+const daBase = (caminho) => new URL(caminho, BASE).href;
+self.fetch = function (entrada, opcoes) { return BUSCAR(typeof entrada === 'string' ? daBase(entrada) : entrada, opcoes); };
+self.importScripts = function (...caminhos) { return IMPORTAR.apply(self, caminhos.map(daBase)); };
+importScripts(BASE);`;
+    const endereco = URL.createObjectURL(new Blob([codigo], { type: 'text/javascript' }));
+    try {
+      return new Worker(endereco, opcoes);
+    } finally {
+      URL.revokeObjectURL(endereco);
+    }
+  };
+}
+
 /**
  * Replaces the library's synchronous call with ours. Idempotent; call it before the first
  * synchronous database call.
@@ -64,11 +118,14 @@ export function capacidadeDoCanal(): number {
 export function instalarCanalSincrono(): void {
   if (instalado) return;
   instalado = true;
+  (globalThis as { __chamadasAoBanco?: typeof chamadasAoBanco }).__chamadasAoBanco = chamadasAoBanco;
+  instalarWorkerComMensagens();
   const canal = require('expo-sqlite/web/WorkerChannel') as Canal;
   const { deserialize } = require('expo-sqlite/web/SyncSerializer') as { deserialize: Deserializar };
   let proximoId = 1_000_000_000; // apart from the library's own message ids
   canal.invokeWorkerSync = (worker, type, data) => {
     buffers ??= alocar();
+    chamadasAoBanco.total++;
     const { trava, resposta } = buffers;
     Atomics.store(trava, 0, PENDENTE);
     worker.postMessage({ type, id: proximoId++, data, isSync: true, lockBuffer: trava.buffer, resultBuffer: resposta.buffer });
@@ -78,8 +135,8 @@ export function instalarCanalSincrono(): void {
     // decoded from a copy: TextDecoder refuses views of shared memory
     const texto = new TextDecoder().decode(resposta.slice(4, bytes));
     resposta.fill(0, 0, bytes);
-    const { result, error } = deserialize<{ result: unknown; error?: string }>(texto);
-    if (error) throw new Error(error);
+    const { result, error } = deserialize<{ result: unknown; error?: unknown }>(texto);
+    if (error) throw erroDoBanco(error);
     return result;
   };
 }

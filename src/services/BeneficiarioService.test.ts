@@ -43,11 +43,23 @@ describe('the search', () => {
     ['a name part in any case, each card and name once', 'mar', [['111', 'Mariana Souza'], ['222', 'Ana Marques'], ['333', 'OMAR DIAS']]],
     ['a card number as typed', 'AB1', [['AB123', 'José Lima']]],
     ['a card number in another case', 'ab1', []],
+    ['a name without its accents', 'jose', [['AB123', 'José Lima']]],
     ['quotes and wildcards as plain text', "%'_", []],
   ])('%s', async (_caso, searchText, esperados) => {
     const encontrados = await BeneficiarioService.filtrarBeneficiarios({ searchText });
     expect(encontrados.map((b) => [b.numeroCarteira, b.nome])).toEqual(esperados);
     expect(encontrados.every((b) => !('_catalogue' in b))).toBe(true);
+  });
+
+  it('lists the first 50 distinct summaries of a common text, and one more when there are more', async () => {
+    db.write(() => {
+      for (let i = 0; i < 70; i++) {
+        // each one twice: repeats count once
+        for (let vez = 0; vez < 2; vez++) db.create('BeneficiarioResumido', fakeBeneficiario({ nome: `ZÉLIA ${i}`, numeroCarteira: `M${i}` }), { internal: { _catalogue: true } });
+      }
+    });
+    const encontrados = await BeneficiarioService.filtrarBeneficiarios({ searchText: 'zelia' });
+    expect(encontrados.map((b) => b.numeroCarteira)).toEqual(Array.from({ length: 51 }, (_, i) => `M${i}`));
   });
 });
 

@@ -1,3 +1,4 @@
+import { LIMITE_DA_BUSCA } from '../base/texto';
 import { BeneficiarioMapper, getDatabase, Q, type PlainBeneficiarioResumido } from '../database';
 import { buscarBeneficiarios, TAMANHO_LOTE_BENEFICIARIOS } from '../server/endpoints';
 import { listaDeObjetos, numeroAnsDe, type OperadoraAlvo } from './pendentes';
@@ -27,8 +28,9 @@ export class BeneficiarioService {
   private static geracao = 0;
 
   /**
-   * Summaries whose card number contains the text as typed or whose name contains it in any
-   * case, catalogue and guias' alike, each card-and-name pair once, in stored order; nothing
+   * Summaries whose card number contains the text as typed or whose name contains it
+   * ignoring case and accents, catalogue and guias' alike, each card-and-name pair once, in
+   * stored order: the first `LIMITE_DA_BUSCA`, and one more when there are more; nothing
    * below 3 characters.
    */
   static async filtrarBeneficiarios(filtro: FiltroBeneficiarios | null | undefined): Promise<PlainBeneficiarioResumido[]> {
@@ -36,16 +38,10 @@ export class BeneficiarioService {
     if (texto.length < 3) return [];
     const encontrados = getDatabase()
       .objects('BeneficiarioResumido')
-      .filtered(Q.or(Q.contains('numeroCarteira', texto), Q.containsIgnoreCase('nome', texto)));
-    const vistos = new Set<string>();
-    const resultado: PlainBeneficiarioResumido[] = [];
-    for (const beneficiario of BeneficiarioMapper.convertBeneficiarioResumidoToPlain(encontrados) ?? []) {
-      const par = JSON.stringify([beneficiario.numeroCarteira, beneficiario.nome]);
-      if (vistos.has(par)) continue;
-      vistos.add(par);
-      resultado.push(beneficiario);
-    }
-    return resultado;
+      .filtered(Q.or(Q.contains('numeroCarteira', texto), Q.containsIgnoreCase('nome', texto)))
+      .distinct('numeroCarteira', 'nome')
+      .limit(LIMITE_DA_BUSCA + 1);
+    return BeneficiarioMapper.convertBeneficiarioResumidoToPlain(encontrados) ?? [];
   }
 
   /**

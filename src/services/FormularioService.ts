@@ -76,20 +76,29 @@ export class FormularioService {
    */
   static buscarPelaGuia(guia: GuiaDosFormularios | null | undefined, modelos?: Map<number, PlainModelo | null>): FormularioComModelo[] {
     if (!guia || guia.id === null || guia.id === undefined) return [];
-    const registros = getDatabase().objects('Formulario').filtered(Q.eq('codigoInternacao', Number(guia.id)));
+    return FormularioService.buscarPelasGuias([Number(guia.id)], modelos).get(Number(guia.id)) ?? [];
+  }
+
+  /**
+   * The forms of several guias at once, as `buscarPelaGuia` gives them, by guia id (a guia
+   * without forms is absent); one read for the forms and one for their templates.
+   */
+  static buscarPelasGuias(ids: readonly number[], modelos: Map<number, PlainModelo | null> = new Map()): Map<number, FormularioComModelo[]> {
+    const porGuia = new Map<number, FormularioComModelo[]>();
+    if (ids.length === 0) return porGuia;
+    const registros = getDatabase().objects('Formulario').filtered(Q.in('codigoInternacao', [...new Set(ids)]));
     const formularios = FormularioMapper.convertFormularioToPlain(registros) ?? [];
-    return formularios.map((formulario) => {
+    const faltam = formularios.map((f) => f.codigoModelo).filter((c): c is number => c !== null && c !== undefined && !modelos.has(c));
+    for (const [codigo, modelo] of ModeloService.buscarPelosCodigos(faltam)) modelos.set(codigo, modelo);
+    for (const formulario of formularios) {
       const codigo = formulario.codigoModelo;
-      let modelo: PlainModelo | null = null;
-      if (codigo !== null && codigo !== undefined) {
-        if (modelos?.has(codigo)) modelo = modelos.get(codigo) ?? null;
-        else {
-          modelo = ModeloService.buscarPeloId(codigo);
-          modelos?.set(codigo, modelo);
-        }
-      }
-      return { ...formulario, modelo };
-    });
+      const modelo = codigo === null || codigo === undefined ? null : (modelos.get(codigo) ?? null);
+      const guia = formulario.codigoInternacao!;
+      let daGuia = porGuia.get(guia);
+      if (!daGuia) porGuia.set(guia, (daGuia = []));
+      daGuia.push({ ...formulario, modelo });
+    }
+    return porGuia;
   }
 
   /** The live forms of the operator's guias; [] when the operator has no guia. */

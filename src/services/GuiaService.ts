@@ -1,8 +1,8 @@
 import { StatusFront, StatusSincronizacao } from '../base/constants';
 import { Falha } from '../base/Falha';
 import { formatDateDatabase, parseDateDatabaseToMilis } from '../base/dates';
-import { getDatabase, GuiaMapper, isLive, Q, type Database, type Guia, type PlainGuia, type PlainModelo } from '../database';
-import { FormularioService } from './FormularioService';
+import { getDatabase, GuiaMapper, isLive, Q, type Database, type Guia, type PlainGuia, type PlainModelo, type PlainOperadora, type PlainPrestador } from '../database';
+import { FormularioService, type FormularioComModelo } from './FormularioService';
 import * as download from './guiaDownload';
 import { resumoDaGuia } from './guiaDownload';
 import * as envio from './guiaEnvio';
@@ -17,6 +17,14 @@ const PENDENTE = StatusSincronizacao.ENVIO_PENDENTE;
 const DIA = 24 * 60 * 60 * 1000;
 const JANELA_PADRAO = 7 * DIA;
 const LIMITE_LISTA = 50;
+
+/** What a listing of complete guias reads once for all of them. */
+interface Leitura {
+  modelos: Map<number, PlainModelo | null>;
+  formularios?: Map<number, FormularioComModelo[]>;
+  prestadores?: Map<number | string, PlainPrestador | null>;
+  operadoras: Map<string, PlainOperadora | null>;
+}
 
 function milis(valor: Date | number | string): number {
   if (valor instanceof Date) return valor.getTime();
@@ -119,8 +127,15 @@ export class GuiaService {
       .sorted('datetimeInternacao', true)
       .limit(LIMITE_LISTA);
     const guias = GuiaMapper.convertGuiaToPlain(registros) ?? [];
+    // the forms, templates and providers of the whole window, each in one read
     const modelos = new Map<number, PlainModelo | null>();
-    const completas = guias.map((g) => GuiaService.montarCompleta(g, modelos));
+    const leitura: Leitura = {
+      modelos,
+      formularios: FormularioService.buscarPelasGuias(guias.map((g) => g.id), modelos),
+      prestadores: PrestadorService.buscarPelosIds(guias.map((g) => g.prestadorExecutante?.id)),
+      operadoras: new Map(),
+    };
+    const completas = guias.map((g) => GuiaService.montarCompleta(g, leitura));
     return GuiaService.filtrarGuias(completas, filtro);
   }
 
@@ -160,13 +175,26 @@ export class GuiaService {
 
   // ------------------------------------------------------------------------- internals
 
-  private static montarCompleta(guia: PlainGuia, modelos?: Map<number, PlainModelo | null>): GuiaCompleta {
-    const formularios = FormularioService.buscarPelaGuia(guia, modelos);
+  private static montarCompleta(guia: PlainGuia, leitura: Leitura = { modelos: new Map(), operadoras: new Map() }): GuiaCompleta {
+    const formularios = leitura.formularios
+      ? (leitura.formularios.get(guia.id) ?? [])
+      : FormularioService.buscarPelaGuia(guia, leitura.modelos);
+    const idPrestador = guia.prestadorExecutante?.id;
+    const prestador =
+      leitura.prestadores && idPrestador !== null && idPrestador !== undefined && leitura.prestadores.has(idPrestador)
+        ? leitura.prestadores.get(idPrestador)!
+        : PrestadorService.buscarPeloId(idPrestador);
+    const numeroAns = guia.operadoraRegistroANS;
+    let operadora = numeroAns === null || numeroAns === undefined ? undefined : leitura.operadoras.get(numeroAns);
+    if (operadora === undefined) {
+      operadora = OperadoraService.buscarPeloNumeroANS(numeroAns);
+      if (numeroAns !== null && numeroAns !== undefined) leitura.operadoras.set(numeroAns, operadora);
+    }
     const semStatus = {
       ...guia,
-      prestadorExecutante: PrestadorService.buscarPeloId(guia.prestadorExecutante?.id),
+      prestadorExecutante: prestador,
       formularios,
-      operadora: OperadoraService.buscarPeloNumeroANS(guia.operadoraRegistroANS),
+      operadora,
     };
     return { ...semStatus, statusAuditoria: GuiaService.calcularStatusAuditoria(semStatus) };
   }

@@ -31,6 +31,18 @@ export class ModeloService {
     return modelo ? ModeloMapper.convertModeloToPlain(modelo) : null;
   }
 
+  /** The first stored template of each code (null for a code none has), in one read. */
+  static buscarPelosCodigos(codigos: readonly number[]): Map<number, PlainModelo | null> {
+    const unicos = [...new Set(codigos.map(Number))];
+    const porCodigo = new Map<number, PlainModelo | null>(unicos.map((c) => [c, null]));
+    if (unicos.length === 0) return porCodigo;
+    const modelos = ModeloMapper.convertModeloToPlain(getDatabase().objects('Modelo').filtered(Q.in('codigo', unicos))) ?? [];
+    for (const modelo of modelos) {
+      if (modelo.codigo !== null && porCodigo.get(modelo.codigo) === null) porCodigo.set(modelo.codigo, modelo);
+    }
+    return porCodigo;
+  }
+
   /** The operator's templates as the server sends them. */
   static async buscarModelosSincronizacao(operadora: OperadoraAlvo): Promise<ModeloRecebido[]> {
     return buscarModelosServidor<ModeloRecebido>(numeroAnsDe(operadora));

@@ -53,6 +53,14 @@ describe('OperadoraService', () => {
     expect(await OperadoraService.buscarOperadoraManual()).toEqual({ ...manual('AAA Primeira'), ambiente: 'PROD', origem: 'MANUAL' });
   });
 
+  it('lists by description in Portuguese order, with letter case and accents folded', async () => {
+    await OperadoraService.salvarOperadoraCustomizada(manual('ágil saúde'));
+    db.write(() => {
+      for (const descricaoOperadora of ['Vida Plena', 'Beta Saúde', 'ÁGIL SAÚDE']) db.create('Operadora', { numeroAns: '1', descricaoOperadora, ambiente: 'PROD' });
+    });
+    expect(descricoes(await OperadoraService.buscarOperadoras())).toEqual(['ÁGIL SAÚDE', 'ágil saúde', 'Beta Saúde', 'Vida Plena']);
+  });
+
   it('buscarPeloNumeroANS finds the DEV row for the number it shares, nothing for an unknown one', () => {
     OperadoraService.inicializarOperadoras();
     const dev = OPERADORAS_SEMENTE[0];

@@ -32,7 +32,10 @@ export class OperadoraService {
     });
   }
 
-  /** The operators offered at sign-in: every PROD one, the manual included, by description. */
+  /**
+   * The operators offered at sign-in: every PROD one, the manual included, by description in
+   * Portuguese order (letter case and accents folded: "ágil saúde" before "Vida Plena").
+   */
   static async buscarOperadoras(): Promise<PlainOperadora[]> {
     const db = getDatabase();
     return db

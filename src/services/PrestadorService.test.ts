@@ -11,8 +11,10 @@ it('stores the operator\'s providers with what they link to, and replaces them o
   expect(await PrestadorService.buscarPrestadores()).toEqual([]);
   await PrestadorService.sincronizarPrestadores(operadora);
   const lista = await PrestadorService.buscarPrestadores();
-  expect(lista.map((p) => [p.id, p.nomeFantasia, p.numeroAns])).toEqual(amb.server.data.prestadores.map((p) => [p.id, p.nomeFantasia, NUMERO_ANS]));
-  const primeiro = amb.server.data.prestadores[0];
+  // in Portuguese order of their names, accents and case folded
+  const emOrdem = [...amb.server.data.prestadores].sort((a, b) => new Intl.Collator('pt-BR').compare(a.nomeFantasia, b.nomeFantasia));
+  expect(lista.map((p) => [p.id, p.nomeFantasia, p.numeroAns])).toEqual(emOrdem.map((p) => [p.id, p.nomeFantasia, NUMERO_ANS]));
+  const primeiro = emOrdem[0];
   expect(lista[0]).toMatchObject({ tipoPessoa: primeiro.tipoPessoa, cbos: primeiro.cbos.length ? primeiro.cbos : null });
   const antes = contagens();
   await PrestadorService.sincronizarPrestadores(operadora);

@@ -4,9 +4,12 @@ import { listaComIds, numeroAnsDe, type OperadoraAlvo } from './pendentes';
 
 /** Care providers: downloaded whole at each synchronization, read locally. */
 export class PrestadorService {
-  /** Every stored provider (all operators, stored order) as plain records; [] when none. */
+  /**
+   * Every stored provider (all operators) as plain records, by trade name in Portuguese order
+   * (letter case and accents folded); [] when none.
+   */
   static async buscarPrestadores(): Promise<PlainPrestador[]> {
-    return PrestadorMapper.convertPrestadorToPlain(getDatabase().objects('Prestador')) ?? [];
+    return PrestadorMapper.convertPrestadorToPlain(getDatabase().objects('Prestador').sorted('nomeFantasia')) ?? [];
   }
 
   /**
@@ -19,6 +22,25 @@ export class PrestadorService {
     if (!Number.isSafeInteger(numero)) return null;
     const prestador = getDatabase().objectForPrimaryKey('Prestador', numero);
     return prestador ? PrestadorMapper.convertPrestadorToPlain(prestador) : null;
+  }
+
+  /** The providers with these ids (as `buscarPeloId` reads them), by id as given, in one read. */
+  static buscarPelosIds(ids: readonly (number | string | null | undefined)[]): Map<number | string, PlainPrestador | null> {
+    const porId = new Map<number | string, PlainPrestador | null>();
+    const numeros = new Map<number | string, number>();
+    for (const id of ids) {
+      if (id === null || id === undefined || porId.has(id)) continue;
+      porId.set(id, null);
+      const numero = typeof id === 'string' && id.trim() === '' ? NaN : Number(id);
+      if (Number.isSafeInteger(numero)) numeros.set(id, numero);
+    }
+    const unicos = [...new Set(numeros.values())];
+    const registros = getDatabase().objectsForPrimaryKeys('Prestador', unicos);
+    const planos = new Map<number, PlainPrestador>();
+    const convertidos = PrestadorMapper.convertPrestadorToPlain(registros.filter((r) => r !== null)) ?? [];
+    for (const plano of convertidos) planos.set(plano.id, plano);
+    for (const [id, numero] of numeros) porId.set(id, planos.get(numero) ?? null);
+    return porId;
   }
 
   /**

@@ -13,12 +13,14 @@ it.each([
   ['two characters', '01', []],
   ['the code as decimal text', '0101', [10101]],
   ['the description in any case', 'RAIO', [20202]],
+  ['the description without its accents, each code and description once', 'torax', [20202]],
   ['nothing typed', undefined, []],
 ])('searches every stored procedure: %s', async (_caso, searchText, codigos) => {
   await GuiaService.inserirGuias(
     [
       fakeGuiaServidor(1, { procedimentosAutorizados: [fakeProcedimento(1, { codigoProcedimento: 10101, descricaoProcedimento: 'Consulta' })] }),
       fakeGuiaServidor(2, { procedimentosAutorizados: [fakeProcedimento(2, { codigoProcedimento: 20202, descricaoProcedimento: 'Raio X de tórax' })] }),
+      fakeGuiaServidor(3, { procedimentosAutorizados: [fakeProcedimento(3, { codigoProcedimento: 20202, descricaoProcedimento: 'Raio X de tórax' })] }),
     ],
     [],
     { numeroAns: '999999' },
@@ -26,6 +28,13 @@ it.each([
   const encontrados = await ProcedimentoService.buscarProcedimentos({ searchText });
   expect(encontrados.map((p) => p.codigoProcedimento)).toEqual(codigos);
   expect(await ProcedimentoService.buscarProcedimentos(null)).toEqual([]);
+});
+
+it('lists the first 50 procedures found, and one more when there are more', async () => {
+  const procedimentos = Array.from({ length: 60 }, (_, i) => fakeProcedimento(100 + i, { codigoProcedimento: 30000 + i, descricaoProcedimento: `Sessão ${i}` }));
+  await GuiaService.inserirGuias([fakeGuiaServidor(1, { procedimentosAutorizados: procedimentos })], [], { numeroAns: NUMERO_ANS });
+  const encontrados = await ProcedimentoService.buscarProcedimentos({ searchText: 'sessao' });
+  expect(encontrados.map((p) => p.codigoProcedimento)).toEqual(Array.from({ length: 51 }, (_, i) => 30000 + i));
 });
 
 describe('removals and their sending', () => {

@@ -1,5 +1,6 @@
 import { StatusFront, StatusSincronizacao } from '../base/constants';
 import { Falha } from '../base/Falha';
+import { LIMITE_DA_BUSCA } from '../base/texto';
 import { getDatabase, ProcedimentoMapper, Q, type PlainProcedimento, type Procedimento } from '../database';
 import { enviarProcedimentos, removerProcedimentos } from '../server/endpoints';
 import { alteracoesDe, emFila, marcarEnviado, numeroAnsDe, type OperadoraAlvo } from './pendentes';
@@ -18,18 +19,19 @@ interface Envio {
 /** Procedures: the local search, the removal marks and the sending of procedure changes. */
 export class ProcedimentoService {
   /**
-   * Every procedure the device has seen whose code (as decimal text) or description (any case)
-   * contains the text; stored order; nothing below 3 characters.
+   * The procedures the device has seen whose code (as decimal text) or description (ignoring
+   * case and accents) contains the text, each code-and-description pair once, in stored order:
+   * the first `LIMITE_DA_BUSCA`, and one more when there are more; nothing below 3 characters.
    */
   static async buscarProcedimentos(filtro: FiltroProcedimentos | null | undefined): Promise<PlainProcedimento[]> {
-    const texto = (filtro?.searchText ?? '').toLowerCase();
+    const texto = filtro?.searchText ?? '';
     if (texto.length < 3) return [];
-    const todos = ProcedimentoMapper.convertProcedimentoToPlain(getDatabase().objects('Procedimento')) ?? [];
-    return todos.filter(
-      (p) =>
-        (p.codigoProcedimento !== null && String(p.codigoProcedimento).includes(texto)) ||
-        (p.descricaoProcedimento ?? '').toLowerCase().includes(texto),
-    );
+    const encontrados = getDatabase()
+      .objects('Procedimento')
+      .filtered(Q.or(Q.contains('codigoProcedimento', texto), Q.containsIgnoreCase('descricaoProcedimento', texto)))
+      .distinct('codigoProcedimento', 'descricaoProcedimento')
+      .limit(LIMITE_DA_BUSCA + 1);
+    return ProcedimentoMapper.convertProcedimentoToPlain(encontrados) ?? [];
   }
 
   /**

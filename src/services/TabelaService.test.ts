@@ -14,6 +14,9 @@ describe('the row search', () => {
         ['T', 'B99', 'Outro', true],
         ['T', 'AB9', 'Inativo', false],
         ['U', 'AB1', 'Outra tabela', true],
+        ['T', 'ágil', 'Ágil', true],
+        ['T', 'Vida', 'Plena', true],
+        ['T', 'Vida', 'Plena', true],
       ] as const) {
         amb.db.create('TabelaDados', { id: 1, tabelaId, valor, dsValor, ativo });
       }
@@ -24,9 +27,19 @@ describe('the row search', () => {
     ['one character', 'a', []],
     ['value or description in any case, active rows of the table, by value', 'ab', ['A01', 'C02']],
     ['a value', 'b9', ['B99']],
+    ['accents folded in the search and in the order of values', 'ag', ['ágil', 'C02']],
+    ['each value and description once', 'plena', ['Vida']],
   ])('%s', async (_caso, searchText, valores) => {
     const linhas = await TabelaService.filtrarDadosTabela({ tabelaId: 'T', searchText });
     expect(linhas.map((l) => l.valor)).toEqual(valores);
+  });
+
+  it('lists the first 50 rows found, and one more when there are more', async () => {
+    amb.db.write(() => {
+      for (let i = 0; i < 60; i++) amb.db.create('TabelaDados', { tabelaId: 'T', valor: `X${String(i).padStart(2, '0')}`, dsValor: 'Órtese', ativo: true });
+    });
+    const linhas = await TabelaService.filtrarDadosTabela({ tabelaId: 'T', searchText: 'ortese' });
+    expect(linhas.map((l) => l.valor)).toEqual(Array.from({ length: 51 }, (_, i) => `X${String(i).padStart(2, '0')}`));
   });
 });
 

@@ -1,3 +1,4 @@
+import { LIMITE_DA_BUSCA } from '../base/texto';
 import { getDatabase, Q, TabelaDadosMapper, type PlainTabelaDados } from '../database';
 import { buscarDadosTabela, buscarTabelas } from '../server/endpoints';
 import { Falha } from '../base/Falha';
@@ -15,7 +16,9 @@ type Item = Record<string, unknown>;
 export class TabelaService {
   /**
    * The active rows of one table whose value or description contains the text, ignoring
-   * case, sorted by value; nothing below 2 characters.
+   * case and accents, each value-and-description pair once, sorted by value in Portuguese
+   * order: the first `LIMITE_DA_BUSCA`, and one more when there are more; nothing below 2
+   * characters.
    */
   static async filtrarDadosTabela(filtro: FiltroDadosTabela | null | undefined): Promise<PlainTabelaDados[]> {
     const texto = filtro?.searchText ?? '';
@@ -29,7 +32,9 @@ export class TabelaService {
           Q.or(Q.containsIgnoreCase('valor', texto), Q.containsIgnoreCase('dsValor', texto)),
         ),
       )
-      .sorted('valor');
+      .distinct('valor', 'dsValor')
+      .sorted('valor')
+      .limit(LIMITE_DA_BUSCA + 1);
     return TabelaDadosMapper.convertTabelaDadosToPlain(linhas) ?? [];
   }
 

@@ -108,6 +108,12 @@ function gravarLote(
   formularios: readonly (object | null | undefined)[] | null | undefined,
   numeroAns: string | null,
 ): void {
+  // the batch's keys looked up at once, so the look-ups below cost no query each
+  const ids = (lista: unknown) => (Array.isArray(lista) ? lista : []).flatMap((r) => (r && typeof r === 'object' && r.id != null ? [Number(r.id)] : []));
+  const itens = (v: unknown) => (Array.isArray(v) ? (v as Record<string, unknown>[]) : []);
+  db.objectsForPrimaryKeys('Guia', ids(guias));
+  db.objectsForPrimaryKeys('Formulario', ids(formularios));
+  db.objectsForPrimaryKeys('Procedimento', itens(guias).flatMap((g) => [g, ...itens(g?.prorrogacoes)]).flatMap((g) => ids(g?.procedimentosAutorizados)));
   const procedimentos = (lista: unknown, codigoInternacao: unknown) =>
     (Array.isArray(lista) ? (lista as (Record<string, unknown> | null)[]) : []).flatMap((p) => {
       if (!p || typeof p !== 'object') return [];

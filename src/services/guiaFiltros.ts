@@ -1,12 +1,13 @@
 // The home list's filters and the audit state they go by: plain functions of the guias given.
 import { StatusAuditoria, StatusFront } from '../base/constants';
 import { formatDate } from '../base/dates';
+import { dobrarTexto } from '../base/texto';
 import type { PlainGuia } from '../database';
 import { FormularioService } from './FormularioService';
 import { ATALHO, type FiltroGuias, type GuiaDaLista, type GuiaEntrada } from './guiaTipos';
 
-function minusculo(valor: unknown): string {
-  return typeof valor === 'string' ? valor.toLowerCase() : '';
+function dobrado(valor: unknown): string {
+  return typeof valor === 'string' ? dobrarTexto(valor) : '';
 }
 
 /** FINALIZADO once discharged, EM_ANDAMENTO with at least one form, EM_ABERTO otherwise. */
@@ -84,24 +85,25 @@ export function filtrarNovasGuias<G extends GuiaDaLista>(guias: readonly G[]): G
 }
 
 /**
- * Keeps the guias where the text (any case) is in the guia number, the patient's name, birth
- * date (DD/MM/YYYY) or card number, or the provider's trade name, city or state.
+ * Keeps the guias where the text (ignoring case and accents) is in the guia number, the
+ * patient's name, birth date (DD/MM/YYYY) or card number, or the provider's trade name, city
+ * or state.
  */
 export function filtrarPorTexto<G extends GuiaDaLista>(guias: readonly G[], searchText: string | null | undefined): G[] {
   if (!searchText) return [...guias];
-  const texto = searchText.toLowerCase();
+  const texto = dobrarTexto(searchText);
   return guias.filter((g) => {
     const beneficiario = g.beneficiario;
     const prestador = g.prestadorExecutante;
     const campos = [
-      minusculo(g.numeroGuia),
-      minusculo(beneficiario?.nome),
+      dobrado(g.numeroGuia),
+      dobrado(beneficiario?.nome),
       beneficiario?.dataNascimento ? formatDate(beneficiario.dataNascimento) : '',
       // cards may hold letters, and people type them in either case
-      minusculo(beneficiario?.numeroCarteira),
-      minusculo(prestador?.nomeFantasia),
-      minusculo(prestador?.cidade),
-      minusculo(prestador?.uf),
+      dobrado(beneficiario?.numeroCarteira),
+      dobrado(prestador?.nomeFantasia),
+      dobrado(prestador?.cidade),
+      dobrado(prestador?.uf),
     ];
     return campos.some((campo) => campo.includes(texto));
   });

@@ -20,6 +20,12 @@ export function limparTransitorios(estado: RootState): RootState {
   };
 }
 
+/**
+ * Slices that hold only search results: a search for a common text lists thousands of
+ * records, and every later change would write them all again. They start empty after a restart.
+ */
+export const SLICES_DE_BUSCA = ['beneficiario', 'tabela', 'procedimento'] as const;
+
 /** Shortest time between two serializations of a changed slice. */
 export const PERSISTENCIA_INTERVALO_MS = 100;
 
@@ -34,6 +40,7 @@ export function configuracaoPersistencia(storage: Storage, timeout = 5000): Pers
     // each copy of the state cost more than the request itself. The latest state is always
     // the one written; `persistor.flush()` writes at once.
     throttle: PERSISTENCIA_INTERVALO_MS,
+    blacklist: [...SLICES_DE_BUSCA],
     version: 1,
     stateReconciler: (restaurado, original, reduzido, config) =>
       limparTransitorios(autoMergeLevel2(restaurado, original, reduzido, config)),

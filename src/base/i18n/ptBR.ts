@@ -166,6 +166,7 @@ export const ptBR = {
   },
   searchDialog: {
     nenhumRegistroEncontrado: 'Nenhum registro encontrado',
+    maisResultados: 'Mostrando os primeiros {{quantidade}} resultados. Refine a busca para ver outros.',
   },
   guiaAbaProcedimentos: {
     titulo: 'Procedimentos autorizados',

@@ -9,6 +9,7 @@ import { IconButton } from '../controls/IconButton';
 import { Text } from '../controls/Text';
 import { ModalPanel } from '../dialogs/ModalPanel';
 import { EmptyListView } from '../frame/EmptyListView';
+import { MaisResultados, resultadosMostrados } from '../busca/MaisResultados';
 import { useManterFoco } from './manterFoco';
 
 export interface SearchProps<T> {
@@ -101,10 +102,11 @@ export function Search<T>({ text, placeholder = '', label, options = [], onSelec
           </View>
           <FlatList
             style={styles.list}
-            data={options as T[]}
+            data={resultadosMostrados(options) as T[]}
             keyExtractor={(_o, i) => String(i)}
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={<EmptyListView text={t('searchDialog:nenhumRegistroEncontrado')} />}
+            ListHeaderComponent={<MaisResultados quantidade={options.length} testID={`${testID}-dialog-mais`} />}
             contentContainerStyle={styles.listContent}
             renderItem={({ item, index }) => (
               <Pressable

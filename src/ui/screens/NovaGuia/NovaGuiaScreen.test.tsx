@@ -345,6 +345,8 @@ describe('filtrarPrestadores', () => {
     ['HO', [7]],
     ['12', [12]],
     ['sa', [3]],
+    ['CLINICA', [70]],
+    ['saude', [3]],
   ])('%p lists %p', (texto, ids) => {
     expect(filtrarPrestadores(prestadores, texto).map((p) => p.id)).toEqual(ids);
   });

@@ -1,5 +1,6 @@
 // The wizard's rules, kept apart from the drawing so that each can be read on its own.
 import { parseDateDatabaseToMilis } from '../../../base/dates';
+import { dobrarTexto, LIMITE_DA_BUSCA } from '../../../base/texto';
 import type { BeneficiarioDigitado, GuiaEmDigitacao, OperadoraRegistro, PlainBeneficiarioResumido, PlainPrestador } from '../../../store';
 
 /** A text a step holds: undefined when an edited guia lacks the value altogether. */
@@ -79,16 +80,21 @@ export function beneficiarioParaGuia(
 
 /**
  * The providers the search of step 3 lists for a text: none below 2 characters; otherwise
- * those whose name (any case) or code contains it, in the list's order.
+ * those whose name (ignoring case and accents) or code contains it, in the list's order: the
+ * first `LIMITE_DA_BUSCA`, and one more when there are more.
  */
 export function filtrarPrestadores<T extends Pick<PlainPrestador, 'id' | 'nomeFantasia'>>(prestadores: readonly T[] | null | undefined, texto: string): T[] {
   if (texto.length < 2) return [];
-  const procurado = texto.toLowerCase();
-  return (prestadores ?? []).filter((p) => {
-    const nome = typeof p.nomeFantasia === 'string' ? p.nomeFantasia.toLowerCase() : null;
-    if (nome !== null && nome.includes(procurado)) return true;
-    return p.id !== undefined && p.id !== null && String(p.id).includes(texto);
-  });
+  const procurado = dobrarTexto(texto);
+  const encontrados: T[] = [];
+  for (const p of prestadores ?? []) {
+    const nome = typeof p.nomeFantasia === 'string' ? dobrarTexto(p.nomeFantasia) : null;
+    if ((nome !== null && nome.includes(procurado)) || (p.id !== undefined && p.id !== null && String(p.id).includes(texto))) {
+      encontrados.push(p);
+      if (encontrados.length > LIMITE_DA_BUSCA) break;
+    }
+  }
+  return encontrados;
 }
 
 /** "id - name" of a provider in the search list. */

@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { colors, Orientacao } from '../../../../base/constants';
 import { t } from '../../../../base/i18n';
+import { dobrarTexto } from '../../../../base/texto';
 import type { GuiaRegistro, PlainModelo } from '../../../../store';
 import { useTipoFormularioBinding } from '../../../kit/bindings';
 import { copiarRegistro, navegarAposRegistro, useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
@@ -16,12 +17,12 @@ import { Routes } from '../../../../base/Routes';
 import { caixaAltaOuTraco, ouTraco } from '../formatacao';
 import { PainelLateral } from './PainelLateral';
 
-/** The templates whose title holds the text, case aside, in their own order; all of them for "". */
+/** The templates whose title holds the text, case and accents aside, in their own order; all of them for "". */
 export function filtrarModelos(modelos: readonly PlainModelo[] | null | undefined, texto: string): PlainModelo[] {
   const lista = [...(modelos ?? [])];
   if (texto === '') return lista;
-  const procurado = texto.toLowerCase();
-  return lista.filter((modelo) => String(modelo.title ?? '').toLowerCase().includes(procurado));
+  const procurado = dobrarTexto(texto);
+  return lista.filter((modelo) => dobrarTexto(String(modelo.title ?? '')).includes(procurado));
 }
 
 export interface MenuAdicionarFormularioProps {
