@@ -119,7 +119,7 @@ describe('synchronization against a failing server', () => {
   });
 
   it('a new guia whose upload is answered after the time-out exists once after the next synchronization', async () => {
-    await novaGuia(page, 'DUVIDA-TEMPO', beneficiario, prestador);
+    await novaGuia(page, '88000001', beneficiario, prestador);
     // past the app's 20 s time-out
     server.faults.add({ endpoint: 'enviarGuia', delayMs: 25000, times: 1 });
 
@@ -128,29 +128,29 @@ describe('synchronization against a failing server', () => {
     await aguardarQue(() => linhasDoLog(page), undefined, 'log').toContain('ERRO: Timeout de conexão');
     await page.getByTestId('sync-dialogo-erro-confirmar').click();
     await page.getByTestId('tela-Home').waitFor();
-    await aguardarQue(() => copias('DUVIDA-TEMPO').length, 60000, 'the late upload applied').toBe(1);
+    await aguardarQue(() => copias('88000001').length, 60000, 'the late upload applied').toBe(1);
 
     await sincronizar(page);
 
-    expect(copias('DUVIDA-TEMPO')).toHaveLength(1);
-    expect(novasEnviadas('DUVIDA-TEMPO')).toHaveLength(1);
+    expect(copias('88000001')).toHaveLength(1);
+    expect(novasEnviadas('88000001')).toHaveLength(1);
   }, 180000);
 
   it('a new guia whose upload a page reload cuts short exists once after the next synchronization', async () => {
-    await novaGuia(page, 'DUVIDA-RECARGA', beneficiario, prestador);
+    await novaGuia(page, '88000002', beneficiario, prestador);
     // the server takes the guia at once and holds its reply: the reload comes first
     server.faults.add({ endpoint: 'enviarGuia', replyDelayMs: 30000, times: 1 });
 
     await page.getByTestId('home-sincronizar').click();
-    await aguardarQue(() => copias('DUVIDA-RECARGA').length, undefined, 'the upload applied').toBe(1);
+    await aguardarQue(() => copias('88000002').length, undefined, 'the upload applied').toBe(1);
     await page.reload();
     await page.getByTestId('tela-Home').waitFor({ timeout: 30000 });
 
     await sincronizar(page);
 
-    expect(copias('DUVIDA-RECARGA')).toHaveLength(1);
-    expect(novasEnviadas('DUVIDA-RECARGA')).toHaveLength(1);
+    expect(copias('88000002')).toHaveLength(1);
+    expect(novasEnviadas('88000002')).toHaveLength(1);
     // the home list shows it once, under the server's id
-    await aguardarQue(async () => (await numerosDaHome(page)).filter((n) => n === 'DUVIDA-RECARGA').length, undefined, 'home list').toBe(1);
+    await aguardarQue(async () => (await numerosDaHome(page)).filter((n) => n === '88000002').length, undefined, 'home list').toBe(1);
   }, 180000);
 });
