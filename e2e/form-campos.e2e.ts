@@ -8,7 +8,7 @@
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { startOperatorServer, type OperatorServer } from '../tools/operator-server';
-import type { Guia, Procedimento } from '../tools/operator-server/data';
+import type { Guia } from '../tools/operator-server/data';
 import {
   LANDSCAPE,
   abrirGuia,
@@ -20,6 +20,7 @@ import {
   expectDesabilitado,
   screenshot,
   tocar,
+  procedimentoAutorizado,
 } from './harness';
 
 const ANS = '999180';
@@ -62,21 +63,6 @@ async function textosCortados(raiz: Locator): Promise<string[]> {
   });
 }
 
-function procedimento(id: number, codigoProcedimento: number, descricaoProcedimento: string, guiaId: number): Procedimento {
-  return {
-    id,
-    codigoTabela: '22',
-    codigoProcedimento,
-    descricaoProcedimento,
-    quantidadeAutorizada: 1,
-    quantidadeSolicitada: 1,
-    situacao: 'AUTORIZADO',
-    codigoInternacao: guiaId,
-    statusFront: null,
-    statusSincronizacao: 'ENVIADO',
-  };
-}
-
 const app = appDeTeste();
 
 describe('the form fields', () => {
@@ -91,7 +77,7 @@ describe('the form fields', () => {
     alvo = data.guias.get(data.guiaIds()[0])!;
     Object.assign(alvo, { dataFimInternacao: null });
     for (const f of data.formulariosDaGuia(alvo.id)) data.formularios.delete(f.id);
-    alvo.procedimentosAutorizados.push(procedimento(9301, 31303013, 'Procedimento de teste da busca', alvo.id));
+    alvo.procedimentosAutorizados.push(procedimentoAutorizado(9301, 31303013, 'Procedimento de teste da busca', alvo.id));
     data.changed();
     ({ context, page } = await aparelhoSincronizado(app, server.url, { descricao: 'Operadora dos Campos', numeroAns: ANS }));
   }, 300000);

@@ -10,7 +10,7 @@ import utc from 'dayjs/plugin/utc';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startOperatorServer, type OperatorServer } from '../tools/operator-server';
-import type { Formulario, Guia, Procedimento } from '../tools/operator-server/data';
+import type { Formulario, Guia } from '../tools/operator-server/data';
 import {
   LANDSCAPE,
   PORTRAIT,
@@ -27,6 +27,7 @@ import {
   screenshot,
   sincronizar,
   tocar as tocarEm,
+  procedimentoAutorizado,
 } from './harness';
 
 dayjs.extend(utc);
@@ -66,21 +67,6 @@ async function mostrarAba(page: Page, nome: RegExp) {
 
 const cartoes = (page: Page) => page.locator('[data-testid^="form-card-label-"]');
 
-function procedimento(id: number, codigoProcedimento: number, descricaoProcedimento: string, guiaId: number): Procedimento {
-  return {
-    id,
-    codigoTabela: '22',
-    codigoProcedimento,
-    descricaoProcedimento,
-    quantidadeAutorizada: 1,
-    quantidadeSolicitada: 1,
-    situacao: 'AUTORIZADO',
-    codigoInternacao: guiaId,
-    statusFront: null,
-    statusSincronizacao: 'ENVIADO',
-  };
-}
-
 const app = appDeTeste();
 
 describe('the guia screen', () => {
@@ -117,9 +103,9 @@ describe('the guia screen', () => {
           indicacaoClinica: 'PACIENTE EM OBSERVAÇÃO',
         },
       ],
-      procedimentosAutorizados: [procedimento(9101, 10101012, 'Consulta em pronto socorro de teste', alvo.id), procedimento(9102, 60000015, 'Diária de enfermaria de teste', alvo.id)],
+      procedimentosAutorizados: [procedimentoAutorizado(9101, 10101012, 'Consulta em pronto socorro de teste', alvo.id), procedimentoAutorizado(9102, 60000015, 'Diária de enfermaria de teste', alvo.id)],
     });
-    segunda.procedimentosAutorizados.push(procedimento(9201, 30909031, 'Hemodiálise contínua de teste', segunda.id));
+    segunda.procedimentosAutorizados.push(procedimentoAutorizado(9201, 30909031, 'Hemodiálise contínua de teste', segunda.id));
     modelos = data.modelos.map((m) => ({ codigo: m.codigo, title: m.title }));
     for (const f of data.formulariosDaGuia(alvo.id)) data.formularios.delete(f.id);
     const formulario = (id: number, codigoModelo: number): Formulario => ({

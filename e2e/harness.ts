@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { serveWeb } from '../tools/serveWeb';
 import { DEMO_USER } from '../tools/operator-server';
+import type { Procedimento } from '../tools/operator-server/data';
 import { CONTA_CONFIG_TESTE } from '../test/configAccount';
 import { ESPERA_MS, aguardar, aguardarQue } from './aguardar';
 import { WEB_DIR, WEB_TEST_DIR } from './webExports';
@@ -610,4 +611,20 @@ export async function controlesPequenos(page: Page, minimo = 44): Promise<string
     }
     return falhas;
   }, minimo);
+}
+
+/** An authorized procedure of a guia on the operator server, already synchronized. */
+export function procedimentoAutorizado(id: number, codigoProcedimento: number, descricaoProcedimento: string, guiaId: number): Procedimento {
+  return {
+    id,
+    codigoTabela: '22',
+    codigoProcedimento,
+    descricaoProcedimento,
+    quantidadeAutorizada: 1,
+    quantidadeSolicitada: 1,
+    situacao: 'AUTORIZADO',
+    codigoInternacao: guiaId,
+    statusFront: null,
+    statusSincronizacao: 'ENVIADO',
+  };
 }
