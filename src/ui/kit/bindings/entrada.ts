@@ -85,9 +85,13 @@ export function useOperadoraBinding() {
   return useMemo(() => ({ operadoras, operadoraSelecionada, operadoraManual, ...funcoes }), [operadoras, operadoraSelecionada, operadoraManual, funcoes]);
 }
 
-/** The synchronization's progress and log. */
+/** The synchronization's log lines: apart from its progress, as they change once per guia. */
+export function useLogDaSincronizacaoBinding() {
+  return useStore((s) => s.sincronizacao.logs);
+}
+
+/** The synchronization's progress (its log is `useLogDaSincronizacaoBinding`). */
 export function useSincronizacaoBinding() {
-  const logs = useStore((s) => s.sincronizacao.logs);
   const porcentagem = useStore((s) => s.sincronizacao.porcentagem);
   const sincronizando = useStore((s) => s.sincronizacao.sincronizando);
   const sincronizacaoCompleta = useStore((s) => s.sincronizacao.sincronizacaoCompleta);
@@ -111,8 +115,8 @@ export function useSincronizacaoBinding() {
     [post],
   );
   return useMemo(
-    () => ({ logs, porcentagem, sincronizando, sincronizacaoCompleta, temErro, ...funcoes }),
-    [logs, porcentagem, sincronizando, sincronizacaoCompleta, temErro, funcoes],
+    () => ({ porcentagem, sincronizando, sincronizacaoCompleta, temErro, ...funcoes }),
+    [porcentagem, sincronizando, sincronizacaoCompleta, temErro, funcoes],
   );
 }
 

@@ -6,7 +6,7 @@ import { ACTIONS, colors } from '../../../base/constants';
 import { formatDateTimeLog } from '../../../base/dates';
 import { t } from '../../../base/i18n';
 import type { Log } from '../../../store/types';
-import { useAuthBinding, useSincronizacaoBinding } from '../../kit/bindings';
+import { useAuthBinding, useLogDaSincronizacaoBinding, useSincronizacaoBinding } from '../../kit/bindings';
 import { Button } from '../../kit/controls/Button';
 import { Text } from '../../kit/controls/Text';
 import { ConfirmDialog } from '../../kit/dialogs/ConfirmDialog';
@@ -116,6 +116,49 @@ function Pontinhos() {
   );
 }
 
+/**
+ * The log, drawn apart from the rest of the screen: its lines change once per guia, and only
+ * the list follows them (at most once per interval while a run goes on).
+ */
+const RegistroDaSincronizacao = memo(function RegistroDaSincronizacao({ sincronizando }: { sincronizando: boolean }) {
+  const logs = useLogDaSincronizacaoBinding();
+  const lista = useRef<FlatList<Log>>(null);
+  // lines pour in only while a run goes on; after it, what is there shows at once
+  const linhas = useAgrupado(logs, sincronizando ? INTERVALO_REDESENHO_MS : 0);
+  // the auditor scrolled back to read: the list stays there until they return to its end
+  const noFim = useRef(true);
+
+  // at once rather than animated: the positions an animation passes through would read as
+  // the auditor having scrolled away
+  const seguirFim = useCallback(() => {
+    if (noFim.current) lista.current?.scrollToEnd({ animated: false });
+  }, []);
+  const aoRolar = useCallback((evento: NativeSyntheticEvent<NativeScrollEvent>) => {
+    noFim.current = estaNoFim(evento.nativeEvent);
+  }, []);
+  // a new run starts at its first line
+  useEffect(() => {
+    if (logs.length === 0) noFim.current = true;
+  }, [logs.length]);
+
+  return (
+    <FlatList
+      ref={lista}
+      testID="sync-log"
+      accessibilityLabel={t('rotulos:registroDaSincronizacao')}
+      data={linhas}
+      keyExtractor={chaveDaLinha}
+      initialNumToRender={50}
+      onContentSizeChange={seguirFim}
+      onLayout={seguirFim}
+      onScroll={aoRolar}
+      scrollEventThrottle={32}
+      contentContainerStyle={styles.listaConteudo}
+      renderItem={desenharLinha}
+    />
+  );
+});
+
 type SyncRoute = RouteProp<{ Sync: RouteParams['Sync'] }, 'Sync'>;
 
 /**
@@ -130,16 +173,11 @@ export function SyncScreen() {
   const estreita = useWindowDimensions().width < 600;
   const { medirEsquerda, medirDireita, lado } = useLadosIguais();
 
-  const { logs, porcentagem, sincronizando, sincronizacaoCompleta, temErro, sincronizar, cancelarSincronizacao, enviarModificacoesPendentes, reiniciarFlagSincronizacaoCompleta } =
+  const { porcentagem, sincronizando, sincronizacaoCompleta, temErro, sincronizar, cancelarSincronizacao, enviarModificacoesPendentes, reiniciarFlagSincronizacaoCompleta } =
     useSincronizacaoBinding();
   const { signOut } = useAuthBinding();
 
   const [cancelarVisivel, setCancelarVisivel] = useState(false);
-  const lista = useRef<FlatList<Log>>(null);
-  // lines pour in only while a run goes on; after it, what is there shows at once
-  const linhas = useAgrupado(logs, sincronizando ? INTERVALO_REDESENHO_MS : 0);
-  // the auditor scrolled back to read: the list stays there until they return to its end
-  const noFim = useRef(true);
 
   // read at the moment of the press, not as of the last draw
   const rodando = useRef(sincronizando);
@@ -158,19 +196,6 @@ export function SyncScreen() {
     iniciar();
     // once, when the screen is first shown
   }, []);
-
-  // at once rather than animated: the positions an animation passes through would read as
-  // the auditor having scrolled away
-  const seguirFim = useCallback(() => {
-    if (noFim.current) lista.current?.scrollToEnd({ animated: false });
-  }, []);
-  const aoRolar = useCallback((evento: NativeSyntheticEvent<NativeScrollEvent>) => {
-    noFim.current = estaNoFim(evento.nativeEvent);
-  }, []);
-  // a new run starts at its first line
-  useEffect(() => {
-    if (logs.length === 0) noFim.current = true;
-  }, [logs.length]);
 
   // While a run is going, leaving would let the user edit records the run is still
   // uploading and clearing: the back action asks for the cancel confirmation instead.
@@ -231,20 +256,7 @@ export function SyncScreen() {
         </View>
       </View>
       <View style={[styles.painel, portrait ? styles.painelRetrato : styles.painelPaisagem]}>
-        <FlatList
-          ref={lista}
-          testID="sync-log"
-          accessibilityLabel={t('rotulos:registroDaSincronizacao')}
-          data={linhas}
-          keyExtractor={chaveDaLinha}
-          initialNumToRender={50}
-          onContentSizeChange={seguirFim}
-          onLayout={seguirFim}
-          onScroll={aoRolar}
-          scrollEventThrottle={32}
-          contentContainerStyle={styles.listaConteudo}
-          renderItem={desenharLinha}
-        />
+        <RegistroDaSincronizacao sincronizando={sincronizando} />
       </View>
       <ConfirmDialog
         testID="sync-confirmar-cancelamento"
