@@ -48,41 +48,6 @@ export function estaNoFim({ contentOffset, layoutMeasurement, contentSize }: Nat
 /** Shortest time between two redraws of the log while lines pour in. */
 export const INTERVALO_REDESENHO_MS = 100;
 
-/**
- * The latest value, passed on at most once per `intervalo`: the first change after a quiet
- * spell at once, the ones that follow together at the end of the interval. None is lost;
- * the last one always arrives.
- */
-export function useAgrupado<T>(valor: T, intervalo = INTERVALO_REDESENHO_MS): T {
-  const [mostrado, setMostrado] = useState(valor);
-  const ultimo = useRef(valor);
-  const ultimaVez = useRef(0);
-  const agendado = useRef<ReturnType<typeof setTimeout> | null>(null);
-  ultimo.current = valor;
-  useEffect(() => {
-    if (agendado.current) {
-      if (intervalo > 0) return;
-      clearTimeout(agendado.current);
-      agendado.current = null;
-    }
-    const espera = ultimaVez.current + intervalo - Date.now();
-    const passar = () => {
-      agendado.current = null;
-      ultimaVez.current = Date.now();
-      setMostrado(ultimo.current);
-    };
-    if (espera <= 0) passar();
-    else agendado.current = setTimeout(passar, espera);
-  }, [valor, intervalo]);
-  useEffect(
-    () => () => {
-      if (agendado.current) clearTimeout(agendado.current);
-    },
-    [],
-  );
-  return mostrado;
-}
-
 const LinhaDoLog = memo(function LinhaDoLog({ log }: { log: Log }) {
   const erro = ehLinhaDeErro(log);
   return <Text style={erro ? [styles.linha, styles.linhaErro] : styles.linha}>{linhaEscrita(log)}</Text>;
@@ -117,14 +82,13 @@ function Pontinhos() {
 }
 
 /**
- * The log, drawn apart from the rest of the screen: its lines change once per guia, and only
- * the list follows them (at most once per interval while a run goes on).
+ * The log, drawn apart from the rest of the screen: its lines change once per guia, and the
+ * list is drawn at most once per interval while a run goes on.
  */
 const RegistroDaSincronizacao = memo(function RegistroDaSincronizacao({ sincronizando }: { sincronizando: boolean }) {
-  const logs = useLogDaSincronizacaoBinding();
-  const lista = useRef<FlatList<Log>>(null);
   // lines pour in only while a run goes on; after it, what is there shows at once
-  const linhas = useAgrupado(logs, sincronizando ? INTERVALO_REDESENHO_MS : 0);
+  const linhas = useLogDaSincronizacaoBinding(sincronizando ? INTERVALO_REDESENHO_MS : 0);
+  const lista = useRef<FlatList<Log>>(null);
   // the auditor scrolled back to read: the list stays there until they return to its end
   const noFim = useRef(true);
 
@@ -138,8 +102,8 @@ const RegistroDaSincronizacao = memo(function RegistroDaSincronizacao({ sincroni
   }, []);
   // a new run starts at its first line
   useEffect(() => {
-    if (logs.length === 0) noFim.current = true;
-  }, [logs.length]);
+    if (linhas.length === 0) noFim.current = true;
+  }, [linhas.length]);
 
   return (
     <FlatList
