@@ -58,11 +58,14 @@ const chaveDaLinha = (_log: Log, i: number) => String(i);
 
 const nativo = Platform.OS !== 'web';
 
+/** One round of the dots lighting up. */
+const CICLO_PONTINHOS_MS = 1200;
+
 /** Three small white dots that light up one after the other while a run goes on. */
-function Pontinhos() {
+function PontinhosAnimados() {
   const fase = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const laco = Animated.loop(Animated.timing(fase, { toValue: 3, duration: 1200, easing: Easing.linear, useNativeDriver: nativo }));
+    const laco = Animated.loop(Animated.timing(fase, { toValue: 3, duration: CICLO_PONTINHOS_MS, easing: Easing.linear, useNativeDriver: nativo }));
     laco.start();
     return () => laco.stop();
   }, [fase]);
@@ -80,6 +83,35 @@ function Pontinhos() {
     </View>
   );
 }
+
+// in the browser the timing above runs on the page's thread, a restyle every frame during the
+// run: there the same dots are a style animation
+const porcento = (fase: number) => `${((fase / 3) * 100).toFixed(3)}%`;
+const pontosDaWeb = StyleSheet.create(
+  Object.fromEntries(
+    [0, 1, 2].map((i) => [
+      `ponto${i}`,
+      {
+        animationKeyframes: [{ '0%': { opacity: 0.3 }, [porcento(i)]: { opacity: 0.3 }, [porcento(i + 0.5)]: { opacity: 1 }, [porcento(i + 1)]: { opacity: 0.3 }, '100%': { opacity: 0.3 } }],
+        animationDuration: `${CICLO_PONTINHOS_MS}ms`,
+        animationTimingFunction: 'linear',
+        animationIterationCount: 'infinite',
+      } as object,
+    ]),
+  ) as Record<string, object>,
+);
+
+function PontinhosDaWeb() {
+  return (
+    <View style={styles.pontinhos} testID="sync-pontinhos">
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={[styles.ponto, pontosDaWeb[`ponto${i}`]]} />
+      ))}
+    </View>
+  );
+}
+
+const Pontinhos = nativo ? PontinhosAnimados : PontinhosDaWeb;
 
 /**
  * The log, drawn apart from the rest of the screen: its lines change once per guia, and the
