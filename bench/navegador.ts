@@ -111,3 +111,54 @@ export async function medirRequisicao(page: Page, requisicao: object, caminho: s
     { requisicao, caminho, vezes },
   );
 }
+
+/** A request as the operator server's journal gives it, with when it began and how long it took. */
+export interface RequisicaoDoDiario {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  endpoint: string | null;
+  time: number;
+  durationMs: number;
+}
+
+/**
+ * Replays requests from inside the page on its own fetch, with the overlap they had in the
+ * run they come from (as `bench/syncChild.ts replay` does in Node): each starts once every
+ * request that had ended before it started there has ended here too. Gives the milliseconds
+ * of the whole replay: the browser's floor for those requests, nothing but the network.
+ */
+export function repetirRequisicoes(page: Page, url: string, token: string, entradas: RequisicaoDoDiario[]): Promise<number> {
+  return page.evaluate(
+    async ({ url, token, entradas }) => {
+      const ordenadas = [...entradas].sort((a, b) => a.time - b.time);
+      const porFim = ordenadas.map((e, i) => ({ fim: e.time + e.durationMs, i })).sort((a, b) => a.fim - b.fim);
+      const feitas: Promise<void>[] = new Array(ordenadas.length);
+      const todasAte: Promise<unknown>[] = [Promise.resolve()];
+      const ate = (k: number): Promise<unknown> => {
+        for (let j = todasAte.length; j <= k; j++) todasAte[j] = Promise.all([todasAte[j - 1], feitas[porFim[j - 1].i]]);
+        return todasAte[k];
+      };
+      const repetir = async (e: (typeof entradas)[number]) => {
+        const q = new URLSearchParams(e.query).toString();
+        const corpo = e.body === undefined || e.body === null ? undefined : JSON.stringify(e.body);
+        const headers: Record<string, string> = e.endpoint === 'authentication' ? {} : { 'WWW-Authenticate': token };
+        if (corpo) headers['Content-Type'] = 'application/json';
+        const resposta = await fetch(`${url}${e.path}${q ? `?${q}` : ''}`, { method: e.method, headers, body: corpo });
+        if (resposta.status >= 500) throw new Error(`${e.method} ${e.path}: ${resposta.status}`);
+        const texto = await resposta.text();
+        if (texto) JSON.parse(texto);
+      };
+      const inicio = performance.now();
+      let antes = 0;
+      ordenadas.forEach((e, i) => {
+        while (antes < porFim.length && porFim[antes].fim <= e.time) antes++;
+        feitas[i] = ate(antes).then(() => repetir(e));
+      });
+      await Promise.all(feitas);
+      return performance.now() - inicio;
+    },
+    { url, token, entradas },
+  );
+}

@@ -131,6 +131,9 @@ async function medirNode(guias: number, comPiso: boolean): Promise<Medida> {
 
 interface MedidaNavegador {
   ms: number;
+  /** The run's very requests replayed from the page with the same overlap: the network alone. */
+  requisicoesMs: number;
+  requisicoes: number;
   chamadasPorGuia: number;
   home: { ms: number; chamadas: number };
   busca: { ms: number; chamadas: number; resultados: number };
@@ -141,7 +144,7 @@ interface MedidaNavegador {
  * stored, the home list's refresh and the beneficiary search for a common text.
  */
 async function medirNavegador(guias: number): Promise<MedidaNavegador> {
-  const { abrirPerfilPersistente, chamadasAoBanco, medirRequisicao } = require('./navegador') as typeof import('./navegador');
+  const { abrirPerfilPersistente, chamadasAoBanco, medirRequisicao, repetirRequisicoes } = require('./navegador') as typeof import('./navegador');
   const fluxo = require('../e2e/webSyncFlow') as typeof import('../e2e/webSyncFlow');
   const { entrarNoServidor } = require('../e2e/harness') as typeof import('../e2e/harness');
   const { serveWeb } = require('../tools/serveWeb') as typeof import('../tools/serveWeb');
@@ -155,9 +158,19 @@ async function medirNavegador(guias: number): Promise<MedidaNavegador> {
     await page.goto(web.url);
     await entrarNoServidor(page, servidor.url, { descricao: 'Operadora Sincronizada', numeroAns: '999041' });
     const antes = await chamadasAoBanco(page);
+    const desde = await ultimoSeq(servidor.url);
     const corrida = await fluxo.sincronizarPelaHome(page, 1_800_000);
     const chamadas = (await chamadasAoBanco(page)) - antes;
     if (!corrida.sucesso) throw new Error(`browser synchronization ended with errors: ${corrida.log.join(' | ')}`);
+    const diario = (await (await fetch(`${servidor.url}/__admin/journal?since=${desde}`)).json()) as { entries: import('./navegador').RequisicaoDoDiario[] };
+    // the browser sends its own preflights again
+    const entradas = diario.entries.filter((e) => e.method !== 'OPTIONS' && e.endpoint);
+    const token = ((await (await fetch(`${servidor.url}/__admin/tokens`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json()) as { token: string }).token;
+    const requisicoesMs = await repetirRequisicoes(page, servidor.url, token, entradas).catch((erro: unknown) => {
+      process.exitCode = 1;
+      console.error(`replaying the browser run's requests failed: ${erro instanceof Error ? erro.message : String(erro)}`);
+      return Number.NaN;
+    });
     if ((await fluxo.guiasListadas(page)) === 0) await page.getByTestId('guia-0').waitFor({ timeout: 10000 });
     const agora = Date.now();
     const filtro = { dataInicio: agora - 7 * 86_400_000, dataFim: agora, prestador: { id: 0 }, tipoRelatorio: { id: 0 }, searchText: 'a' };
@@ -175,7 +188,7 @@ async function medirNavegador(guias: number): Promise<MedidaNavegador> {
       }
       return -1;
     })) as number;
-    return { ms: corrida.ms, chamadasPorGuia: chamadas / guias, home, busca: { ...busca, resultados } };
+    return { ms: corrida.ms, requisicoesMs, requisicoes: entradas.length, chamadasPorGuia: chamadas / guias, home, busca: { ...busca, resultados } };
   } finally {
     await perfil.fechar();
     await web.close();
@@ -263,6 +276,11 @@ async function run(): Promise<BenchResult[]> {
         name: 'sync-browser-vs-node',
         figure: `${(navegador.ms / grande.ms).toFixed(2)}x`,
         goal: `<= 2x; ${NAVEGADOR_GUIAS} guias, ${BENEFICIARIOS} beneficiaries: browser ${(navegador.ms / 1000).toFixed(1)} s vs Node ${(grande.ms / 1000).toFixed(1)} s`,
+      },
+      {
+        name: 'sync-browser-vs-its-requests',
+        figure: `${(navegador.ms / navegador.requisicoesMs).toFixed(2)}x`,
+        goal: `report; the browser run vs its ${navegador.requisicoes} requests replayed from the page with the same overlap: ${(navegador.requisicoesMs / 1000).toFixed(1)} s, ${(navegador.requisicoesMs / grande.ms).toFixed(2)}x Node's whole run`,
       },
       {
         name: 'sync-browser-worker-calls',

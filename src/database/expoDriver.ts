@@ -10,7 +10,7 @@ import {
 } from './driverTypes';
 
 export interface ExpoDriverOptions {
-  /** WAL journal (Android); the browser's file lives in OPFS behind wa-sqlite, without WAL. */
+  /** WAL journal (Android); the browser's file lives in OPFS behind wa-sqlite, with a rollback journal. */
   useWal: boolean;
   /**
    * Rows per reply of a query (browser): longer result sets are read page by page, so that
@@ -52,7 +52,9 @@ interface Prepared {
 export function openExpoDriver(options: DriverOptions, { useWal, pageRows }: ExpoDriverOptions): SqlDriver {
   const { name, directory } = splitPath(options.path);
   const db = SQLite.openDatabaseSync(name, {}, directory);
-  if (useWal) db.execSync('PRAGMA journal_mode = WAL');
+  // without WAL the journal is kept between writes: opening and deleting it per write costs
+  // more than the write in the browser's file pool
+  db.execSync(useWal ? 'PRAGMA journal_mode = WAL' : 'PRAGMA journal_mode = TRUNCATE');
   const statements = new Map<string, Prepared>();
   let nativeDatabase: unknown = null;
 

@@ -1,8 +1,8 @@
 // Screen bindings: what a screen reads from the store and the requests it may post. Each
 // binding is a hook; a screen that uses one redraws whenever a field the binding reads
 // changes, and only then.
-import { useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useDispatch, useSelector, useStore as useReduxStore } from 'react-redux';
 import { t } from '../../../base/i18n';
 import {
   atualizarAtalhosFiltro,
@@ -36,6 +36,59 @@ import {
 /** Reads one value of the store; the caller redraws when it changes. */
 export function useStore<T>(select: (state: RootState) => T): T {
   return useSelector(select);
+}
+
+/**
+ * Reads one value of the store, passed on at most once per `intervalo` while it keeps
+ * changing: the first change after a quiet spell at once, the ones that follow together at
+ * the end of the interval. None is lost; the last one always arrives, and with an interval
+ * of 0 (or when it drops to 0) at once. The caller draws only when the value is passed on.
+ */
+export function useStoreAgrupado<T>(select: (state: RootState) => T, intervalo: number): T {
+  const store = useReduxStore<RootState>();
+  const [mostrado, setMostrado] = useState(() => select(store.getState()));
+  const ler = useRef(select);
+  ler.current = select;
+  const espacamento = useRef(intervalo);
+  espacamento.current = intervalo;
+  const ultimaVez = useRef(0);
+  const agendado = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const passar = useCallback(() => {
+    agendado.current = null;
+    ultimaVez.current = Date.now();
+    setMostrado(() => ler.current(store.getState()));
+  }, [store]);
+
+  useEffect(() => {
+    let visto = ler.current(store.getState());
+    const mudou = () => {
+      const agora = ler.current(store.getState());
+      if (Object.is(agora, visto)) return;
+      visto = agora;
+      if (agendado.current) return;
+      const espera = ultimaVez.current + espacamento.current - Date.now();
+      if (espera <= 0) passar();
+      else agendado.current = setTimeout(passar, espera);
+    };
+    const parar = store.subscribe(mudou);
+    // what changed between the first draw and the subscription
+    if (!Object.is(visto, mostrado)) passar();
+    return () => {
+      parar();
+      if (agendado.current) clearTimeout(agendado.current);
+      agendado.current = null;
+    };
+    // the subscription lives as long as the store; `mostrado` is only its starting point
+  }, [store, passar]);
+
+  useEffect(() => {
+    if (intervalo > 0 || !agendado.current) return;
+    clearTimeout(agendado.current);
+    passar();
+  }, [intervalo, passar]);
+
+  return mostrado;
 }
 
 /** The store's dispatch, for the bindings' request functions. */

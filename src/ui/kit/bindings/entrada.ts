@@ -25,8 +25,9 @@ import {
   type OperadoraRegistro,
   type ProcedimentoDigitado,
   type SignOutData,
+  type RootState,
 } from '../../../store';
-import { usePost, useStore } from './bindings';
+import { usePost, useStore, useStoreAgrupado } from './bindings';
 
 /** Signing in and out (posts only; the workflow asks the server). */
 export function useAuthBinding() {
@@ -85,9 +86,18 @@ export function useOperadoraBinding() {
   return useMemo(() => ({ operadoras, operadoraSelecionada, operadoraManual, ...funcoes }), [operadoras, operadoraSelecionada, operadoraManual, funcoes]);
 }
 
-/** The synchronization's progress and log. */
+const lerLogs = (s: RootState) => s.sincronizacao.logs;
+
+/**
+ * The synchronization's log lines, apart from its progress: they change once per guia, and
+ * are passed on at most once per `intervalo` (see `useStoreAgrupado`).
+ */
+export function useLogDaSincronizacaoBinding(intervalo: number) {
+  return useStoreAgrupado(lerLogs, intervalo);
+}
+
+/** The synchronization's progress (its log is `useLogDaSincronizacaoBinding`). */
 export function useSincronizacaoBinding() {
-  const logs = useStore((s) => s.sincronizacao.logs);
   const porcentagem = useStore((s) => s.sincronizacao.porcentagem);
   const sincronizando = useStore((s) => s.sincronizacao.sincronizando);
   const sincronizacaoCompleta = useStore((s) => s.sincronizacao.sincronizacaoCompleta);
@@ -111,8 +121,8 @@ export function useSincronizacaoBinding() {
     [post],
   );
   return useMemo(
-    () => ({ logs, porcentagem, sincronizando, sincronizacaoCompleta, temErro, ...funcoes }),
-    [logs, porcentagem, sincronizando, sincronizacaoCompleta, temErro, funcoes],
+    () => ({ porcentagem, sincronizando, sincronizacaoCompleta, temErro, ...funcoes }),
+    [porcentagem, sincronizando, sincronizacaoCompleta, temErro, funcoes],
   );
 }
 

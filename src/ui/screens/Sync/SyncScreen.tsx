@@ -6,7 +6,7 @@ import { ACTIONS, colors } from '../../../base/constants';
 import { formatDateTimeLog } from '../../../base/dates';
 import { t } from '../../../base/i18n';
 import type { Log } from '../../../store/types';
-import { useAuthBinding, useSincronizacaoBinding } from '../../kit/bindings';
+import { useAuthBinding, useLogDaSincronizacaoBinding, useSincronizacaoBinding } from '../../kit/bindings';
 import { Button } from '../../kit/controls/Button';
 import { Text } from '../../kit/controls/Text';
 import { ConfirmDialog } from '../../kit/dialogs/ConfirmDialog';
@@ -48,41 +48,6 @@ export function estaNoFim({ contentOffset, layoutMeasurement, contentSize }: Nat
 /** Shortest time between two redraws of the log while lines pour in. */
 export const INTERVALO_REDESENHO_MS = 100;
 
-/**
- * The latest value, passed on at most once per `intervalo`: the first change after a quiet
- * spell at once, the ones that follow together at the end of the interval. None is lost;
- * the last one always arrives.
- */
-export function useAgrupado<T>(valor: T, intervalo = INTERVALO_REDESENHO_MS): T {
-  const [mostrado, setMostrado] = useState(valor);
-  const ultimo = useRef(valor);
-  const ultimaVez = useRef(0);
-  const agendado = useRef<ReturnType<typeof setTimeout> | null>(null);
-  ultimo.current = valor;
-  useEffect(() => {
-    if (agendado.current) {
-      if (intervalo > 0) return;
-      clearTimeout(agendado.current);
-      agendado.current = null;
-    }
-    const espera = ultimaVez.current + intervalo - Date.now();
-    const passar = () => {
-      agendado.current = null;
-      ultimaVez.current = Date.now();
-      setMostrado(ultimo.current);
-    };
-    if (espera <= 0) passar();
-    else agendado.current = setTimeout(passar, espera);
-  }, [valor, intervalo]);
-  useEffect(
-    () => () => {
-      if (agendado.current) clearTimeout(agendado.current);
-    },
-    [],
-  );
-  return mostrado;
-}
-
 const LinhaDoLog = memo(function LinhaDoLog({ log }: { log: Log }) {
   const erro = ehLinhaDeErro(log);
   return <Text style={erro ? [styles.linha, styles.linhaErro] : styles.linha}>{linhaEscrita(log)}</Text>;
@@ -93,11 +58,14 @@ const chaveDaLinha = (_log: Log, i: number) => String(i);
 
 const nativo = Platform.OS !== 'web';
 
+/** One round of the dots lighting up. */
+const CICLO_PONTINHOS_MS = 1200;
+
 /** Three small white dots that light up one after the other while a run goes on. */
-function Pontinhos() {
+function PontinhosAnimados() {
   const fase = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const laco = Animated.loop(Animated.timing(fase, { toValue: 3, duration: 1200, easing: Easing.linear, useNativeDriver: nativo }));
+    const laco = Animated.loop(Animated.timing(fase, { toValue: 3, duration: CICLO_PONTINHOS_MS, easing: Easing.linear, useNativeDriver: nativo }));
     laco.start();
     return () => laco.stop();
   }, [fase]);
@@ -116,6 +84,77 @@ function Pontinhos() {
   );
 }
 
+// in the browser the timing above runs on the page's thread, a restyle every frame during the
+// run: there the same dots are a style animation
+const porcento = (fase: number) => `${((fase / 3) * 100).toFixed(3)}%`;
+const pontosDaWeb = StyleSheet.create(
+  Object.fromEntries(
+    [0, 1, 2].map((i) => [
+      `ponto${i}`,
+      {
+        animationKeyframes: [{ '0%': { opacity: 0.3 }, [porcento(i)]: { opacity: 0.3 }, [porcento(i + 0.5)]: { opacity: 1 }, [porcento(i + 1)]: { opacity: 0.3 }, '100%': { opacity: 0.3 } }],
+        animationDuration: `${CICLO_PONTINHOS_MS}ms`,
+        animationTimingFunction: 'linear',
+        animationIterationCount: 'infinite',
+      } as object,
+    ]),
+  ) as Record<string, object>,
+);
+
+function PontinhosDaWeb() {
+  return (
+    <View style={styles.pontinhos} testID="sync-pontinhos">
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={[styles.ponto, pontosDaWeb[`ponto${i}`]]} />
+      ))}
+    </View>
+  );
+}
+
+const Pontinhos = nativo ? PontinhosAnimados : PontinhosDaWeb;
+
+/**
+ * The log, drawn apart from the rest of the screen: its lines change once per guia, and the
+ * list is drawn at most once per interval while a run goes on.
+ */
+const RegistroDaSincronizacao = memo(function RegistroDaSincronizacao({ sincronizando }: { sincronizando: boolean }) {
+  // lines pour in only while a run goes on; after it, what is there shows at once
+  const linhas = useLogDaSincronizacaoBinding(sincronizando ? INTERVALO_REDESENHO_MS : 0);
+  const lista = useRef<FlatList<Log>>(null);
+  // the auditor scrolled back to read: the list stays there until they return to its end
+  const noFim = useRef(true);
+
+  // at once rather than animated: the positions an animation passes through would read as
+  // the auditor having scrolled away
+  const seguirFim = useCallback(() => {
+    if (noFim.current) lista.current?.scrollToEnd({ animated: false });
+  }, []);
+  const aoRolar = useCallback((evento: NativeSyntheticEvent<NativeScrollEvent>) => {
+    noFim.current = estaNoFim(evento.nativeEvent);
+  }, []);
+  // a new run starts at its first line
+  useEffect(() => {
+    if (linhas.length === 0) noFim.current = true;
+  }, [linhas.length]);
+
+  return (
+    <FlatList
+      ref={lista}
+      testID="sync-log"
+      accessibilityLabel={t('rotulos:registroDaSincronizacao')}
+      data={linhas}
+      keyExtractor={chaveDaLinha}
+      initialNumToRender={50}
+      onContentSizeChange={seguirFim}
+      onLayout={seguirFim}
+      onScroll={aoRolar}
+      scrollEventThrottle={32}
+      contentContainerStyle={styles.listaConteudo}
+      renderItem={desenharLinha}
+    />
+  );
+});
+
 type SyncRoute = RouteProp<{ Sync: RouteParams['Sync'] }, 'Sync'>;
 
 /**
@@ -130,16 +169,11 @@ export function SyncScreen() {
   const estreita = useWindowDimensions().width < 600;
   const { medirEsquerda, medirDireita, lado } = useLadosIguais();
 
-  const { logs, porcentagem, sincronizando, sincronizacaoCompleta, temErro, sincronizar, cancelarSincronizacao, enviarModificacoesPendentes, reiniciarFlagSincronizacaoCompleta } =
+  const { porcentagem, sincronizando, sincronizacaoCompleta, temErro, sincronizar, cancelarSincronizacao, enviarModificacoesPendentes, reiniciarFlagSincronizacaoCompleta } =
     useSincronizacaoBinding();
   const { signOut } = useAuthBinding();
 
   const [cancelarVisivel, setCancelarVisivel] = useState(false);
-  const lista = useRef<FlatList<Log>>(null);
-  // lines pour in only while a run goes on; after it, what is there shows at once
-  const linhas = useAgrupado(logs, sincronizando ? INTERVALO_REDESENHO_MS : 0);
-  // the auditor scrolled back to read: the list stays there until they return to its end
-  const noFim = useRef(true);
 
   // read at the moment of the press, not as of the last draw
   const rodando = useRef(sincronizando);
@@ -158,19 +192,6 @@ export function SyncScreen() {
     iniciar();
     // once, when the screen is first shown
   }, []);
-
-  // at once rather than animated: the positions an animation passes through would read as
-  // the auditor having scrolled away
-  const seguirFim = useCallback(() => {
-    if (noFim.current) lista.current?.scrollToEnd({ animated: false });
-  }, []);
-  const aoRolar = useCallback((evento: NativeSyntheticEvent<NativeScrollEvent>) => {
-    noFim.current = estaNoFim(evento.nativeEvent);
-  }, []);
-  // a new run starts at its first line
-  useEffect(() => {
-    if (logs.length === 0) noFim.current = true;
-  }, [logs.length]);
 
   // While a run is going, leaving would let the user edit records the run is still
   // uploading and clearing: the back action asks for the cancel confirmation instead.
@@ -231,20 +252,7 @@ export function SyncScreen() {
         </View>
       </View>
       <View style={[styles.painel, portrait ? styles.painelRetrato : styles.painelPaisagem]}>
-        <FlatList
-          ref={lista}
-          testID="sync-log"
-          accessibilityLabel={t('rotulos:registroDaSincronizacao')}
-          data={linhas}
-          keyExtractor={chaveDaLinha}
-          initialNumToRender={50}
-          onContentSizeChange={seguirFim}
-          onLayout={seguirFim}
-          onScroll={aoRolar}
-          scrollEventThrottle={32}
-          contentContainerStyle={styles.listaConteudo}
-          renderItem={desenharLinha}
-        />
+        <RegistroDaSincronizacao sincronizando={sincronizando} />
       </View>
       <ConfirmDialog
         testID="sync-confirmar-cancelamento"
