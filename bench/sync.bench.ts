@@ -47,10 +47,9 @@ interface Servidor {
   fechar(): Promise<void>;
 }
 
-async function iniciarServidor(guias: number, beneficiarios: number, ans?: string): Promise<Servidor> {
+async function iniciarServidor(guias: number, beneficiarios: number, extras: string[] = []): Promise<Servidor> {
   const porta = await portaLivre();
-  const args = ['tools/operator-server/cli.ts', '--port', String(porta), '--guias', String(guias), '--beneficiarios', String(beneficiarios), '--quiet'];
-  if (ans) args.push('--ans', ans);
+  const args = ['tools/operator-server/cli.ts', '--port', String(porta), '--guias', String(guias), '--beneficiarios', String(beneficiarios), '--quiet', ...extras];
   const processo = spawn(TSX, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
   await new Promise<void>((resolve, reject) => {
     let texto = '';
@@ -150,7 +149,7 @@ async function medirNavegador(guias: number): Promise<MedidaNavegador> {
   const { serveWeb } = require('../tools/serveWeb') as typeof import('../tools/serveWeb');
   const dir = path.join(ROOT, 'test-output', 'web-bench');
   fluxo.exportarAppDeTeste(dir);
-  const servidor = await iniciarServidor(guias, BENEFICIARIOS, '999041');
+  const servidor = await iniciarServidor(guias, BENEFICIARIOS, ['--ans', '999041']);
   const web = await serveWeb(dir, 0);
   const perfil = await abrirPerfilPersistente();
   try {
@@ -204,21 +203,8 @@ const LATENCIA_MS = 20;
  * requests it made replayed with the same number in flight.
  */
 async function medirLatencia(guias: number): Promise<{ ms: number; repeticaoMs: number; concorrencia: number; requisicoes: number }> {
-  const porta = await portaLivre();
-  const processo = spawn(
-    TSX,
-    ['tools/operator-server/cli.ts', '--port', String(porta), '--guias', String(guias), '--beneficiarios', String(BENEFICIARIOS), '--latency', String(LATENCIA_MS), '--quiet'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise<void>((resolve, reject) => {
-    let texto = '';
-    processo.stdout!.on('data', (p: Buffer) => {
-      texto += p.toString();
-      if (texto.includes('Operator server:')) resolve();
-    });
-    processo.once('exit', (code) => reject(new Error(`operator server exited (${code})`)));
-  });
-  const url = `http://127.0.0.1:${porta}`;
+  const servidor = await iniciarServidor(guias, BENEFICIARIOS, ['--latency', String(LATENCIA_MS)]);
+  const url = servidor.url;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'auditoria-latency-bench-'));
   try {
     const desde = await ultimoSeq(url);
@@ -227,10 +213,7 @@ async function medirLatencia(guias: number): Promise<{ ms: number; repeticaoMs: 
     const repeticao = filho(['replay', url, String(desde)]);
     return { ms: Number(app.ms), repeticaoMs: Number(repeticao.ms), concorrencia: Number(repeticao.concorrencia), requisicoes: Number(repeticao.requisicoes) };
   } finally {
-    await new Promise<void>((resolve) => {
-      processo.once('exit', () => resolve());
-      processo.kill('SIGTERM');
-    });
+    await servidor.fechar();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -127,6 +127,18 @@ interface Entrada {
   endpoint: string | null;
 }
 
+/** One journal entry sent again through fetch, its reply read and parsed as the app would. */
+async function repetirPorFetch(e: Entrada, token: string): Promise<void> {
+  const q = new URLSearchParams(e.query).toString();
+  const corpo = e.body === undefined || e.body === null ? undefined : JSON.stringify(e.body);
+  const headers: Record<string, string> = e.endpoint === 'authentication' ? {} : { 'WWW-Authenticate': token };
+  if (corpo) headers['Content-Type'] = 'application/json';
+  const resposta = await fetch(`${url}${e.path}${q ? `?${q}` : ''}`, { method: e.method, headers, body: corpo });
+  if (resposta.status >= 500) throw new Error(`${e.method} ${e.path}: ${resposta.status}`);
+  const lido = await resposta.text();
+  if (lido) JSON.parse(lido);
+}
+
 async function rodarPiso(): Promise<Resultado> {
   // what to repeat, read before the clock starts
   const { texto } = await pedir('GET', `/__admin/journal?since=${since}`, null);
@@ -162,16 +174,7 @@ async function rodarPiso(): Promise<Resultado> {
 
   // the same requests through the platform's fetch, the primitive the app's client sits on
   const inicioFetch = performance.now();
-  for (const e of entradas) {
-    const q = new URLSearchParams(e.query).toString();
-    const corpo = e.body === undefined || e.body === null ? undefined : JSON.stringify(e.body);
-    const headers: Record<string, string> = e.endpoint === 'authentication' ? {} : { 'WWW-Authenticate': token };
-    if (corpo) headers['Content-Type'] = 'application/json';
-    const resposta = await fetch(`${url}${e.path}${q ? `?${q}` : ''}`, { method: e.method, headers, body: corpo });
-    if (resposta.status >= 500) throw new Error(`${e.method} ${e.path}: ${resposta.status}`);
-    const texto = await resposta.text();
-    if (texto) JSON.parse(texto);
-  }
+  for (const e of entradas) await repetirPorFetch(e, token);
   const fetchMs = performance.now() - inicioFetch;
 
   const inicioLinhas = performance.now();
@@ -232,16 +235,7 @@ async function rodarRepeticao(): Promise<Resultado> {
     for (let j = todasAte.length; j <= k; j++) todasAte[j] = Promise.all([todasAte[j - 1], feitas[porFim[j - 1].i]]);
     return todasAte[k];
   };
-  const repetir = async (e: Entrada) => {
-    const q = new URLSearchParams(e.query).toString();
-    const corpo = e.body === undefined || e.body === null ? undefined : JSON.stringify(e.body);
-    const headers: Record<string, string> = e.endpoint === 'authentication' ? {} : { 'WWW-Authenticate': token };
-    if (corpo) headers['Content-Type'] = 'application/json';
-    const resposta = await fetch(`${url}${e.path}${q ? `?${q}` : ''}`, { method: e.method, headers, body: corpo });
-    if (resposta.status >= 500) throw new Error(`${e.method} ${e.path}: ${resposta.status}`);
-    const lido = await resposta.text();
-    if (lido) JSON.parse(lido);
-  };
+  const repetir = (e: Entrada) => repetirPorFetch(e, token);
   const inicio = performance.now();
   let antes = 0;
   entradas.forEach((e, i) => {

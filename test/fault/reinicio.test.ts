@@ -18,16 +18,21 @@ jest.setTimeout(30_000);
 let server: OperatorServer;
 afterEach(() => server.close());
 
+/** The app started on `storage` and `db`, signed in to the test server's operator. */
+async function entrar(storage: ReturnType<typeof createMemoryStore>, db: ReturnType<typeof openTestDatabase>) {
+  const app = await iniciarApp({ storage, db, manterAparelho: true });
+  await app.restored;
+  app.postar(signInSuccess({ usuario: 'auditor' }));
+  app.postar(atualizarOperadoraSelecionada({ numeroAns: NUMERO_ANS, descricaoOperadora: 'Operadora de Teste', urlServidor: server.url, ambiente: 'PROD', origem: 'AUTOMATICA' }));
+  return app;
+}
+
 it('starts usable after a stop in the middle of a synchronization, and the next one completes', async () => {
   server = await conectar({ guias: 30 });
   const db = openTestDatabase();
   const storage = createMemoryStore();
-  const operadora = { numeroAns: NUMERO_ANS, descricaoOperadora: 'Operadora de Teste', urlServidor: server.url, ambiente: 'PROD', origem: 'AUTOMATICA' };
   try {
-    const antes = await iniciarApp({ storage, db, manterAparelho: true });
-    await antes.restored;
-    antes.postar(signInSuccess({ usuario: 'auditor' }));
-    antes.postar(atualizarOperadoraSelecionada(operadora));
+    const antes = await entrar(storage, db);
     await GuiaService.salvar(fakeGuia({ numeroGuia: 'REINICIO-1' }));
 
     // the upload is on its way when the app stops; the connection dies with it
@@ -75,12 +80,8 @@ it('after a stop in the middle of a download the stored guias are whole, and the
   server = await conectar({ guias: 30 });
   const db = openTestDatabase();
   const storage = createMemoryStore();
-  const operadora = { numeroAns: NUMERO_ANS, descricaoOperadora: 'Operadora de Teste', urlServidor: server.url, ambiente: 'PROD', origem: 'AUTOMATICA' };
   try {
-    const antes = await iniciarApp({ storage, db, manterAparelho: true });
-    await antes.restored;
-    antes.postar(signInSuccess({ usuario: 'auditor' }));
-    antes.postar(atualizarOperadoraSelecionada(operadora));
+    const antes = await entrar(storage, db);
     antes.postar(sincronizar());
     await antes.esperar(sincronizarSuccess, { timeoutMs: 20_000 });
     const guias = db.objects('Guia').map((g) => g.id);
