@@ -46,3 +46,13 @@ export interface EstadoNavegacao {
   index: number;
   routes: { name: RouteName | string; params?: object }[];
 }
+
+/**
+ * How code moves between screens: the workflows through the port the root hands them, the
+ * screens through `useNavegacao` of the kit. Both speak this one interface.
+ */
+export interface Navegacao {
+  navigate(nome: RouteName | string, params?: object): void;
+  reset(estado: EstadoNavegacao): void;
+  goBack(): void;
+}

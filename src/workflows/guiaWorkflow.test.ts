@@ -12,6 +12,7 @@ import {
   setLoading,
   showMessage,
 } from '../store/requisicoes';
+import { formatDateDatabase } from '../base/dates';
 import type { GuiaRegistro } from '../store/types';
 import { GuiaService } from '../services/GuiaService';
 import { iniciarApp, type AppComServidor } from '../../test/app';
@@ -27,7 +28,8 @@ afterEach(async () => {
   await t.fechar();
 });
 
-const hoje = () => new Date().toISOString().slice(0, 10);
+// today as the app counts it: the São Paulo day, whatever the machine's zone and hour
+const hoje = () => formatDateDatabase(Date.now());
 
 function novaGuia(campos: Record<string, unknown> = {}) {
   return {

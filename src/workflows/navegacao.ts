@@ -3,14 +3,9 @@
 import { getContext } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import type { EstadoNavegacao, RouteName } from '../base/Routes';
+import type { Navegacao } from '../base/Routes';
 
-/** What a workflow may ask of the navigation. */
-export interface Navegacao {
-  navigate(nome: RouteName | string, params?: object): void;
-  reset(estado: EstadoNavegacao): void;
-  goBack(): void;
-}
+export type { Navegacao };
 
 /** The key under which the root workflow keeps the port for every watcher. */
 export const CONTEXTO_NAVEGACAO = 'navegacao';

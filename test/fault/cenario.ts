@@ -28,7 +28,7 @@ import type { EndpointName, FaultRule, JournalEntry } from '../../tools/operator
 import { URL_SERVIDOR_KEY } from '../../src/base/constants';
 import { settings } from '../../src/platform/settings';
 import { definirTempoLimite, TAMANHO_LOTE_BENEFICIARIOS, TAMANHO_LOTE_GUIAS } from '../../src/server';
-import { parseDateDatabaseToMilis } from '../../src/base/dates';
+import { formatDateDatabase, parseDateDatabaseToMilis } from '../../src/base/dates';
 import { iniciarApp, type AppComServidor } from '../app';
 import { iniciarProxy } from './proxyPerdeResposta';
 
@@ -320,7 +320,7 @@ async function fazerMudancas(a: AppComServidor, r: Gerador, semente: number): Pr
   const db = a.db;
   const mudancas: Mudanca[] = [];
   const baixadas = db.objects('Guia').map((g) => GuiaMapper.convertGuiaToPlain(g) as PlainGuia);
-  const hoje = new Date().toISOString().slice(0, 10);
+  const hoje = formatDateDatabase(Date.now());
   let marcas = 0;
   const marca = (tipo: string) => `${tipo}-${semente}-${++marcas}`;
 
@@ -609,7 +609,7 @@ async function prepararEdicaoDepois(
   if (!db.objects('Alta').some((x) => x.statusSincronizacao === PENDENTE)) {
     const semAlta = db.objects('Guia').find((g) => !g.dataFimInternacao);
     if (!semAlta) return null;
-    const hoje = new Date().toISOString().slice(0, 10);
+    const hoje = formatDateDatabase(Date.now());
     await GuiaService.salvarAlta(GuiaMapper.convertGuiaToPlain(semAlta) as PlainGuia, hoje);
     mudancas.push(mudancaDeAlta(semAlta.numeroGuia!, hoje));
   }

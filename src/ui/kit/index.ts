@@ -32,5 +32,6 @@ export * from './helpers/pendentes';
 export * from './helpers/useLadosIguais';
 export * from './bindings';
 export * from './navigation/NavigationService';
+export * from './navigation/useNavegacao';
 export * from './navigation/Badge';
 export * from './navigation/noHeaderNavigationOptions';
