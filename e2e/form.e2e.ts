@@ -100,7 +100,8 @@ describe('the form screen', () => {
     const menu = page.getByTestId('menu-adicionar-formulario');
     await menu.getByText(TEMPLATE).click();
     await page.getByTestId('tela-Form').waitFor();
-    inicio = Date.now();
+    // answers are stamped by the page's clock, so that is the clock to compare them with
+    inicio = await page.evaluate(() => Date.now());
 
     // 20 fields in four sections: each answer is 5 %
     await esperarTexto(porcentagem(page), '0.00% CONCLUÍDO');
@@ -192,7 +193,7 @@ describe('the form screen', () => {
     await cancelar.waitFor({ state: 'detached' });
     await page.getByTestId('tela-Form').waitFor();
 
-    editadoEm = Date.now();
+    editadoEm = await page.evaluate(() => Date.now());
     await page.getByTestId('campo-LEITO').fill('204-B');
     await esperarTexto(porcentagem(page), '70.00% CONCLUÍDO');
 

@@ -26,12 +26,33 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+// A run under a shifted clock (`faketime`) shifts this process and the operator server; Chromium
+// does not run under the preloaded clock library (its CPU throttling stalls), so it starts on the
+// real clock and every page is handed this process's time instead.
+const RELOGIO_PRELOAD = /^(LD_PRELOAD|FAKETIME.*|DONT_FAKE_MONOTONIC)$/;
+
+function ambienteSemRelogioFalso(): Record<string, string> {
+  return Object.fromEntries(Object.entries(process.env).filter((e): e is [string, string] => e[1] !== undefined && !RELOGIO_PRELOAD.test(e[0])));
+}
+
+/**
+ * Chromium for the journeys. Every context it makes starts on the clock of the test process,
+ * so "today" in the page is the day the journeys and the operator server count, at any hour.
+ */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    env: ambienteSemRelogioFalso(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu', '--no-first-run'],
   });
+  const criar = browser.newContext.bind(browser);
+  browser.newContext = async (opcoes?: BrowserContextOptions) => {
+    const context = await criar(opcoes);
+    await context.clock.setSystemTime(Date.now());
+    return context;
+  };
+  return browser;
 }
 
 export const PORTRAIT = { width: 800, height: 1280 };
