@@ -64,10 +64,17 @@ module.exports = {
     },
     {
       name: 'screens-read-through-bindings',
-      comment: 'screens read the store only through the bindings of the kit',
+      comment: 'screens, the rest of the kit and the navigators read the store only through the bindings of the kit (the root component places its Provider)',
       severity: 'error',
-      from: { path: '^src/ui/screens/', pathNot: TESTS },
+      from: { path: '^src/(ui|app/navigation)/', pathNot: [TESTS, '^src/ui/kit/bindings/'] },
       to: { path: '^node_modules/(react-redux|redux|redux-saga)/' },
+    },
+    {
+      name: 'navigation-container-stays-with-the-root',
+      comment: 'screens move through useNavegacao; the container behind the workflows\' port is the root\'s',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TESTS, '^src/app/', '^src/ui/screens/Form/FormScreen\\.tsx$', '^src/ui/kit/bindings/FormularioBinding\\.ts$'] },
+      to: { path: '^src/ui/kit/navigation/NavigationService\\.ts$' },
     },
     {
       name: 'store-holds-only-types-of-below',
@@ -85,8 +92,8 @@ module.exports = {
     },
   ],
   options: {
+    // packages stay in the graph as leaves, so the rules about what may import them can see them
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^node_modules/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

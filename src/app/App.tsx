@@ -9,7 +9,7 @@ import type { Store } from 'redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 import { backHandler } from '../platform/backHandler';
-import { useLoadingBinding } from '../ui/kit/bindings/bindings';
+import { useLoadingBinding } from '../ui/kit/bindings';
 import { SnackBar } from '../ui/kit/dialogs/SnackBar';
 import { OfertaRetomada } from '../ui/kit/pontoSalvamento/OfertaRetomada';
 import { MainNavigator } from './navigation/MainNavigator';

@@ -11,7 +11,6 @@ export const colors = {
   whiteSmoke: '#f2f2f2',
   white70p: 'rgba(255, 255, 255, 0.7)',
   transparent: 'transparent',
-  grey: 'grey',
   materialBaseColor: 'rgba(0, 0, 0, .38)',
   infoText: '#00529B',
   successText: '#4F8A10',
@@ -20,10 +19,7 @@ export const colors = {
   green: '#1b5a7c',
   lightGreen: '#1b5a7c',
   allportsGreen: '#1b5a7c',
-  allportsGreen80p: 'rgba(27, 90, 124, 0.8)',
-  elmGreen: '#1b5a7c',
   darkGreen: '#154863',
-  darkerGreen: '#154863',
   harvestGold: '#ffab4b',
   burntSienna: '#fc637c',
   irisBlue: '#00B0BB',
@@ -34,5 +30,3 @@ export const colors = {
   warningBackground: '#FEEFB3',
   errorBackground: '#FFD2D2',
 } as const;
-
-export type ColorName = keyof typeof colors;

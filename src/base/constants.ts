@@ -1,4 +1,3 @@
-import { os } from '../platform/os';
 import { colors } from './colors';
 import { t } from './i18n';
 
@@ -20,8 +19,6 @@ export const MODO_FUNCIONAMENTO = 'modoFuncionamento';
 
 /** Time-out of every server request, in milliseconds. */
 export const TIMEOUT_REQUISICAO = 20000;
-/** The database dump runs only where this is true. */
-export const IS_ANDROID: boolean = os.isAndroid;
 
 export const GUIA_STATUS = { FINALIZADO: 'FINALIZADO' } as const;
 export const TAGS_BACKEND = { DATA_ALTA: 'INTERNACAO.DATAALTA' } as const;

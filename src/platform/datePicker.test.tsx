@@ -15,7 +15,7 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterial
 const androidUtils = require('@react-native-community/datetimepicker/src/androidUtils') as { getOpenPicker: (...args: unknown[]) => unknown };
 
 // the Android file itself; without the extension the Node variant would be picked
-const { DatePicker } = require('./datePicker.tsx') as { DatePicker: React.ComponentType<DatePickerProps> };
+const DatePicker = (require('./datePicker.tsx') as { dialogoDeDataDoSistema: React.ComponentType<DatePickerProps> }).dialogoDeDataDoSistema;
 
 const SET = 'dateSetAction';
 const DISMISSED = 'dismissedAction';

@@ -1,10 +1,10 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef } from 'react';
 import { dayOfInstant, DIALOG_ZONE, startInstant } from './datePickerDay';
-import type { DatePickerProps } from './types';
+import type { DatePickerProps, DialogoDeDataDoSistema } from './types';
 
 /** The system date dialog on Android, opened while `visible`; it draws nothing itself. */
-export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, onConfirm, onCancel }: DatePickerProps) {
+function DialogoAndroid({ visible, day, minimumDay, confirmText, cancelText, onConfirm, onCancel }: DatePickerProps) {
   const handlers = useRef({ onConfirm, onCancel });
   handlers.current = { onConfirm, onCancel };
 
@@ -40,3 +40,5 @@ export function DatePicker({ visible, day, minimumDay, confirmText, cancelText, 
 
   return null;
 }
+
+export const dialogoDeDataDoSistema = DialogoAndroid satisfies DialogoDeDataDoSistema;

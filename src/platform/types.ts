@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 /** A small asynchronous key-value store (settings, protected storage, persisted state). */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -41,7 +43,7 @@ export interface BackAction {
   subscribe(listener: BackListener): () => void;
 }
 
-/** The system date dialog: reports the chosen day as "DD/MM/YYYY" text. */
+/** A date dialog: reports the chosen day as "DD/MM/YYYY" text. */
 export interface DatePickerProps {
   /** Whether the dialog is open. */
   visible: boolean;
@@ -56,3 +58,9 @@ export interface DatePickerProps {
   onConfirm(day: string): void;
   onCancel(): void;
 }
+
+/**
+ * The device's own date dialog, or null where it has none (the browser): the app then draws
+ * its calendar dialog instead.
+ */
+export type DialogoDeDataDoSistema = ((props: DatePickerProps) => ReactElement | null) | null;

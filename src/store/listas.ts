@@ -1,20 +1,7 @@
-// The four slices that each hold one list: a request starts a workflow, another stores its result.
+// The slices that each hold one list: a request starts a workflow, another stores its result.
 import { apagarRegistrosLocais } from './auth';
-import { criarRequisicoes, criarSlice, quando } from './slice';
+import { criarRequisicoes, criarSlice, quando, type Criador } from './slice';
 import type { FiltroBeneficiarios, FiltroDadosTabela, PlainBeneficiarioResumido, PlainParametro, PlainPrestador, PlainTabelaDados } from './types';
-
-export interface PrestadorState {
-  prestadores: PlainPrestador[];
-}
-export interface ParametroState {
-  parametros: PlainParametro[];
-}
-export interface BeneficiarioState {
-  beneficiariosFiltrados: PlainBeneficiarioResumido[];
-}
-export interface TabelaState {
-  dadosTabela: PlainTabelaDados[];
-}
 
 export const requisicoesPrestador = criarRequisicoes({
   buscarPrestadores: () => ({}),
@@ -38,19 +25,19 @@ export const { buscarParametros, buscarParametrosSuccess } = requisicoesParametr
 export const { filtrarBeneficiarios, filtrarBeneficiariosSuccess } = requisicoesBeneficiario;
 export const { filtrarDadosTabela, filtrarDadosTabelaSuccess } = requisicoesTabela;
 
-export const prestador = criarSlice<PrestadorState>({ prestadores: [] }, [
-  quando(apagarRegistrosLocais, (s) => ({ ...s, prestadores: [] })),
-  quando(buscarPrestadoresSuccess, (s, r) => ({ ...s, prestadores: r.prestadores })),
-]);
-export const parametro = criarSlice<ParametroState>({ parametros: [] }, [
-  quando(apagarRegistrosLocais, (s) => ({ ...s, parametros: [] })),
-  quando(buscarParametrosSuccess, (s, r) => ({ ...s, parametros: r.parametros })),
-]);
-export const beneficiario = criarSlice<BeneficiarioState>({ beneficiariosFiltrados: [] }, [
-  quando(apagarRegistrosLocais, (s) => ({ ...s, beneficiariosFiltrados: [] })),
-  quando(filtrarBeneficiariosSuccess, (s, r) => ({ ...s, beneficiariosFiltrados: r.beneficiarios })),
-]);
-export const tabela = criarSlice<TabelaState>({ dadosTabela: [] }, [
-  quando(apagarRegistrosLocais, (s) => ({ ...s, dadosTabela: [] })),
-  quando(filtrarDadosTabelaSuccess, (s, r) => ({ ...s, dadosTabela: r.dadosTabela })),
-]);
+/**
+ * The slice holding the one list `campo`: emptied with the local records, replaced by what
+ * `sucesso` brings (`lista` reads it from the request).
+ */
+function sliceDeLista<C extends string, T, S extends Criador<string, never[], object>>(campo: C, sucesso: S, lista: (requisicao: ReturnType<S>) => T[]) {
+  const vazia = () => ({ [campo]: [] }) as unknown as Record<C, T[]>;
+  return criarSlice<Record<C, T[]>>(vazia, [
+    quando(apagarRegistrosLocais, (s) => ({ ...s, ...vazia() })),
+    quando(sucesso, (s, r) => ({ ...s, [campo]: lista(r) })),
+  ]);
+}
+
+export const prestador = sliceDeLista('prestadores', buscarPrestadoresSuccess, (r) => r.prestadores);
+export const parametro = sliceDeLista('parametros', buscarParametrosSuccess, (r) => r.parametros);
+export const beneficiario = sliceDeLista('beneficiariosFiltrados', filtrarBeneficiariosSuccess, (r) => r.beneficiarios);
+export const tabela = sliceDeLista('dadosTabela', filtrarDadosTabelaSuccess, (r) => r.dadosTabela);

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 import { ehUsuarioConfig } from '../../base/constants';
-import { useStore } from '../../ui/kit/bindings/bindings';
+import { useSessaoBinding } from '../../ui/kit/bindings';
 import { ConfiguracaoAmbienteScreen } from '../../ui/screens/ConfiguracaoAmbiente/ConfiguracaoAmbienteScreen';
 import { noHeaderNavigationOptions } from '../../ui/kit/navigation/noHeaderNavigationOptions';
 import { Routes } from '../../base/Routes';
@@ -18,7 +18,7 @@ const modal = { ...noHeaderNavigationOptions, presentation: 'modal' } as const;
 
 /** Chooses the sign-in, configuration or application stack from `authData` alone. */
 export function MainNavigator() {
-  const authData = useStore((s) => s.auth.authData);
+  const { authData } = useSessaoBinding();
   if (!authData) {
     return (
       <SignInRoot.Navigator key="auth" screenOptions={noHeaderNavigationOptions}>

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
-import { useStore } from '../../ui/kit/bindings/bindings';
+import { useEdicaoDeFormularioBinding } from '../../ui/kit/bindings';
 import { FormScreen } from '../../ui/screens/Form/FormScreen';
 import { GuiaScreen } from '../../ui/screens/Guia/GuiaScreen';
 import { HomeScreen } from '../../ui/screens/Home/HomeScreen';
@@ -27,12 +27,12 @@ export function AuthStack() {
  * form in progress takes the route, and its screen, out of the stack.
  */
 export function AppStack() {
-  const emDigitacao = useStore((s) => Boolean(s.formulario.formularioEmDigitacao));
+  const { editandoFormulario } = useEdicaoDeFormularioBinding();
   return (
     <App.Navigator initialRouteName={Routes.App.Home} screenOptions={noHeaderNavigationOptions}>
       <App.Screen name={Routes.App.Home} component={HomeScreen} />
       <App.Screen name={Routes.App.Sync} component={SyncScreen} />
-      {emDigitacao ? <App.Screen name={Routes.App.Form} component={FormScreen} /> : null}
+      {editandoFormulario ? <App.Screen name={Routes.App.Form} component={FormScreen} /> : null}
       <App.Screen name={Routes.App.Guia.Home} component={GuiaScreen} />
       <App.Screen name={Routes.App.NovaGuia} component={NovaGuiaScreen} />
     </App.Navigator>

@@ -51,6 +51,10 @@ export const ptBR = {
     de: 'de',
     ate: 'até',
   },
+  calendario: {
+    mesAnterior: 'Mês anterior',
+    proximoMes: 'Próximo mês',
+  },
   menuPrincipal: {
     gerarDump: 'Gerar Dump',
     sairComEsteUsuario: 'Sair com este usuário',

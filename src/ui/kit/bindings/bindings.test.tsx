@@ -8,7 +8,8 @@ import { getOrientacao, getProportion, isPortrait, useOrientacao } from '../help
 import { parseMoney } from '../helpers/money';
 import { capitalizeFirstLetter, convertBoolToString, snakeCaseToNormaltext } from '../helpers/texto';
 import { iniciarApp } from '../../../../test/app';
-import { useParametroBinding, usePrestadorBinding, useTipoFormularioBinding } from './bindings';
+import { useTipoFormularioBinding } from './bindings';
+import { useParametroBinding, usePrestadorBinding } from './listas';
 
 async function comStore<T>(hook: () => T) {
   const app = await iniciarApp({ workflows: false });

@@ -1,7 +1,9 @@
 // Screen bindings: what a screen reads from the store and the requests it may post. Each
 // binding is a hook; a screen that uses one redraws whenever a field the binding reads
-// changes, and only then.
+// changes, and only then. `useStore`, `useStoreAgrupado` and `usePost` are for the bindings
+// themselves: screens, the kit's other parts and the root read and post through a binding.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Action } from 'redux';
 import { useDispatch, useSelector, useStore as useReduxStore } from 'react-redux';
 import { t } from '../../../base/i18n';
 import {
@@ -13,23 +15,13 @@ import {
   buscarGuias,
   buscarInformacoesDoApp,
   buscarModelos,
-  buscarParametros,
-  buscarPrestadores,
   darAlta,
   filtrarFormularios,
+  gerarDump,
   removerProcedimento,
   resetMessage,
   salvarGuiaEmDigitacao,
   showMessage,
-  type AtalhoFiltro,
-  type FiltroFormularios,
-  type FiltroGuias,
-  type GuiaDaHome,
-  type GuiaEmDigitacao,
-  type GuiaRegistro,
-  type Message,
-  type PlainParametro,
-  type PlainPrestador,
   type RootState,
 } from '../../../store';
 
@@ -96,22 +88,36 @@ export function usePost() {
   return useDispatch();
 }
 
+type Criadores = Record<string, (...valores: never[]) => Action>;
+
+/** For each request maker, a function that posts what it makes (and returns nothing). */
+export type Pedidos<M extends Criadores> = { [N in keyof M]: M[N] extends (...valores: infer A) => Action ? (...valores: A) => void : never };
+
+/**
+ * The bindings' request functions: one per maker of `criadores`, under the name it is given
+ * there, posting what the maker makes of the values passed. `criadores` is a constant of the
+ * module, so the functions stay the same as long as the store does.
+ */
+export function usePedidos<M extends Criadores>(criadores: M): Pedidos<M> {
+  const post = usePost();
+  return useMemo(() => {
+    const pedidos: Record<string, (...valores: never[]) => void> = {};
+    for (const [nome, criar] of Object.entries(criadores)) {
+      pedidos[nome] = (...valores) => {
+        post(criar(...valores));
+      };
+    }
+    return pedidos as Pedidos<M>;
+  }, [post, criadores]);
+}
+
+const PEDIDOS_MENSAGEM = { showMessage, resetMessage };
+
 /** The pending user message (the snack bar's). */
 export function useMessageBinding() {
   const message = useStore((s) => s.common.message);
-  const post = usePost();
-  return useMemo(
-    () => ({
-      message,
-      showMessage: (m: Message) => {
-        post(showMessage(m));
-      },
-      resetMessage: () => {
-        post(resetMessage());
-      },
-    }),
-    [message, post],
-  );
+  const pedidos = usePedidos(PEDIDOS_MENSAGEM);
+  return useMemo(() => ({ message, ...pedidos }), [message, pedidos]);
 }
 
 /** The loading flag behind the loading overlay. */
@@ -120,30 +126,49 @@ export function useLoadingBinding() {
   return useMemo(() => ({ loading }), [loading]);
 }
 
+/** Who is signed in: the root chooses its navigator from it. */
+export function useSessaoBinding() {
+  const authData = useStore((s) => s.auth.authData);
+  return useMemo(() => ({ authData }), [authData]);
+}
+
+/** Whether a form is being edited: the form screen is a route of the app only then. */
+export function useEdicaoDeFormularioBinding() {
+  const editandoFormulario = useStore((s) => Boolean(s.formulario.formularioEmDigitacao));
+  return useMemo(() => ({ editandoFormulario }), [editandoFormulario]);
+}
+
 /** An entry of the form-type dropdown: 0 means every form type. */
 export interface TipoFormularioDropdown {
   id: number | null;
   nome: string;
 }
 
+const PEDIDOS_TIPO_FORMULARIO = { buscarTiposFormulario: buscarModelos };
+
 /** The form templates, and the form-type dropdown built from them. */
 export function useTipoFormularioBinding() {
   const tiposFormulario = useStore((s) => s.formulario.modelos);
-  const post = usePost();
+  const pedidos = usePedidos(PEDIDOS_TIPO_FORMULARIO);
   return useMemo(() => {
     const tiposFormularioDropdown: TipoFormularioDropdown[] = [
       { id: 0, nome: t('dropdown:todosOsFormularios') },
       ...(tiposFormulario ?? []).map((modelo) => ({ id: modelo.codigo ?? null, nome: String(modelo.title ?? '') })),
     ];
-    return {
-      tiposFormulario,
-      tiposFormularioDropdown,
-      buscarTiposFormulario: () => {
-        post(buscarModelos());
-      },
-    };
-  }, [tiposFormulario, post]);
+    return { tiposFormulario, tiposFormularioDropdown, ...pedidos };
+  }, [tiposFormulario, pedidos]);
 }
+
+const PEDIDOS_GUIA = {
+  salvarGuiaEmDigitacao,
+  atualizarGuiaEmDigitacao,
+  atualizarGuiaSelecionada,
+  filtrarFormularios,
+  buscarGuias,
+  removerProcedimento,
+  setGuias: atualizarGuias,
+  handleDarAlta: darAlta,
+};
 
 /** The guia list, the guia in progress, the open guia and its forms. */
 export function useGuiaBinding() {
@@ -154,142 +179,49 @@ export function useGuiaBinding() {
   const salvandoGuia = useStore((s) => s.guia.salvandoGuia);
   const carregandoGuias = useStore((s) => s.guia.carregandoGuias);
   const formularioEmDigitacao = useStore((s) => s.formulario.formularioEmDigitacao);
-  const post = usePost();
-  const funcoes = useMemo(
-    () => ({
-      salvarGuiaEmDigitacao: () => {
-        post(salvarGuiaEmDigitacao());
-      },
-      atualizarGuiaEmDigitacao: (guia?: GuiaEmDigitacao | null) => {
-        post(atualizarGuiaEmDigitacao(guia));
-      },
-      atualizarGuiaSelecionada: (guia: GuiaRegistro) => {
-        post(atualizarGuiaSelecionada(guia));
-      },
-      filtrarFormularios: (filtro?: FiltroFormularios | null) => {
-        post(filtrarFormularios(filtro));
-      },
-      buscarGuias: (filtro?: FiltroGuias | null) => {
-        post(buscarGuias(filtro));
-      },
-      removerProcedimento: (id: number) => {
-        post(removerProcedimento(id));
-      },
-      setGuias: (lista: GuiaDaHome[]) => {
-        post(atualizarGuias(lista));
-      },
-      handleDarAlta: (dataAlta: unknown) => {
-        post(darAlta(dataAlta));
-      },
-    }),
-    [post],
-  );
+  const pedidos = usePedidos(PEDIDOS_GUIA);
   return useMemo(
-    () => ({ guias, guiaEmDigitacao, guiaSelecionada, formularios, salvandoGuia, carregandoGuias, formularioEmDigitacao, ...funcoes }),
-    [guias, guiaEmDigitacao, guiaSelecionada, formularios, salvandoGuia, carregandoGuias, formularioEmDigitacao, funcoes],
+    () => ({ guias, guiaEmDigitacao, guiaSelecionada, formularios, salvandoGuia, carregandoGuias, formularioEmDigitacao, ...pedidos }),
+    [guias, guiaEmDigitacao, guiaSelecionada, formularios, salvandoGuia, carregandoGuias, formularioEmDigitacao, pedidos],
   );
 }
 
-/** An entry of the provider dropdown: a provider, or `id` 0 for every provider. */
-export type PrestadorDropdown = Partial<PlainPrestador> & Pick<PlainPrestador, 'id' | 'nomeFantasia'>;
-
-/** The providers, and the provider dropdown built from them. */
-export function usePrestadorBinding() {
-  const prestadores = useStore((s) => s.prestador.prestadores);
-  const post = usePost();
-  return useMemo(() => {
-    const prestadoresDropdown: PrestadorDropdown[] = [{ id: 0, nomeFantasia: t('dropdown:todosOsPrestadores') }, ...(prestadores ?? [])];
-    return {
-      prestadores,
-      prestadoresDropdown,
-      buscarPrestadores: () => {
-        post(buscarPrestadores());
-      },
-    };
-  }, [prestadores, post]);
+/** The open guia alone, for what draws only it (the tab badges). */
+export function useGuiaSelecionadaBinding() {
+  const guiaSelecionada = useStore((s) => s.guia.guiaSelecionada);
+  return useMemo(() => ({ guiaSelecionada }), [guiaSelecionada]);
 }
+
+const PEDIDOS_APP = { buscarInformacoesDoApp };
 
 /** The last synchronization of the selected operator. */
 export function useAppBinding() {
   const dataSincronizacao = useStore((s) => s.common.dataSincronizacao);
-  const post = usePost();
-  return useMemo(
-    () => ({
-      dataSincronizacao,
-      buscarInformacoesDoApp: () => {
-        post(buscarInformacoesDoApp());
-      },
-    }),
-    [dataSincronizacao, post],
-  );
+  const pedidos = usePedidos(PEDIDOS_APP);
+  return useMemo(() => ({ dataSincronizacao, ...pedidos }), [dataSincronizacao, pedidos]);
 }
+
+const PEDIDOS_PENDENTES = { buscarAlteracoesPendentes };
 
 /** How many local changes wait to be sent. */
 export function useAlteracoesPendentesBinding() {
   const alteracoesPendentes = useStore((s) => s.common.alteracoesPendentes ?? 0);
-  const post = usePost();
-  return useMemo(
-    () => ({
-      alteracoesPendentes,
-      buscarAlteracoesPendentes: () => {
-        post(buscarAlteracoesPendentes());
-      },
-    }),
-    [alteracoesPendentes, post],
-  );
+  const pedidos = usePedidos(PEDIDOS_PENDENTES);
+  return useMemo(() => ({ alteracoesPendentes, ...pedidos }), [alteracoesPendentes, pedidos]);
 }
+
+const PEDIDOS_ATALHOS = { atualizarAtalhosFiltro };
 
 /** The home screen's filter shortcuts. */
 export function useAtalhosFiltroBinding() {
   const atalhosFiltro = useStore((s) => s.common.atalhosFiltro);
-  const post = usePost();
-  return useMemo(
-    () => ({
-      atalhosFiltro,
-      atualizarAtalhosFiltro: (atalhos: AtalhoFiltro[]) => {
-        post(atualizarAtalhosFiltro(atalhos));
-      },
-    }),
-    [atalhosFiltro, post],
-  );
+  const pedidos = usePedidos(PEDIDOS_ATALHOS);
+  return useMemo(() => ({ atalhosFiltro, ...pedidos }), [atalhosFiltro, pedidos]);
 }
 
-/**
- * The value of the parameter `chave`: absent when there is no such parameter or its value
- * is empty; "true" and "false" as booleans; any other value as its text.
- */
-export function valorParametro(parametros: readonly PlainParametro[] | null | undefined, chave: string): boolean | string | undefined {
-  const parametro = (parametros ?? []).find((p) => p.chave === chave);
-  const valor = parametro?.valor;
-  if (valor === undefined || valor === null || valor === '') return undefined;
-  if (valor === 'true') return true;
-  if (valor === 'false') return false;
-  return String(valor);
-}
+const PEDIDOS_DUMP = { gerarDump };
 
-/** The server parameters. */
-export function useParametroBinding() {
-  const parametros = useStore((s) => s.parametro.parametros);
-  const post = usePost();
-  return useMemo(
-    () => ({
-      parametros,
-      getValorParametro: (chave: string) => valorParametro(parametros, chave),
-      buscarParametros: () => {
-        post(buscarParametros());
-      },
-    }),
-    [parametros, post],
-  );
+/** The main menu's database dump (posts only; the workflow writes and mails it). */
+export function useDumpBinding() {
+  return usePedidos(PEDIDOS_DUMP);
 }
-
-// The names screens know them by.
-export const MessageBinding = useMessageBinding;
-export const LoadingBinding = useLoadingBinding;
-export const TipoFormularioBinding = useTipoFormularioBinding;
-export const GuiaBinding = useGuiaBinding;
-export const PrestadorBinding = usePrestadorBinding;
-export const AppBinding = useAppBinding;
-export const AtalhosFiltroBinding = useAtalhosFiltroBinding;
-export const AlteracoesPendentesBinding = useAlteracoesPendentesBinding;
-export const ParametroBinding = useParametroBinding;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { colors } from '../../../base/constants';
 import type { DateValue } from '../../../base/dates';
 import { t } from '../../../base/i18n';
-import { DatePicker } from '../../../platform/datePicker';
+import { DatePicker } from './DatePicker';
 import { Icon } from '../controls/Icon';
 import { Text } from '../controls/Text';
 import { diaDoValor, inicioDoDia } from './dia';

@@ -1,11 +1,11 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { AutoComplete } from './AutoComplete';
 import { DateInput } from './DateInput';
 import { DateRange } from './DateRange';
 import { Dropdown } from './Dropdown';
-import { MaterialTextInput } from './MaterialTextInput';
+import { MaterialTextInput, type FocusHandle } from './MaterialTextInput';
 import { MoneyInput } from './MoneyInput';
 import { Search } from './Search';
 
@@ -96,10 +96,18 @@ describe('MaterialTextInput', () => {
     expect(screen.getByTestId('material-text-input').props.value).toBe('limite');
   });
 
-  it('focus moves the keyboard to the field', async () => {
-    const ref = React.createRef<{ focus(): void }>();
+  it('focus() hands the keyboard to its field, unless the field has it already', async () => {
+    const ref = React.createRef<FocusHandle>();
     await renderAsync(<MaterialTextInput ref={ref} label="Senha" value="" />);
-    expect(() => act(() => ref.current?.focus())).not.toThrow();
+    // the field the native side would focus (the test renderer's stand-in records the calls)
+    const campo = screen.UNSAFE_getByType(TextInput).instance as { focus: jest.Mock; isFocused: jest.Mock };
+    campo.focus.mockClear();
+    campo.isFocused.mockReturnValue(false);
+    act(() => ref.current?.focus());
+    expect(campo.focus).toHaveBeenCalledTimes(1);
+    campo.isFocused.mockReturnValue(true);
+    act(() => ref.current?.focus());
+    expect(campo.focus).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,5 @@
-// Navigation for code that is not a screen (the workflows, a few components outside any
-// navigator). The root hands the container over as soon as it exists.
+// The navigation port the root hands the workflows: the app's navigation container, handed
+// over as soon as it exists. Screens move through `useNavegacao` instead.
 // Types only: this module is loaded by the workflows in Node too, where the navigation
 // library's runtime cannot load.
 import type { NavigationAction, NavigationContainerRef, ParamListBase } from '@react-navigation/native';

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { colors, ehUsuarioConfig } from '../../../base/constants';
 import { formatDateTime } from '../../../base/dates';
 import { t } from '../../../base/i18n';
-import { useStore } from '../bindings/bindings';
+import { useSessaoBinding } from '../bindings/bindings';
+import { useOperadoraBinding } from '../bindings/entrada';
 import { usePontosSalvamentoBinding } from '../bindings/PontoSalvamentoBinding';
 import { Button } from '../controls/Button';
 import { Text } from '../controls/Text';
@@ -16,8 +17,8 @@ import { ModalPanel } from '../dialogs/ModalPanel';
  * the next start; after "Descartar" the next save point, if any, is offered.
  */
 export function OfertaRetomada() {
-  const usuario = useStore((s) => s.auth.authData?.usuario);
-  const numeroAns = useStore((s) => s.operadora.operadoraSelecionada?.numeroAns ?? null);
+  const usuario = useSessaoBinding().authData?.usuario;
+  const numeroAns = useOperadoraBinding().operadoraSelecionada?.numeroAns ?? null;
   const { resumos, buscarPontosSalvamento, retomarPontoSalvamento, descartarPontoSalvamento } = usePontosSalvamentoBinding();
   const [pedido, setPedido] = useState(false);
   const [continuado, setContinuado] = useState(false);

@@ -8,7 +8,7 @@ import { GuiaHistoricoTab } from './tabs/GuiaHistoricoTab';
 import { GuiaMedicamentosTab } from './tabs/GuiaMedicamentosTab';
 import { GuiaProcedimentosAutorizadosTab } from './tabs/GuiaProcedimentosAutorizadosTab';
 import { GuiaProrrogacoesInternacaoTab } from './tabs/GuiaProrrogacoesInternacaoTab';
-import { useStore } from '../../kit/bindings/bindings';
+import { useGuiaSelecionadaBinding } from '../../kit/bindings';
 import { Text } from '../../kit/controls/Text';
 import { Badge } from '../../kit/navigation/Badge';
 import { Routes } from '../../../base/Routes';
@@ -36,7 +36,7 @@ const ABAS: { nome: string; rotulo: Chave; component: React.ComponentType; conta
  * badges count the lists of the selected guia and follow it whenever it is replaced.
  */
 export function GuiaNavigator() {
-  const guia = useStore((s) => s.guia.guiaSelecionada);
+  const { guiaSelecionada: guia } = useGuiaSelecionadaBinding();
   // four equal tabs do not fit their labels on a narrow phone: the bar then scrolls sideways
   const estreita = useWindowDimensions().width < LARGURA_MINIMA_ABAS_FIXAS;
   return (

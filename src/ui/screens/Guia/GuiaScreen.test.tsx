@@ -99,10 +99,12 @@ describe('GuiaScreen header', () => {
   it('the edit icon posts the guia in progress and opens the wizard with acao "editar"', async () => {
     tamanhoDaTela(1280, 800);
     const app = await abrirGuia(guiaBase);
-    const navegar = jest.spyOn(NavigationService, 'navigate');
-    fireEvent.press(screen.getByTestId('barra-editar-guia'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('barra-editar-guia'));
+    });
     expect(app.estado().guia.guiaEmDigitacao).toMatchObject({ id: 10, numeroGuia: '555' });
-    expect(navegar).toHaveBeenCalledWith('NovaGuia', { acao: 'editar' });
+    expect(await screen.findByTestId('tela-NovaGuia')).toBeTruthy();
+    expect(screen.getByText(' EDITAR GUIA ')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { colors, Orientacao, TipoMensagem } from '../../../base/constants';
 import { t } from '../../../base/i18n';
 import { useGuiaBinding, useMessageBinding } from '../../kit/bindings';
@@ -9,6 +8,7 @@ import { Text } from '../../kit/controls/Text';
 import { IconButton } from '../../kit/controls/IconButton';
 import { Screen } from '../../kit/frame/Screen';
 import { useOrientacao } from '../../kit/helpers/orientation';
+import { useNavegacao } from '../../kit/navigation/useNavegacao';
 import { GuiaNavigator } from './GuiaNavigator';
 import { BarraInformacoesGuia, BarraInformacoesGuiaModal } from './components/BarraInformacoesGuia';
 import { MenuAdicionarFormulario } from './components/MenuAdicionarFormulario';
@@ -18,7 +18,7 @@ import { caixaAltaOuTraco, ouTraco } from './formatacao';
 
 /** The hub of one admission: its details, its tabs, the discharge and new forms. */
 export function GuiaScreen() {
-  const navigation = useNavigation();
+  const navegacao = useNavegacao();
   const orientacao = useOrientacao();
   const paisagem = orientacao === Orientacao.LANDSCAPE;
   const { guiaSelecionada, handleDarAlta } = useGuiaBinding();
@@ -38,7 +38,7 @@ export function GuiaScreen() {
     <Screen testID="tela-Guia" style={styles.tela}>
       <View style={styles.header}>
         {paisagem ? null : <IconButton icon="menu" color={colors.white} onPress={() => setPainelAberto(true)} testID="guia-menu" accessibilityLabel="Informações da guia" />}
-        <IconButton icon="arrow-back" color={colors.white} onPress={() => navigation.goBack()} testID="guia-voltar" accessibilityLabel="Voltar" />
+        <IconButton icon="arrow-back" color={colors.white} onPress={() => navegacao.goBack()} testID="guia-voltar" accessibilityLabel="Voltar" />
         <View style={styles.spacer} />
         <IconButton
           icon="share"

@@ -23,7 +23,6 @@ import {
   type GuiaRegistro,
 } from '../../../store';
 import { iniciarApp, type AppDeTeste } from '../../../../test/app';
-import { NavigationService } from '../../kit/navigation/NavigationService';
 import { gerarDump } from '../../../store';
 
 type Loja = AppDeTeste;
@@ -177,23 +176,18 @@ describe('HomeScreen', () => {
     ]);
   });
 
-  it('starts a new admission with no guia left in progress, and announces extensions', async () => {
-    const navegacoes: unknown[] = [];
+  it('announces extensions, and starts a new admission with no guia left in progress', async () => {
     const l = await mostrarHome((l) => l.postar(atualizarGuiaEmDigitacao({ id: 5, numeroGuia: 'G5' })));
-    NavigationService.setTopLevelNavigator({ dispatch: (a: unknown) => void navegacoes.push(a), canGoBack: () => false, goBack: () => undefined });
-    try {
-      await tocar('home-adicionar');
-      await tocar('menu-adicionar-internacao');
-      expect(l.estado().guia.guiaEmDigitacao).toBeUndefined();
-      expect(navegacoes).toEqual([{ type: 'NAVIGATE', payload: { name: 'NovaGuia', params: { acao: 'adicionar', tipo: 'INTERNACAO' } } }]);
+    await tocar('home-adicionar');
+    await tocar('menu-adicionar-prorrogacao');
+    expect(l.estado().common.message).toEqual({ text: 'Guia de prorrogação - em desenvolvimento', type: TipoMensagem.WARNING });
+    expect(screen.queryByTestId('tela-NovaGuia')).toBeNull();
 
-      await tocar('home-adicionar');
-      await tocar('menu-adicionar-prorrogacao');
-      expect(l.estado().common.message).toEqual({ text: 'Guia de prorrogação - em desenvolvimento', type: TipoMensagem.WARNING });
-      expect(navegacoes).toHaveLength(1);
-    } finally {
-      NavigationService.setTopLevelNavigator(null);
-    }
+    await tocar('home-adicionar');
+    await tocar('menu-adicionar-internacao');
+    expect(l.estado().guia.guiaEmDigitacao).toBeUndefined();
+    expect(await screen.findByTestId('tela-NovaGuia')).toBeTruthy();
+    expect(screen.getByText(' NOVA GUIA ')).toBeTruthy();
   });
 
   it('main menu: the dump is posted; sign-out asks first and leaves for the sending', async () => {
@@ -272,17 +266,5 @@ describe('HomeScreen', () => {
     const [, { filtro }] = l.dos(buscarGuias) as unknown as { filtro: { dataInicio: Date; dataFim: Date } }[];
     const inicioDoDia = dia(20).startOf('day').valueOf();
     expect([filtro.dataInicio.getTime(), filtro.dataFim.getTime()]).toEqual([inicioDoDia, inicioDoDia]);
-  });
-
-  it('until one is picked, the end of the range is the moment of each load, not of the first display', async () => {
-    const l = await mostrarHome();
-    await post(l, buscarGuiasSuccess([]));
-    const [{ filtro: primeiro }] = l.dos(buscarGuias) as unknown as { filtro: { dataFim: Date } }[];
-    await new Promise((r) => setTimeout(r, 20));
-    const antes = Date.now();
-    await tocar('home-buscar');
-    const [, { filtro: segundo }] = l.dos(buscarGuias) as unknown as { filtro: { dataFim: Date } }[];
-    expect(segundo.dataFim.getTime()).toBeGreaterThanOrEqual(antes);
-    expect(segundo.dataFim.getTime()).toBeGreaterThan(primeiro.dataFim.getTime());
   });
 });

@@ -4,7 +4,7 @@ import { ACTIONS, colors, TipoGuia, TipoMensagem } from '../../../base/constants
 import { t } from '../../../base/i18n';
 import type { Message } from '../../../store/types';
 import { Routes } from '../../../base/Routes';
-import { GuiaBinding, IconButton, ItemMenu, MessageBinding, NavigationService, Text } from '../../kit';
+import { IconButton, ItemMenu, Text, useGuiaBinding, useMessageBinding, useNavegacao } from '../../kit';
 import { PainelLateral } from './PainelLateral';
 
 export interface MenuAdicionarProps {
@@ -15,14 +15,15 @@ export interface MenuAdicionarProps {
 
 /** The home screen's side menu, from the right: starts a new guia. */
 export function MenuAdicionar({ isOpen, onClose }: MenuAdicionarProps) {
-  const { atualizarGuiaEmDigitacao } = GuiaBinding();
-  const { showMessage } = MessageBinding();
+  const navegacao = useNavegacao();
+  const { atualizarGuiaEmDigitacao } = useGuiaBinding();
+  const { showMessage } = useMessageBinding();
 
   const internacao = () => {
     // a guia left in progress (the app was closed inside the wizard) must not turn this
     // new admission into an edit of it
     atualizarGuiaEmDigitacao(null);
-    NavigationService.navigate(Routes.App.NovaGuia, { acao: ACTIONS.ADD, tipo: TipoGuia.INTERNACAO });
+    navegacao.navigate(Routes.App.NovaGuia, { acao: ACTIONS.ADD, tipo: TipoGuia.INTERNACAO });
     onClose();
   };
 

@@ -1,12 +1,9 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { ACTIONS, colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
-import { gerarDump } from '../../../store';
 import { Routes } from '../../../base/Routes';
-import { AlteracoesPendentesBinding, ConfirmDialog, IconButton, ItemMenu, textoDasPendentesAoSair, usePost } from '../../kit';
+import { ConfirmDialog, IconButton, ItemMenu, textoDasPendentesAoSair, useAlteracoesPendentesBinding, useDumpBinding, useNavegacao } from '../../kit';
 import { PainelLateral } from './PainelLateral';
 
 const logo: ImageSourcePropType = require('../../../../assets/images/logo-veltrane-branco.png');
@@ -19,20 +16,20 @@ export interface MenuPrincipalProps {
 
 /** The home screen's side menu, from the left: the database dump and signing out. */
 export function MenuPrincipal({ isOpen, onClose }: MenuPrincipalProps) {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
-  const post = usePost();
+  const navegacao = useNavegacao();
+  const { gerarDump } = useDumpBinding();
   const [confirmarSaida, setConfirmarSaida] = useState(false);
-  const { alteracoesPendentes, buscarAlteracoesPendentes } = AlteracoesPendentesBinding();
+  const { alteracoesPendentes, buscarAlteracoesPendentes } = useAlteracoesPendentesBinding();
 
   const dump = () => {
     onClose();
-    post(gerarDump());
+    gerarDump();
   };
 
   const sair = () => {
     setConfirmarSaida(false);
     onClose();
-    navigation.navigate(Routes.App.Sync, { acao: ACTIONS.EXIT });
+    navegacao.navigate(Routes.App.Sync, { acao: ACTIONS.EXIT });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ACTIONS, colors, Orientacao, type TipoGuia } from '../../../base/constants';
@@ -11,7 +11,7 @@ import { BaseHeader } from '../../kit/frame/BaseHeader';
 import { Screen } from '../../kit/frame/Screen';
 import { useOrientacao } from '../../kit/helpers/orientation';
 import { useBackAction } from '../../kit/helpers/useBackAction';
-import { NavigationService } from '../../kit/navigation/NavigationService';
+import { useNavegacao } from '../../kit/navigation/useNavegacao';
 import type { RouteParams } from '../../../base/Routes';
 import { ModalSteps } from '../../kit/steps/ModalSteps';
 import { ResumoGuia } from '../../kit/steps/ResumoGuia';
@@ -38,7 +38,7 @@ type Rota = RouteProp<{ NovaGuia: RouteParams['NovaGuia'] }, 'NovaGuia'>;
  */
 export function NovaGuiaScreen() {
   const route = useRoute<Rota>();
-  const navigation = useNavigation();
+  const navegacao = useNavegacao();
   const acao = route.params?.acao ?? ACTIONS.ADD;
   const tipo: TipoGuia | undefined = route.params?.tipo;
   const editando = acao === ACTIONS.EDIT;
@@ -92,8 +92,7 @@ export function NovaGuiaScreen() {
     setCancelando(false);
     pontoSalvamento.descartar();
     atualizarGuiaEmDigitacao(null);
-    if (navigation.canGoBack()) navigation.goBack();
-    else NavigationService.goBack();
+    navegacao.goBack();
   };
 
   const guardado = retomada.current?.rascunho ?? null;

@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Platform, StyleSheet, useWindowDimensions, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { ACTIONS, colors } from '../../../base/constants';
 import { formatDateTimeLog } from '../../../base/dates';
@@ -14,6 +14,7 @@ import { Screen } from '../../kit/frame/Screen';
 import { useBackAction } from '../../kit/helpers/useBackAction';
 import { useIsPortrait } from '../../kit/helpers/orientation';
 import { useLadosIguais } from '../../kit/helpers/useLadosIguais';
+import { useNavegacao } from '../../kit/navigation/useNavegacao';
 import type { RouteParams } from '../../../base/Routes';
 
 /** One line of the log as the screen writes it: time stamp, " - ", text. */
@@ -162,7 +163,7 @@ type SyncRoute = RouteProp<{ Sync: RouteParams['Sync'] }, 'Sync'>;
  * (`acao` "sair") only sends the pending changes, after which the user is signed out.
  */
 export function SyncScreen() {
-  const navigation = useNavigation();
+  const navegacao = useNavegacao();
   const route = useRoute<SyncRoute>();
   const modoSair = route.params?.acao === ACTIONS.EXIT;
   const portrait = useIsPortrait();
@@ -206,7 +207,7 @@ export function SyncScreen() {
   });
 
   const voltarOuCancelar = () => {
-    if (temErro) navigation.goBack();
+    if (temErro) navegacao.goBack();
     else setCancelarVisivel(true);
   };
 
@@ -215,7 +216,7 @@ export function SyncScreen() {
   const continuarComErro = () => {
     reiniciarFlagSincronizacaoCompleta();
     if (modoSair) signOut({ limparBase: true });
-    else navigation.goBack();
+    else navegacao.goBack();
   };
 
   return (

@@ -7,7 +7,7 @@ import { useGuiaBinding, useOperadoraBinding } from '../../../kit/bindings';
 import { copiarRegistro } from '../../../kit/bindings/FormularioBinding';
 import { IconButton } from '../../../kit/controls/IconButton';
 import { Text } from '../../../kit/controls/Text';
-import { NavigationService } from '../../../kit/navigation/NavigationService';
+import { useNavegacao } from '../../../kit/navigation/useNavegacao';
 import { Routes } from '../../../../base/Routes';
 import { caixaAltaOuTraco, cidadeUf, dataHoraOuTraco, dataOuTraco, ouTraco } from '../formatacao';
 import { PainelLateral } from './PainelLateral';
@@ -45,6 +45,7 @@ function Bloco({ titulo, valor, testID }: { titulo: string; valor: string; testI
 
 /** Every detail of a guia, in a scrolling column, with the button that opens it in the wizard. */
 export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: BarraInformacoesGuiaProps) {
+  const navegacao = useNavegacao();
   const { atualizarGuiaEmDigitacao } = useGuiaBinding();
   const beneficiario = guia?.beneficiario ?? null;
   const prestador = guia?.prestadorExecutante ?? null;
@@ -55,7 +56,7 @@ export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: Bar
   const editar = () => {
     if (!guia) return;
     atualizarGuiaEmDigitacao(copiarRegistro(guia));
-    NavigationService.navigate(Routes.App.NovaGuia, { acao: ACTIONS.EDIT });
+    navegacao.navigate(Routes.App.NovaGuia, { acao: ACTIONS.EDIT });
     aoEditar?.();
   };
 

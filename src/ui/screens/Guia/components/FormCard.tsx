@@ -5,7 +5,7 @@ import { colors, ICON_TYPE, LABEL_COLORS, Orientacao } from '../../../../base/co
 import { formatDate, getDefaultDateFormat } from '../../../../base/dates';
 import { t } from '../../../../base/i18n';
 import type { FormularioRegistro, GuiaRegistro } from '../../../../store';
-import { DatePicker } from '../../../../platform/datePicker';
+import { DatePicker } from '../../../kit/inputs/DatePicker';
 import { useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
 import { IconButton } from '../../../kit/controls/IconButton';
 import { MarcaEnvioPendente } from '../../../kit/controls/MarcaEnvioPendente';

@@ -1,7 +1,10 @@
+import 'react-native-gesture-handler/jestSetup';
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import React, { useState } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { colors, LABEL_COLORS, Orientacao } from '../../../../base/constants';
 import { DEFAULT_TIMEZONE } from '../../../../base/dates';
 import { atualizarOperadoraSelecionada, buscarModelosSuccess, setProcedimentos, type FormularioRegistro } from '../../../../store';
@@ -33,6 +36,23 @@ const textoDe = (testID: string) => {
   return partes.join('|');
 };
 
+const Pilha = createStackNavigator();
+function Assistente({ route }: { route: RouteProp<{ NovaGuia: { acao?: string } | undefined }, 'NovaGuia'> }) {
+  return <Text testID="assistente">{`assistente: ${String(route.params?.acao)}`}</Text>;
+}
+
+/** `ui` in place of the guia screen, in a stack that also has the wizard's route. */
+function naTelaDaGuia(ui: React.ReactElement) {
+  return (
+    <NavigationContainer>
+      <Pilha.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Pilha.Screen name="Guia">{() => ui}</Pilha.Screen>
+        <Pilha.Screen name="NovaGuia" component={Assistente} />
+      </Pilha.Navigator>
+    </NavigationContainer>
+  );
+}
+
 describe('BarraInformacoesGuia', () => {
   it('shows every detail of a complete guia', async () => {
     const guia = {
@@ -47,7 +67,7 @@ describe('BarraInformacoesGuia', () => {
       dataInternacao: '2024-03-04',
       operadora: { descricaoOperadora: 'Saúde Boa' },
     };
-    await mostrar(<BarraInformacoesGuia guia={guia as never} />);
+    await mostrar(naTelaDaGuia(<BarraInformacoesGuia guia={guia as never} />));
     for (const texto of [
       'GUIA 2024001',
       'Emitida em: 05/03/2024',
@@ -69,7 +89,7 @@ describe('BarraInformacoesGuia', () => {
   });
 
   it('shows "-" for each missing value, on both sides of the "/" too', async () => {
-    await mostrar(<BarraInformacoesGuia guia={{ id: 2, numeroGuia: '77', beneficiario: { nome: 'João' } } as never} />);
+    await mostrar(naTelaDaGuia(<BarraInformacoesGuia guia={{ id: 2, numeroGuia: '77', beneficiario: { nome: 'João' } } as never} />));
     expect(screen.getByText('Editada em: - por -')).toBeTruthy();
     expect(textoDe('barra-ultima-atualizacao')).toBe('ÚLTIMA ATUALIZAÇÃO|-|por -|-|-/-');
     expect(textoDe('barra-senha')).toBe('SENHA DE AUTORIZAÇÃO|-');
@@ -85,13 +105,13 @@ describe('BarraInformacoesGuia', () => {
     const guia = { id: 3, numeroGuia: '55', operadoraRegistroANS: '999001', operadora: { numeroAns: '999001', descricaoOperadora: 'Saúde Demonstração (Homologação)' } };
     const app = await iniciarApp({ workflows: false });
     app.postar(atualizarOperadoraSelecionada({ numeroAns, descricaoOperadora: 'Saúde do Auditor', urlServidor: 'http://127.0.0.1:1' } as never));
-    await app.renderizar(<BarraInformacoesGuia guia={guia as never} />);
+    await app.renderizar(naTelaDaGuia(<BarraInformacoesGuia guia={guia as never} />));
     expect(textoDe('barra-operadora')).toBe(`OPERADORA|${nome}`);
   });
 
   it('the edit icon posts a copy of the guia as the guia in progress', async () => {
     const guia = { id: 3, numeroGuia: '9', beneficiario: { nome: 'Rui' } };
-    const app = await mostrar(<BarraInformacoesGuia guia={guia as never} />);
+    const app = await mostrar(naTelaDaGuia(<BarraInformacoesGuia guia={guia as never} />));
     fireEvent.press(screen.getByTestId('barra-editar-guia'));
     const emDigitacao = app.estado().guia.guiaEmDigitacao;
     expect(emDigitacao).toEqual(guia);
