@@ -1,17 +1,14 @@
 // A section's computed totals: a totalizer's formula is built from its terms (elements whose
-// `totalizerId` is its id), the current answers are put into it token by token, and the
+// `totalizerId` is its id), the form's answers are put into it token by token, and the
 // expression is read by our own arithmetic evaluator. Totals are shown only.
-import { FORM_ELEMENT_TYPES } from '../../../base/constants';
-import { respondido } from '../../../base/respondido';
-import {
-  semMarcaObrigatoria,
-  type ElementoFormulario,
-  type SecaoFormulario,
-  type TotalizadorFormulario,
-} from '../../kit/bindings/formularioEmTrabalho';
-import { parseMoney } from '../../kit/helpers/money';
-import { numeroComoOperando } from '../../kit/inputs/numero';
+import { FORM_ELEMENT_TYPES } from '../base/constants';
+import { parseMoney } from '../base/money';
+import { respondido } from '../base/respondido';
 import { avaliarExpressao, textoDecimal } from './avaliarExpressao';
+import { camposDaSecao, semMarcaObrigatoria, valorDe } from './formularioEmDigitacao';
+import type { ElementoFormulario, FormularioEmDigitacao, SecaoFormulario, TotalizadorFormulario } from './tipos';
+
+const lista = <T>(valor: readonly T[] | null | undefined): readonly T[] => (Array.isArray(valor) ? valor : []);
 
 /** Drops the terms that only annotate a formula. */
 export function removerAuxiliares(elementos: readonly ElementoFormulario[]): ElementoFormulario[] {
@@ -35,21 +32,41 @@ export function montarFormulaAmigavel(elementos: readonly ElementoFormulario[]):
   return elementos.map((e) => `${semMarcaObrigatoria(e.placeholder)} `).join('');
 }
 
+/**
+ * A number answer as an arithmetic operand: "72,5" (a comma decimal, also with "." between
+ * thousands) reads as "72.5"; any other text is given back as it is.
+ */
+export function numeroComoOperando(valor: string): string {
+  const texto = valor.trim();
+  if (/^-?\d{1,3}(\.\d{3})*,\d+$/.test(texto) || /^-?\d*,\d+$/.test(texto)) return texto.replace(/\./g, '').replace(',', '.');
+  if (/^-?\d+[.,]$/.test(texto)) return texto.slice(0, -1);
+  return texto;
+}
+
+/** What a section's terms read: the form's answers to the section's fields, and the totals known so far. */
+interface Leitura {
+  form: FormularioEmDigitacao;
+  campos: readonly ElementoFormulario[];
+  totalizers: readonly TotalizadorFormulario[];
+  /** By totalizer index: this round's total for those computed already, the previous round's for the others. */
+  totais: readonly (number | undefined)[];
+}
+
 /** The text a term stands for in the expression. */
-function operando(termo: ElementoFormulario, inputs: readonly ElementoFormulario[], totalizers: readonly TotalizadorFormulario[]): string {
+function operando(termo: ElementoFormulario, { form, campos, totalizers, totais }: Leitura): string {
   if (termo.elementType === FORM_ELEMENT_TYPES.OPERADOR) return String(termo.placeholder ?? '');
   if (termo.elementType === FORM_ELEMENT_TYPES.TOTALIZER) {
-    const outro = totalizers.find((t) => t.id === termo.fieldDoTotalizador);
-    const valor = outro?.value;
+    const valor = totais[totalizers.findIndex((t) => t.id === termo.fieldDoTotalizador)];
     return typeof valor === 'number' && respondido(valor) && Number.isFinite(valor) ? textoDecimal(valor) : '0';
   }
-  const campo = inputs.find((c) => c.id === termo.fieldDoTotalizador);
-  if (!campo || !respondido(campo.value)) return '0';
+  const campo = campos.find((c) => c.id === termo.fieldDoTotalizador);
+  const valor = campo ? valorDe(form, campo) : undefined;
+  if (!campo || !respondido(valor)) return '0';
   if (campo.elementType === FORM_ELEMENT_TYPES.MONEY || termo.elementType === FORM_ELEMENT_TYPES.MONEY) {
-    return String(parseMoney(String(campo.value)));
+    return String(parseMoney(String(valor)));
   }
   // a decimal typed the Brazilian way ("72,5") counts as the number it is
-  return numeroComoOperando(String(campo.value));
+  return numeroComoOperando(String(valor));
 }
 
 /**
@@ -57,12 +74,7 @@ function operando(termo: ElementoFormulario, inputs: readonly ElementoFormulario
  * replaced by that term's operand. Replacement is by whole token, so the tag A1 never
  * touches the token A10, and an operand already put in is never read again.
  */
-export function parseFormula(
-  formula: string,
-  elementos: readonly ElementoFormulario[],
-  inputs: readonly ElementoFormulario[],
-  totalizers: readonly TotalizadorFormulario[],
-): string {
+export function parseFormula(formula: string, elementos: readonly ElementoFormulario[], operandoDe: (termo: ElementoFormulario) => string): string {
   const porTag = new Map<string, ElementoFormulario>();
   for (const e of elementos) if (typeof e.tag === 'string' && e.tag !== '' && !porTag.has(e.tag)) porTag.set(e.tag, e);
   return formula
@@ -70,7 +82,7 @@ export function parseFormula(
     .filter((token) => token !== '')
     .map((token) => {
       const termo = porTag.get(token);
-      return termo ? operando(termo, inputs, totalizers) : token;
+      return termo ? operandoDe(termo) : token;
     })
     .join(' ');
 }
@@ -85,37 +97,26 @@ export interface ResultadoTotalizador {
   formulaAmigavel: string;
 }
 
-/**
- * Computes one totalizer from its terms and the section's current answers, stores the total
- * in the totalizer's `value` and gives it with the readable formula.
- */
-export function computarTotalizador(
-  totalizer: TotalizadorFormulario,
-  elements: readonly ElementoFormulario[],
-  inputs: readonly ElementoFormulario[],
-  totalizers: readonly TotalizadorFormulario[],
-): ResultadoTotalizador {
-  const termos = sortElements(removerAuxiliares(elements));
-  const formula = montarFormula(termos);
-  const total = calcularTotal(parseFormula(formula, termos, inputs, totalizers));
-  totalizer.value = total;
-  return { total, formulaAmigavel: montarFormulaAmigavel(termos) };
-}
-
 /** The terms of a totalizer among a section's elements. */
 export function termosDoTotalizador(secao: SecaoFormulario, totalizer: TotalizadorFormulario): ElementoFormulario[] {
-  const elementos = Array.isArray(secao.elements) ? secao.elements : [];
-  return elementos.filter((e) => e.totalizerId !== undefined && e.totalizerId !== null && e.totalizerId === totalizer.id);
+  return lista(secao.elements).filter((e) => e.totalizerId !== undefined && e.totalizerId !== null && e.totalizerId === totalizer.id);
 }
 
 /**
- * Computes every totalizer of a section in the section's order, as a drawing of the page
- * does: a term naming an earlier totalizer reads this round's total, a later one the total
- * of the previous round (0 before the first).
+ * Every totalizer of a section, computed in the section's order from the form's answers, as a
+ * drawing of the page does: a term naming an earlier totalizer reads this round's total, a
+ * later one the total of the previous round, `anteriores` (0 before the first).
  */
-export function computarTotaisDaSecao(secao: SecaoFormulario, inputs: readonly ElementoFormulario[]): ResultadoTotalizador[] {
-  const totalizers = Array.isArray(secao.totalizers) ? secao.totalizers : [];
-  return totalizers.map((t) => computarTotalizador(t, termosDoTotalizador(secao, t), inputs, totalizers));
+export function computarTotaisDaSecao(form: FormularioEmDigitacao, secao: SecaoFormulario, anteriores: readonly ResultadoTotalizador[] = []): ResultadoTotalizador[] {
+  const totalizers = lista(secao.totalizers);
+  const totais = totalizers.map((_, i) => anteriores[i]?.total);
+  const leitura: Leitura = { form, campos: camposDaSecao(secao), totalizers, totais };
+  return totalizers.map((totalizer, i) => {
+    const termos = sortElements(removerAuxiliares(termosDoTotalizador(secao, totalizer)));
+    const total = calcularTotal(parseFormula(montarFormula(termos), termos, (termo) => operando(termo, leitura)));
+    totais[i] = total;
+    return { total, formulaAmigavel: montarFormulaAmigavel(termos) };
+  });
 }
 
 /** "TITLE:" and the total, and the formula line, as the total's block shows them. */
