@@ -2,8 +2,7 @@
 // form of a template, a saved form opened, a form saved, a saved form duplicated; and a form
 // in progress read back from a save point or the persisted store, in today's shape or in the
 // earlier one, which kept the answers inside the template's elements.
-import { respondido } from '../base/respondido';
-import { respostaDe } from './formularioEmDigitacao';
+import { respondido, respostaDe } from './formularioEmDigitacao';
 import type {
   CampoGravado,
   ElementoFormulario,
@@ -13,6 +12,7 @@ import type {
   ModeloFormulario,
   Resposta,
   RespostaRegistrada,
+  Respostas,
   SecaoFormulario,
   TotalizadorFormulario,
 } from './tipos';
@@ -25,22 +25,22 @@ export interface GuiaDoFormulario {
 
 const lista = <T>(valor: readonly T[] | null | undefined): readonly T[] => (Array.isArray(valor) ? valor : []);
 const ehObjeto = (valor: unknown): valor is Record<string, unknown> => valor !== null && typeof valor === 'object' && !Array.isArray(valor);
-const tem = (respostas: Record<string, unknown>, tag: string) => Object.prototype.hasOwnProperty.call(respostas, tag);
+const semValor = (valor: unknown) => valor === undefined || valor === null || valor === '';
+
+/** The answers found, by tag; a tag seen without an answer holds null. Built from entries, so no tag can reach a prototype. */
+const comoRespostas = (porTag: Map<string, RespostaRegistrada | null>): Respostas =>
+  Object.fromEntries([...porTag].filter((par): par is [string, RespostaRegistrada] => par[1] !== null));
 
 /** A new form of `modelo`: each tag's first element gives its template value (normally empty) as the first answer. */
 export function novoFormulario(modelo: ModeloFormulario): FormularioEmDigitacao {
-  const respostas: Record<string, RespostaRegistrada> = {};
-  const vistas = new Set<string>();
+  const porTag = new Map<string, RespostaRegistrada | null>();
   for (const secao of lista(modelo.sections)) {
-    for (const elemento of lista(secao?.elements)) {
-      if (typeof elemento.tag !== 'string' || vistas.has(elemento.tag)) continue;
-      vistas.add(elemento.tag);
-      const valor = elemento.value;
+    for (const { tag, value } of lista(secao?.elements)) {
       // an empty template value reads everywhere as no answer at all
-      if (valor !== undefined && valor !== null && valor !== '') respostas[elemento.tag] = { valor, dataRegistro: null };
+      if (typeof tag === 'string' && !porTag.has(tag)) porTag.set(tag, semValor(value) ? null : { valor: value ?? null, dataRegistro: null });
     }
   }
-  return { codigoModelo: modelo.codigo ?? null, respostas, modelo };
+  return { codigoModelo: modelo.codigo ?? null, respostas: comoRespostas(porTag), modelo };
 }
 
 /**
@@ -50,19 +50,18 @@ export function novoFormulario(modelo: ModeloFormulario): FormularioEmDigitacao 
  */
 export function abrirFormulario(formulario: FormularioSalvo): FormularioEmDigitacao {
   const { modelo, ...proprios } = formulario;
-  const respostas: Record<string, RespostaRegistrada> = {};
-  for (const campo of lista(formulario.campos)) {
-    const tag = campo.variavelCodigo;
-    if (typeof tag === 'string' && !tem(respostas, tag)) respostas[tag] = { valor: campo.variavelValor ?? null, dataRegistro: campo.dataRegistro ?? null };
+  const porTag = new Map<string, RespostaRegistrada | null>();
+  for (const { variavelCodigo: tag, variavelValor, dataRegistro } of lista(formulario.campos)) {
+    if (typeof tag === 'string' && !porTag.has(tag)) porTag.set(tag, { valor: variavelValor ?? null, dataRegistro: dataRegistro ?? null });
   }
-  return { ...proprios, respostas, modelo: modelo ?? null };
+  return { ...proprios, respostas: comoRespostas(porTag), modelo: modelo ?? null };
 }
 
 /**
  * The answered fields of a form, in section and element order, one per tag (at its first
  * element): tag, the answer as text, the element's grouping, the answer's registration time (0: none).
  */
-export function montarCampos(form: FormularioEmDigitacao, secoes: readonly SecaoFormulario[]): CampoGravado[] {
+function montarCampos(form: FormularioEmDigitacao, secoes: readonly SecaoFormulario[]): CampoGravado[] {
   const campos: CampoGravado[] = [];
   const vistas = new Set<string>();
   for (const secao of secoes) {
@@ -102,35 +101,33 @@ export function copiaParaDuplicar(formulario: FormularioSalvo, dataRegistro: num
   return { ...proprios, id: null, dataSincronizacao: null, campos: lista(formulario.campos).map((campo) => ({ ...campo, dataRegistro })) };
 }
 
+/** A template element or totalizer as the earlier shape wrote it, with an answer or a total in it. */
+type ComoEscrito<T> = T & { value?: unknown; registerDate?: unknown };
+
 /** The answers the earlier shape kept in the template's elements, by tag (the first element of a tag). */
-function respostasDosElementos(modelo: ModeloFormulario): Record<string, RespostaRegistrada> {
-  const respostas: Record<string, RespostaRegistrada> = {};
-  const vistas = new Set<string>();
+function respostasDosElementos(modelo: ModeloFormulario): Respostas {
+  const porTag = new Map<string, RespostaRegistrada | null>();
   for (const secao of lista(modelo.sections)) {
-    for (const elemento of lista(secao?.elements) as (ElementoFormulario & { registerDate?: unknown })[]) {
-      if (typeof elemento.tag !== 'string' || vistas.has(elemento.tag)) continue;
-      vistas.add(elemento.tag);
-      const valor: Resposta | undefined = elemento.value;
-      const dataRegistro = typeof elemento.registerDate === 'number' ? elemento.registerDate : null;
+    for (const { tag, value, registerDate } of lista(secao?.elements) as ComoEscrito<ElementoFormulario>[]) {
+      if (typeof tag !== 'string' || porTag.has(tag)) continue;
+      const dataRegistro = typeof registerDate === 'number' ? registerDate : null;
       // an empty value never changed here is no answer; one emptied here keeps its time (it is marked)
-      if ((valor !== undefined && valor !== null && valor !== '') || dataRegistro !== null) respostas[elemento.tag] = { valor: valor ?? null, dataRegistro };
+      porTag.set(tag, semValor(value) && dataRegistro === null ? null : { valor: (value as Resposta | undefined) ?? null, dataRegistro });
     }
   }
-  return respostas;
+  return comoRespostas(porTag);
 }
-
-type ComoEscrito<T> = T & { value?: unknown; registerDate?: unknown };
 
 /** The template without the answers and totals the earlier shape wrote into it. */
 function semRespostas(modelo: ModeloFormulario): ModeloFormulario {
-  const semValor = <T>({ value: _valor, registerDate: _data, ...resto }: ComoEscrito<T>) => resto as T;
+  const limpo = <T>({ value: _valor, registerDate: _data, ...resto }: ComoEscrito<T>) => resto as T;
   return {
     ...modelo,
     sections: Array.isArray(modelo.sections)
       ? modelo.sections.map((secao) => ({
           ...secao,
-          elements: Array.isArray(secao?.elements) ? secao.elements.map((e) => semValor<ElementoFormulario>(e)) : secao?.elements,
-          totalizers: Array.isArray(secao?.totalizers) ? secao.totalizers.map((t) => semValor<TotalizadorFormulario>(t)) : secao?.totalizers,
+          elements: Array.isArray(secao?.elements) ? secao.elements.map((e) => limpo<ElementoFormulario>(e)) : secao?.elements,
+          totalizers: Array.isArray(secao?.totalizers) ? secao.totalizers.map((t) => limpo<TotalizadorFormulario>(t)) : secao?.totalizers,
         }))
       : modelo.sections,
   };

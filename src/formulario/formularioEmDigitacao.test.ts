@@ -1,9 +1,9 @@
-import { respondido } from '../base/respondido';
 import {
   calcularPorcentagem,
   campoMarcado,
   obrigatoriosNaoRespondidos,
   obrigatoriosPorSecao,
+  respondido,
   responder,
   respostaDe,
   secoesComObrigatorios,

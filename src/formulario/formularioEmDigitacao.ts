@@ -1,9 +1,13 @@
 // What the form screen shows of the form being filled, and recording an answer: pure
 // functions over the form's answers and the template beside them.
-import { respondido } from '../base/respondido';
 import type { ElementoFormulario, FormularioEmDigitacao, Resposta, RespostaRegistrada, SecaoFormulario } from './tipos';
 
 type Formulario = FormularioEmDigitacao | null | undefined;
+
+/** A form element counts as answered unless its value is missing, the empty text or the number 0. */
+export function respondido(valor: unknown): boolean {
+  return valor !== undefined && valor !== null && valor !== '' && valor !== 0;
+}
 
 const lista = <T>(valor: readonly T[] | null | undefined): readonly T[] => (Array.isArray(valor) ? valor : []);
 const ehTermo = (elemento: ElementoFormulario) => elemento.totalizerId !== undefined && elemento.totalizerId !== null;
@@ -33,7 +37,7 @@ export function valorDe(form: Formulario, elemento: ElementoFormulario): Respost
 }
 
 /** The element's tag has an answer that counts (not empty, not the number 0). */
-export function elementoRespondido(form: Formulario, elemento: ElementoFormulario): boolean {
+function elementoRespondido(form: Formulario, elemento: ElementoFormulario): boolean {
   return respondido(valorDe(form, elemento));
 }
 

@@ -5,4 +5,3 @@ export * from './formularioEmDigitacao';
 export * from './conversoes';
 export * from './totalizador';
 export * from './opcoes';
-export { avaliarExpressao, textoDecimal } from './avaliarExpressao';

@@ -3,32 +3,31 @@
 // expression is read by our own arithmetic evaluator. Totals are shown only.
 import { FORM_ELEMENT_TYPES } from '../base/constants';
 import { parseMoney } from '../base/money';
-import { respondido } from '../base/respondido';
 import { avaliarExpressao, textoDecimal } from './avaliarExpressao';
-import { camposDaSecao, semMarcaObrigatoria, valorDe } from './formularioEmDigitacao';
+import { camposDaSecao, respondido, semMarcaObrigatoria, valorDe } from './formularioEmDigitacao';
 import type { ElementoFormulario, FormularioEmDigitacao, SecaoFormulario, TotalizadorFormulario } from './tipos';
 
 const lista = <T>(valor: readonly T[] | null | undefined): readonly T[] => (Array.isArray(valor) ? valor : []);
 
 /** Drops the terms that only annotate a formula. */
-export function removerAuxiliares(elementos: readonly ElementoFormulario[]): ElementoFormulario[] {
+function removerAuxiliares(elementos: readonly ElementoFormulario[]): ElementoFormulario[] {
   return elementos.filter((e) => e.elementType !== FORM_ELEMENT_TYPES.AUXILIAR);
 }
 
 /** The terms in formula order (by `position`; equal positions keep their order). */
-export function sortElements(elementos: readonly ElementoFormulario[]): ElementoFormulario[] {
+function sortElements(elementos: readonly ElementoFormulario[]): ElementoFormulario[] {
   const posicao = (e: ElementoFormulario) => (typeof e.position === 'number' ? e.position : Number(e.position ?? 0) || 0);
   // Array.prototype.sort is stable
   return [...elementos].sort((a, b) => posicao(a) - posicao(b));
 }
 
 /** The formula: each term's tag followed by one blank. */
-export function montarFormula(elementos: readonly ElementoFormulario[]): string {
+function montarFormula(elementos: readonly ElementoFormulario[]): string {
   return elementos.map((e) => `${e.tag ?? ''} `).join('');
 }
 
 /** The readable formula: each term's caption, without its first " (*)", followed by one blank. */
-export function montarFormulaAmigavel(elementos: readonly ElementoFormulario[]): string {
+function montarFormulaAmigavel(elementos: readonly ElementoFormulario[]): string {
   return elementos.map((e) => `${semMarcaObrigatoria(e.placeholder)} `).join('');
 }
 
@@ -88,7 +87,7 @@ export function parseFormula(formula: string, elementos: readonly ElementoFormul
 }
 
 /** The total of an expression: its value, or 0 when it cannot be read or is not finite. */
-export function calcularTotal(expressao: string): number {
+function calcularTotal(expressao: string): number {
   return avaliarExpressao(expressao);
 }
 
@@ -98,7 +97,7 @@ export interface ResultadoTotalizador {
 }
 
 /** The terms of a totalizer among a section's elements. */
-export function termosDoTotalizador(secao: SecaoFormulario, totalizer: TotalizadorFormulario): ElementoFormulario[] {
+function termosDoTotalizador(secao: SecaoFormulario, totalizer: TotalizadorFormulario): ElementoFormulario[] {
   return lista(secao.elements).filter((e) => e.totalizerId !== undefined && e.totalizerId !== null && e.totalizerId === totalizer.id);
 }
 
