@@ -4,6 +4,9 @@
 //   platform   device adapters
 //   base       constants, colours, dates, texts, deployment settings, Message/Log, shared types
 //   database   schema, Database, drivers, conversions      server   HTTP client, endpoints
+//   formulario the form being filled: its answers beside its template, what the form screen
+//              shows of it, totals, options, and its conversions to and from the stored form;
+//              plain data and pure functions, which every layer above may call
 //   services   the only code that reads and writes records
 //   store      slices and their requests
 //   workflows  sagas answering the store's requests
@@ -18,6 +21,7 @@ const LAYERS = [
   ['base', '^src/base/'],
   ['database', '^src/database/'],
   ['server', '^src/server/'],
+  ['formulario', '^src/formulario/'],
   ['services', '^src/services/'],
   ['store', '^src/store/'],
   ['workflows', '^src/workflows/'],
@@ -27,7 +31,7 @@ const LAYERS = [
 ];
 
 // database and server stand side by side: neither imports the other
-const LEVEL = { platform: 0, base: 1, database: 2, server: 2, services: 3, store: 4, workflows: 5, kit: 6, screens: 7, app: 8 };
+const LEVEL = { platform: 0, base: 1, database: 2, server: 2, formulario: 3, services: 4, store: 5, workflows: 6, kit: 7, screens: 8, app: 9 };
 
 const TESTS = '(\\.test\\.tsx?$)';
 
@@ -56,6 +60,20 @@ module.exports = {
     },
     ...upward,
     {
+      name: 'formulario-is-pure',
+      comment: 'the form module reads only the ground floor, and the schema for its record types',
+      severity: 'error',
+      from: { path: '^src/formulario/', pathNot: TESTS },
+      to: { pathNot: ['^src/(formulario|base)/', '^src/database/schema\\.ts$'] },
+    },
+    {
+      name: 'formulario-takes-only-types-of-the-schema',
+      comment: 'the form module runs no database code',
+      severity: 'error',
+      from: { path: '^src/formulario/', pathNot: TESTS },
+      to: { path: '^src/database/', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'ui-reads-through-the-store',
       comment: 'the kit and the screens never touch records, the network, services or workflows',
       severity: 'error',
@@ -68,13 +86,6 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/(ui|app/navigation)/', pathNot: [TESTS, '^src/ui/kit/bindings/'] },
       to: { path: '^node_modules/(react-redux|redux|redux-saga)/' },
-    },
-    {
-      name: 'navigation-container-stays-with-the-root',
-      comment: 'screens move through useNavegacao; the container behind the workflows\' port is the root\'s',
-      severity: 'error',
-      from: { path: '^src/', pathNot: [TESTS, '^src/app/', '^src/ui/screens/Form/FormScreen\\.tsx$', '^src/ui/kit/bindings/FormularioBinding\\.ts$'] },
-      to: { path: '^src/ui/kit/navigation/NavigationService\\.ts$' },
     },
     {
       name: 'store-holds-only-types-of-below',

@@ -2,22 +2,22 @@
  * Form screen: recording one answer in a large form in progress and recomputing what the
  * page shows from it (the completion percentage over every section and the totals of the
  * answered section), against a plain deep copy of the same form (structuredClone) for scale.
- * The template has 10 sections of 50 elements each (40 fields and a totalizer of 10 terms).
+ * The template has 10 sections of 50 elements each (40 fields and a totalizer of 10 terms);
+ * two thirds of the fields start answered.
  */
 import './nodeVariants';
-import type { ElementoFormulario, SecaoFormulario } from '../src/ui/kit/bindings/formularioEmTrabalho';
+import type { ElementoFormulario, FormularioEmDigitacao, ResultadoTotalizador, SecaoFormulario } from '../src/formulario';
 import { type BenchModule, type BenchResult, compare } from './types';
 
 // loaded after the adapter resolution above is in place
-type Trabalho = typeof import('../src/ui/kit/bindings/formularioEmTrabalho');
-type Totais = typeof import('../src/ui/screens/Form/totalizador');
+type Formulario = typeof import('../src/formulario');
 
 const SECOES = 10;
 const CAMPOS = 40;
 const ROUNDS = 400;
 const TIPOS = ['text', 'number', 'money', 'decimal', 'radio', 'check', 'multiline', 'date', 'search'];
 
-function modelo(): Record<string, unknown> {
+function secoes(): SecaoFormulario[] {
   let id = 0;
   const sections: SecaoFormulario[] = [];
   for (let s = 0; s < SECOES; s++) {
@@ -30,7 +30,6 @@ function modelo(): Record<string, unknown> {
         tag: `S${s}_C${c}`,
         elementType,
         placeholder: `Campo ${c} (*)`,
-        value: c % 3 === 0 ? '' : elementType === 'money' ? 'R$ 1.234,56' : String(c),
         grouperId: s,
         ehObrigatorio: c % 7 === 0,
         totalizerId: null,
@@ -47,30 +46,45 @@ function modelo(): Record<string, unknown> {
     elements.push({ id: ++id, position: 99, tag: `T${s}_AUX`, elementType: 'auxiliar', placeholder: 'Conferido', totalizerId });
     sections.push({ title: `Seção ${s}`, position: s, elements, groupers: [], totalizers: [{ id: totalizerId, title: `Total ${s}`, position: 0, tag: `TOTAL_${s}` }] });
   }
-  return { codigo: 1, title: 'Formulário grande', sections };
+  return sections;
+}
+
+/** The form of those sections, two fields in three answered. */
+function formulario(): FormularioEmDigitacao {
+  const sections = secoes();
+  const respostas: FormularioEmDigitacao['respostas'] = Object.fromEntries(
+    sections.flatMap((secao) =>
+      (secao.elements ?? [])
+        .filter((e) => e.totalizerId === null && Number(e.position) % 3 !== 0)
+        .map((e) => [String(e.tag), { valor: e.elementType === 'money' ? 'R$ 1.234,56' : String(e.position), dataRegistro: 1 }]),
+    ),
+  );
+  return { codigoModelo: 1, respostas, modelo: { codigo: 1, title: 'Formulário grande', sections } };
 }
 
 export const formBench: BenchModule = {
   name: 'form',
   run(): BenchResult[] {
-    const { calcularPorcentagem, camposDaSecao, registrarResposta, secoesDoFormulario } = require('../src/ui/kit/bindings/formularioEmTrabalho') as Trabalho;
-    const { computarTotaisDaSecao } = require('../src/ui/screens/Form/totalizador') as Totais;
-    let form = modelo();
+    const { calcularPorcentagem, computarTotaisDaSecao, responder, secoesDoFormulario } = require('../src/formulario') as Formulario;
+    let form = formulario();
     let n = 0;
     let sink = 0;
-    const responder = () => {
+    const anteriores = new Map<number, ResultadoTotalizador[]>();
+    const responderUma = () => {
       const secao = n % SECOES;
       const tag = `S${secao}_C${n % 5}`;
       n += 1;
-      form = registrarResposta(form, secao, tag, `R$ ${n},00`, Date.now());
+      form = responder(form, tag, `R$ ${n},00`, Date.now());
       const pagina = secoesDoFormulario(form)[secao];
       sink += calcularPorcentagem(form);
-      for (const r of computarTotaisDaSecao(pagina, camposDaSecao(pagina))) sink += r.total;
+      const totais = computarTotaisDaSecao(form, pagina, anteriores.get(secao));
+      anteriores.set(secao, totais);
+      for (const r of totais) sink += r.total;
     };
     const copiar = () => {
-      sink += (structuredClone(form).sections as unknown[]).length;
+      sink += (structuredClone(form).modelo?.sections ?? []).length;
     };
-    const { ours, reference } = compare(ROUNDS, responder, copiar);
+    const { ours, reference } = compare(ROUNDS, responderUma, copiar);
     if (!Number.isFinite(sink)) throw new Error('unexpected result');
     return [
       {

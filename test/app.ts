@@ -18,7 +18,7 @@ import { createAppStore, type AppStore } from '../src/store/createAppStore';
 import { atualizarOperadoraSelecionada } from '../src/store/requisicoes';
 import type { RootState } from '../src/store/rootReducer';
 import type { OperadoraRegistro } from '../src/store/types';
-import { NavigationService } from '../src/ui/kit/navigation/NavigationService';
+import { NavigationService } from '../src/app/navigation/NavigationService';
 import type { Navegacao as PortaDeNavegacao } from '../src/workflows/navegacao';
 import { startOperatorServer, type OperatorServer, type OperatorServerOptions } from '../tools/operator-server';
 import { NUMERO_ANS } from './builders';

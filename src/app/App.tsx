@@ -13,7 +13,7 @@ import { useLoadingBinding } from '../ui/kit/bindings';
 import { SnackBar } from '../ui/kit/dialogs/SnackBar';
 import { OfertaRetomada } from '../ui/kit/pontoSalvamento/OfertaRetomada';
 import { MainNavigator } from './navigation/MainNavigator';
-import { NavigationService } from '../ui/kit/navigation/NavigationService';
+import { NavigationService } from './navigation/NavigationService';
 import { colors } from '../base/constants';
 import { i18n } from '../base/i18n';
 import { aplicacaoAtual, prepararAplicacao } from './aplicacao';

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../platform/types';
 import { OperadoraService } from '../services/OperadoraService';
 import { configurarI18n } from '../base/i18n';
 import { createAppStore, type AppStore, type AppStoreOptions } from '../store/createAppStore';
-import { NavigationService } from '../ui/kit/navigation/NavigationService';
+import { NavigationService } from './navigation/NavigationService';
 import { rootSaga } from '../workflows/rootSaga';
 import type { Navegacao } from '../workflows/navegacao';
 

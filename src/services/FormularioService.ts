@@ -28,7 +28,7 @@ import {
 /** A plain form with its template attached (null when the template is no longer stored). */
 export type FormularioComModelo = PlainFormulario & { modelo: PlainModelo | null };
 
-/** A form as the form workflow hands it over: form fields, and template fields that are ignored. */
+/** A form to store: any of the plain form's fields (the form module's `formularioParaSalvar` gives them); other properties are ignored. */
 export type FormularioEntrada = { [K in keyof PlainFormulario]?: unknown } & {
   id?: number | null;
   statusFront?: string | null;

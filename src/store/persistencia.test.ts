@@ -1,5 +1,7 @@
+import { APP_NAME } from '../base/identidade';
 import { createMemoryStore } from '../platform/memoryStore';
 import { iniciarApp } from '../../test/app';
+import { PONTO_NOVO_FORMULARIO } from '../../test/formulariosAntigos';
 import { filtrarBeneficiariosSuccess, filtrarDadosTabelaSuccess, setProcedimentos, signInSuccess } from './requisicoes';
 import { SLICES_DE_BUSCA } from './persistencia';
 
@@ -24,4 +26,16 @@ it('keeps search results out of the persisted copy, and a restart starts them em
   const s = depois.estado();
   expect([s.beneficiario.beneficiariosFiltrados, s.tabela.dadosTabela, s.procedimento.procedimentos]).toEqual([[], [], []]);
   depois.stop();
+});
+
+it('brings back a form in progress kept by the earlier version (answers inside its template) in today\'s shape', async () => {
+  const storage = createMemoryStore();
+  const { formulario } = JSON.parse(PONTO_NOVO_FORMULARIO);
+  await storage.setItem(APP_NAME, JSON.stringify({ formulario: JSON.stringify({ formularioEmDigitacao: formulario, modelos: [], salvandoFormulario: false }) }));
+  const app = await iniciarApp({ storage, workflows: false, manterAparelho: true });
+  await app.restored;
+  const emDigitacao = app.estado().formulario.formularioEmDigitacao;
+  expect(emDigitacao).toMatchObject({ codigoModelo: 7, respostas: { NOME: { valor: 'Ana', dataRegistro: 4242 } }, modelo: { title: 'Visita diária' } });
+  expect(JSON.stringify(emDigitacao?.modelo)).not.toMatch(/registerDate/);
+  app.stop();
 });

@@ -6,6 +6,7 @@ import { persistReducer, type PersistConfig, type Storage } from 'redux-persist'
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import { APP_NAME } from '../base/identidade';
+import { lerFormularioEmDigitacao } from '../formulario';
 import { rootReducer, type RootState } from './rootReducer';
 
 /** Clears what must not outlive the process that set it. */
@@ -18,6 +19,14 @@ export function limparTransitorios(estado: RootState): RootState {
     formulario: { ...estado.formulario, salvandoFormulario: false },
     procedimento: { ...estado.procedimento, carregandoProcedimentos: false },
   };
+}
+
+/** A form in progress kept by an earlier version (its answers inside the template) comes back in today's shape. */
+function formularioDeHoje(estado: RootState): RootState {
+  const guardado = estado.formulario.formularioEmDigitacao;
+  if (!guardado) return estado;
+  const formularioEmDigitacao = lerFormularioEmDigitacao(guardado) ?? undefined;
+  return formularioEmDigitacao === guardado ? estado : { ...estado, formulario: { ...estado.formulario, formularioEmDigitacao } };
 }
 
 /**
@@ -43,7 +52,7 @@ export function configuracaoPersistencia(storage: Storage, timeout = 5000): Pers
     blacklist: [...SLICES_DE_BUSCA],
     version: 1,
     stateReconciler: (restaurado, original, reduzido, config) =>
-      limparTransitorios(autoMergeLevel2(restaurado, original, reduzido, config)),
+      limparTransitorios(formularioDeHoje(autoMergeLevel2(restaurado, original, reduzido, config))),
   };
 }
 

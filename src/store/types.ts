@@ -6,18 +6,14 @@ import type {
   PlainApp,
   PlainBeneficiarioResumido,
   PlainCampoFormulario,
-  PlainElementoModelo,
   PlainFormulario,
   PlainGuia,
   PlainModelo,
-  PlainOpcaoModelo,
   PlainOperadora,
   PlainParametro,
   PlainPrestador,
   PlainProcedimento,
-  PlainSecaoModelo,
   PlainTabelaDados,
-  PlainTotalizadorModelo,
 } from '../database';
 import type { DateValue } from '../base/dates';
 import type { FiltroBeneficiarios } from '../services/BeneficiarioService';
@@ -40,7 +36,6 @@ export type {
   PlainFormulario,
   PlainGuia,
   PlainModelo,
-  PlainOpcaoModelo,
   PlainOperadora,
   PlainParametro,
   PlainPrestador,
@@ -88,36 +83,8 @@ export type GuiaEmDigitacao = Omit<GuiaDaLista, 'dataInternacao' | 'beneficiario
 /** A form of a guia: the plain form with its template. */
 export type FormularioRegistro = FormularioComModelo;
 
-/** An answer typed into a form: a text, the position of a radio's option, or none. */
-export type Resposta = string | number | null;
-
-/** A template element as the form in progress holds it: the answer typed in `value`, at `registerDate`. */
-export type ElementoFormulario = Partial<Omit<PlainElementoModelo, 'value'>> & {
-  value?: Resposta;
-  registerDate?: number | null;
-};
-
-/** A choice of a radio or check element. */
-export type OpcaoFormulario = PlainOpcaoModelo;
-
-/** A totalizer of a section; `value` is the total it computed last. */
-export type TotalizadorFormulario = Partial<PlainTotalizadorModelo> & { value?: number | null };
-
-/** A template section: one page of the form in progress. */
-export type SecaoFormulario = Partial<Omit<PlainSecaoModelo, 'elements' | 'totalizers'>> & {
-  elements?: ElementoFormulario[] | null;
-  totalizers?: TotalizadorFormulario[] | null;
-};
-
-/** A template with the answers of the form in progress in its elements. */
-export type ModeloEmDigitacao = Partial<Omit<PlainModelo, 'sections'>> & { sections?: SecaoFormulario[] | null };
-
-/**
- * The form in progress: a copy of a template for a new form, or of a saved form with its
- * template in `modelo`; the answers are in the template's elements.
- */
-export type FormularioEmDigitacao = Partial<Omit<FormularioComModelo, 'id' | 'modelo'>> &
-  ModeloEmDigitacao & { id?: number | null; modelo?: ModeloEmDigitacao | null };
+/** The form being filled, as the formulario slice holds it (see src/formulario). */
+export type { FormularioEmDigitacao } from '../formulario/tipos';
 
 /** The signed-in user: the sign-in reply without the token, plus the user name as typed. */
 export interface AuthData {

@@ -11,7 +11,8 @@ import {
   setLoading,
   showMessage,
 } from '../store/requisicoes';
-import type { FormularioRegistro, GuiaRegistro } from '../store/types';
+import { abrirFormulario, novoFormulario, responder, type ModeloFormulario } from '../formulario';
+import type { FormularioEmDigitacao, FormularioRegistro, GuiaRegistro } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { iniciarApp, type AppComServidor } from '../../test/app';
@@ -27,8 +28,8 @@ afterEach(async () => {
   await t.fechar();
 });
 
-/** A template of two sections and five elements: three answered, one 0, one empty text. */
-function modeloPreenchido() {
+/** A template of three sections and five elements. */
+function modelo(): ModeloFormulario {
   return {
     codigo: 7,
     title: 'Visita diária',
@@ -38,8 +39,8 @@ function modeloPreenchido() {
         title: 'Paciente',
         position: 0,
         elements: [
-          { id: 1, tag: 'PA', elementType: 'text', value: '12x8', grouperId: 3, registerDate: 1000 },
-          { id: 2, tag: 'LEITO', elementType: 'radio', value: 0, grouperId: 3, registerDate: 1001 },
+          { id: 1, tag: 'PA', elementType: 'text', grouperId: 3 },
+          { id: 2, tag: 'LEITO', elementType: 'radio', grouperId: 3 },
         ],
       },
       { title: 'Vazia', position: 1 },
@@ -47,12 +48,26 @@ function modeloPreenchido() {
         title: 'Conduta',
         position: 2,
         elements: [
-          { id: 3, tag: 'OBS', elementType: 'multiline', value: '', grouperId: null },
-          { id: 4, tag: 'DIAS', elementType: 'radio', value: 2, grouperId: 4, registerDate: 1003 },
-          { id: 5, tag: 'CHK', elementType: 'check', value: '1,11' },
+          { id: 3, tag: 'OBS', elementType: 'multiline', grouperId: null },
+          { id: 4, tag: 'DIAS', elementType: 'radio', grouperId: 4 },
+          { id: 5, tag: 'CHK', elementType: 'check' },
         ],
       },
     ],
+  };
+}
+
+/** A new form of that template: three elements answered, one 0, one empty text. */
+function formularioPreenchido(): FormularioEmDigitacao {
+  return {
+    ...novoFormulario(modelo()),
+    respostas: {
+      PA: { valor: '12x8', dataRegistro: 1000 },
+      LEITO: { valor: 0, dataRegistro: 1001 },
+      OBS: { valor: '', dataRegistro: 1002 },
+      DIAS: { valor: 2, dataRegistro: 1003 },
+      CHK: { valor: '1,11', dataRegistro: null },
+    },
   };
 }
 
@@ -80,7 +95,7 @@ describe('saving the form being filled', () => {
   it('stores the answered elements as fields, in section and element order, and shows the guia', async () => {
     const guia = await guiaSelecionada();
     const desde = t.requisicoes.length;
-    const fim = await salvar(modeloPreenchido());
+    const fim = await salvar(formularioPreenchido());
     expect(fim.type).toBe(salvarFormularioEmDigitacaoSuccess.type);
     await t.esperar(atualizarFormulariosGuia, { desde });
     await t.esperarFimCarregamento({ desde });
@@ -113,18 +128,12 @@ describe('saving the form being filled', () => {
 
   it('saving an edited stored form keeps its id and template and rebuilds its fields', async () => {
     const guia = await guiaSelecionada();
-    await salvar(modeloPreenchido());
+    await salvar(formularioPreenchido());
     const [salvo] = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
 
-    // as the form screen opens it: the stored form with a copy of its template carrying the answers
-    const editado = {
-      ...salvo,
-      modelo: {
-        ...modeloPreenchido(),
-        sections: [{ title: 'Única', position: 0, elements: [{ id: 1, tag: 'PA', value: '13x9', grouperId: 3, registerDate: 5000 }] }],
-      },
-    };
-    await salvar(editado);
+    // opened with a template of one section, an answer changed
+    const aberto = abrirFormulario({ ...salvo, modelo: { ...modelo(), sections: [{ title: 'Única', position: 0, elements: [{ id: 1, tag: 'PA', grouperId: 3 }] }] } });
+    await salvar(responder(aberto, 'PA', '13x9', 5000));
 
     const formularios = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
     expect(formularios).toHaveLength(1);
@@ -134,10 +143,10 @@ describe('saving the form being filled', () => {
 
   it('a form whose template is gone keeps its template code and its answers', async () => {
     const guia = await guiaSelecionada();
-    await salvar(modeloPreenchido());
+    await salvar(formularioPreenchido());
     const [salvo] = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
 
-    await salvar({ ...salvo, modelo: undefined });
+    await salvar(abrirFormulario({ ...salvo, modelo: null }));
 
     const [depois] = FormularioService.buscarPelaGuia(guia) as unknown as FormularioRegistro[];
     expect(depois.codigoModelo).toBe(7);
@@ -146,7 +155,7 @@ describe('saving the form being filled', () => {
 
   it('a failed save shows the failure, keeps the form in progress and stays on the screen', async () => {
     await guiaSelecionada();
-    const formulario = modeloPreenchido();
+    const formulario = formularioPreenchido();
     t.db.close();
 
     const fim = await salvar(formulario);
@@ -163,7 +172,7 @@ describe('saving the form being filled', () => {
 describe('duplicating a form', () => {
   it('stores a copy with a new id and the given registration time; the original stays as it was', async () => {
     const guia = await guiaSelecionada();
-    await salvar(modeloPreenchido());
+    await salvar(formularioPreenchido());
     // as downloaded after a synchronization
     t.db.write(() => {
       t.db.objects('Formulario')[0].dataSincronizacao = 1_700_000_000_000;

@@ -14,49 +14,13 @@ import {
   salvarFormularioEmDigitacaoSuccess,
 } from '../store/requisicoes';
 import { Falha } from '../base/Falha';
-import { respondido } from '../base/respondido';
-import type { FormularioEmDigitacao, FormularioRegistro, GuiaRegistro, PlainCampoFormulario, PlainModelo, SecaoFormulario } from '../store/types';
+import { copiaParaDuplicar, formularioParaSalvar } from '../formulario';
+import type { GuiaRegistro, PlainModelo } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { ModeloService } from '../services/ModeloService';
 import { comCarregamento, ler, mostrar, mostrarFalha, mostrarGuiaSobreHome } from './efeitos';
 import { ultimaVence } from './ultimaVence';
-
-/** The sections the form is filled on: those of its template when it has one, else its own. */
-function secoesDe(formulario: FormularioEmDigitacao): SecaoFormulario[] | null {
-  return formulario.modelo?.sections ?? formulario.sections ?? null;
-}
-
-/** The answered fields of a form, in section order and, within a section, in element order. */
-export function montarCampos(secoes: readonly SecaoFormulario[]): PlainCampoFormulario[] {
-  const campos: PlainCampoFormulario[] = [];
-  for (const secao of secoes) {
-    for (const elemento of secao.elements ?? []) {
-      if (!respondido(elemento.value)) continue;
-      campos.push({
-        variavelCodigo: elemento.tag ?? null,
-        variavelValor: String(elemento.value),
-        codigoAgrupador: elemento.grouperId ?? null,
-        dataRegistro: elemento.registerDate ?? 0,
-      });
-    }
-  }
-  return campos;
-}
-
-/** The form as it is stored: answers from the screen, tied to the selected guia and its template. */
-export function formularioParaSalvar(formulario: FormularioEmDigitacao, guia: GuiaRegistro | null | undefined): FormularioEmDigitacao {
-  const secoes = secoesDe(formulario);
-  return {
-    ...formulario,
-    codigoInternacao: guia?.id ?? null,
-    numeroGuia: guia?.numeroGuia ?? null,
-    // a stored form whose template is gone still knows its template's code
-    codigoModelo: formulario.modelo?.codigo ?? formulario.codigo ?? formulario.codigoModelo ?? null,
-    // with no sections to read the answers from, the stored answers stay as they are
-    campos: secoes ? montarCampos(secoes) : [...(formulario.campos ?? [])],
-  };
-}
 
 function* salvarEmDigitacao(): SagaIterator<void> {
   yield* comCarregamento(
@@ -75,15 +39,6 @@ function* salvarEmDigitacao(): SagaIterator<void> {
       yield put(salvarFormularioEmDigitacaoFail());
     },
   );
-}
-
-/**
- * A new form with the same guia, template and answers, every answer registered at
- * `dataRegistro`; never synchronized, so without the synchronization date of the one copied.
- */
-export function copiaParaDuplicar(formulario: FormularioRegistro, dataRegistro: number): FormularioEmDigitacao {
-  const campos = (formulario.campos ?? []).map((campo) => ({ ...campo, dataRegistro }));
-  return { ...formulario, id: null, dataSincronizacao: null, campos };
 }
 
 function* duplicar({ formulario, dataRegistro }: ReturnType<typeof duplicarFormulario>): SagaIterator<void> {

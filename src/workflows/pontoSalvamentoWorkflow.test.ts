@@ -24,6 +24,7 @@ import { PontoSalvamentoService } from '../services/PontoSalvamentoService';
 import { iniciarApp, type AppComServidor } from '../../test/app';
 import { NUMERO_ANS } from '../../test/builders';
 import { ate } from '../../test/espera';
+import { PONTO_FORMULARIO_SALVO, PONTO_NOVO_FORMULARIO } from '../../test/formulariosAntigos';
 
 let t: AppComServidor;
 
@@ -48,9 +49,9 @@ async function guiaSalva(numeroGuia = 'G-200'): Promise<GuiaRegistro> {
 /** A new form of a one-section template, one answer typed. */
 function formulario(resposta = 'Ana'): FormularioEmDigitacao {
   return {
-    codigo: 7,
-    title: 'Visita diária',
-    sections: [{ title: 'Paciente', position: 0, elements: [{ id: 1, tag: 'NOME', elementType: 'text', value: resposta, registerDate: 4242 }] }],
+    codigoModelo: 7,
+    respostas: { NOME: { valor: resposta, dataRegistro: 4242 } },
+    modelo: { codigo: 7, title: 'Visita diária', sections: [{ title: 'Paciente', position: 0, elements: [{ id: 1, tag: 'NOME', elementType: 'text' }] }] },
   };
 }
 
@@ -69,7 +70,7 @@ describe('the save point of a form', () => {
     await gravar({ formulario: formulario('A'), secao: 0, guia: { id: guia.id, numeroGuia: guia.numeroGuia } });
     // the latest copy replaces the one before
     await gravar({ formulario: formulario('Ana'), secao: 2, guia: { id: guia.id, numeroGuia: guia.numeroGuia } });
-    expect((await lerPonto('FORMULARIO'))?.conteudo).toMatchObject({ secao: 2, formulario: { sections: [{ elements: [{ value: 'Ana', registerDate: 4242 }] }] } });
+    expect((await lerPonto('FORMULARIO'))?.conteudo).toMatchObject({ secao: 2, formulario: { respostas: { NOME: { valor: 'Ana', dataRegistro: 4242 } } } });
 
     // a save point is no pending form, and a sending finds nothing to send
     expect(await FormularioService.buscarFormulariosEnvioPendente(t.operadora)).toHaveLength(0);
@@ -97,6 +98,42 @@ describe('the save point of a form', () => {
     const formularios = FormularioService.buscarPelaGuia(await GuiaService.buscarPeloId(guia.id));
     expect(formularios).toHaveLength(1);
     expect(formularios[0]).toMatchObject({ statusSincronizacao: StatusSincronizacao.ENVIO_PENDENTE, campos: [{ variavelCodigo: 'NOME', variavelValor: 'Ana', dataRegistro: 4242 }] });
+  });
+
+  it.each([
+    [
+      'a new form',
+      PONTO_NOVO_FORMULARIO,
+      [
+        { variavelCodigo: 'NOME', variavelValor: 'Ana', dataRegistro: 4242, codigoAgrupador: 3 },
+        { variavelCodigo: 'VALOR', variavelValor: 'R$ 12,50', dataRegistro: 4400, codigoAgrupador: 4 },
+      ],
+    ],
+    [
+      'a saved form',
+      PONTO_FORMULARIO_SALVO,
+      [
+        { variavelCodigo: 'NOME', variavelValor: 'Ana Maria', dataRegistro: 5000, codigoAgrupador: 3 },
+        { variavelCodigo: 'OBS', variavelValor: 'sem queixas', dataRegistro: 1001, codigoAgrupador: 4 },
+      ],
+    ],
+  ])('written by the earlier version for %s, is continued and saved with its answers', async (_caso, texto, campos) => {
+    const guia = await guiaSalva();
+    expect(guia.id).toBe(1);
+    await PontoSalvamentoService.gravar('FORMULARIO', NUMERO_ANS, JSON.parse(texto), { titulo: 'Visita diária', numeroGuia: 'G-200' });
+    expect(t.db.objects('PontoSalvamento')[0].conteudo).toBe(texto);
+
+    t.postar(retomarPontoSalvamento('FORMULARIO'));
+    await ate(() => t.navegacoes.length > 0);
+    expect(t.navegacoes).toEqual([{ tipo: 'reset', index: 2, routes: ['Home', 'Guia', 'Form'] }]);
+    const emDigitacao = t.estado().formulario.formularioEmDigitacao!;
+    expect(emDigitacao.modelo?.title).toBe('Visita diária');
+    expect(emDigitacao.respostas?.NOME.valor).toMatch(/^Ana/);
+
+    const desde = t.postar(salvarFormularioEmDigitacao(emDigitacao));
+    await t.esperar(salvarFormularioEmDigitacaoSuccess, { desde });
+    const [salvo] = FormularioService.buscarPelaGuia(guia);
+    expect(salvo).toMatchObject({ codigoInternacao: 1, codigoModelo: 7, campos });
   });
 
   it('discarding it leaves nothing of the form, in the database or in the store', async () => {

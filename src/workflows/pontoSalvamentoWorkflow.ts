@@ -7,6 +7,7 @@ import type { Action } from 'redux';
 
 import { ACTIONS } from '../base/constants';
 import { Routes } from '../base/Routes';
+import { lerFormularioEmDigitacao } from '../formulario';
 import {
   atualizarFormularioEmDigitacao,
   atualizarGuiaEmDigitacao,
@@ -28,7 +29,7 @@ import { ler, mostrarFalha } from './efeitos';
 import { navegacao } from './navegacao';
 import { executarProtegido, ultimaVence } from './ultimaVence';
 
-/** Answers every request of `tipo`, each in turn and to its end (no newer one cancels it). */
+/** Answers every request of `tipo`, each to its end: no newer one cancels it. */
 function cadaUma<A extends Action>(tipo: { readonly type: string }, run: (requisicao: A) => SagaIterator<void>) {
   return takeEvery(tipo.type, function* (requisicao: Action) {
     yield call(executarProtegido<A>, run, requisicao as A);
@@ -79,7 +80,10 @@ function* guiaDoPonto(guia: { id?: number | null; numeroGuia?: string | null } |
 }
 
 function* retomarFormulario(ponto: PontoSalvamentoLido<PontoFormulario>): SagaIterator<void> {
-  const { formulario, secao, guia, acao } = ponto.conteudo;
+  const { secao, guia, acao } = ponto.conteudo;
+  // a save point written before this version keeps the answers inside the template
+  const formulario = lerFormularioEmDigitacao(ponto.conteudo.formulario);
+  if (!formulario) return;
   const completa = yield* guiaDoPonto(guia);
   yield put(atualizarGuiaSelecionada(completa ?? ({ ...guia } as GuiaRegistro)));
   yield put(atualizarFormularioEmDigitacao(formulario));

@@ -17,7 +17,7 @@ import { backHandler } from '../../platform/backHandler.node';
 import { Message } from '../../base/Message';
 import { Text } from '../../ui/kit/controls/Text';
 import { iniciarApp, type AppDeTeste } from '../../../test/app';
-import { NavigationService } from '../../ui/kit/navigation/NavigationService';
+import { NavigationService } from './NavigationService';
 
 let rodando: AppDeTeste | null = null;
 afterEach(async () => {

@@ -27,7 +27,6 @@ export * from './frame/Screen';
 export * from './frame/EmptyListView';
 export * from './helpers/orientation';
 export * from './helpers/texto';
-export * from './helpers/money';
 export * from './helpers/useBackAction';
 export * from './helpers/pendentes';
 export * from './helpers/useLadosIguais';

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { Orientacao } from '../../../base/constants';
 import { buscarModelosSuccess, buscarParametrosSuccess, buscarPrestadoresSuccess } from '../../../store';
 import { getOrientacao, getProportion, isPortrait, useOrientacao } from '../helpers/orientation';
-import { parseMoney } from '../helpers/money';
+import { parseMoney } from '../../../base/money';
 import { capitalizeFirstLetter, convertBoolToString, snakeCaseToNormaltext } from '../helpers/texto';
 import { iniciarApp } from '../../../../test/app';
 import { useTipoFormularioBinding } from './bindings';

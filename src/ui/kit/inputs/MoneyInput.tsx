@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'rea
 import { colors } from '../../../base/constants';
 import { Text } from '../controls/Text';
 import { semContorno } from '../helpers/estilos';
-import { formatMoney } from '../helpers/money';
+import { formatMoney } from '../../../base/money';
 
 export interface MoneyInputProps {
   /** A money text ("R$ 1.234,56") or empty. */

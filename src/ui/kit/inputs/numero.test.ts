@@ -1,4 +1,4 @@
-import { numeroComoOperando, numeroParaGuardar, sanitizarNumero } from './numero';
+import { numeroParaGuardar, sanitizarNumero } from './numero';
 
 describe('numbers typed the Brazilian way', () => {
   it.each([
@@ -25,18 +25,5 @@ describe('numbers typed the Brazilian way', () => {
   it('takes no minus or separator where the field allows none', () => {
     expect(sanitizarNumero('-1,5', { negativo: false })).toBe('1,5');
     expect(sanitizarNumero('-1,5', { decimal: false })).toBe('-15');
-  });
-
-  it.each([
-    ['72,5', '72.5'],
-    ['1.234,56', '1234.56'],
-    ['-0,5', '-0.5'],
-    ['72,', '72'],
-    ['72.5', '72.5'],
-    ['12', '12'],
-    ['abc', 'abc'],
-    ['1,2,3', '1,2,3'],
-  ])('the answer %p reads as the operand %p', (resposta, operando) => {
-    expect(numeroComoOperando(resposta)).toBe(operando);
   });
 });

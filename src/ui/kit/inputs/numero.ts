@@ -34,14 +34,3 @@ export function numeroParaGuardar(texto: string): string {
   if (inteiros === '' && decimais === '') return '';
   return `${sinal}${inteiros === '' ? '0' : inteiros}${decimais === '' ? '' : `.${decimais}`}`;
 }
-
-/**
- * A number answer as an arithmetic operand: "72,5" (a comma decimal, also with "." between
- * thousands) reads as "72.5"; any other text is given back as it is.
- */
-export function numeroComoOperando(valor: string): string {
-  const texto = valor.trim();
-  if (/^-?\d{1,3}(\.\d{3})*,\d+$/.test(texto) || /^-?\d*,\d+$/.test(texto)) return texto.replace(/\./g, '').replace(',', '.');
-  if (/^-?\d+[.,]$/.test(texto)) return texto.slice(0, -1);
-  return texto;
-}

@@ -13,7 +13,7 @@ import { Routes, type Navegacao } from '../../../base/Routes';
 export function useNavegacao(): Navegacao {
   const navigation = useNavigation();
   return useMemo(() => {
-    const navigate: Navegacao['navigate'] = (nome, params) => navigation.dispatch(CommonActions.navigate({ name: nome, params }));
+    const navigate: Navegacao['navigate'] = (nome, params) => navigation.dispatch(CommonActions.navigate(nome, params));
     return {
       navigate,
       reset: (estado) => navigation.dispatch(CommonActions.reset({ index: estado.index, routes: estado.routes.map((r) => ({ ...r })) })),

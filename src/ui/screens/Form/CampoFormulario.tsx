@@ -4,10 +4,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, FORM_ELEMENT_TYPES } from '../../../base/constants';
 import { DEFAULT_TIMEZONE, formatDate } from '../../../base/dates';
 import { t } from '../../../base/i18n';
-import { respondido } from '../../../base/respondido';
-import type { PlainTabelaDados, Resposta } from '../../../store';
+import {
+  alternarCheck,
+  campoMarcado,
+  checkMarcado,
+  legendaDoCampo,
+  radioSelecionado,
+  type ElementoFormulario,
+  type OpcaoFormulario,
+  type Resposta,
+  type RespostaRegistrada,
+} from '../../../formulario';
+import type { PlainTabelaDados } from '../../../store';
 import { useTabelaBinding } from '../../kit/bindings';
-import { legendaDoCampo, type ElementoFormulario, type OpcaoFormulario } from '../../kit/bindings/formularioEmTrabalho';
 import { Check } from '../../kit/controls/Check';
 import { Icon } from '../../kit/controls/Icon';
 import { Text } from '../../kit/controls/Text';
@@ -17,16 +26,15 @@ import { MoneyInput } from '../../kit/inputs/MoneyInput';
 import { numeroParaGuardar, sanitizarNumero } from '../../kit/inputs/numero';
 import { Search } from '../../kit/inputs/Search';
 import { TextAreaInput } from '../../kit/inputs/TextAreaInput';
-import { alternarCheck, checkMarcado, radioSelecionado } from './opcoes';
 
 const FORMATO_DIA = 'DD/MM/YYYY';
 
 export interface CampoFormularioProps {
   elemento: ElementoFormulario;
-  /** Text, number, money, date and search answers. */
-  setFieldValue: (tag: string, value: Resposta) => void;
-  /** Radio and check answers. */
-  setOption: (tag: string, value: Resposta) => void;
+  /** The answer of the element's tag, if it has one. */
+  resposta?: RespostaRegistrada;
+  /** Records the answer of the element's tag. */
+  responder: (tag: string, valor: Resposta) => void;
   /** A required field still unanswered is marked (a save or "Próximo" was refused). */
   mostrarFalta?: boolean;
 }
@@ -43,15 +51,6 @@ function instanteDoDia(valor: unknown): Date | undefined {
 /** The start of today in São Paulo, in milliseconds. */
 function inicioDeHoje(): number {
   return dayjs().tz(DEFAULT_TIMEZONE).startOf('day').valueOf();
-}
-
-/**
- * A required element is marked while unanswered once the auditor emptied it (it has a time
- * of change but no answer) or once a refused "Próximo" or "Salvar" asked for it.
- */
-export function campoMarcado(elemento: ElementoFormulario, mostrarFalta: boolean): boolean {
-  if (!elemento.ehObrigatorio || respondido(elemento.value)) return false;
-  return mostrarFalta || (elemento.registerDate !== undefined && elemento.registerDate !== null);
 }
 
 function Titulo({ children, marcado }: { children: string; marcado?: boolean }) {
@@ -82,18 +81,18 @@ function OpcaoRadio({ rotulo, selecionada, onPress, testID }: { rotulo: string; 
   );
 }
 
-function CampoBusca({ elemento, legenda, setFieldValue }: { elemento: ElementoFormulario; legenda: string; setFieldValue: CampoFormularioProps['setFieldValue'] }) {
+function CampoBusca({ elemento, valor, legenda, responder }: { elemento: ElementoFormulario; valor: Resposta | undefined; legenda: string; responder: CampoFormularioProps['responder'] }) {
   const { dadosTabela, filtrarDadosTabela } = useTabelaBinding();
   const tag = String(elemento.tag ?? '');
   return (
     <Search<PlainTabelaDados>
       testID={`campo-${tag}`}
-      text={texto(elemento.value)}
+      text={texto(valor)}
       placeholder={legenda}
       label={legenda}
       options={dadosTabela ?? []}
       renderOptionText={(linha) => <Text style={styles.linhaBusca}>{`${texto(linha.valor)} - ${texto(linha.dsValor)}`}</Text>}
-      onSelect={(linha) => setFieldValue(tag, linha.valor)}
+      onSelect={(linha) => responder(tag, linha.valor)}
       onSubmitText={(searchText) => filtrarDadosTabela({ tabelaId: elemento.tableId, searchText })}
     />
   );
@@ -107,9 +106,21 @@ const numeroMostrado = (guardado: string) => (/^-?\d*\.\d+$/.test(guardado) ? gu
  * one decimal comma or point, a leading minus), shown as typed; the answer keeps "." as the
  * decimal separator. An answer read from a saved form or a save point shows with a comma.
  */
-function CampoNumero({ elemento, legenda, marcado, setFieldValue }: { elemento: ElementoFormulario; legenda: string; marcado: boolean; setFieldValue: CampoFormularioProps['setFieldValue'] }) {
+function CampoNumero({
+  elemento,
+  valor,
+  legenda,
+  marcado,
+  responder,
+}: {
+  elemento: ElementoFormulario;
+  valor: Resposta | undefined;
+  legenda: string;
+  marcado: boolean;
+  responder: CampoFormularioProps['responder'];
+}) {
   const tag = String(elemento.tag ?? '');
-  const guardado = texto(elemento.value);
+  const guardado = texto(valor);
   const [digitado, setDigitado] = useState(() => numeroMostrado(guardado));
   const [visto, setVisto] = useState(guardado);
   const [recusado, setRecusado] = useState(false);
@@ -135,19 +146,19 @@ function CampoNumero({ elemento, legenda, marcado, setFieldValue }: { elemento: 
       onChangeText={(novo) => {
         setDigitado(novo);
         const resposta = numeroParaGuardar(novo);
-        if (resposta !== guardado) setFieldValue(tag, resposta);
+        if (resposta !== guardado) responder(tag, resposta);
       }}
     />
   );
 }
 
 /** One element of a section, drawn as its kind asks; terms of totalizers draw nothing. */
-export function CampoFormulario({ elemento, setFieldValue, setOption, mostrarFalta = false }: CampoFormularioProps) {
+export function CampoFormulario({ elemento, resposta, responder, mostrarFalta = false }: CampoFormularioProps) {
   const tag = String(elemento.tag ?? '');
   const legenda = legendaDoCampo(elemento);
-  const valor = elemento.value;
+  const valor = resposta?.valor;
   const testID = `campo-${tag}`;
-  const marcado = campoMarcado(elemento, mostrarFalta);
+  const marcado = campoMarcado(elemento, resposta, mostrarFalta);
 
   switch (elemento.elementType) {
     case FORM_ELEMENT_TYPES.TEXT:
@@ -159,7 +170,7 @@ export function CampoFormulario({ elemento, setFieldValue, setOption, mostrarFal
             value={texto(valor)}
             error={marcado}
             helperText={marcado ? t('campo:obrigatorio') : undefined}
-            onChangeText={(novo) => setFieldValue(tag, novo)}
+            onChangeText={(novo) => responder(tag, novo)}
           />
         </View>
       );
@@ -167,20 +178,20 @@ export function CampoFormulario({ elemento, setFieldValue, setOption, mostrarFal
     case FORM_ELEMENT_TYPES.DECIMAL:
       return (
         <View style={styles.campo}>
-          <CampoNumero elemento={elemento} legenda={legenda} marcado={marcado} setFieldValue={setFieldValue} />
+          <CampoNumero elemento={elemento} valor={valor} legenda={legenda} marcado={marcado} responder={responder} />
         </View>
       );
     case FORM_ELEMENT_TYPES.MULTILINE:
       return (
         <Moldura marcado={marcado} testID={testID}>
           <Titulo marcado={marcado}>{legenda}</Titulo>
-          <TextAreaInput testID={testID} accessibilityLabel={legenda} value={texto(valor)} numberOfLines={4} onChangeText={(novo) => setFieldValue(tag, novo)} />
+          <TextAreaInput testID={testID} accessibilityLabel={legenda} value={texto(valor)} numberOfLines={4} onChangeText={(novo) => responder(tag, novo)} />
         </Moldura>
       );
     case FORM_ELEMENT_TYPES.MONEY:
       return (
         <Moldura marcado={marcado} testID={testID}>
-          <MoneyInput testID={testID} value={texto(valor)} placeholder={legenda} label={legenda} onChangeText={(novo) => setFieldValue(tag, novo)} />
+          <MoneyInput testID={testID} value={texto(valor)} placeholder={legenda} label={legenda} onChangeText={(novo) => responder(tag, novo)} />
         </Moldura>
       );
     case FORM_ELEMENT_TYPES.DATE:
@@ -196,7 +207,7 @@ export function CampoFormulario({ elemento, setFieldValue, setOption, mostrarFal
             onChange={(dia) => {
               // the dialog offers no earlier day; one reported anyway is not taken
               if (dia.getTime() < inicioDeHoje()) return;
-              setFieldValue(tag, formatDate(dia));
+              responder(tag, formatDate(dia));
             }}
           />
         </Moldura>
@@ -212,7 +223,7 @@ export function CampoFormulario({ elemento, setFieldValue, setOption, mostrarFal
                 testID={`${testID}-opcao-${String(opcao.position)}`}
                 rotulo={texto(opcao.placeholder)}
                 selecionada={radioSelecionado(valor, opcao.position)}
-                onPress={() => setOption(tag, Number(opcao.position))}
+                onPress={() => responder(tag, Number(opcao.position))}
               />
             ))}
           </View>
@@ -233,7 +244,7 @@ export function CampoFormulario({ elemento, setFieldValue, setOption, mostrarFal
                   size={18}
                   fontSize={12}
                   style={styles.check}
-                  onPress={() => setOption(tag, alternarCheck(valor, opcao.position))}
+                  onPress={() => responder(tag, alternarCheck(valor, opcao.position))}
                 />
               ))}
             </View>
@@ -243,7 +254,7 @@ export function CampoFormulario({ elemento, setFieldValue, setOption, mostrarFal
     case FORM_ELEMENT_TYPES.SEARCH:
       return (
         <Moldura marcado={marcado} testID={testID}>
-          <CampoBusca elemento={elemento} legenda={legenda} setFieldValue={setFieldValue} />
+          <CampoBusca elemento={elemento} valor={valor} legenda={legenda} responder={responder} />
         </Moldura>
       );
     default:

@@ -17,9 +17,9 @@ import {
   type GuiaRegistro,
   type PlainModelo,
 } from '../../../store';
+import { novoFormulario, type FormularioEmDigitacao } from '../../../formulario';
 import { backHandler } from '../../../platform/backHandler';
-import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
-import { NavigationService } from '../../kit/navigation/NavigationService';
+import { NavigationService } from '../../../app/navigation/NavigationService';
 import { iniciarApp, type AppDeTeste } from '../../../../test/app';
 
 type Registro = Record<string, unknown>;
@@ -111,7 +111,7 @@ async function abrirApp(guiaSelecionada: GuiaRegistro = guia, modelos: PlainMode
 /** Opens a new form of the store's first template, as the add-form menu does. */
 async function abrirNovoFormulario(app: AppDeTeste) {
   await act(async () => {
-    app.postar(atualizarFormularioEmDigitacao(copiarRegistro(app.estado().formulario.modelos[0])));
+    app.postar(atualizarFormularioEmDigitacao(novoFormulario(app.estado().formulario.modelos[0])));
   });
   await act(async () => NavigationService.navigate('Form', { type: app.estado().formulario.modelos[0] }));
   expect(screen.getByTestId('tela-Form')).toBeTruthy();
@@ -121,8 +121,9 @@ const porcentagem = () => screen.getByTestId('form-steps-porcentagem').props.chi
 const total = (tag: string) => screen.getByTestId(`totalizador-${tag}-valor`).props.children;
 const desabilitado = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
 const marcado = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.checked);
-const elementoSalvo = (form: Record<string, unknown>, secao: number, tag: string) =>
-  ((form.sections as Registro[])[secao].elements as Registro[]).find((e) => e.tag === tag) as Registro;
+/** The answer of `tag` in a form posted or stored. */
+const resposta = (form: unknown, tag: string) => (form as FormularioEmDigitacao).respostas?.[tag];
+const copia = <T,>(valor: T): T => JSON.parse(JSON.stringify(valor));
 
 beforeEach(() => tamanhoDaTela(1280, 800));
 afterEach(() => jest.restoreAllMocks());
@@ -148,7 +149,7 @@ describe('FormScreen', () => {
     expect(porcentagem()).toBe('33.33% CONCLUÍDO');
     // nothing typed reaches the template list or the store's form in progress
     expect(app.estado().formulario.modelos).toEqual([modelo()]);
-    expect(elementoSalvo(app.estado().formulario.formularioEmDigitacao as Registro, 0, 'NOME').value).toBe('');
+    expect(resposta(app.estado().formulario.formularioEmDigitacao, 'NOME')).toBeUndefined();
   });
 
   it('ticks options 1 and 11, unticks 1 leaving 11; a radio press stores the position', async () => {
@@ -206,12 +207,12 @@ describe('FormScreen', () => {
     fireEvent.press(screen.getByTestId('base-header-primary'));
     const [pedido] = app.dos('SALVAR_FORMULARIO_EM_DIGITACAO');
     expect(app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')).toHaveLength(1);
-    const form = pedido.formulario as Record<string, unknown>;
-    expect(elementoSalvo(form, 0, 'NOME')).toMatchObject({ value: 'Ana' });
-    expect(elementoSalvo(form, 0, 'COMORB')).toMatchObject({ value: '11' });
-    expect(elementoSalvo(form, 2, 'OBS')).toMatchObject({ value: 'Sem pendências' });
-    expect(elementoSalvo(form, 2, 'OBS').registerDate).toBeGreaterThanOrEqual(antes);
-    expect(elementoSalvo(form, 0, 'VALOR_A').registerDate).toBeUndefined();
+    const form = pedido.formulario;
+    expect(resposta(form, 'NOME')).toMatchObject({ valor: 'Ana' });
+    expect(resposta(form, 'COMORB')).toMatchObject({ valor: '11' });
+    expect(resposta(form, 'OBS')).toMatchObject({ valor: 'Sem pendências' });
+    expect(resposta(form, 'OBS')?.dataRegistro).toBeGreaterThanOrEqual(antes);
+    expect(resposta(form, 'VALOR_A')).toBeUndefined();
     expect(app.estado().formulario.modelos).toEqual([modelo({ termoObrigatorio: false })]);
 
     // a failed save leaves what was typed on the screen, ready to save again
@@ -265,7 +266,7 @@ describe('FormScreen', () => {
       modelo: modelo({ termoObrigatorio: false }),
     } as FormularioRegistro;
     const app = await abrirApp({ ...guia, formularios: [salvo] });
-    const guardado = copiarRegistro(app.estado().guia.guiaSelecionada);
+    const guardado = copia(app.estado().guia.guiaSelecionada);
     fireEvent.press(screen.getByTestId('form-card-editar-3'));
     await waitFor(() => expect(marcado('campo-PARECER-opcao-2')).toBe(true));
     expect([marcado('campo-COMORB-opcao-1'), marcado('campo-COMORB-opcao-11')]).toEqual([false, true]);
@@ -276,12 +277,11 @@ describe('FormScreen', () => {
     fireEvent.press(screen.getByText('CONCLUSÃO'));
     fireEvent.changeText(screen.getByTestId('campo-OBS'), 'Revisto');
     fireEvent.press(screen.getByTestId('base-header-primary'));
-    const form = app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')[0].formulario as Record<string, unknown>;
+    const form = app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')[0].formulario;
     expect(form).toMatchObject({ id: 3, campos: salvo.campos });
-    const secoes = form.modelo as Record<string, unknown>;
-    expect(elementoSalvo(secoes, 0, 'NOME')).toMatchObject({ value: 'Ana', registerDate: 3333 });
-    expect(elementoSalvo(secoes, 0, 'PARECER').value).toBe(1);
-    expect(elementoSalvo(secoes, 0, 'PARECER').registerDate).not.toBe(1111);
+    expect(resposta(form, 'NOME')).toEqual({ valor: 'Ana', dataRegistro: 3333 });
+    expect(resposta(form, 'PARECER')?.valor).toBe(1);
+    expect(resposta(form, 'PARECER')?.dataRegistro).not.toBe(1111);
     // the listed form was not touched by the editing
     expect(app.estado().guia.guiaSelecionada).toEqual(guardado);
   });
@@ -289,8 +289,7 @@ describe('FormScreen', () => {
   it('cancels through the device back action and the header, leaving the stored form untouched', async () => {
     const salvo = { id: 3, codigoModelo: 101, campos: [{ variavelCodigo: 'NOME', variavelValor: 'Ana', dataRegistro: 3333 }], modelo: modelo() } as FormularioRegistro;
     const app = await abrirApp({ ...guia, formularios: [salvo] });
-    const guardado = copiarRegistro(app.estado().guia.guiaSelecionada);
-    const reset = jest.spyOn(NavigationService, 'reset');
+    const guardado = copia(app.estado().guia.guiaSelecionada);
     fireEvent.press(screen.getByTestId('form-card-editar-3'));
     await waitFor(() => expect(screen.getByTestId('campo-NOME').props.value).toBe('Ana'));
     fireEvent.changeText(screen.getByTestId('campo-NOME'), 'Outra pessoa');
@@ -310,10 +309,15 @@ describe('FormScreen', () => {
       fireEvent.press(screen.getByTestId('form-cancelar-confirmar'));
     });
     expect(app.estado().formulario.formularioEmDigitacao).toBeUndefined();
-    expect(reset).toHaveBeenCalledWith({ index: 1, routes: [{ name: 'Home' }, { name: 'Guia' }] });
     expect(screen.queryByTestId('tela-Form')).toBeNull();
     expect(app.estado().guia.guiaSelecionada).toEqual(guardado);
     expect(app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')).toEqual([]);
+    // the history is now the home screen with the guia screen on top
+    expect(screen.getByTestId('tela-Guia')).toBeTruthy();
+
+    await act(async () => NavigationService.goBack());
+    await waitFor(() => expect(screen.queryByTestId('tela-Guia')).toBeNull());
+    expect(screen.getByTestId('tela-Home')).toBeTruthy();
   });
 
   it('in portrait keeps the section list in the side panel, where a section can be chosen', async () => {
@@ -408,9 +412,9 @@ describe('FormScreen', () => {
     fireEvent.press(screen.getByText('CONCLUSÃO'));
     fireEvent.changeText(screen.getByTestId('campo-OBS'), 'ok');
     fireEvent.press(screen.getByTestId('base-header-primary'));
-    const form = app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')[0].formulario as Record<string, unknown>;
+    const form = app.dos('SALVAR_FORMULARIO_EM_DIGITACAO')[0].formulario;
     // the answer keeps "." as the decimal separator, as the server sends decimals
-    expect(elementoSalvo(form, 0, 'VALOR_B').value).toBe('72.5');
+    expect(resposta(form, 'VALOR_B')?.valor).toBe('72.5');
   });
 
   it('keeps a save point from the first answer on, with the section; a cancel discards it', async () => {
@@ -432,7 +436,7 @@ describe('FormScreen', () => {
     expect(app.estado().pontoSalvamento.aguardando).toBeNull();
     const [ponto] = app.dos('GRAVAR_PONTO_SALVAMENTO');
     expect(ponto).toMatchObject({ tipo: 'FORMULARIO', titulo: 'Auditoria de teste', numeroGuia: '555', conteudo: { secao: 1, guia: { id: 10, numeroGuia: '555' } } });
-    expect(elementoSalvo((ponto.conteudo as { formulario: Registro }).formulario, 1, 'QTD').value).toBe('4');
+    expect(resposta((ponto.conteudo as { formulario: unknown }).formulario, 'QTD')?.valor).toBe('4');
 
     fireEvent.press(screen.getByTestId('base-header-left'));
     await act(async () => {
@@ -444,7 +448,7 @@ describe('FormScreen', () => {
   it('a continued form opens on the section it stopped at', async () => {
     const app = await abrirApp();
     await act(async () => {
-      app.postar(atualizarFormularioEmDigitacao(copiarRegistro(app.estado().formulario.modelos[0])));
+      app.postar(atualizarFormularioEmDigitacao(novoFormulario(app.estado().formulario.modelos[0])));
     });
     await act(async () => NavigationService.navigate('Form', { secao: 2, retomado: true }));
     expect(screen.getByTestId('form-step-titulo').props.children).toBe('CONCLUSÃO');

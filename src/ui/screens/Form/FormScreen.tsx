@@ -2,18 +2,18 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ACTIONS, colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
-import type { Resposta } from '../../../store';
-import type { PontoFormulario } from '../../../store';
-import { useGuiaBinding } from '../../kit/bindings';
-import { useFormularioBinding } from '../../kit/bindings/FormularioBinding';
 import {
   obrigatoriosNaoRespondidos,
   obrigatoriosPorSecao,
   secoesComObrigatorios,
   secoesDoFormulario,
   tituloDoFormulario,
+  type Resposta,
   type SecaoFormulario,
-} from '../../kit/bindings/formularioEmTrabalho';
+} from '../../../formulario';
+import type { PontoFormulario } from '../../../store';
+import { useGuiaBinding } from '../../kit/bindings';
+import { useFormularioBinding } from '../../kit/bindings/FormularioBinding';
 import { usePontoSalvamento } from '../../kit/bindings/PontoSalvamentoBinding';
 import { ConfirmDialog } from '../../kit/dialogs/ConfirmDialog';
 import { InfoDialog } from '../../kit/dialogs/InfoDialog';
@@ -21,7 +21,7 @@ import { BaseHeader } from '../../kit/frame/BaseHeader';
 import { Screen } from '../../kit/frame/Screen';
 import { useIsPortrait } from '../../kit/helpers/orientation';
 import { useBackAction } from '../../kit/helpers/useBackAction';
-import { NavigationService } from '../../kit/navigation/NavigationService';
+import { useNavegacao } from '../../kit/navigation/useNavegacao';
 import { Routes } from '../../../base/Routes';
 import { ModalSteps } from '../../kit/steps/ModalSteps';
 import { ResumoGuia } from '../../kit/steps/ResumoGuia';
@@ -40,8 +40,10 @@ const SECAO_VAZIA: SecaoFormulario = {};
 
 /** The form screen: one page per template section, with its list, totals, save and cancel. */
 export function FormScreen({ route }: FormScreenProps) {
-  const { currentForm, porcentagem, updateModel, salvarFormularioEmDigitacao, salvandoFormulario, atualizarFormularioEmDigitacao } = useFormularioBinding();
+  const formulario = useFormularioBinding();
+  const { currentForm, porcentagem, salvandoFormulario } = formulario;
   const { guiaSelecionada } = useGuiaBinding();
+  const navegacao = useNavegacao();
   const portrait = useIsPortrait();
   const params = route?.params;
   const [indice, setIndice] = useState(() => (typeof params?.secao === 'number' && params.secao >= 0 ? params.secao : 0));
@@ -57,7 +59,7 @@ export function FormScreen({ route }: FormScreenProps) {
 
   const secoes = useMemo(() => secoesDoFormulario(currentForm), [currentForm]);
   const passos = useMemo(() => secoes.map((s, i) => ({ position: typeof s.position === 'number' ? s.position : i, title: String(s.title ?? '') })), [secoes]);
-  const pendentes = useMemo(() => secoesComObrigatorios(secoes).map((i) => passos[i].position), [secoes, passos]);
+  const pendentes = useMemo(() => secoesComObrigatorios(currentForm).map((i) => passos[i].position), [currentForm, passos]);
   const secao = secoes[indice] ?? SECAO_VAZIA;
 
   const guiaId = guiaSelecionada?.id ?? null;
@@ -79,29 +81,29 @@ export function FormScreen({ route }: FormScreenProps) {
 
   const salvar = () => {
     if (salvandoFormulario) return;
-    if (obrigatoriosNaoRespondidos(secoes).length > 0) {
-      setFaltando(obrigatoriosPorSecao(secoes));
+    if (obrigatoriosNaoRespondidos(currentForm).length > 0) {
+      setFaltando(obrigatoriosPorSecao(currentForm));
       setSalvarRecusado(true);
       return;
     }
     // the save point holds the latest answers, should the save fail
     pontoSalvamento.gravarAgora();
-    salvarFormularioEmDigitacao();
+    formulario.salvarFormularioEmDigitacao();
   };
 
   const confirmarCancelamento = () => {
     setCancelando(false);
     pontoSalvamento.descartar();
-    atualizarFormularioEmDigitacao(null);
-    NavigationService.reset({ index: 1, routes: [{ name: Routes.App.Home }, { name: Routes.App.Guia.Home }] });
+    formulario.atualizarFormularioEmDigitacao(null);
+    navegacao.reset({ index: 1, routes: [{ name: Routes.App.Home }, { name: Routes.App.Guia.Home }] });
   };
 
-  const registrar = useCallback(
+  const responder = useCallback(
     (tag: string, valor: Resposta) => {
       setAlterado(true);
-      updateModel(indice, tag, valor);
+      formulario.responder(tag, valor);
     },
-    [updateModel, indice],
+    [formulario.responder],
   );
   const recusarProximo = useCallback(() => setRecusadas((atuais) => (atuais.includes(indice) ? atuais : [...atuais, indice])), [indice]);
 
@@ -126,13 +128,13 @@ export function FormScreen({ route }: FormScreenProps) {
         <View style={styles.direita}>
           <ResumoGuia guia={guiaSelecionada} />
           <FormStep
+            form={currentForm}
             stepContent={secao}
             showPrevButton={indice > 0}
             showNextButton={indice < secoes.length - 1}
             prevStep={() => setIndice((i) => Math.max(0, i - 1))}
             nextStep={() => setIndice((i) => Math.min(secoes.length - 1, i + 1))}
-            setFieldValue={registrar}
-            setOption={registrar}
+            responder={responder}
             mostrarFaltas={salvarRecusado || recusadas.includes(indice)}
             onProximoRecusado={recusarProximo}
           />

@@ -1,24 +1,46 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
-import { camposDaSecao, obrigatoriosNaoRespondidos, semMarcaObrigatoria, type SecaoFormulario } from '../../kit/bindings/formularioEmTrabalho';
+import {
+  camposDaSecao,
+  computarTotaisDaSecao,
+  obrigatoriosNaoRespondidos,
+  respostaDe,
+  semMarcaObrigatoria,
+  type FormularioEmDigitacao,
+  type ResultadoTotalizador,
+  type SecaoFormulario,
+} from '../../../formulario';
 import { Button } from '../../kit/controls/Button';
 import { Text } from '../../kit/controls/Text';
 import { CampoFormulario, type CampoFormularioProps } from './CampoFormulario';
 import { FormTotalizer } from './FormTotalizer';
-import { termosDoTotalizador } from './totalizador';
+
+/**
+ * The totals of the section drawn, computed again at every drawing: a term naming a later
+ * totalizer reads the total the last drawing of this section showed (0 before the first).
+ */
+function useTotais(form: FormularioEmDigitacao, secao: SecaoFormulario): ResultadoTotalizador[] {
+  const mostrados = useRef(new WeakMap<SecaoFormulario, ResultadoTotalizador[]>());
+  const totais = computarTotaisDaSecao(form, secao, mostrados.current.get(secao));
+  useEffect(() => {
+    mostrados.current.set(secao, totais);
+  });
+  return totais;
+}
 
 export interface FormStepProps {
+  /** The form being filled: the answers the page shows. */
+  form: FormularioEmDigitacao;
   /** The section of the page (an empty section when the index names none). */
   stepContent: SecaoFormulario;
   nextStep: () => void;
   prevStep: () => void;
   showPrevButton: boolean;
   showNextButton: boolean;
-  /** Both record an answer in the current section. */
-  setFieldValue: CampoFormularioProps['setFieldValue'];
-  setOption: CampoFormularioProps['setOption'];
+  /** Records an answer of the form. */
+  responder: CampoFormularioProps['responder'];
   /** The page's required fields still unanswered are marked (a save or "Próximo" was refused). */
   mostrarFaltas?: boolean;
   /** A press on "Próximo" while the section still misses required answers. */
@@ -30,10 +52,11 @@ export interface FormStepProps {
  * totalizer, then "Voltar" and "Próximo". "Próximo" waits for every required element of
  * the section, shown or not; a press on it meanwhile marks what is missing.
  */
-export function FormStep({ stepContent, nextStep, prevStep, showPrevButton, showNextButton, setFieldValue, setOption, mostrarFaltas = false, onProximoRecusado }: FormStepProps) {
+export function FormStep({ form, stepContent, nextStep, prevStep, showPrevButton, showNextButton, responder, mostrarFaltas = false, onProximoRecusado }: FormStepProps) {
   const campos = camposDaSecao(stepContent);
   const totalizers = Array.isArray(stepContent.totalizers) ? stepContent.totalizers : [];
-  const faltando = obrigatoriosNaoRespondidos([stepContent]);
+  const totais = useTotais(form, stepContent);
+  const faltando = obrigatoriosNaoRespondidos(form, [stepContent]);
   const faltaObrigatorio = faltando.length > 0;
   const proximo = (
     <Button
@@ -53,16 +76,16 @@ export function FormStep({ stepContent, nextStep, prevStep, showPrevButton, show
       </Text>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.conteudo} keyboardShouldPersistTaps="handled">
         {campos.map((elemento, i) => (
-          <CampoFormulario key={`${String(elemento.tag)}-${i}`} elemento={elemento} setFieldValue={setFieldValue} setOption={setOption} mostrarFalta={mostrarFaltas} />
+          <CampoFormulario
+            key={`${String(elemento.tag)}-${i}`}
+            elemento={elemento}
+            resposta={respostaDe(form, elemento.tag)}
+            responder={responder}
+            mostrarFalta={mostrarFaltas}
+          />
         ))}
         {totalizers.map((totalizer, i) => (
-          <FormTotalizer
-            key={`${String(totalizer.id)}-${i}`}
-            totalizer={totalizer}
-            elements={termosDoTotalizador(stepContent, totalizer)}
-            inputs={campos}
-            totalizers={totalizers}
-          />
+          <FormTotalizer key={`${String(totalizer.id)}-${i}`} totalizer={totalizer} resultado={totais[i]} />
         ))}
       </ScrollView>
       {showNextButton && faltaObrigatorio ? (

@@ -2,28 +2,18 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
-import type { ElementoFormulario, TotalizadorFormulario } from '../../kit/bindings/formularioEmTrabalho';
+import { linhasDoTotalizador, type ResultadoTotalizador, type TotalizadorFormulario } from '../../../formulario';
 import { Text } from '../../kit/controls/Text';
-import { computarTotalizador, linhasDoTotalizador } from './totalizador';
 
 export interface FormTotalizerProps {
-  /** The totalizer shown; its `value` receives the total. */
+  /** The totalizer shown. */
   totalizer: TotalizadorFormulario;
-  /** Its terms: the section's elements whose `totalizerId` is its id. */
-  elements: readonly ElementoFormulario[];
-  /** The section's fields (elements that are no term). */
-  inputs: readonly ElementoFormulario[];
-  /** Every totalizer of the section, for terms that stand for another total. */
-  totalizers: readonly TotalizadorFormulario[];
+  /** Its total and readable formula, as the section's totals computed them. */
+  resultado: ResultadoTotalizador;
 }
 
-/**
- * The block of one computed total: title and total, then the readable formula. The total
- * is computed again at every drawing (not memoised), so the section's blocks, drawn in the
- * section's order, compute in that order.
- */
-export function FormTotalizer({ totalizer, elements, inputs, totalizers }: FormTotalizerProps) {
-  const resultado = computarTotalizador(totalizer, elements, inputs, totalizers);
+/** The block of one computed total: title and total, then the readable formula. */
+export function FormTotalizer({ totalizer, resultado }: FormTotalizerProps) {
   const linhas = linhasDoTotalizador(totalizer, resultado, t('totalizer:formula'));
   const id = totalizer.tag ?? totalizer.id;
   return (

@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 import App from '../../../app/App';
 import { atualizarGuiaSelecionada, buscarModelosSuccess, signInSuccess, type GuiaRegistro } from '../../../store';
 import { iniciarApp, type AppDeTeste } from '../../../../test/app';
-import { NavigationService } from '../../kit/navigation/NavigationService';
+import { NavigationService } from '../../../app/navigation/NavigationService';
 
 
 function tamanhoDaTela(width: number, height: number) {

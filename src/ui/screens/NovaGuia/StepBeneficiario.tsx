@@ -4,7 +4,7 @@ import { ChaveParametro, colors } from '../../../base/constants';
 import { textosDe } from '../../../base/i18n';
 import type { BeneficiarioDigitado, GuiaEmDigitacao, PlainBeneficiarioResumido, RascunhoGuia } from '../../../store';
 import { useBeneficiarioBinding, useGuiaBinding, useParametroBinding } from '../../kit/bindings';
-import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
+import { copiarRegistro } from '../../kit/helpers/copiarRegistro';
 import { Button } from '../../kit/controls/Button';
 import { Text } from '../../kit/controls/Text';
 import { MaterialTextInput, type FocusHandle } from '../../kit/inputs/MaterialTextInput';

@@ -4,7 +4,7 @@ import { colors, type TipoGuia } from '../../../base/constants';
 import { t, textosDe } from '../../../base/i18n';
 import type { GuiaEmDigitacao, OperadoraRegistro, RascunhoGuia } from '../../../store';
 import { useGuiaBinding, useOperadoraBinding } from '../../kit/bindings';
-import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
+import { copiarRegistro } from '../../kit/helpers/copiarRegistro';
 import { Button } from '../../kit/controls/Button';
 import { Check } from '../../kit/controls/Check';
 import { Text } from '../../kit/controls/Text';

@@ -4,7 +4,7 @@ import { colors, TipoMensagem } from '../../../base/constants';
 import { textosDe } from '../../../base/i18n';
 import type { GuiaEmDigitacao, PlainPrestador, RascunhoGuia } from '../../../store';
 import { useGuiaBinding, useMessageBinding, usePrestadorBinding } from '../../kit/bindings';
-import { copiarRegistro } from '../../kit/bindings/FormularioBinding';
+import { copiarRegistro } from '../../kit/helpers/copiarRegistro';
 import { Button } from '../../kit/controls/Button';
 import { Text } from '../../kit/controls/Text';
 import { MaterialTextInput } from '../../kit/inputs/MaterialTextInput';

@@ -22,7 +22,7 @@ import { OperadoraService } from '../../../services/OperadoraService';
 import { DEMO_USER, startOperatorServer, type OperatorServer } from '../../../../tools/operator-server';
 import { ESPERA_MS, ate as ateQue } from '../../../../test/espera';
 import { iniciarApp, type AppDeTeste } from '../../../../test/app';
-import { NavigationService } from '../../kit/navigation/NavigationService';
+import { NavigationService } from '../../../app/navigation/NavigationService';
 import { SyncScreen } from './SyncScreen';
 
 // The React Native test environment resolves the library's browser build, which has no

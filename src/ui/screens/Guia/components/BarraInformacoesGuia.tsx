@@ -4,7 +4,7 @@ import { ACTIONS, colors } from '../../../../base/constants';
 import { textosDe } from '../../../../base/i18n';
 import type { GuiaRegistro, OperadoraRegistro } from '../../../../store';
 import { useGuiaBinding, useOperadoraBinding } from '../../../kit/bindings';
-import { copiarRegistro } from '../../../kit/bindings/FormularioBinding';
+import { copiarRegistro } from '../../../kit/helpers/copiarRegistro';
 import { IconButton } from '../../../kit/controls/IconButton';
 import { Text } from '../../../kit/controls/Text';
 import { useNavegacao } from '../../../kit/navigation/useNavegacao';

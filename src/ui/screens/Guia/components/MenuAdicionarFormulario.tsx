@@ -5,7 +5,7 @@ import { t } from '../../../../base/i18n';
 import { dobrarTexto } from '../../../../base/texto';
 import type { GuiaRegistro, PlainModelo } from '../../../../store';
 import { useTipoFormularioBinding } from '../../../kit/bindings';
-import { copiarRegistro, navegarAposRegistro, useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
+import { useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
 import { Icon } from '../../../kit/controls/Icon';
 import { IconButton } from '../../../kit/controls/IconButton';
 import { ItemMenu } from '../../../kit/controls/ItemMenu';
@@ -13,7 +13,6 @@ import { Text } from '../../../kit/controls/Text';
 import { capitalizeFirstLetter } from '../../../kit/helpers/texto';
 import { useOrientacao } from '../../../kit/helpers/orientation';
 import { MaterialTextInput } from '../../../kit/inputs/MaterialTextInput';
-import { Routes } from '../../../../base/Routes';
 import { caixaAltaOuTraco, ouTraco } from '../formatacao';
 import { PainelLateral } from './PainelLateral';
 
@@ -35,15 +34,13 @@ export interface MenuAdicionarFormularioProps {
 export function MenuAdicionarFormulario({ guia, isOpen, onClose }: MenuAdicionarFormularioProps) {
   const orientacao = useOrientacao();
   const { tiposFormulario } = useTipoFormularioBinding();
-  const { atualizarFormularioEmDigitacao } = useFormularioBinding();
+  const { novoFormulario } = useFormularioBinding();
   const [busca, setBusca] = useState('');
   const lista = useMemo(() => filtrarModelos(tiposFormulario, busca), [tiposFormulario, busca]);
   const beneficiario = guia?.beneficiario ?? null;
 
   const escolher = (modelo: PlainModelo) => {
-    // a complete copy: answers typed into the form never reach the template list
-    atualizarFormularioEmDigitacao(copiarRegistro(modelo));
-    navegarAposRegistro(Routes.App.Form, { type: modelo });
+    novoFormulario(modelo);
     onClose();
   };
 

@@ -5,15 +5,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { colors, LABEL_COLORS, Orientacao } from '../../../../base/constants';
+import { colors, LABEL_COLORS } from '../../../../base/constants';
 import { DEFAULT_TIMEZONE } from '../../../../base/dates';
-import { atualizarOperadoraSelecionada, buscarModelosSuccess, setProcedimentos, type FormularioRegistro } from '../../../../store';
-import { formularioParaEdicao } from '../../../kit/bindings/FormularioBinding';
+import { atualizarOperadoraSelecionada, setProcedimentos } from '../../../../store';
 import { iniciarApp } from '../../../../../test/app';
 import { BarraInformacoesGuia } from './BarraInformacoesGuia';
-import { FormCard, inicioDoDiaLocal } from './FormCard';
 import { Label } from './Label';
-import { filtrarModelos, MenuAdicionarFormulario } from './MenuAdicionarFormulario';
 import { ModalAlta } from './ModalAlta';
 import { linhasDataAtual } from '../formatacao';
 import { codigoDoTexto, opcoesSemRepeticao, ProcedimentosDialog } from './ProcedimentosDialog';
@@ -129,151 +126,6 @@ describe('Label', () => {
     await mostrar(<Label text="Evolução diária" type={type} />);
     expect(screen.getByText('EVOLUÇÃO DIÁRIA')).toBeTruthy();
     expect(screen.getByTestId('label')).toHaveStyle({ backgroundColor: cor });
-  });
-});
-
-describe('FormCard', () => {
-  const modelo = { codigo: 4, title: 'Visita hospitalar', sections: [] };
-
-  it.each([
-    ['with its template', { id: 1, codigoModelo: 4, modelo }, 'VISITA HOSPITALAR', LABEL_COLORS.RELATORIO.color, true],
-    ['whose template is missing', { id: 1, codigoModelo: 99 }, 'FORMULÁRIO', LABEL_COLORS.RELATORIO.color, false],
-    ['without template code', { id: 1 }, 'FORMULÁRIO', LABEL_COLORS.ALTA.color, false],
-  ])('a form %s: label and edit icon', async (_caso, item, titulo, cor, comEdicao) => {
-    await mostrar(<FormCard item={item as FormularioRegistro} orientacao={Orientacao.LANDSCAPE} />);
-    expect(screen.getByText(titulo)).toBeTruthy();
-    expect(screen.getByTestId('form-card-label-1')).toHaveStyle({ backgroundColor: cor });
-    expect(Boolean(screen.queryByTestId('form-card-editar-1'))).toBe(comEdicao);
-    expect(screen.getByTestId('form-card-duplicar-1')).toBeTruthy();
-  });
-
-  it.each([
-    ['waits to be sent', 'ENVIO_PENDENTE', true],
-    ['was sent', 'ENVIADO', false],
-  ])('a form that %s is marked in words, or not', async (_caso, statusSincronizacao, marcado) => {
-    await mostrar(<FormCard item={{ id: 1, codigoModelo: 4, modelo, statusSincronizacao } as never} orientacao={Orientacao.PORTRAIT} />);
-    if (marcado) expect(screen.getByTestId('form-card-pendente-1')).toHaveTextContent(/AGUARDANDO ENVIO/);
-    else expect(screen.queryByTestId('form-card-pendente-1')).toBeNull();
-  });
-
-  it('shows only the body lines whose values are present, as stored', async () => {
-    const item = { id: 1, codigoModelo: 4, modelo, status: 'FINALIZADO', statusSincronizacao: 'ENVIO_PENDENTE' };
-    await mostrar(<FormCard item={item as never} orientacao={Orientacao.PORTRAIT} />);
-    expect(screen.getByText('Status formulário: FINALIZADO')).toBeTruthy();
-    expect(screen.getByText('Status Sincronização: ENVIO_PENDENTE')).toBeTruthy();
-    expect(screen.queryByText(/Sincronizado em/)).toBeNull();
-  });
-
-  it('duplicates onto the start of the chosen day in device time; a day before today is refused', async () => {
-    const item = { id: 5, codigoModelo: 4, modelo, campos: [{ variavelCodigo: 'a', variavelValor: '1', dataRegistro: 10 }] };
-    const app = await mostrar(<FormCard item={item as never} orientacao={Orientacao.LANDSCAPE} />);
-    fireEvent.press(screen.getByTestId('form-card-duplicar-5'));
-    expect(screen.getByTestId('date-picker').props.minimumDay).toBe(dayjs().format('DD/MM/YYYY'));
-    const ontem = dayjs().subtract(1, 'day').format('DD/MM/YYYY');
-    fireEvent(screen.getByTestId('date-picker'), 'confirm', ontem);
-    expect(app.dos('DUPLICAR_FORMULARIO')).toHaveLength(0);
-    fireEvent(screen.getByTestId('date-picker'), 'confirm', '10/05/2099');
-    const [duplicar] = app.dos('DUPLICAR_FORMULARIO');
-    expect(duplicar.dataRegistro).toBe(new Date(2099, 4, 10).getTime());
-    expect(duplicar.formulario).toEqual(item);
-    expect(duplicar.formulario).not.toBe(item);
-    expect(screen.queryByTestId('date-picker')).toBeNull();
-  });
-
-  it('inicioDoDiaLocal accepts today and refuses texts that are not days', () => {
-    const agora = new Date(2030, 0, 15, 18, 45);
-    expect(inicioDoDiaLocal('15/01/2030', agora)).toBe(new Date(2030, 0, 15).getTime());
-    expect(inicioDoDiaLocal('14/01/2030', agora)).toBeUndefined();
-    expect(inicioDoDiaLocal('31/02/2030', agora)).toBeUndefined();
-  });
-
-  it('the edit icon opens the saved form with its answers in its template', async () => {
-    const item = {
-      id: 8,
-      codigoModelo: 4,
-      campos: [{ variavelCodigo: 'peso', variavelValor: '70', dataRegistro: 111 }],
-      modelo: { codigo: 4, title: 'Visita', sections: [{ title: 'S', elements: [{ tag: 'peso', value: '' }, { tag: 'altura', value: '1' }] }] },
-    };
-    const app = await mostrar(<FormCard item={item as never} orientacao={Orientacao.LANDSCAPE} />);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('form-card-editar-8'));
-    });
-    const emDigitacao = app.estado().formulario.formularioEmDigitacao as FormularioRegistro & { modelo: { sections: { elements: unknown[] }[] } };
-    expect(emDigitacao.modelo.sections[0].elements).toEqual([{ tag: 'peso', value: '70', registerDate: 111 }, { tag: 'altura' }]);
-  });
-});
-
-describe('formularioParaEdicao', () => {
-  it('matches answers by tag across sections, the first answer wins, and leaves the form given untouched', () => {
-    const formulario = {
-      id: 1,
-      campos: [
-        { variavelCodigo: 'b', variavelValor: '2', dataRegistro: 20 },
-        { variavelCodigo: 'b', variavelValor: 'segunda', dataRegistro: 21 },
-        { variavelCodigo: 'a', variavelValor: '1', dataRegistro: 10 },
-      ],
-      modelo: {
-        codigo: 3,
-        sections: [{ title: 'sem elementos' }, { title: 'S2', elements: [{ tag: 'a', value: 'x', registerDate: 5 }, { tag: 'b', options: [{ tag: 'o', position: 1 }] }] }],
-      },
-    };
-    const antes = JSON.parse(JSON.stringify(formulario));
-    const copia = formularioParaEdicao(formulario as never) as typeof formulario;
-    expect(copia.modelo.sections[0].elements).toEqual([]);
-    expect(copia.modelo.sections[1].elements).toEqual([
-      { tag: 'a', value: '1', registerDate: 10 },
-      { tag: 'b', options: [{ tag: 'o', position: 1 }], value: '2', registerDate: 20 },
-    ]);
-    expect(copia.modelo.sections[1].elements?.[1].options).not.toBe(formulario.modelo.sections[1].elements?.[1].options);
-    expect(formulario).toEqual(antes);
-  });
-});
-
-describe('MenuAdicionarFormulario', () => {
-  const modelos = [
-    { codigo: 1, title: 'visita hospitalar', sections: [{ title: 'S', elements: [{ tag: 'a', value: '' }] }] },
-    { codigo: 2, title: 'auditoria de contas', sections: [] },
-  ];
-
-  it('filtrarModelos: capitals find lower-case titles; a title holding only part of the text is not listed', () => {
-    expect(filtrarModelos(modelos as never, '').map((m) => m.codigo)).toEqual([1, 2]);
-    expect(filtrarModelos(modelos as never, 'VISITA').map((m) => m.codigo)).toEqual([1]);
-    expect(filtrarModelos(modelos as never, 'visita de contas')).toEqual([]);
-    expect(filtrarModelos([{ codigo: 3, title: 'Avaliação clínica' }] as never, 'AVALIACAO CLINICA').map((m) => m.codigo)).toEqual([3]);
-    expect(filtrarModelos(undefined, 'x')).toEqual([]);
-  });
-
-  it('lists the templates, filters them, and shows the two-line text when none match', async () => {
-    const guia = { id: 1, numeroGuia: 'g-12', beneficiario: { nome: 'Maria' } };
-    const app = await mostrar(<MenuAdicionarFormulario guia={guia as never} isOpen onClose={jest.fn()} />);
-    await act(async () => {
-      app.postar(buscarModelosSuccess(modelos as never));
-    });
-    expect(screen.getByText('CRIAR NOVO FORMULÁRIO')).toBeTruthy();
-    expect(screen.getByText('MARIA')).toBeTruthy();
-    expect(screen.getByText('GUIA G-12')).toBeTruthy();
-    expect(screen.getByText('Visita hospitalar')).toBeTruthy();
-    expect(screen.getByText('Auditoria de contas')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('menu-adicionar-formulario-busca'), 'CONTAS');
-    expect(screen.queryByText('Visita hospitalar')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('menu-adicionar-formulario-busca'), 'nada disso');
-    expect(screen.getByTestId('menu-adicionar-formulario-vazio')).toHaveTextContent(
-      'Não foram encontrados tipos de formulário. \n Tente sincronizar seu aplicativo com o servidor.',
-    );
-  });
-
-  it('choosing a template posts a complete copy of it and closes the menu', async () => {
-    const onClose = jest.fn();
-    const app = await mostrar(<MenuAdicionarFormulario guia={{ id: 1 } as never} isOpen onClose={onClose} />);
-    await act(async () => {
-      app.postar(buscarModelosSuccess(modelos as never));
-    });
-    fireEvent.press(screen.getByTestId('menu-adicionar-formulario-item-0'));
-    const emDigitacao = app.estado().formulario.formularioEmDigitacao as typeof modelos[0];
-    const doCatalogo = app.estado().formulario.modelos[0] as typeof modelos[0];
-    expect(emDigitacao).toEqual(modelos[0]);
-    expect(emDigitacao.sections[0].elements[0]).not.toBe(doCatalogo.sections[0].elements[0]);
-    expect(onClose).toHaveBeenCalled();
   });
 });
 

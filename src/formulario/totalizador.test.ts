@@ -1,22 +1,28 @@
-import type { ElementoFormulario, SecaoFormulario } from '../../kit/bindings/formularioEmTrabalho';
-import { computarTotaisDaSecao, linhasDoTotalizador, parseFormula } from './totalizador';
+import type { ElementoFormulario, FormularioEmDigitacao, Resposta, RespostaRegistrada, SecaoFormulario } from './tipos';
+import { computarTotaisDaSecao, linhasDoTotalizador, numeroComoOperando, parseFormula, type ResultadoTotalizador } from './totalizador';
 
 type Termo = [kind: string, tag: string, alvo: number | null, placeholder?: string, position?: number];
 
-/** A section with fields (id, tag, kind, value) and totalizers made of terms. */
-function secao(campos: [number, string, string, ElementoFormulario['value']][], totais: { id: number; title: string; termos: Termo[] }[]): SecaoFormulario {
-  const elements: ElementoFormulario[] = campos.map(([id, tag, elementType, value]) => ({ id, tag, elementType, value, placeholder: `Campo ${tag} (*)` }));
+/** The form a section was built for: the fields' answers beside the template. */
+const formularios = new WeakMap<SecaoFormulario, FormularioEmDigitacao>();
+
+/** A section with fields (id, tag, kind, answer) and totalizers made of terms. */
+function secao(campos: [number, string, string, Resposta][], totais: { id: number; title: string; termos: Termo[] }[]): SecaoFormulario {
+  const elements: ElementoFormulario[] = campos.map(([id, tag, elementType]) => ({ id, tag, elementType, placeholder: `Campo ${tag} (*)` }));
+  const respostas: Record<string, RespostaRegistrada> = Object.fromEntries(campos.map(([, tag, , valor]) => [tag, { valor, dataRegistro: 1 }]));
   let seq = 900;
   for (const t of totais) {
     t.termos.forEach(([elementType, tag, alvo, placeholder, position], i) =>
       elements.push({ id: ++seq, tag, elementType, totalizerId: t.id, fieldDoTotalizador: alvo, placeholder: placeholder ?? tag, position: position ?? i + 1 }),
     );
   }
-  return { title: 'S', elements, totalizers: totais.map((t, i) => ({ id: t.id, title: t.title, position: i, tag: `T${t.id}` })) };
+  const s: SecaoFormulario = { title: 'S', elements, totalizers: totais.map((t, i) => ({ id: t.id, title: t.title, position: i, tag: `T${t.id}` })) };
+  formularios.set(s, { respostas, modelo: { sections: [s] } });
+  return s;
 }
 
-const campos = (s: SecaoFormulario) => (s.elements ?? []).filter((e) => e.totalizerId == null);
-const totais = (s: SecaoFormulario) => computarTotaisDaSecao(s, campos(s)).map((r) => r.total);
+const calcular = (s: SecaoFormulario, anteriores?: ResultadoTotalizador[]) => computarTotaisDaSecao(formularios.get(s)!, s, anteriores);
+const totais = (s: SecaoFormulario) => calcular(s).map((r) => r.total);
 
 describe('form totalizer', () => {
   it('adds a money answer to an unanswered field and shows the captions as the formula', () => {
@@ -27,9 +33,10 @@ describe('form totalizer', () => {
       ],
       [{ id: 7, title: 'Total geral', termos: [['money', 'T_A', 1, 'Valor A (*)'], ['operator', 'T_OP', null, '+'], ['number', 'T_B', 2, 'Valor B']] }],
     );
-    const [resultado] = computarTotaisDaSecao(s, campos(s));
+    const [resultado] = calcular(s);
     expect(resultado.total).toBe(12.5);
-    expect(s.totalizers?.[0].value).toBe(12.5);
+    // the template is never written to
+    expect(s.totalizers?.[0]).not.toHaveProperty('value');
     expect(linhasDoTotalizador(s.totalizers![0], resultado, 'Fórmula')).toEqual({
       titulo: 'TOTAL GERAL:',
       total: '12.5',
@@ -67,7 +74,7 @@ describe('form totalizer', () => {
       ],
       [{ id: 1, title: 'T', termos: [['number', 'T_A', 1, 'A'], ['auxiliar', 'T_X', null, 'Conferido'], ['operator', 'T_OP', null, '*'], ['number', 'T_B', 2, 'B']] }],
     );
-    const [r] = computarTotaisDaSecao(s, campos(s));
+    const [r] = calcular(s);
     expect(r).toEqual({ total: 6, formulaAmigavel: 'A * B ' });
   });
 
@@ -80,9 +87,10 @@ describe('form totalizer', () => {
       [{ id: 1, title: 'T', termos: [['number', 'A10', 10], ['operator', 'OP', null, '-'], ['number', 'A1', 1]] }],
     );
     expect(totais(s)).toEqual([28]);
-    // an answer that looks like a tag stays as it was put in
+    // an operand that looks like a tag stays as it was put in
     const termos = s.elements!.filter((e) => e.totalizerId === 1);
-    expect(parseFormula('A10 OP A1 ', termos, [{ id: 10, value: 'A1' }, { id: 1, value: '5' }], [])).toBe('A1 - 5');
+    const operandos: Record<string, string> = { A10: 'A1', OP: '-', A1: '5' };
+    expect(parseFormula('A10 OP A1 ', termos, (termo) => operandos[String(termo.tag)])).toBe('A1 - 5');
   });
 
   it('reads an earlier totalizer of this round and a later one of the previous round', () => {
@@ -94,8 +102,9 @@ describe('form totalizer', () => {
         { id: 3, title: 'Terceiro', termos: [['totalizer', 'T_T2', 2], ['operator', 'T_OP', null, '+'], ['operator', 'T_N', null, '1']] },
       ],
     );
-    expect(totais(s)).toEqual([5, 10, 11]);
-    expect(totais(s)).toEqual([16, 32, 33]);
+    const primeira = calcular(s);
+    expect(primeira.map((r) => r.total)).toEqual([5, 10, 11]);
+    expect(calcular(s, primeira).map((r) => r.total)).toEqual([16, 32, 33]);
   });
 
   it('puts a tiny earlier total in as plain decimal text', () => {
@@ -110,5 +119,18 @@ describe('form totalizer', () => {
       ],
     );
     expect(totais(s)).toEqual([1e-7, 1.0000001]);
+  });
+
+  it.each([
+    ['72,5', '72.5'],
+    ['1.234,56', '1234.56'],
+    ['-0,5', '-0.5'],
+    ['72,', '72'],
+    ['72.5', '72.5'],
+    ['12', '12'],
+    ['abc', 'abc'],
+    ['1,2,3', '1,2,3'],
+  ])('the number answer %p reads as the operand %p', (resposta, operando) => {
+    expect(numeroComoOperando(resposta)).toBe(operando);
   });
 });

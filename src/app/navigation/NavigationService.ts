@@ -1,10 +1,10 @@
 // The navigation port the root hands the workflows: the app's navigation container, handed
 // over as soon as it exists. Screens move through `useNavegacao` instead.
-// Types only: this module is loaded by the workflows in Node too, where the navigation
+// Types only: this module is loaded in Node too (the app's store in tests), where the navigation
 // library's runtime cannot load.
 import type { NavigationAction, NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
-import { Routes, type EstadoNavegacao, type RouteName } from '../../../base/Routes';
+import { Routes, type EstadoNavegacao, type RouteName } from '../../base/Routes';
 
 export type { EstadoNavegacao };
 

@@ -6,8 +6,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { NavigationService } from './NavigationService';
-import { useNavegacao } from './useNavegacao';
-import { Routes, type Navegacao } from '../../../base/Routes';
+import { useNavegacao } from '../../ui/kit/navigation/useNavegacao';
+import { Routes, type Navegacao } from '../../base/Routes';
 
 const Stack = createStackNavigator();
 // each screen's own navigation, as it last drew

@@ -1,7 +1,7 @@
 // How radio and check answers are read and changed. A radio answer is the chosen option's
 // position as a number (text when loaded from a saved form); a check answer is the ticked
 // positions as text, joined by "," in the order they were ticked.
-import { respondido } from '../../../base/respondido';
+import { respondido } from './formularioEmDigitacao';
 
 const numero = (valor: unknown) => (typeof valor === 'number' ? valor : Number(String(valor ?? '').trim()));
 

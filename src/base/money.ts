@@ -1,3 +1,5 @@
+// Money as the money field writes it ("R$ 1.234,56"): drawn by the field, read back by the form's totals.
+
 /**
  * The money form of the digits of a text, taken as cents: "123" gives "R$ 1,23",
  * "123456" gives "R$ 1.234,56". Leading zeros beyond the cents are dropped; no digits at all gives "".
