@@ -24,7 +24,7 @@ import {
   removerProcedimentos,
 } from './endpoints';
 import { definirTempoLimite, type Resposta } from './requisicao';
-import { tratarErro } from './tratarErro';
+import { tratarErro } from '../base/tratarErro';
 
 const ANS = '345678';
 let server: OperatorServer;

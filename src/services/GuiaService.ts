@@ -59,15 +59,15 @@ export class GuiaService {
   }
 
   /**
-   * Appends a procedure to the guia's authorized ones and saves the guia. A procedure new to
-   * the device is marked INSERIDO, so that removing it before the upload just deletes it.
+   * Appends a procedure to the guia's authorized ones and saves the guia. The procedure joins
+   * with the guia's operator and id; one without an id is new and takes the next local id. A
+   * procedure new to the device is marked INSERIDO, so that removing it before the upload just
+   * deletes it.
    */
   static async adicionarProcedimento(guia: GuiaEntrada, procedimento: Record<string, unknown>): Promise<GuiaCompleta> {
     const db = getDatabase();
-    const novo: Record<string, unknown> = { ...procedimento };
+    const novo: Record<string, unknown> = { ...procedimento, numeroAns: guia.operadoraRegistroANS ?? null, codigoInternacao: guia.id ?? null };
     if (novo.id === null || novo.id === undefined) novo.id = db.getNextId('Procedimento');
-    novo.numeroAns ??= guia.operadoraRegistroANS ?? null;
-    novo.codigoInternacao ??= guia.id ?? null;
     if (!db.objectForPrimaryKey('Procedimento', Number(novo.id))) {
       // it travels inside its guia's upload, never on its own under the guia's local id
       novo.statusFront = StatusFront.INSERIDO;

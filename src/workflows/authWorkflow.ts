@@ -12,9 +12,9 @@ import { atualizarOperadoraSelecionada } from '../store/operadora';
 import { secureStore } from '../platform/secureStore';
 import { settings } from '../platform/settings';
 import { Message } from '../base/Message';
-import { tratarErro, type RespostaAutenticacao } from '../server';
+import { tratarErro } from '../base/tratarErro';
 import { AppService } from '../services/AppService';
-import { AuthService } from '../services/AuthService';
+import { AuthService, type RespostaAutenticacao } from '../services/AuthService';
 import { ultimaVence } from './ultimaVence';
 
 /** Starts a storage write that nobody waits for; a failure still reaches the snack bar. */

@@ -2,7 +2,7 @@ import { call, fork, put, setContext } from 'redux-saga/effects';
 import type { Saga } from 'redux-saga';
 
 import { showMessage } from '../store/common';
-import { tratarErro } from '../server/tratarErro';
+import { tratarErro } from '../base/tratarErro';
 import { watchApp } from './appWorkflow';
 import { watchAuth } from './authWorkflow';
 import { watchBeneficiario } from './beneficiarioWorkflow';

@@ -27,7 +27,8 @@ import {
 import type { OperadoraRegistro, PlainFormulario, PlainGuia, PlainParametro } from '../store/types';
 import { Log } from '../base/Log';
 import { Message } from '../base/Message';
-import { lerAcesso, TAMANHO_LOTE_GUIAS, tratarErro, type Acesso } from '../server';
+import { tratarErro } from '../base/tratarErro';
+import { lerAcesso, TAMANHO_LOTE_GUIAS, type Acesso } from '../server';
 import { AltaService } from '../services/AltaService';
 import { AppService } from '../services/AppService';
 import { BeneficiarioService } from '../services/BeneficiarioService';
