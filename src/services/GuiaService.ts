@@ -3,15 +3,13 @@ import { Falha } from '../base/Falha';
 import { formatDateDatabase, parseDateDatabaseToMilis } from '../base/dates';
 import { getDatabase, GuiaMapper, isLive, Q, type Database, type Guia, type PlainGuia, type PlainModelo, type PlainOperadora, type PlainPrestador } from '../database';
 import { FormularioService, type FormularioComModelo } from './FormularioService';
-import * as download from './guiaDownload';
 import { resumoDaGuia } from './guiaDownload';
-import * as envio from './guiaEnvio';
-import * as filtros from './guiaFiltros';
+import { calcularStatusAuditoria, filtrarGuias } from './guiaFiltros';
 import type { FiltroGuias, GuiaCompleta, GuiaEntrada } from './guiaTipos';
 import { OperadoraService } from './OperadoraService';
 import { PrestadorService } from './PrestadorService';
 
-export { ATALHO, type FiltroGuias, type GuiaCompleta, type GuiaEntrada } from './guiaTipos';
+export type { FiltroGuias, GuiaCompleta } from './guiaTipos';
 
 const PENDENTE = StatusSincronizacao.ENVIO_PENDENTE;
 const DIA = 24 * 60 * 60 * 1000;
@@ -34,9 +32,9 @@ function milis(valor: Date | number | string): number {
 }
 
 /**
- * The guias: saving and marking for upload, the home list, discharge, procedures and the guia
- * family's synchronization. The filters live in guiaFiltros.ts, the sending in guiaEnvio.ts and
- * the download in guiaDownload.ts; they are offered here under the service's own names.
+ * The guias: saving and marking for upload, the home list, discharge and procedures. The home
+ * list's filters live in guiaFiltros.ts, the sending in guiaEnvio.ts and the download in
+ * guiaDownload.ts.
  */
 export class GuiaService {
   // ------------------------------------------------------------------------- saving
@@ -136,7 +134,7 @@ export class GuiaService {
       operadoras: new Map(),
     };
     const completas = guias.map((g) => GuiaService.montarCompleta(g, leitura));
-    return GuiaService.filtrarGuias(completas, filtro);
+    return filtrarGuias(completas, filtro);
   }
 
   /** The complete form of a guia (plain or live); null for nothing. */
@@ -145,33 +143,6 @@ export class GuiaService {
     const plain = isLive(guia) ? GuiaMapper.convertGuiaToPlain(guia) : (guia as unknown as PlainGuia);
     return GuiaService.montarCompleta(plain);
   }
-
-  static calcularStatusAuditoria = filtros.calcularStatusAuditoria;
-  static filtrarGuias = filtros.filtrarGuias;
-  static filtrarPorPrestador = filtros.filtrarPorPrestador;
-  static filtrarPorTipoFormulario = filtros.filtrarPorTipoFormulario;
-  static filtrarPorAtalhos = filtros.filtrarPorAtalhos;
-  static filtrarAuditoriasEmAndamento = filtros.filtrarAuditoriasEmAndamento;
-  static filtrarAuditoriasEmAberto = filtros.filtrarAuditoriasEmAberto;
-  static filtrarAuditoriasFinalizadas = filtros.filtrarAuditoriasFinalizadas;
-  static filtrarNovasGuias = filtros.filtrarNovasGuias;
-  static filtrarPorTexto = filtros.filtrarPorTexto;
-
-  // ------------------------------------------------------------------------- synchronization
-
-  static buscarGuiasSincronizacao = download.buscarGuiasSincronizacao;
-  static verificarNadaPendente = envio.verificarNadaPendente;
-  static buscarGuiasEnvioPendente = envio.buscarGuiasEnvioPendente;
-  static enviarGuiasPendentes = envio.enviarGuiasPendentes;
-  static atualizarId = envio.atualizarId;
-  static enviarModificacoesPendentes = envio.enviarModificacoesPendentes;
-  static removerGuias = download.removerGuias;
-  static inserirGuias = download.inserirGuias;
-  static sincronizarGuias = download.sincronizarGuias;
-  static iniciarDownloadGuias = download.iniciarDownloadGuias;
-  static guardarLoteGuias = download.guardarLoteGuias;
-  static trocarGuias = download.trocarGuias;
-  static descartarDownloadGuias = download.descartarDownloadGuias;
 
   // ------------------------------------------------------------------------- internals
 
@@ -196,7 +167,7 @@ export class GuiaService {
       formularios,
       operadora,
     };
-    return { ...semStatus, statusAuditoria: GuiaService.calcularStatusAuditoria(semStatus) };
+    return { ...semStatus, statusAuditoria: calcularStatusAuditoria(semStatus) };
   }
 
   /** Inside a write: stores the guia as `salvar` describes and gives its id. */

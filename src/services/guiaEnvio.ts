@@ -1,5 +1,5 @@
 // Sending the pending guias and re-keying each accepted one with the server's id.
-import { StatusFront, StatusSincronizacao, TipoObjeto } from '../base/constants';
+import { StatusFront, StatusSincronizacao } from '../base/constants';
 import { ehFalha, Falha } from '../base/Falha';
 import { getDatabase, GuiaMapper, isLive, Q, type Database, type Guia, type PlainGuia } from '../database';
 import { enviarGuia, lerIdCriado } from '../server/endpoints';
@@ -29,12 +29,6 @@ export function verificarNadaPendente(): void {
   for (const tipo of ['Guia', 'Formulario', 'Alta', 'Procedimento'] as const) {
     if (db.objects(tipo).filtered(pendente).length > 0) throw new Falha('ALTERACOES_DURANTE_ENVIO');
   }
-}
-
-/** Every guia waiting for upload, of any operator: plain for COPIA, live otherwise. */
-export async function buscarGuiasEnvioPendente(_operadora: OperadoraAlvo, tipo?: TipoObjeto): Promise<PlainGuia[] | Guia[]> {
-  const registros = getDatabase().objects('Guia').filtered(Q.eq('statusSincronizacao', PENDENTE)).toArray();
-  return tipo === TipoObjeto.COPIA ? registros.map((g) => GuiaMapper.convertGuiaToPlain(g)) : registros;
 }
 
 /**

@@ -19,6 +19,7 @@ import {
 } from '../store/requisicoes';
 import type { FormularioEmDigitacao, GuiaRegistro } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
+import { atualizarId } from '../services/guiaEnvio';
 import { GuiaService } from '../services/GuiaService';
 import { PontoSalvamentoService } from '../services/PontoSalvamentoService';
 import { iniciarApp, type AppComServidor } from '../../test/app';
@@ -72,7 +73,7 @@ describe('the save point of a form', () => {
     expect((await lerPonto('FORMULARIO'))?.conteudo).toMatchObject({ secao: 2, formulario: { sections: [{ elements: [{ value: 'Ana', registerDate: 4242 }] }] } });
 
     // a save point is no pending form, and a sending finds nothing to send
-    expect(await FormularioService.buscarFormulariosEnvioPendente(t.operadora)).toHaveLength(0);
+    expect(t.db.objects('Formulario')).toHaveLength(0);
     const marca = t.server.journal.lastSeq;
     await FormularioService.enviarModificacoesPendentes(t.operadora);
     expect(t.server.journal.find({ since: marca })).toEqual([]);
@@ -113,7 +114,7 @@ describe('the save point of a form', () => {
   it('belongs to its operator, finds its guia again by number after the guia got the server id, and goes with a sign-out that empties the database', async () => {
     const guia = await guiaSalva('G-300');
     // as an upload does: the guia now has the server's id
-    GuiaService.atualizarId(guia as never, 9001);
+    atualizarId(guia as never, 9001);
     await gravar({ formulario: formulario(), secao: 0, guia: { id: guia.id, numeroGuia: 'G-300' } });
     expect(await PontoSalvamentoService.listar('999999')).toEqual([]);
 

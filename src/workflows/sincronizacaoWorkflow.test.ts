@@ -196,6 +196,24 @@ describe('full synchronization', () => {
     expect(a.db.objects('LoteRecebido')).toHaveLength(0);
   });
 
+  it('a failed sending of the guia family downloads no guia and keeps the stored ones', async () => {
+    const a = await app({ guias: 5, beneficiarioSync: false });
+    await sincronizarAteOFim(a);
+    await GuiaService.salvar({ ...GuiaService.buscarPeloId(a.server.data.guiaIds()[0])!, senha: 'LOCAL' });
+    a.server.faults.add({ endpoint: 'enviarGuia', status: 500 });
+    const desde = a.server.journal.lastSeq;
+
+    const fim = await sincronizarAteOFim(a);
+
+    expect(fim).toMatchObject({ data: { temErro: true } });
+    expect(a.server.journal.endpoints({ endpoint: 'guias', since: desde })).toEqual([]);
+    const log = a.log();
+    const i = log.lastIndexOf('Sincronizando guias e seus formulários');
+    expect(log.slice(i + 1, i + 4)).toEqual(['ERRO: Ocorreu um erro no servidor', 'Guias e formulários não atualizados: mantidos os dados anteriores', 'Sincronizando altas']);
+    expect(a.db.objects('Guia').map((g) => g.senha).filter((senha) => senha === 'LOCAL')).toHaveLength(1);
+    expect(a.db.objects('Guia')).toHaveLength(5);
+  });
+
   it('fetches the forms of a batch a few guias at a time and stores them in the order received', async () => {
     const a = await app({ guias: 30, beneficiarioSync: false, faults: [{ endpoint: 'formulariosGuia', delayMs: 60 }] });
 
