@@ -234,7 +234,7 @@ describe('the client road', () => {
   });
 
   it('the bare client gives the parsed body and lower-case headers', async () => {
-    const resposta = await api.get<unknown[]>(`/operadoras/${ANS}/internacoes/altas`, { dataReferencia: 0 });
+    const resposta = await api.get(`/operadoras/${ANS}/internacoes/altas`, { dataReferencia: 0 });
     expect(Array.isArray(resposta.data)).toBe(true);
     expect(resposta.headers['content-type']).toMatch(/^application\/json/);
   });

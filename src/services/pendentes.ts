@@ -26,17 +26,17 @@ export function numeroAnsDe(operadora: OperadoraAlvo): string {
  * first failure that happened, if any.
  */
 export async function enviarTodos<T>(itens: readonly T[], enviar: (item: T) => Promise<void>): Promise<void> {
-  let primeira: { erro: unknown } | null = null;
+  const falhas: unknown[] = [];
   await Promise.all(
     itens.map(async (item) => {
       try {
         await enviar(item);
       } catch (erro) {
-        primeira ??= { erro };
+        falhas.push(erro);
       }
     }),
   );
-  if (primeira) throw (primeira as { erro: unknown }).erro;
+  if (falhas.length > 0) throw falhas[0];
 }
 
 /** The change counter of a live record (raised by every write that touches its row). */
