@@ -18,7 +18,7 @@ export interface StoreDaAplicacaoOptions extends Omit<AppStoreOptions, 'saga'> {
   navegacao?: Navegacao;
 }
 
-/** The store with the app's eleven watchers, which navigate through `navegacao`. */
+/** The store with the app's watchers, which navigate through `navegacao`. */
 export function criarStoreDaAplicacao(options: StoreDaAplicacaoOptions = {}): AppStore {
   const { navegacao = NavigationService, ...resto } = options;
   return createAppStore({ ...resto, saga: () => rootSaga({ navegacao }) });

@@ -28,7 +28,7 @@ import { ler, mostrarFalha } from './efeitos';
 import { navegacao } from './navegacao';
 import { executarProtegido, ultimaVence } from './ultimaVence';
 
-/** Answers every request of `tipo`, each in turn and to its end (no newer one cancels it). */
+/** Answers every request of `tipo` as it comes, each run to its end beside the others (no newer one cancels it). */
 function cadaUma<A extends Action>(tipo: { readonly type: string }, run: (requisicao: A) => SagaIterator<void>) {
   return takeEvery(tipo.type, function* (requisicao: Action) {
     yield call(executarProtegido<A>, run, requisicao as A);
