@@ -64,15 +64,8 @@ export type ProcedimentoRegistro = PlainProcedimento;
 /** A procedure as the procedure dialog gives it: code and description, the id of the one edited (none for a new one). */
 export type ProcedimentoDigitado = Partial<Omit<PlainProcedimento, 'id'>> & { id?: number | null };
 
-/**
- * The old name of `GuiaCompleta`, with the three fields the guia screen read and no stored guia
- * carries; the screens show "-" for them.
- */
-export type GuiaRegistro = GuiaCompleta & {
-  dataUltimaAtualizacao?: DateValue | null;
-  ultimoAuditor?: string | null;
-  medicamentos?: unknown[] | null;
-};
+/** The old name of `GuiaCompleta`. */
+export type GuiaRegistro = GuiaCompleta;
 
 /** A form of a guia: the plain form with its template. */
 export type FormularioRegistro = FormularioComModelo;

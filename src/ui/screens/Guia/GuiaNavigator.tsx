@@ -19,14 +19,14 @@ const Tabs = createMaterialTopTabNavigator();
 export const LARGURA_MINIMA_ABAS_FIXAS = 560;
 
 type Contagem = (guia: GuiaRegistro | undefined) => number;
-const tamanho = (campo: 'medicamentos' | 'procedimentosAutorizados' | 'prorrogacoes'): Contagem => (guia) => {
+const tamanho = (campo: 'procedimentosAutorizados' | 'prorrogacoes'): Contagem => (guia) => {
   const lista = guia?.[campo];
   return Array.isArray(lista) ? lista.length : 0;
 };
 
 const ABAS: { nome: string; rotulo: Chave; component: React.ComponentType; contagem?: Contagem }[] = [
   { nome: Routes.App.Guia.Historico, rotulo: 'guiaNavigator:historico', component: GuiaHistoricoTab },
-  { nome: Routes.App.Guia.Medicamentos, rotulo: 'guiaNavigator:medicamentos', component: GuiaMedicamentosTab, contagem: tamanho('medicamentos') },
+  { nome: Routes.App.Guia.Medicamentos, rotulo: 'guiaNavigator:medicamentos', component: GuiaMedicamentosTab, contagem: () => 0 },
   { nome: Routes.App.Guia.Procedimentos, rotulo: 'guiaNavigator:procedimentosAutorizados', component: GuiaProcedimentosAutorizadosTab, contagem: tamanho('procedimentosAutorizados') },
   { nome: Routes.App.Guia.Prorrogacoes, rotulo: 'guiaNavigator:prorrogacoesDaInternacao', component: GuiaProrrogacoesInternacaoTab, contagem: tamanho('prorrogacoes') },
 ];

@@ -46,9 +46,8 @@ export function detalhesDaGuia(guia: GuiaRegistro): string[] {
     `${t('home:alta')}: ${formatDate(guia.dataFimInternacao)}`,
     `${t('home:senhaAutorizacao')}: ${texto(guia.senha)}`,
     `${t('home:recemNascido')}: ${convertBoolToString(guia.recemNascido)}`,
-    // stored guias carry no last update nor its auditor (the labels then stand alone); an
-    // operator's server may send them, as the guia screen also reads them
-    `${t('home:ultimaAtualizacao')}: ${formatDate(guia.dataUltimaAtualizacao)}`,
-    `${t('home:atualizadoPor')} ${texto(guia.ultimoAuditor)}`,
+    // no stored guia carries its last update nor its auditor: the labels stand alone
+    `${t('home:ultimaAtualizacao')}: `,
+    `${t('home:atualizadoPor')} `,
   ];
 }

@@ -9,7 +9,7 @@ import { IconButton } from '../../../kit/controls/IconButton';
 import { Text } from '../../../kit/controls/Text';
 import { NavigationService } from '../../../kit/navigation/NavigationService';
 import { Routes } from '../../../../base/Routes';
-import { caixaAltaOuTraco, cidadeUf, dataHoraOuTraco, dataOuTraco, ouTraco } from '../formatacao';
+import { caixaAltaOuTraco, cidadeUf, dataOuTraco, ouTraco, TRACO } from '../formatacao';
 import { PainelLateral } from './PainelLateral';
 
 const tx = textosDe('guia');
@@ -50,7 +50,8 @@ export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: Bar
   const prestador = guia?.prestadorExecutante ?? null;
   const { operadoraSelecionada } = useOperadoraBinding();
   const operadora = operadoraDaGuia(guia, operadoraSelecionada);
-  const auditor = ouTraco(guia?.ultimoAuditor);
+  // no stored guia carries its last update nor its auditor
+  const auditor = TRACO;
 
   const editar = () => {
     if (!guia) return;
@@ -66,7 +67,7 @@ export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: Bar
         <IconButton icon="edit" size={20} color={colors.white} onPress={editar} testID="barra-editar-guia" accessibilityLabel="Editar guia" />
       </View>
       <Text style={styles.small}>{`${tx('emitidaEm')}: ${dataOuTraco(guia?.dataCriacao)}`}</Text>
-      <Text style={styles.small}>{`${tx('editadaEm')}: ${dataOuTraco(guia?.dataUltimaAtualizacao)} ${tx('por')} ${auditor}`}</Text>
+      <Text style={styles.small}>{`${tx('editadaEm')}: ${TRACO} ${tx('por')} ${auditor}`}</Text>
 
       <View style={styles.block} testID="barra-paciente">
         <Text style={styles.nome}>{caixaAltaOuTraco(beneficiario?.nome)}</Text>
@@ -77,7 +78,7 @@ export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: Bar
 
       <View style={styles.box} testID="barra-ultima-atualizacao">
         <Text style={styles.caption}>{tx('ultimaAtualizacao').toUpperCase()}</Text>
-        <Text style={styles.value}>{dataHoraOuTraco(guia?.dataUltimaAtualizacao)}</Text>
+        <Text style={styles.value}>{TRACO}</Text>
         <Text style={styles.small}>{`${tx('por')} ${auditor}`}</Text>
         <Text style={[styles.value, styles.espaco]}>{caixaAltaOuTraco(prestador?.nomeFantasia)}</Text>
         <Text style={styles.small}>{cidadeUf(prestador?.cidade, prestador?.uf)}</Text>
