@@ -4,7 +4,7 @@
 // servidor"; what a server may leave out (nulls, missing fields) and what the app does not know
 // (fields of no type, entries of a list that are no record) is let through or left out.
 import { Falha } from '../base/Falha';
-import { SCHEMA, scalarValueOf, type PlainRecords, type RecordType, type ScalarField } from '../database/schema';
+import { SCHEMA, scalarValueOf, type PlainRecords, type RecordType, type ScalarKind } from '../database/schema';
 
 /**
  * A record of type `K` as a reply brings it, checked: only the fields of its type, each of its
@@ -31,23 +31,34 @@ export type Ignorados = Partial<{ [K in RecordType]: readonly (keyof PlainRecord
 /** How one field is checked. */
 interface Campo {
   nome: string;
-  escalar: ScalarField | null;
-  alvo: RecordType | null;
+  tipo: ScalarKind | null;
+  /** a link's or list's record type */
+  alvo: Plano | null;
   lista: boolean;
   /** the database refuses the record without it (a key) */
   exigido: boolean;
 }
 
-const CAMPOS = new Map<RecordType, Campo[]>(
-  SCHEMA.map((s) => [
-    s.name,
-    Object.entries(s.fields).map(([nome, f]) =>
-      f.kind === 'link' || f.kind === 'list'
-        ? { nome, escalar: null, alvo: f.target, lista: f.kind === 'list', exigido: false }
-        : { nome, escalar: f, alvo: null, lista: false, exigido: !f.optional && f.default === undefined },
-    ),
-  ]),
-);
+interface Plano {
+  campos: Campo[];
+}
+
+/** How each record type is checked, made once per set of fields left out. */
+function planos(ignorados: Ignorados): Map<RecordType, Plano> {
+  const porTipo = new Map<RecordType, Plano>(SCHEMA.map((s) => [s.name, { campos: [] }]));
+  for (const { name, fields } of SCHEMA) {
+    const fora: readonly string[] = ignorados[name] ?? [];
+    for (const [nome, f] of Object.entries(fields)) {
+      if (fora.includes(nome)) continue;
+      porTipo.get(name)!.campos.push(
+        f.kind === 'link' || f.kind === 'list'
+          ? { nome, tipo: null, alvo: porTipo.get(f.target)!, lista: f.kind === 'list', exigido: false }
+          : { nome, tipo: f.kind, alvo: null, lista: false, exigido: !f.optional && f.default === undefined },
+      );
+    }
+  }
+  return porTipo;
+}
 
 /** The failure of a reply that is not what the record description says. */
 export function respostaInvalida(): Falha {
@@ -65,50 +76,52 @@ export function ehIdInteiro(valor: unknown): boolean {
   return typeof valor === 'string' && /^\s*\d+\s*$/.test(valor) && Number.isSafeInteger(Number(valor));
 }
 
-function registro(tipo: RecordType, valor: unknown, ignorados: Ignorados): Record<string, unknown> {
+function textoPreenchido(valor: unknown): boolean {
+  return (typeof valor === 'string' || typeof valor === 'number') && String(valor) !== '';
+}
+
+function registro(plano: Plano, valor: unknown): Record<string, unknown> {
   if (!ehRegistro(valor)) throw respostaInvalida();
-  const fora: readonly string[] = ignorados[tipo] ?? [];
   const saida: Record<string, unknown> = {};
-  for (const campo of CAMPOS.get(tipo)!) {
+  for (const campo of plano.campos) {
     const bruto = valor[campo.nome];
-    if (bruto === undefined || fora.includes(campo.nome)) {
+    if (bruto === undefined || bruto === null) {
       if (campo.exigido) throw respostaInvalida();
-      continue;
-    }
-    if (bruto === null) {
-      if (campo.exigido) throw respostaInvalida();
-      saida[campo.nome] = null;
-    } else if (campo.escalar) {
-      const aceito = scalarValueOf(campo.escalar.kind, bruto);
+      if (bruto === null) saida[campo.nome] = null;
+    } else if (campo.tipo) {
+      const aceito = scalarValueOf(campo.tipo, bruto);
       if (aceito === undefined) throw respostaInvalida();
       saida[campo.nome] = aceito;
     } else if (campo.lista) {
       if (!Array.isArray(bruto)) throw respostaInvalida();
+      const itens: Record<string, unknown>[] = [];
       // an entry that is no record carries nothing to store
-      saida[campo.nome] = bruto.filter(ehRegistro).map((item) => registro(campo.alvo!, item, ignorados));
+      for (const item of bruto) if (ehRegistro(item)) itens.push(registro(campo.alvo!, item));
+      saida[campo.nome] = itens;
     } else {
-      saida[campo.nome] = registro(campo.alvo!, bruto, ignorados);
+      saida[campo.nome] = registro(campo.alvo!, bruto);
     }
   }
   return saida;
 }
 
-/** A field a reply must fill, checked as the value came: a whole number, or text that is not empty. */
-function preenchido(tipo: RecordType, nome: string, valor: unknown): boolean {
-  const campo = CAMPOS.get(tipo)!.find((c) => c.nome === nome);
-  if (campo?.escalar?.kind === 'integer') return ehIdInteiro(valor);
-  return (typeof valor === 'string' || typeof valor === 'number') && String(valor) !== '';
-}
-
-/** Checks one record of `tipo` (see `Recebido`). */
+/**
+ * Checks one record of `tipo` (see `Recebido`). The fields `exigidos` must be filled as the
+ * value came: a whole number for an integer field, text that is not empty for the others.
+ */
 export function umRegistro<K extends RecordType, C extends keyof PlainRecords[K] & string = never>(
   tipo: K,
   opcoes: { exigidos?: readonly C[]; ignorados?: Ignorados } = {},
 ): (valor: unknown) => Recebido<K, C> {
-  const { exigidos = [], ignorados = {} } = opcoes;
+  const plano = planos(opcoes.ignorados ?? {}).get(tipo)!;
+  const campos = SCHEMA.find((s) => s.name === tipo)!.fields;
+  const exigidos = (opcoes.exigidos ?? []).map((nome) => {
+    const campo = campos[nome];
+    return { nome, preenchido: campo?.kind === 'integer' ? ehIdInteiro : textoPreenchido };
+  });
   return (valor) => {
-    if (!ehRegistro(valor) || exigidos.some((nome) => !preenchido(tipo, nome, valor[nome]))) throw respostaInvalida();
-    return registro(tipo, valor, ignorados) as Recebido<K, C>;
+    if (!ehRegistro(valor) || exigidos.some(({ nome, preenchido }) => !preenchido(valor[nome]))) throw respostaInvalida();
+    return registro(plano, valor) as Recebido<K, C>;
   };
 }
 
