@@ -64,9 +64,6 @@ export type ProcedimentoRegistro = PlainProcedimento;
 /** A procedure as the procedure dialog gives it: code and description, the id of the one edited (none for a new one). */
 export type ProcedimentoDigitado = Partial<Omit<PlainProcedimento, 'id'>> & { id?: number | null };
 
-/** The old name of `GuiaCompleta`. */
-export type GuiaRegistro = GuiaCompleta;
-
 /** A form of a guia: the plain form with its template. */
 export type FormularioRegistro = FormularioComModelo;
 

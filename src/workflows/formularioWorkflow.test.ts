@@ -11,7 +11,7 @@ import {
   setLoading,
   showMessage,
 } from '../store/requisicoes';
-import type { FormularioRegistro, GuiaRegistro } from '../store/types';
+import type { FormularioRegistro, GuiaCompleta } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { iniciarApp, type AppComServidor } from '../../test/app';
@@ -56,14 +56,14 @@ function modeloPreenchido() {
   };
 }
 
-async function guiaSelecionada(): Promise<GuiaRegistro> {
+async function guiaSelecionada(): Promise<GuiaCompleta> {
   const guia = (await GuiaService.salvar({
     numeroGuia: 'G-100',
     operadoraRegistroANS: NUMERO_ANS,
     dataInternacao: '2021-06-01',
     beneficiario: { nome: 'maria da silva', numeroCarteira: 'AB123' },
     prestadorExecutante: { id: 1 },
-  } as never)) as unknown as GuiaRegistro;
+  } as never)) as unknown as GuiaCompleta;
   t.postar(atualizarGuiaSelecionada(guia));
   return guia;
 }

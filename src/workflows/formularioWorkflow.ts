@@ -15,7 +15,7 @@ import {
 } from '../store/requisicoes';
 import { Falha } from '../base/Falha';
 import { respondido } from '../base/respondido';
-import type { FormularioEmDigitacao, FormularioRegistro, GuiaRegistro, PlainCampoFormulario, PlainModelo, SecaoFormulario } from '../store/types';
+import type { FormularioEmDigitacao, FormularioRegistro, GuiaCompleta, PlainCampoFormulario, PlainModelo, SecaoFormulario } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { ModeloService } from '../services/ModeloService';
@@ -45,7 +45,7 @@ export function montarCampos(secoes: readonly SecaoFormulario[]): PlainCampoForm
 }
 
 /** The form as it is stored: answers from the screen, tied to the selected guia and its template. */
-export function formularioParaSalvar(formulario: FormularioEmDigitacao, guia: GuiaRegistro | null | undefined): FormularioEmDigitacao {
+export function formularioParaSalvar(formulario: FormularioEmDigitacao, guia: GuiaCompleta | null | undefined): FormularioEmDigitacao {
   const secoes = secoesDe(formulario);
   return {
     ...formulario,
@@ -91,7 +91,7 @@ function* duplicar({ formulario, dataRegistro }: ReturnType<typeof duplicarFormu
     yield call([FormularioService, FormularioService.salvarFormulario], copiaParaDuplicar(formulario, dataRegistro));
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
     if (guia) {
-      const completa: GuiaRegistro = yield call([GuiaService, GuiaService.buscarGuiaCompleta], guia);
+      const completa: GuiaCompleta = yield call([GuiaService, GuiaService.buscarGuiaCompleta], guia);
       yield put(atualizarGuiaSelecionada(completa));
     }
     yield* mostrar('formulario:duplicado_sucesso');

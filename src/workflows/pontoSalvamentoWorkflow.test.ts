@@ -17,7 +17,7 @@ import {
   type PontoFormulario,
   type PontoGuia,
 } from '../store/requisicoes';
-import type { FormularioEmDigitacao, GuiaRegistro } from '../store/types';
+import type { FormularioEmDigitacao, GuiaCompleta } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { atualizarId } from '../services/guiaEnvio';
 import { GuiaService } from '../services/GuiaService';
@@ -36,14 +36,14 @@ afterEach(async () => {
   await t.fechar();
 });
 
-async function guiaSalva(numeroGuia = 'G-200'): Promise<GuiaRegistro> {
+async function guiaSalva(numeroGuia = 'G-200'): Promise<GuiaCompleta> {
   return (await GuiaService.salvar({
     numeroGuia,
     operadoraRegistroANS: NUMERO_ANS,
     dataInternacao: '2021-06-01',
     beneficiario: { nome: 'maria da silva', numeroCarteira: 'AB123' },
     prestadorExecutante: { id: 1 },
-  } as never)) as unknown as GuiaRegistro;
+  } as never)) as unknown as GuiaCompleta;
 }
 
 /** A new form of a one-section template, one answer typed. */

@@ -11,7 +11,7 @@ import {
   salvarProcedimento,
   setProcedimentos,
 } from '../store/requisicoes';
-import type { GuiaRegistro, ProcedimentoRegistro } from '../store/types';
+import type { GuiaCompleta, ProcedimentoRegistro } from '../store/types';
 import { GuiaService } from '../services/GuiaService';
 import { ProcedimentoService } from '../services/ProcedimentoService';
 import { comCarregamento, ler, mostrar } from './efeitos';
@@ -33,7 +33,7 @@ function* salvar({ procedimento }: ReturnType<typeof salvarProcedimento>): SagaI
   yield* comCarregamento(function* () {
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
     if (!guia) throw new Falha('SEM_GUIA_SELECIONADA');
-    const salva: GuiaRegistro = yield call([GuiaService, GuiaService.adicionarProcedimento], guia, procedimento);
+    const salva: GuiaCompleta = yield call([GuiaService, GuiaService.adicionarProcedimento], guia, procedimento);
     yield put(atualizarGuiaSelecionada(salva));
     yield* mostrar('procedimento:salvo');
   });

@@ -20,7 +20,7 @@ import {
   adicionarLog,
 } from '../store/requisicoes';
 import { OPERADORAS_SEMENTE } from '../base/deployment';
-import type { GuiaRegistro, InformacoesDoApp } from '../store/types';
+import type { GuiaCompleta, InformacoesDoApp } from '../store/types';
 import { AppService } from '../services/AppService';
 import { BeneficiarioService } from '../services/BeneficiarioService';
 import { FormularioService } from '../services/FormularioService';
@@ -356,7 +356,7 @@ describe('sending before leaving', () => {
   it('with a failing form upload still sends the discharge and does not sign out', async () => {
     const a = await app({ guias: 2, beneficiarioSync: false });
     await sincronizarAteOFim(a);
-    const guia = GuiaService.buscarGuiaCompleta(GuiaService.buscarPeloId(a.server.data.guiaIds()[0]) as never) as unknown as GuiaRegistro;
+    const guia = GuiaService.buscarGuiaCompleta(GuiaService.buscarPeloId(a.server.data.guiaIds()[0]) as never) as unknown as GuiaCompleta;
     a.postar(atualizarGuiaSelecionada(guia));
     a.postar(salvarFormularioEmDigitacao({ codigo: 1, sections: [{ elements: [{ tag: 'X', value: 'sim' }] }] } as never));
     await a.esperar(salvarFormularioEmDigitacaoSuccess, { desde: 0 });
@@ -442,7 +442,7 @@ describe('sending before leaving', () => {
 
   it('a form of a new guia whose upload failed is kept pending and counts as an error, so the base is not wiped', async () => {
     const a = await app({ beneficiarioSync: false });
-    const guia = (await GuiaService.salvar({ numeroGuia: 'NOVA-1', operadoraRegistroANS: a.operadora.numeroAns, dataInternacao: '2021-06-01' } as never)) as unknown as GuiaRegistro;
+    const guia = (await GuiaService.salvar({ numeroGuia: 'NOVA-1', operadoraRegistroANS: a.operadora.numeroAns, dataInternacao: '2021-06-01' } as never)) as unknown as GuiaCompleta;
     a.postar(atualizarGuiaSelecionada(guia));
     const desdeForm = a.postar(salvarFormularioEmDigitacao({ codigo: 1, sections: [{ elements: [{ tag: 'X', value: 'sim' }] }] } as never));
     await a.esperar(salvarFormularioEmDigitacaoSuccess, { desde: desdeForm });

@@ -26,7 +26,7 @@ import {
   type FiltroGuias,
   type GuiaDaHome,
   type GuiaEmDigitacao,
-  type GuiaRegistro,
+  type GuiaCompleta,
   type Message,
   type PlainParametro,
   type PlainPrestador,
@@ -163,7 +163,7 @@ export function useGuiaBinding() {
       atualizarGuiaEmDigitacao: (guia?: GuiaEmDigitacao | null) => {
         post(atualizarGuiaEmDigitacao(guia));
       },
-      atualizarGuiaSelecionada: (guia: GuiaRegistro) => {
+      atualizarGuiaSelecionada: (guia: GuiaCompleta) => {
         post(atualizarGuiaSelecionada(guia));
       },
       filtrarFormularios: (filtro?: FiltroFormularios | null) => {

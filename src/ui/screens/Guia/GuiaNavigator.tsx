@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../../base/constants';
 import { t, type Chave } from '../../../base/i18n';
-import type { GuiaRegistro } from '../../../store';
+import type { GuiaCompleta } from '../../../store';
 import { GuiaHistoricoTab } from './tabs/GuiaHistoricoTab';
 import { GuiaMedicamentosTab } from './tabs/GuiaMedicamentosTab';
 import { GuiaProcedimentosAutorizadosTab } from './tabs/GuiaProcedimentosAutorizadosTab';
@@ -18,7 +18,7 @@ const Tabs = createMaterialTopTabNavigator();
 /** Window width below which the tab bar scrolls instead of sharing the width in four. */
 export const LARGURA_MINIMA_ABAS_FIXAS = 560;
 
-type Contagem = (guia: GuiaRegistro | undefined) => number;
+type Contagem = (guia: GuiaCompleta | undefined) => number;
 const tamanho = (campo: 'procedimentosAutorizados' | 'prorrogacoes'): Contagem => (guia) => {
   const lista = guia?.[campo];
   return Array.isArray(lista) ? lista.length : 0;

@@ -1,7 +1,7 @@
 // The texts of a guia row, from the complete guia the guia service delivers.
 import { formatDate, formatDateTime, type DateValue } from '../../../base/dates';
 import { t } from '../../../base/i18n';
-import type { GuiaRegistro, PlainPrestador } from '../../../store/types';
+import type { GuiaCompleta, PlainPrestador } from '../../../store/types';
 import { convertBoolToString } from '../../kit';
 
 const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
@@ -26,7 +26,7 @@ export function linhaDeContagem(quantidade: number): string {
 }
 
 /** What one row shows, block by block. */
-export function textosDaGuia(guia: GuiaRegistro) {
+export function textosDaGuia(guia: GuiaCompleta) {
   const beneficiario = guia.beneficiario;
   const prestador = guia.prestadorExecutante;
   return {
@@ -40,7 +40,7 @@ export function textosDaGuia(guia: GuiaRegistro) {
 }
 
 /** The six lines of an expanded row. */
-export function detalhesDaGuia(guia: GuiaRegistro): string[] {
+export function detalhesDaGuia(guia: GuiaCompleta): string[] {
   return [
     `${t('home:internacao')}: ${formatDate(guia.dataInternacao)}`,
     `${t('home:alta')}: ${formatDate(guia.dataFimInternacao)}`,

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ACTIONS, colors } from '../../../../base/constants';
 import { textosDe } from '../../../../base/i18n';
-import type { GuiaRegistro, OperadoraRegistro } from '../../../../store';
+import type { GuiaCompleta, OperadoraRegistro } from '../../../../store';
 import { useGuiaBinding, useOperadoraBinding } from '../../../kit/bindings';
 import { copiarRegistro } from '../../../kit/bindings/FormularioBinding';
 import { IconButton } from '../../../kit/controls/IconButton';
@@ -15,7 +15,7 @@ import { PainelLateral } from './PainelLateral';
 const tx = textosDe('guia');
 
 export interface BarraInformacoesGuiaProps {
-  guia?: GuiaRegistro | null;
+  guia?: GuiaCompleta | null;
   /** Width of the column (244 by default). */
   width?: number | `${number}%`;
   style?: StyleProp<ViewStyle>;
@@ -28,7 +28,7 @@ export interface BarraInformacoesGuiaProps {
  * the guia's (several rows may share a number, the stored lookup takes the first of them);
  * otherwise the one the guia was completed with.
  */
-export function operadoraDaGuia(guia: GuiaRegistro | null | undefined, selecionada: OperadoraRegistro | null | undefined): OperadoraRegistro | null {
+export function operadoraDaGuia(guia: GuiaCompleta | null | undefined, selecionada: OperadoraRegistro | null | undefined): OperadoraRegistro | null {
   const numero = guia?.operadoraRegistroANS;
   if (selecionada && numero !== null && numero !== undefined && String(selecionada.numeroAns) === String(numero)) return selecionada;
   return guia?.operadora ?? null;
@@ -97,7 +97,7 @@ export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: Bar
 }
 
 export interface BarraInformacoesGuiaModalProps {
-  guia?: GuiaRegistro | null;
+  guia?: GuiaCompleta | null;
   isOpen: boolean;
   onClose: () => void;
 }
