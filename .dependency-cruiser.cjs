@@ -30,8 +30,10 @@ const LAYERS = [
   ['app', '^src/app/'],
 ];
 
-// database and server stand side by side: neither imports the other
+// database and server stand side by side: the database never imports the server, and the
+// server reads only the record description (schema.ts), to check replies against it
 const LEVEL = { platform: 0, base: 1, database: 2, server: 2, formulario: 3, services: 4, store: 5, workflows: 6, kit: 7, screens: 8, app: 9 };
+const SCHEMA = '^src/database/schema\\.ts$';
 
 const TESTS = '(\\.test\\.tsx?$)';
 
@@ -44,7 +46,7 @@ const upward = LAYERS.flatMap(([name, path]) => {
       comment: `${name} may only import the layers below it`,
       severity: 'error',
       from: { path: path, pathNot: TESTS },
-      to: { path: above.map((p) => `(${p})`).join('|') },
+      to: { path: above.map((p) => `(${p})`).join('|'), ...(name === 'server' ? { pathNot: SCHEMA } : {}) },
     },
   ];
 });
@@ -79,6 +81,20 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/ui/', pathNot: TESTS },
       to: { path: '^src/(database|server|services|workflows)/' },
+    },
+    {
+      name: 'workflows-reach-records-through-services',
+      comment: 'a workflow orchestrates; records and the network are reached only through services',
+      severity: 'error',
+      from: { path: '^src/workflows/', pathNot: TESTS },
+      to: { path: '^src/(database|server)/' },
+    },
+    {
+      name: 'server-reads-only-the-record-description',
+      comment: 'replies are checked against schema.ts; the rest of the database stays out of the server',
+      severity: 'error',
+      from: { path: '^src/server/', pathNot: TESTS },
+      to: { path: '^src/database/', pathNot: SCHEMA },
     },
     {
       name: 'screens-read-through-bindings',

@@ -25,6 +25,9 @@ const { Database } = require('../src/database/Database') as typeof import('../sr
 const { openDriver } = require('../src/database/driver.node') as typeof import('../src/database/driver.node');
 const { setDatabase } = require('../src/database') as typeof import('../src/database');
 const { GuiaService } = require('../src/services/GuiaService') as typeof import('../src/services/GuiaService');
+const { filtrarGuias } = require('../src/services/guiaFiltros') as typeof import('../src/services/guiaFiltros');
+const { guardarLoteGuias, iniciarDownloadGuias, trocarGuias } = require('../src/services/guiaDownload') as typeof import('../src/services/guiaDownload');
+const { listaDe } = require('../src/server/decodificar') as typeof import('../src/server/decodificar');
 const { BeneficiarioService } = require('../src/services/BeneficiarioService') as typeof import('../src/services/BeneficiarioService');
 const { ModeloService } = require('../src/services/ModeloService') as typeof import('../src/services/ModeloService');
 const { PrestadorService } = require('../src/services/PrestadorService') as typeof import('../src/services/PrestadorService');
@@ -61,6 +64,9 @@ async function medianaAsync(vezes: number, fn: () => Promise<unknown>): Promise<
 
 type Banco = import('../src/database/Database').Database;
 
+const guiasRecebidas = listaDe('Guia', { exigidos: ['id'] });
+const formulariosRecebidos = listaDe('Formulario', { exigidos: ['id'] });
+
 /** 100 000 guias with their forms, plus providers and templates from a server of the same data. */
 async function prepararGuias(db: Banco): Promise<InstanceType<typeof OperatorData>> {
   const dados = new OperatorData({ guias: HOME_GUIAS, beneficiarios: 0, spanDays: 730 });
@@ -75,12 +81,15 @@ async function prepararGuias(db: Banco): Promise<InstanceType<typeof OperatorDat
   } finally {
     await servidor.close();
   }
+  // the guias as a download stores them: batch by batch aside, then swapped in
   const ids = [...dados.guias.keys()].sort((a, b) => a - b);
+  iniciarDownloadGuias();
   for (let i = 0; i < ids.length; i += 100) {
     const lote = ids.slice(i, i + 100).map((id) => dados.guiaParaEnvio(dados.guias.get(id)!, NUMERO_ANS));
     const formularios = lote.flatMap((g) => dados.formulariosDaGuia(g.id));
-    await GuiaService.inserirGuias(lote, formularios, { numeroAns: NUMERO_ANS } as never);
+    guardarLoteGuias(i / 100, guiasRecebidas(lote), formulariosRecebidos(formularios));
   }
+  trocarGuias({ numeroAns: NUMERO_ANS }, true);
   db.checkpoint();
   return dados;
 }
@@ -125,7 +134,7 @@ export function listaAMao(db: Banco, filtro: Parameters<typeof GuiaService.busca
       operadora: db._sqlGet(`SELECT * FROM "Operadora" WHERE "numeroAns" = ?`, [g.operadoraRegistroANS as string]) ?? null,
     };
   });
-  return GuiaService.filtrarGuias(completas as never, filtro);
+  return filtrarGuias(completas as never, filtro);
 }
 
 async function home(db: Banco, results: BenchResult[]): Promise<unknown[]> {

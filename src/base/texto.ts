@@ -37,16 +37,6 @@ export function dobrarTexto(texto: string): string {
   return minusculo.replace(ACENTUADA, (letra) => LETRAS_ACENTUADAS[letra]).replace(MARCA_DE_ACENTO, '');
 }
 
-/** Portuguese order of two texts: accents and case folded first, then as written (stable ties). */
-export function compararTextos(a: string | null | undefined, b: string | null | undefined): number {
-  const x = dobrarTexto(a ?? '');
-  const y = dobrarTexto(b ?? '');
-  if (x !== y) return x < y ? -1 : 1;
-  const p = a ?? '';
-  const q = b ?? '';
-  return p === q ? 0 : p < q ? -1 : 1;
-}
-
 /**
  * Most results a search lists. The searches give one more when there are more, so that the
  * list can show this many and a hint to refine the search.

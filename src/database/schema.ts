@@ -369,10 +369,33 @@ export const SCHEMA: readonly RecordSchema[] = Object.entries(RECORDS).map(([nam
   internal: { _changes: CHANGES, ...definition.internal },
 }));
 
-/** Schema of one record type by name. */
-export const SCHEMA_BY_NAME: Readonly<Record<RecordType, RecordSchema>> = Object.fromEntries(
-  SCHEMA.map((s) => [s.name, s]),
-) as Record<RecordType, RecordSchema>;
+/**
+ * What a scalar field of `kind` keeps of a value, or undefined when the value does not fit:
+ * text takes numbers and booleans as their text; an integer a finite number (its fraction
+ * cut), whole-number text or a date; a boolean also 0 and 1; an instant a date, milliseconds
+ * or a date text. The database stores by this rule and server replies are checked by it, so
+ * a reply is accepted exactly when its values could be stored.
+ */
+export function scalarValueOf(kind: ScalarKind, value: unknown): string | number | boolean | undefined {
+  switch (kind) {
+    case 'text':
+      if (typeof value === 'string') return value;
+      if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+      return undefined;
+    case 'integer':
+      if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+      if (typeof value === 'string') return /^\s*-?\d+\s*$/.test(value) ? Number(value) : undefined;
+      return value instanceof Date ? value.getTime() : undefined;
+    case 'boolean':
+      if (typeof value === 'boolean') return value;
+      return value === 0 || value === 1 ? value === 1 : undefined;
+    case 'instant':
+      if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value.getTime();
+      if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+      if (typeof value === 'string' && !Number.isNaN(Date.parse(value))) return Date.parse(value);
+      return undefined;
+  }
+}
 
 /**
  * Text as "contains ignoring case" and the sort of folded fields compare it: lower case and

@@ -1,6 +1,6 @@
 // Field values between records and SQLite: checks and conversion for storage, and back.
 import type { SqlValue } from './driverTypes';
-import type { ScalarField } from './schema';
+import { scalarValueOf, type ScalarField } from './schema';
 import type { TypeInfo } from './typeInfo';
 
 type AnyRecord = Record<string, unknown>;
@@ -16,26 +16,8 @@ export function toScalar(info: TypeInfo, field: string, def: ScalarField, value:
     if (!def.optional) throw new Error(`${info.name}.${field} must have a value`);
     return null;
   }
-  switch (def.kind) {
-    case 'text':
-      if (typeof value === 'string') return value;
-      if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-      break;
-    case 'integer':
-      if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-      if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-      if (value instanceof Date) return value.getTime();
-      break;
-    case 'boolean':
-      if (typeof value === 'boolean') return value ? 1 : 0;
-      if (value === 0 || value === 1) return value;
-      break;
-    case 'instant':
-      if (value instanceof Date && !Number.isNaN(value.getTime())) return value.getTime();
-      if (typeof value === 'number' && Number.isFinite(value)) return value;
-      if (typeof value === 'string' && !Number.isNaN(Date.parse(value))) return Date.parse(value);
-      break;
-  }
+  const accepted = scalarValueOf(def.kind, value);
+  if (accepted !== undefined) return typeof accepted === 'boolean' ? (accepted ? 1 : 0) : accepted;
   throw new Error(`${info.name}.${field} expects ${def.kind}, got ${typeof value === 'object' ? 'an object' : JSON.stringify(value)}`);
 }
 

@@ -58,12 +58,6 @@ function alocar(): Buffers {
   throw falha;
 }
 
-/** Bytes available for one reply (after the 4-byte header). */
-export function capacidadeDoCanal(): number {
-  buffers ??= alocar();
-  return buffers.resposta.length - 4;
-}
-
 /** The failure the worker reported, as an error with its message (and SQLite's code, when it has one). */
 export function erroDoBanco(falha: unknown): Error {
   if (typeof falha === 'string') return new Error(falha);

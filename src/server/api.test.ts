@@ -24,7 +24,7 @@ import {
   removerProcedimentos,
 } from './endpoints';
 import { definirTempoLimite, type Resposta } from './requisicao';
-import { tratarErro } from './tratarErro';
+import { tratarErro } from '../base/tratarErro';
 
 const ANS = '345678';
 let server: OperatorServer;
@@ -234,7 +234,7 @@ describe('the client road', () => {
   });
 
   it('the bare client gives the parsed body and lower-case headers', async () => {
-    const resposta = await api.get<unknown[]>(`/operadoras/${ANS}/internacoes/altas`, { dataReferencia: 0 });
+    const resposta = await api.get(`/operadoras/${ANS}/internacoes/altas`, { dataReferencia: 0 });
     expect(Array.isArray(resposta.data)).toBe(true);
     expect(resposta.headers['content-type']).toMatch(/^application\/json/);
   });

@@ -54,20 +54,20 @@ function comQuery(caminho: string, params?: Query): string {
  * An upload whose outcome matters even after its time-out (a new record: if the server took it,
  * it must not be sent again as new).
  */
-export interface EnvioAcompanhado<T = unknown> {
+export interface EnvioAcompanhado {
   /** The reply; fails at the time-out like any request. */
-  resposta: Promise<Resposta<T>>;
+  resposta: Promise<Resposta>;
   /**
    * Settles once the request has really ended: with its reply, however late, or its failure.
    * A request still unanswered `FATOR_LIMITE_TARDIO` time-outs after it left is given up then.
    */
-  fim: Promise<Resposta<T>>;
+  fim: Promise<Resposta>;
 }
 
 /** How many time-outs an upload that is followed after its time-out may take in all. */
 export const FATOR_LIMITE_TARDIO = 3;
 
-function iniciar<T>(method: Method, caminho: string, params: Query | undefined, data: unknown, acompanhar: boolean): EnvioAcompanhado<T> {
+function iniciar(method: Method, caminho: string, params: Query | undefined, data: unknown, acompanhar: boolean): EnvioAcompanhado {
   const controle = new AbortController();
   let motivo: CodigoFalha | null = null;
   const cancelar = (razao: CodigoFalha) => {
@@ -81,7 +81,7 @@ function iniciar<T>(method: Method, caminho: string, params: Query | undefined, 
   });
   tempoEsgotado.catch(() => undefined);
 
-  const fim = (async (): Promise<Resposta<T>> => {
+  const fim = (async (): Promise<Resposta> => {
     if (!(await network.isConnected())) cancelar('SEM_INTERNET');
     const { urlServidor, token } = await lerAcesso();
     if (!urlServidor) cancelar('OPERADORA_NAO_ENCONTRADA');
@@ -90,14 +90,14 @@ function iniciar<T>(method: Method, caminho: string, params: Query | undefined, 
     const relogio = setTimeout(() => (acompanhar ? avisarTempo(new Falha('TEMPO_ESGOTADO')) : cancelar('TEMPO_ESGOTADO')), limite);
     const relogioTardio = acompanhar ? setTimeout(() => cancelar('TEMPO_ESGOTADO'), limite * FATOR_LIMITE_TARDIO) : undefined;
     try {
-      const resposta = await cliente.request<T>({
+      const resposta = await cliente.request({
         method,
         url: juntarUrl(urlServidor ?? '', comQuery(caminho, params)),
         data,
         headers: cabecalhoToken(token),
         signal: controle.signal,
       });
-      return { data: lerCorpo(resposta.data, method === 'GET') as T, status: resposta.status, headers: lerCabecalhos(resposta.headers) };
+      return { data: lerCorpo(resposta.data, method === 'GET'), status: resposta.status, headers: lerCabecalhos(resposta.headers) };
     } catch (falha) {
       if (ehFalha(falha) || falha instanceof RespostaRecusada) throw falha;
       throw normalizarFalha(falha, motivo);
@@ -111,8 +111,8 @@ function iniciar<T>(method: Method, caminho: string, params: Query | undefined, 
   return { resposta: Promise.race([fim, tempoEsgotado]), fim };
 }
 
-function enviar<T>(method: Method, caminho: string, params?: Query, data?: unknown): Promise<Resposta<T>> {
-  return iniciar<T>(method, caminho, params, data, false).resposta;
+function enviar(method: Method, caminho: string, params?: Query, data?: unknown): Promise<Resposta> {
+  return iniciar(method, caminho, params, data, false).resposta;
 }
 
 function lerCabecalhos(cabecalhos: unknown): Record<string, string> {
@@ -133,24 +133,24 @@ function normalizarFalha(falha: unknown, motivo: CodigoFalha | null): Falha | Re
 
 /**
  * The shared client. Paths are relative to the chosen operator's server; every call
- * resolves with the reply (`data`, `status`, lower-case `headers`) or rejects with a
- * `Falha` or, for a refused reply, a `RespostaRecusada`.
+ * resolves with the reply (`data` as parsed, unchecked: endpoints.ts checks it; `status`,
+ * lower-case `headers`) or rejects with a `Falha` or, for a refused reply, a `RespostaRecusada`.
  */
 export const api = {
-  get<T = unknown>(caminho: string, params?: Query): Promise<Resposta<T>> {
-    return enviar<T>('GET', caminho, params);
+  get(caminho: string, params?: Query): Promise<Resposta> {
+    return enviar('GET', caminho, params);
   },
-  post<T = unknown>(caminho: string, corpo: unknown): Promise<Resposta<T>> {
-    return enviar<T>('POST', caminho, undefined, corpo);
+  post(caminho: string, corpo: unknown): Promise<Resposta> {
+    return enviar('POST', caminho, undefined, corpo);
   },
-  put<T = unknown>(caminho: string, corpo: unknown): Promise<Resposta<T>> {
-    return enviar<T>('PUT', caminho, undefined, corpo);
+  put(caminho: string, corpo: unknown): Promise<Resposta> {
+    return enviar('PUT', caminho, undefined, corpo);
   },
-  delete<T = unknown>(caminho: string, corpo?: unknown): Promise<Resposta<T>> {
-    return enviar<T>('DELETE', caminho, undefined, corpo);
+  delete(caminho: string, corpo?: unknown): Promise<Resposta> {
+    return enviar('DELETE', caminho, undefined, corpo);
   },
   /** A POST whose late reply is still read (see `EnvioAcompanhado`). */
-  postAcompanhado<T = unknown>(caminho: string, corpo: unknown): EnvioAcompanhado<T> {
-    return iniciar<T>('POST', caminho, undefined, corpo, true);
+  postAcompanhado(caminho: string, corpo: unknown): EnvioAcompanhado {
+    return iniciar('POST', caminho, undefined, corpo, true);
   },
 };

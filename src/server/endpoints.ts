@@ -1,11 +1,15 @@
 // One function per endpoint of the operator's server. Services call these and never build
 // a URL themselves. Client-road functions resolve with the whole reply (`data`, `status`,
-// lower-case `headers`); direct-road ones with the parsed body. Both reject with a `Falha`
-// or a `RespostaRecusada` (a refused reply), which `tratarErro` turns into a message.
+// lower-case `headers`); direct-road ones with the body. A download's body comes checked
+// against the record description (decodificar.ts), typed. Both reject with a `Falha` or a
+// `RespostaRecusada` (a refused reply), which `tratarErro` turns into a message.
 import { Falha } from '../base/Falha';
 import { api, type EnvioAcompanhado } from './api';
+import { ehIdInteiro, ehRegistro, listaDe, respostaInvalida, umRegistro, type Recebido } from './decodificar';
 import type { Acesso, Resposta } from './requisicao';
 import { getDireto } from './timeout';
+
+export type { Recebido } from './decodificar';
 
 /** Batch sizes of the two paged downloads; `_offset` is the batch number, not a count. */
 export const TAMANHO_LOTE_GUIAS = 100;
@@ -27,7 +31,11 @@ export interface RespostaAutenticacao {
   [campo: string]: unknown;
 }
 
-type Item = Record<string, unknown>;
+/** One item of the template download: the template's code and the template its JSON text describes. */
+export interface ModeloRecebido {
+  codigoModelo: number;
+  modelo: Recebido<'Modelo'>;
+}
 
 /**
  * A path placeholder as exactly one path segment. Values may come from server replies, so
@@ -52,29 +60,54 @@ function inteiro(numero: number): string {
   return String(numero);
 }
 
-/** 1. POST /operadoras/{numeroAns}/authentication */
+/** A reply of the shared client with its body checked. */
+async function decodificada<T>(pedido: Promise<Resposta>, decodificar: (corpo: unknown) => T): Promise<Resposta<T>> {
+  const resposta = await pedido;
+  return { ...resposta, data: decodificar(resposta.data) };
+}
+
+// a reply without a session would leave every later request unauthorised
+function autenticacaoRecebida(corpo: unknown): RespostaAutenticacao {
+  if (!ehRegistro(corpo) || typeof corpo.token !== 'string' || corpo.token === '') throw new Falha('DESCONHECIDA');
+  return { ...corpo, token: corpo.token };
+}
+
+/** 1. POST /operadoras/{numeroAns}/authentication; a reply without a token fails as "Erro desconhecido". */
 export async function autenticar(numeroAns: Segmento, credenciais: Credenciais): Promise<Resposta<RespostaAutenticacao>> {
   const { usuario, senha, dispositivoId } = credenciais;
-  return api.post(`${operadora(numeroAns)}/authentication`, { usuario, senha, dispositivoId });
+  return decodificada(api.post(`${operadora(numeroAns)}/authentication`, { usuario, senha, dispositivoId }), autenticacaoRecebida);
 }
 
-/** 2. GET /operadoras/{numeroAns}/parametros?chave={chave} — the reply is a single JSON value. */
-export async function buscarParametro<T = unknown>(numeroAns: Segmento, chave: string): Promise<Resposta<T>> {
-  return api.get(`${operadora(numeroAns)}/parametros?chave=${encodeURIComponent(chave)}`);
+/**
+ * 2. GET /operadoras/{numeroAns}/parametros?chave={chave} — the reply is a single JSON value,
+ * given as text; null fails as a parameter without a value, an object or a list as the server's fault.
+ */
+export async function buscarParametro(numeroAns: Segmento, chave: string): Promise<Resposta<string>> {
+  return decodificada(api.get(`${operadora(numeroAns)}/parametros?chave=${encodeURIComponent(chave)}`), (valor) => {
+    if (valor === null || valor === undefined) throw new Falha('PARAMETRO_SEM_VALOR', { valores: { chave } });
+    // a single value: an object or a list is some other answer, not "off"
+    if (typeof valor === 'object') throw respostaInvalida();
+    return typeof valor === 'string' ? valor : JSON.stringify(valor);
+  });
 }
 
-/** 3. GET /operadoras/{numeroAns}/prestadores */
-export async function buscarPrestadores<T = Item>(numeroAns: Segmento): Promise<Resposta<T[]>> {
-  return api.get(`${operadora(numeroAns)}/prestadores`);
+// the service stamps every provider with the operator
+const prestadoresRecebidos = listaDe('Prestador', { exigidos: ['id'], ignorados: { Prestador: ['numeroAns'] } });
+
+/** 3. GET /operadoras/{numeroAns}/prestadores; each provider has its id. */
+export async function buscarPrestadores(numeroAns: Segmento): Promise<Resposta<Recebido<'Prestador', 'id'>[]>> {
+  return decodificada(api.get(`${operadora(numeroAns)}/prestadores`), prestadoresRecebidos);
 }
+
+const beneficiariosRecebidos = listaDe('BeneficiarioResumido');
 
 /** 4. GET /operadoras/{numeroAns}/beneficiarios?_offset={lote}&_limit={tamanho} (direct). */
-export async function buscarBeneficiarios<T = Item>(
+export async function buscarBeneficiarios(
   numeroAns: Segmento,
   numeroLote: number,
   tamanho: number = TAMANHO_LOTE_BENEFICIARIOS,
-): Promise<T[]> {
-  return getDireto(`${operadora(numeroAns)}/beneficiarios?_offset=${inteiro(numeroLote)}&_limit=${inteiro(tamanho)}`);
+): Promise<Recebido<'BeneficiarioResumido'>[]> {
+  return beneficiariosRecebidos(await getDireto(`${operadora(numeroAns)}/beneficiarios?_offset=${inteiro(numeroLote)}&_limit=${inteiro(tamanho)}`));
 }
 
 /** 5. POST /operadoras/{numeroAns}/procedimentos with the pending procedures. */
@@ -87,19 +120,55 @@ export async function removerProcedimentos(numeroAns: Segmento, procedimentos: r
   return api.delete(`${operadora(numeroAns)}/procedimentos`, procedimentos);
 }
 
-/** 7. GET /operadoras/{numeroAns}/modelos (direct); each item's `modelo` is JSON as text. */
-export async function buscarModelos<T = Item>(numeroAns: Segmento): Promise<T[]> {
-  return getDireto(`${operadora(numeroAns)}/modelos`);
+// the service gives every template the code it came with and the operator
+const modeloDoTexto = umRegistro('Modelo', { ignorados: { Modelo: ['codigo', 'numeroAns'] } });
+
+function modelosRecebidos(valor: unknown): ModeloRecebido[] {
+  if (!Array.isArray(valor)) throw respostaInvalida();
+  // every code first: a template cannot be named without one
+  const itens = valor.map((item: unknown) => {
+    if (!ehRegistro(item) || !ehIdInteiro(item.codigoModelo)) throw respostaInvalida();
+    return item;
+  });
+  return itens.map((item) => {
+    const invalido = () => new Falha('MODELO_INVALIDO', { valores: { codigo: String(item.codigoModelo) } });
+    let modelo: unknown = item.modelo;
+    if (typeof modelo === 'string') {
+      try {
+        modelo = JSON.parse(modelo);
+      } catch {
+        // the parser's own text says nothing to the auditor
+        throw invalido();
+      }
+    }
+    try {
+      return { codigoModelo: Number(item.codigoModelo), modelo: modeloDoTexto(modelo) };
+    } catch {
+      throw invalido();
+    }
+  });
 }
 
-/** 8. GET /operadoras/{numeroAns}/tabelas?_limit=1000&_offset=0 */
-export async function buscarTabelas<T = Item>(numeroAns: Segmento): Promise<Resposta<T[]>> {
-  return api.get(`${operadora(numeroAns)}/tabelas`, { _limit: 1000, _offset: 0 });
+/**
+ * 7. GET /operadoras/{numeroAns}/modelos (direct); each item's `modelo` is JSON as text. A
+ * template that is not what the description says fails as "Modelo <code> inválido".
+ */
+export async function buscarModelos(numeroAns: Segmento): Promise<ModeloRecebido[]> {
+  return modelosRecebidos(await getDireto(`${operadora(numeroAns)}/modelos`));
+}
+
+// the service gives every header the operator and every row its table's code
+const tabelasRecebidas = listaDe('Tabela', { exigidos: ['tabelaId'], ignorados: { Tabela: ['numeroAns'] } });
+const dadosRecebidos = listaDe('TabelaDados', { ignorados: { TabelaDados: ['tabelaId'] } });
+
+/** 8. GET /operadoras/{numeroAns}/tabelas?_limit=1000&_offset=0; each header names its table. */
+export async function buscarTabelas(numeroAns: Segmento): Promise<Resposta<Recebido<'Tabela', 'tabelaId'>[]>> {
+  return decodificada(api.get(`${operadora(numeroAns)}/tabelas`, { _limit: 1000, _offset: 0 }), tabelasRecebidas);
 }
 
 /** 9. GET /operadoras/{numeroAns}/tabelas/{tabelaId}/dados */
-export async function buscarDadosTabela<T = Item>(numeroAns: Segmento, tabelaId: Segmento): Promise<Resposta<T[]>> {
-  return api.get(`${operadora(numeroAns)}/tabelas/${segmento(tabelaId)}/dados`);
+export async function buscarDadosTabela(numeroAns: Segmento, tabelaId: Segmento): Promise<Resposta<Recebido<'TabelaDados'>[]>> {
+  return decodificada(api.get(`${operadora(numeroAns)}/tabelas/${segmento(tabelaId)}/dados`), dadosRecebidos);
 }
 
 /**
@@ -138,30 +207,29 @@ export async function enviarAlta(numeroAns: Segmento, guiaId: Segmento, corpo: o
   return api.put(`${operadora(numeroAns)}/internacoes/${segmento(guiaId)}/alta`, corpo);
 }
 
-/** 14. GET /operadoras/{numeroAns}/internacoes?_offset={lote}&_limit={tamanho} (direct). */
-export async function buscarGuias<T = Item>(
-  numeroAns: Segmento,
-  numeroLote: number,
-  tamanho: number = TAMANHO_LOTE_GUIAS,
-): Promise<T[]> {
-  return getDireto(`${operadora(numeroAns)}/internacoes?_offset=${inteiro(numeroLote)}&_limit=${inteiro(tamanho)}`);
+// the service computes the admission midnight and stamps every procedure with the operator and its guia
+export const guiasRecebidas = listaDe('Guia', { exigidos: ['id'], ignorados: { Guia: ['datetimeInternacao'], Procedimento: ['numeroAns', 'codigoInternacao'] } });
+
+/** 14. GET /operadoras/{numeroAns}/internacoes?_offset={lote}&_limit={tamanho} (direct); each guia has its id. */
+export async function buscarGuias(numeroAns: Segmento, numeroLote: number, tamanho: number = TAMANHO_LOTE_GUIAS): Promise<Recebido<'Guia', 'id'>[]> {
+  return guiasRecebidas(await getDireto(`${operadora(numeroAns)}/internacoes?_offset=${inteiro(numeroLote)}&_limit=${inteiro(tamanho)}`));
 }
+
+export const formulariosRecebidos = listaDe('Formulario', { exigidos: ['id'] });
 
 /**
  * 15. GET /operadoras/{operadoraRegistroANS}/internacoes/{id}/documentos (direct), with the
- * base URL and token the caller read once for the whole batch.
+ * base URL and token the caller read once for the whole batch; each form has its id.
  */
-export async function buscarFormulariosGuia<T = Item>(
-  operadoraRegistroANS: Segmento,
-  id: Segmento,
-  acesso: Acesso,
-): Promise<T[]> {
-  return getDireto(`${operadora(operadoraRegistroANS)}/internacoes/${segmento(id)}/documentos`, acesso);
+export async function buscarFormulariosGuia(operadoraRegistroANS: Segmento, id: Segmento, acesso: Acesso): Promise<Recebido<'Formulario', 'id'>[]> {
+  return formulariosRecebidos(await getDireto(`${operadora(operadoraRegistroANS)}/internacoes/${segmento(id)}/documentos`, acesso));
 }
 
-/** 16. GET /operadoras/{numeroAns}/internacoes/altas?dataReferencia=0 */
-export async function buscarAltas<T = Item>(numeroAns: Segmento): Promise<Resposta<T[]>> {
-  return api.get(`${operadora(numeroAns)}/internacoes/altas`, { dataReferencia: 0 });
+const altasRecebidas = listaDe('Alta', { exigidos: ['guiaId'] });
+
+/** 16. GET /operadoras/{numeroAns}/internacoes/altas?dataReferencia=0; each discharge names its guia. */
+export async function buscarAltas(numeroAns: Segmento): Promise<Resposta<Recebido<'Alta', 'guiaId'>[]>> {
+  return decodificada(api.get(`${operadora(numeroAns)}/internacoes/altas`, { dataReferencia: 0 }), altasRecebidas);
 }
 
 /** The server's id of an uploaded guia (reply header `created_id`), or null when unusable. */

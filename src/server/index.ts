@@ -1,6 +1,5 @@
 export { api, FATOR_LIMITE_TARDIO, type EnvioAcompanhado, type Query } from './api';
 export { timeout, getDireto } from './timeout';
-export { tratarErro } from './tratarErro';
 export {
   RespostaRecusada,
   definirTempoLimite,

@@ -17,11 +17,12 @@ export function timeout<T>(ms: number, requisicao: Promise<T>): Promise<T> {
 
 /**
  * GET of base URL + `caminho` (query included, one slash between the two) with the token
- * header, no reachability check. Resolves with the parsed JSON body; any other status than 2xx
+ * header, no reachability check. Resolves with the parsed JSON body, unchecked (endpoints.ts
+ * checks it); any other status than 2xx
  * fails with the status number as text ("500"). `acesso` is given by callers that read
  * base URL and token once for many requests; otherwise both are read now.
  */
-export async function getDireto<T = unknown>(caminho: string, acesso?: Acesso): Promise<T> {
+export async function getDireto(caminho: string, acesso?: Acesso): Promise<unknown> {
   const { urlServidor, token } = acesso ?? (await lerAcesso());
   if (!urlServidor) throw new Falha('OPERADORA_NAO_ENCONTRADA');
   const pedido = fetch(juntarUrl(urlServidor, caminho), { headers: cabecalhoToken(token) }).catch(() => {
@@ -31,7 +32,8 @@ export async function getDireto<T = unknown>(caminho: string, acesso?: Acesso): 
   const resposta = await timeout(tempoLimite(), pedido);
   if (!resposta.ok) throw new RespostaRecusada(resposta.status);
   try {
-    return (await resposta.json()) as T;
+    const corpo: unknown = await resposta.json();
+    return corpo;
   } catch {
     // a cut or garbled body: the parser's own text means nothing to the user
     throw new Falha('ERRO_NO_SERVIDOR');

@@ -1,7 +1,8 @@
-import { StatusSincronizacao, TipoObjeto } from '../base/constants';
+import { StatusSincronizacao } from '../base/constants';
 import { AltaMapper } from '../database';
+import { buscarGuias } from '../server/endpoints';
 import { aoChegar, NUMERO_ANS, operadora } from '../../test/builders';
-import { comBancoEServidor } from '../../test/services';
+import { comBancoEServidor, guardarComoBaixadas } from '../../test/services';
 import { AltaService } from './AltaService';
 import { GuiaService } from './GuiaService';
 
@@ -11,9 +12,9 @@ const amb = comBancoEServidor({ guias: 6 });
 let ids: number[];
 
 beforeEach(async () => {
-  const guias = await GuiaService.buscarGuiasSincronizacao(operadora, 0);
+  const guias = await buscarGuias(NUMERO_ANS, 0);
   ids = guias.map((g) => g.id);
-  await GuiaService.inserirGuias(guias, [], operadora);
+  guardarComoBaixadas(guias);
   amb.server.journal.clear();
 });
 
@@ -34,7 +35,7 @@ it('sends two pending discharges of two guias as two PUTs together, each accepte
   expect(amb.server.journal.endpoints()).toEqual([]);
 
   for (const id of ids.slice(0, 2)) await GuiaService.salvarAlta(GuiaService.buscarPeloId(id)!, '2020-03-15');
-  expect(await AltaService.buscarAltasEnvioPendente(TipoObjeto.COPIA)).toHaveLength(2);
+  expect(altas().filter(([, , status]) => status === ENVIO_PENDENTE)).toHaveLength(2);
   // held long enough that a busy machine still has both out before the first answer
   amb.server.faults.add({ endpoint: 'enviarAlta', delayMs: 1500 });
   const envio = AltaService.enviarModificacoesPendentes(operadora);

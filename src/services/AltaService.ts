@@ -1,5 +1,5 @@
-import { StatusSincronizacao, TipoObjeto } from '../base/constants';
-import { AltaMapper, getDatabase, Q, type Alta, type PlainAlta } from '../database';
+import { StatusSincronizacao } from '../base/constants';
+import { AltaMapper, getDatabase, Q } from '../database';
 import { buscarAltas, enviarAlta } from '../server/endpoints';
 import {
   alteracoesDe,
@@ -7,7 +7,6 @@ import {
   enviarTodos,
   erroRegistrosRetidos,
   guiaNaoEnviada,
-  listaComIds,
   marcarEnviado,
   numeroAnsDe,
   type OperadoraAlvo,
@@ -17,12 +16,6 @@ const PENDENTE = StatusSincronizacao.ENVIO_PENDENTE;
 
 /** Discharges: their upload, and the server's list replacing the local one at each synchronization. */
 export class AltaService {
-  /** Every discharge waiting for upload, of any guia and operator: plain for COPIA, live otherwise. */
-  static async buscarAltasEnvioPendente(tipo?: TipoObjeto): Promise<PlainAlta[] | Alta[]> {
-    const registros = getDatabase().objects('Alta').filtered(Q.eq('statusSincronizacao', PENDENTE)).toArray();
-    return tipo === TipoObjeto.COPIA ? registros.map((a) => AltaMapper.convertAltaToPlain(a)) : registros;
-  }
-
   /**
    * Sends every pending discharge at once (PUT to the path of its guia). Each accepted one is
    * marked sent unless it changed meanwhile. Discharges of guias the server does not know
@@ -53,28 +46,16 @@ export class AltaService {
     return AltaService.enviarAltasPendentes(operadora);
   }
 
-  /** The operator's discharges as the server lists them. */
-  static async buscarAltasSincronizacao(operadora: OperadoraAlvo): Promise<unknown> {
-    return (await buscarAltas(numeroAnsDe(operadora))).data;
-  }
-
   /**
-   * Replaces the stored discharges by the server's list, once it is here and is a list of
-   * discharges each naming its guia, in one write. Discharges still waiting for upload stay: they leave that state only when sent.
+   * Replaces the stored discharges by the server's list, once it is here, in one write.
+   * Discharges still waiting for upload stay: they leave that state only when sent.
    */
   static async sincronizarAltas(operadora: OperadoraAlvo): Promise<void> {
-    const itens = listaComIds(await AltaService.buscarAltasSincronizacao(operadora), 'guiaId');
+    const { data: altas } = await buscarAltas(numeroAnsDe(operadora));
     const db = getDatabase();
     db.write(() => {
       db.delete(db.objects('Alta').filtered(Q.neq('statusSincronizacao', PENDENTE)));
-      for (const item of itens) {
-        db.create('Alta', {
-          guiaId: item.guiaId as number | null,
-          numeroGuia: item.numeroGuia as string | null,
-          dataFimInternacao: item.dataFimInternacao as string | null,
-          statusSincronizacao: (item.statusSincronizacao as string | null) ?? StatusSincronizacao.ENVIADO,
-        });
-      }
+      for (const alta of altas) db.create('Alta', { ...alta, statusSincronizacao: alta.statusSincronizacao ?? StatusSincronizacao.ENVIADO });
     });
   }
 }

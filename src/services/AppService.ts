@@ -1,10 +1,18 @@
 import { TipoObjeto } from '../base/constants';
 import { AppMapper, getDatabase, Q, type App, type PlainApp } from '../database';
+import { files } from '../platform/files';
 import { OperadoraService } from './OperadoraService';
+
+/** The database file's own extension (".db"), or nothing when its name has none. */
+function extensao(caminho: string): string {
+  const nome = caminho.slice(caminho.lastIndexOf('/') + 1);
+  const ponto = nome.lastIndexOf('.');
+  return ponto > 0 ? nome.slice(ponto) : '';
+}
 
 type ComNumeroAns = { numeroAns?: string | null } | null | undefined;
 
-/** Per operator, the start of its last synchronization; and emptying the whole database. */
+/** Per operator, the start of its last synchronization; copying and emptying the whole database. */
 export class AppService {
   private static registroDe(operadora: ComNumeroAns): App | null {
     const numeroAns = operadora?.numeroAns;
@@ -30,6 +38,16 @@ export class AppService {
         db.create('App', { dataSincronizacao: data, numeroAns: operadora?.numeroAns ?? null });
       }
     });
+  }
+
+  /** Copies the database file, with every committed change, into the folder `pasta` (ending in "/"); gives the copy's path. */
+  static async copiarBase(pasta: string): Promise<string> {
+    const db = getDatabase();
+    // the write-ahead log goes into the main file first, so the copy holds every committed change
+    db.checkpoint();
+    const copia = `${pasta}base_${Date.now()}${extensao(db.path)}`;
+    await files.copy(db.path, copia);
+    return copia;
   }
 
   /** Deletes every record, gives the freed space back, and stores the seed operators again. */

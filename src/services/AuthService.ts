@@ -5,6 +5,8 @@ import type { PlainOperadora } from '../database';
 import { settings } from '../platform/settings';
 import { autenticar, type RespostaAutenticacao } from '../server';
 
+export type { RespostaAutenticacao };
+
 /** Time sign-out takes, so the user sees it happen. */
 export const ESPERA_SIGN_OUT = 2000;
 

@@ -1,7 +1,7 @@
 import { LIMITE_DA_BUSCA } from '../base/texto';
 import { BeneficiarioMapper, getDatabase, Q, type PlainBeneficiarioResumido } from '../database';
 import { buscarBeneficiarios, TAMANHO_LOTE_BENEFICIARIOS } from '../server/endpoints';
-import { listaDeObjetos, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+import { numeroAnsDe, type OperadoraAlvo } from './pendentes';
 import { consumirLotes, descartarRecebimento, guardarLote, iniciarRecebimento } from './recebimento';
 
 /** What the beneficiary search takes. */
@@ -64,7 +64,7 @@ export class BeneficiarioService {
           BeneficiarioService.sincronizacaoCancelada = false;
           return;
         }
-        const itens = listaDeObjetos(await buscarBeneficiarios(numeroAns, lote, TAMANHO_LOTE_BENEFICIARIOS));
+        const itens = await buscarBeneficiarios(numeroAns, lote, TAMANHO_LOTE_BENEFICIARIOS);
         if (superada()) return;
         if (itens.length === 0) break;
         guardarLote('beneficiarios', lote, itens);
@@ -73,7 +73,7 @@ export class BeneficiarioService {
       db.write(() => {
         db.delete(db.objects('BeneficiarioResumido').filtered(Q.eq('_catalogue', true)));
         consumirLotes(db, 'beneficiarios', (itens) => {
-          for (const item of itens as Record<string, unknown>[]) db.create('BeneficiarioResumido', item, { internal: { _catalogue: true } });
+          for (const item of itens) db.create('BeneficiarioResumido', item, { internal: { _catalogue: true } });
         });
       });
       completo = true;

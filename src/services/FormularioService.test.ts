@@ -1,9 +1,10 @@
-import { APP_TOKEN, StatusFormulario, StatusFront, StatusSincronizacao, TipoObjeto } from '../base/constants';
-import { secureStore } from '../platform/secureStore';
+import { StatusFormulario, StatusFront, StatusSincronizacao } from '../base/constants';
+import { buscarGuias } from '../server/endpoints';
 import { definirTempoLimite } from '../server/requisicao';
 import { aoChegar, fakeFormulario, fakeGuia, NUMERO_ANS, operadora } from '../../test/builders';
-import { comBancoEServidor } from '../../test/services';
+import { comBancoEServidor, guardarComoBaixadas } from '../../test/services';
 import { FormularioService } from './FormularioService';
+import { enviarModificacoesPendentes } from './guiaEnvio';
 import { GuiaService } from './GuiaService';
 
 const { ENVIO_PENDENTE, ENVIADO } = StatusSincronizacao;
@@ -14,9 +15,9 @@ const amb = comBancoEServidor({ guias: 1 });
 let guiaId: number;
 
 beforeEach(async () => {
-  const guias = await GuiaService.buscarGuiasSincronizacao(operadora, 0);
+  const guias = await buscarGuias(NUMERO_ANS, 0);
   guiaId = guias[0].id;
-  await GuiaService.inserirGuias(guias, [{ ...fakeFormulario({ codigoInternacao: guiaId }), id: 41 }], operadora);
+  guardarComoBaixadas(guias, [{ ...fakeFormulario({ codigoInternacao: guiaId }), id: 41 }]);
   amb.server.journal.clear();
 });
 
@@ -70,7 +71,7 @@ describe('sending forms', () => {
   it('sends a new form with a null id to its guia\'s path and a changed one with its id; each accepted once', async () => {
     await FormularioService.salvarFormulario(FormularioService.buscarPelaGuia({ id: guiaId })[0]);
     await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guiaId }));
-    expect(await FormularioService.buscarFormulariosEnvioPendente(operadora, TipoObjeto.COPIA)).toHaveLength(2);
+    expect(amb.db.objects('Formulario').filter((f) => f.statusSincronizacao === ENVIO_PENDENTE)).toHaveLength(2);
 
     await FormularioService.enviarModificacoesPendentes(operadora);
 
@@ -88,14 +89,12 @@ describe('sending forms', () => {
   it('makes no request when the operator has no guia', async () => {
     await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guiaId }));
     await FormularioService.enviarModificacoesPendentes({ numeroAns: '999999' });
-    expect(await FormularioService.buscarFormulariosPorOperadora({ numeroAns: '999999' })).toEqual([]);
     expect(amb.server.journal.endpoints()).toEqual([]);
   });
 
   it('a removed form stays pending until its removal, too, was accepted', async () => {
     amb.server.data.formularios.set(41, { ...fakeFormulario({ codigoInternacao: guiaId }), id: 41 } as never);
     amb.db.write(() => amb.db.update(formulario(41), { statusFront: StatusFront.REMOVIDO, statusSincronizacao: ENVIO_PENDENTE }));
-    expect(await FormularioService.buscarFormulariosRemocaoPendente(operadora, TipoObjeto.COPIA)).toEqual([expect.objectContaining({ id: 41 })]);
     amb.server.faults.add({ endpoint: 'removerFormulario', nth: 1, times: 1, status: 500 });
 
     await expect(FormularioService.enviarModificacoesPendentes(operadora)).rejects.toThrow('500');
@@ -118,29 +117,12 @@ describe('sending forms', () => {
   });
 });
 
-describe('buscarFormularioSincronizacao', () => {
-  it('gives the forms of a downloaded guia, and nothing whatever goes wrong', async () => {
-    const guia = { id: guiaId, operadoraRegistroANS: NUMERO_ANS };
-    const token = await secureStore.getItem(APP_TOKEN);
-    const forms = await FormularioService.buscarFormularioSincronizacao(guia, amb.server.url, token);
-    expect(forms).toEqual(amb.server.data.formulariosDaGuia(guiaId).map((f) => expect.objectContaining({ id: f.id })));
-
-    definirTempoLimite(100);
-    for (const falha of [{ status: 404 }, { status: 500 }, { drop: true }, { delayMs: 400 }, { body: 'malformed' as const }, { body: 'nonArray' as const }]) {
-      amb.server.faults.clear();
-      amb.server.faults.add({ endpoint: 'formulariosGuia', ...falha });
-      await expect(FormularioService.buscarFormularioSincronizacao(guia, amb.server.url, token)).resolves.toBeNull();
-    }
-    await expect(FormularioService.buscarFormularioSincronizacao({ id: 999_999, operadoraRegistroANS: NUMERO_ANS }, amb.server.url, 'revogado')).resolves.toBeNull();
-  });
-});
-
 it('forms of a guia created on the device get its server id as their path once it is sent', async () => {
   amb.db.write(() => amb.db.create('Guia', { id: 5000, numeroGuia: 'LOCAL-ALTA' }));
   const guia = await GuiaService.salvar(fakeGuia());
   expect(guia.id).toBe(5001);
   await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guia.id }));
-  await GuiaService.enviarModificacoesPendentes(operadora);
+  await enviarModificacoesPendentes(operadora);
   const novoId = amb.db.objects('Guia').find((g) => g.numeroGuia === 'G-100')!.id;
   expect(novoId).not.toBe(guia.id);
   expect(amb.server.journal.find({ endpoint: 'enviarFormulario' }).map((e) => [e.path, (e.body as { id: unknown }).id])).toEqual([

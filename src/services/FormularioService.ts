@@ -1,4 +1,4 @@
-import { StatusFormulario, StatusFront, StatusSincronizacao, TipoObjeto } from '../base/constants';
+import { StatusFormulario, StatusFront, StatusSincronizacao } from '../base/constants';
 import { ehFalha } from '../base/Falha';
 import {
   FormularioMapper,
@@ -9,7 +9,7 @@ import {
   type PlainFormulario,
   type PlainModelo,
 } from '../database';
-import { buscarFormulariosGuia, enviarFormulario, lerIdCriado, removerFormulario } from '../server/endpoints';
+import { enviarFormulario, lerIdCriado, removerFormulario } from '../server/endpoints';
 import { RespostaRecusada, type Resposta } from '../server/requisicao';
 import { adotarIdFormulario, alteracoesNoEnvio, conferirFormularios, emDuvida, limparDuvida, marcaDeFormulario, marcarEmDuvida } from './envioEmDuvida';
 import { ModeloService } from './ModeloService';
@@ -19,7 +19,6 @@ import {
   enviarTodos,
   erroRegistrosRetidos,
   guiaNaoEnviada,
-  listaComIds,
   marcarEnviado,
   numeroAnsDe,
   type OperadoraAlvo,
@@ -34,15 +33,14 @@ export type FormularioEntrada = { [K in keyof PlainFormulario]?: unknown } & {
   statusFront?: string | null;
 };
 
-/** The guia whose forms are read: only `id` (and, to fetch them, `operadoraRegistroANS`) count. */
+/** The guia whose forms are read: only its `id` counts. */
 export interface GuiaDosFormularios {
   id?: number | null;
-  operadoraRegistroANS?: string | null;
 }
 
 const PENDENTE = StatusSincronizacao.ENVIO_PENDENTE;
 
-/** Filled audit forms: saving, reading per guia, and their way to and from the server. */
+/** Filled audit forms: saving, reading per guia, and their way to the server. */
 export class FormularioService {
   /**
    * Stores a filled form: a new one takes the next local id and INSERIDO, an existing one
@@ -99,26 +97,6 @@ export class FormularioService {
       daGuia.push({ ...formulario, modelo });
     }
     return porGuia;
-  }
-
-  /** The live forms of the operator's guias; [] when the operator has no guia. */
-  static async buscarFormulariosPorOperadora(operadora: OperadoraAlvo): Promise<Formulario[]> {
-    return FormularioService.formulariosDaOperadora(operadora, null);
-  }
-
-  /** The operator's forms waiting for upload (removed ones included): plain for COPIA, live otherwise. */
-  static async buscarFormulariosEnvioPendente(operadora: OperadoraAlvo, tipo?: TipoObjeto): Promise<PlainFormulario[] | Formulario[]> {
-    const registros = FormularioService.formulariosDaOperadora(operadora, Q.eq('statusSincronizacao', PENDENTE));
-    return tipo === TipoObjeto.COPIA ? registros.map((f) => FormularioMapper.convertFormularioToPlain(f)) : registros;
-  }
-
-  /** The operator's removed forms waiting for upload: plain for COPIA, live otherwise. */
-  static async buscarFormulariosRemocaoPendente(operadora: OperadoraAlvo, tipo?: TipoObjeto): Promise<PlainFormulario[] | Formulario[]> {
-    const registros = FormularioService.formulariosDaOperadora(
-      operadora,
-      Q.and(Q.eq('statusSincronizacao', PENDENTE), Q.eq('statusFront', StatusFront.REMOVIDO)),
-    );
-    return tipo === TipoObjeto.COPIA ? registros.map((f) => FormularioMapper.convertFormularioToPlain(f)) : registros;
   }
 
   /**
@@ -214,38 +192,6 @@ export class FormularioService {
   static async enviarModificacoesPendentes(operadora: OperadoraAlvo): Promise<void> {
     await FormularioService.enviarFormulariosPendentes(operadora);
     await FormularioService.removerFormulariosPendentes(operadora);
-  }
-
-  /**
-   * The forms of one downloaded guia, fetched with the base URL and token the caller read;
-   * null when they cannot be had for any reason (the guia is then stored without forms).
-   */
-  static async buscarFormularioSincronizacao(
-    guia: GuiaDosFormularios,
-    urlServidor: string | null,
-    token: string | null,
-  ): Promise<PlainFormulario[] | null> {
-    try {
-      const formularios = await buscarFormulariosGuia<PlainFormulario>(guia.operadoraRegistroANS ?? '', guia.id ?? '', { urlServidor, token });
-      return Array.isArray(formularios) ? formularios : null;
-    } catch {
-      return null;
-    }
-  }
-
-  /**
-   * The forms of one downloaded guia for the synchronization, fetched with the base URL and
-   * token the caller read: [] when the server does not know the guia (404); any other
-   * failure, or a reply that is not a list of forms, fails, so the guia is not stored as if
-   * it had none.
-   */
-  static async baixarFormulariosDaGuia(guia: GuiaDosFormularios, urlServidor: string | null, token: string | null): Promise<PlainFormulario[]> {
-    try {
-      return listaComIds<PlainFormulario>(await buscarFormulariosGuia(guia.operadoraRegistroANS ?? '', guia.id ?? '', { urlServidor, token }));
-    } catch (falha) {
-      if (falha instanceof RespostaRecusada && falha.status === 404) return [];
-      throw falha;
-    }
   }
 
   /** Live forms whose guia is one of the operator's, optionally narrowed by `condicao`. */

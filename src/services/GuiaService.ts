@@ -1,22 +1,42 @@
 import { StatusFront, StatusSincronizacao } from '../base/constants';
 import { Falha } from '../base/Falha';
 import { formatDateDatabase, parseDateDatabaseToMilis } from '../base/dates';
-import { getDatabase, GuiaMapper, isLive, Q, type Database, type Guia, type PlainGuia, type PlainModelo, type PlainOperadora, type PlainPrestador } from '../database';
+import {
+  getDatabase,
+  GuiaMapper,
+  isLive,
+  Q,
+  type Database,
+  type Guia,
+  type PlainGuia,
+  type PlainModelo,
+  type PlainOperadora,
+  type PlainPrestador,
+  type PlainProcedimento,
+  type RecordInput,
+} from '../database';
 import { FormularioService, type FormularioComModelo } from './FormularioService';
-import * as download from './guiaDownload';
 import { resumoDaGuia } from './guiaDownload';
-import * as envio from './guiaEnvio';
-import * as filtros from './guiaFiltros';
-import type { FiltroGuias, GuiaCompleta, GuiaEntrada } from './guiaTipos';
+import { calcularStatusAuditoria, filtrarGuias } from './guiaFiltros';
+import type { FiltroGuias, GuiaCompleta, GuiaEmDigitacao } from './guiaTipos';
 import { OperadoraService } from './OperadoraService';
 import { PrestadorService } from './PrestadorService';
 
-export { ATALHO, type FiltroGuias, type GuiaCompleta, type GuiaEntrada } from './guiaTipos';
+export type { FiltroGuias, GuiaCompleta, GuiaEmDigitacao } from './guiaTipos';
 
 const PENDENTE = StatusSincronizacao.ENVIO_PENDENTE;
 const DIA = 24 * 60 * 60 * 1000;
 const JANELA_PADRAO = 7 * DIA;
 const LIMITE_LISTA = 50;
+
+/** A guia saving takes: the one being typed (or a complete one), or a stored one or any part of it. */
+type GuiaASalvar = GuiaEmDigitacao | Partial<PlainGuia>;
+
+/** A guia to complete: a stored one, or a complete one read again; its provider is found by id. */
+type ACompletar = Omit<PlainGuia, 'prestadorExecutante'> & { prestadorExecutante: { id: number | string } | null };
+
+/** A procedure as it joins a guia: typed in, or one the device has seen. */
+type ProcedimentoNovo = RecordInput<PlainProcedimento>;
 
 /** What a listing of complete guias reads once for all of them. */
 interface Leitura {
@@ -34,9 +54,9 @@ function milis(valor: Date | number | string): number {
 }
 
 /**
- * The guias: saving and marking for upload, the home list, discharge, procedures and the guia
- * family's synchronization. The filters live in guiaFiltros.ts, the sending in guiaEnvio.ts and
- * the download in guiaDownload.ts; they are offered here under the service's own names.
+ * The guias: saving and marking for upload, the home list, discharge and procedures. The home
+ * list's filters live in guiaFiltros.ts, the sending in guiaEnvio.ts and the download in
+ * guiaDownload.ts.
  */
 export class GuiaService {
   // ------------------------------------------------------------------------- saving
@@ -45,10 +65,9 @@ export class GuiaService {
    * Saves a guia created (next local id, INSERIDO, time of creation) or changed (ATUALIZADO,
    * but INSERIDO stays INSERIDO) on the device, pending upload, in one write; returns it complete.
    */
-  static async salvar(guia: GuiaEntrada): Promise<GuiaCompleta> {
+  static async salvar(guia: GuiaASalvar): Promise<GuiaCompleta> {
     const db = getDatabase();
-    const id = db.write(() => GuiaService.gravar(db, guia));
-    return GuiaService.buscarGuiaCompleta(GuiaService.buscarPeloId(id)) as GuiaCompleta;
+    return GuiaService.completa(db.write(() => GuiaService.gravar(db, guia)));
   }
 
   /** The plain guia with this id, or null. */
@@ -59,41 +78,40 @@ export class GuiaService {
   }
 
   /**
-   * Appends a procedure to the guia's authorized ones and saves the guia. A procedure new to
-   * the device is marked INSERIDO, so that removing it before the upload just deletes it.
+   * Appends a procedure to the guia's authorized ones and saves the guia. The procedure joins
+   * with the guia's operator and id; one without an id is new and takes the next local id. A
+   * procedure new to the device is marked INSERIDO, so that removing it before the upload just
+   * deletes it.
    */
-  static async adicionarProcedimento(guia: GuiaEntrada, procedimento: Record<string, unknown>): Promise<GuiaCompleta> {
+  static async adicionarProcedimento(guia: GuiaASalvar, procedimento: ProcedimentoNovo): Promise<GuiaCompleta> {
     const db = getDatabase();
-    const novo: Record<string, unknown> = { ...procedimento };
-    if (novo.id === null || novo.id === undefined) novo.id = db.getNextId('Procedimento');
-    novo.numeroAns ??= guia.operadoraRegistroANS ?? null;
-    novo.codigoInternacao ??= guia.id ?? null;
-    if (!db.objectForPrimaryKey('Procedimento', Number(novo.id))) {
+    const id = procedimento.id ?? db.getNextId('Procedimento');
+    const novo: ProcedimentoNovo = { ...procedimento, id, numeroAns: guia.operadoraRegistroANS ?? null, codigoInternacao: guia.id ?? null };
+    if (!db.objectForPrimaryKey('Procedimento', Number(id))) {
       // it travels inside its guia's upload, never on its own under the guia's local id
       novo.statusFront = StatusFront.INSERIDO;
       novo.statusSincronizacao = StatusSincronizacao.ENVIADO;
     }
-    const procedimentos = Array.isArray(guia.procedimentosAutorizados) ? guia.procedimentosAutorizados : [];
-    return GuiaService.salvar({ ...guia, procedimentosAutorizados: [...procedimentos, novo] });
+    return GuiaService.completa(db.write(() => GuiaService.gravar(db, guia, novo)));
   }
 
   /**
    * Records the discharge: a pending `Alta` and the guia saved with its end date, in one
    * write; returns the guia complete (now FINALIZADO).
    */
-  static async salvarAlta(guia: GuiaEntrada, dataFimInternacao: string): Promise<GuiaCompleta> {
+  static async salvarAlta(guia: GuiaASalvar, dataFimInternacao: string): Promise<GuiaCompleta> {
     const db = getDatabase();
-    const id = db.write(() => {
-      const salvo = GuiaService.gravar(db, { ...guia, dataFimInternacao });
+    const salva = db.write(() => {
+      const registro = GuiaService.gravar(db, { ...guia, dataFimInternacao });
       db.create('Alta', {
-        guiaId: salvo,
+        guiaId: registro.id,
         numeroGuia: guia.numeroGuia ?? null,
         dataFimInternacao,
         statusSincronizacao: PENDENTE,
       });
-      return salvo;
+      return registro;
     });
-    return GuiaService.buscarGuiaCompleta(GuiaService.buscarPeloId(id)) as GuiaCompleta;
+    return GuiaService.completa(salva);
   }
 
   /**
@@ -108,7 +126,7 @@ export class GuiaService {
       const restantes = guia.procedimentosAutorizados.filter((p) => p.id !== Number(procedimentoId));
       db.update(guia, { procedimentosAutorizados: restantes });
     });
-    return GuiaService.buscarGuiaCompleta(guia) as GuiaCompleta;
+    return GuiaService.completa(guia);
   }
 
   // ------------------------------------------------------------------------- reading
@@ -136,46 +154,22 @@ export class GuiaService {
       operadoras: new Map(),
     };
     const completas = guias.map((g) => GuiaService.montarCompleta(g, leitura));
-    return GuiaService.filtrarGuias(completas, filtro);
+    return filtrarGuias(completas, filtro);
   }
 
-  /** The complete form of a guia (plain or live); null for nothing. */
-  static buscarGuiaCompleta(guia: GuiaEntrada | Guia | PlainGuia | null | undefined): GuiaCompleta | null {
+  /** The complete form of a guia (live, plain, or complete and read again); null for nothing. */
+  static buscarGuiaCompleta(guia: Guia | ACompletar | null | undefined): GuiaCompleta | null {
     if (!guia) return null;
-    const plain = isLive(guia) ? GuiaMapper.convertGuiaToPlain(guia) : (guia as unknown as PlainGuia);
-    return GuiaService.montarCompleta(plain);
+    return isLive(guia) ? GuiaService.completa(guia as Guia) : GuiaService.montarCompleta(guia as ACompletar);
   }
-
-  static calcularStatusAuditoria = filtros.calcularStatusAuditoria;
-  static filtrarGuias = filtros.filtrarGuias;
-  static filtrarPorPrestador = filtros.filtrarPorPrestador;
-  static filtrarPorTipoFormulario = filtros.filtrarPorTipoFormulario;
-  static filtrarPorAtalhos = filtros.filtrarPorAtalhos;
-  static filtrarAuditoriasEmAndamento = filtros.filtrarAuditoriasEmAndamento;
-  static filtrarAuditoriasEmAberto = filtros.filtrarAuditoriasEmAberto;
-  static filtrarAuditoriasFinalizadas = filtros.filtrarAuditoriasFinalizadas;
-  static filtrarNovasGuias = filtros.filtrarNovasGuias;
-  static filtrarPorTexto = filtros.filtrarPorTexto;
-
-  // ------------------------------------------------------------------------- synchronization
-
-  static buscarGuiasSincronizacao = download.buscarGuiasSincronizacao;
-  static verificarNadaPendente = envio.verificarNadaPendente;
-  static buscarGuiasEnvioPendente = envio.buscarGuiasEnvioPendente;
-  static enviarGuiasPendentes = envio.enviarGuiasPendentes;
-  static atualizarId = envio.atualizarId;
-  static enviarModificacoesPendentes = envio.enviarModificacoesPendentes;
-  static removerGuias = download.removerGuias;
-  static inserirGuias = download.inserirGuias;
-  static sincronizarGuias = download.sincronizarGuias;
-  static iniciarDownloadGuias = download.iniciarDownloadGuias;
-  static guardarLoteGuias = download.guardarLoteGuias;
-  static trocarGuias = download.trocarGuias;
-  static descartarDownloadGuias = download.descartarDownloadGuias;
 
   // ------------------------------------------------------------------------- internals
 
-  private static montarCompleta(guia: PlainGuia, leitura: Leitura = { modelos: new Map(), operadoras: new Map() }): GuiaCompleta {
+  private static completa(registro: Guia): GuiaCompleta {
+    return GuiaService.montarCompleta(GuiaMapper.convertGuiaToPlain(registro));
+  }
+
+  private static montarCompleta(guia: ACompletar, leitura: Leitura = { modelos: new Map(), operadoras: new Map() }): GuiaCompleta {
     const formularios = leitura.formularios
       ? (leitura.formularios.get(guia.id) ?? [])
       : FormularioService.buscarPelaGuia(guia, leitura.modelos);
@@ -196,55 +190,48 @@ export class GuiaService {
       formularios,
       operadora,
     };
-    return { ...semStatus, statusAuditoria: GuiaService.calcularStatusAuditoria(semStatus) };
+    return { ...semStatus, statusAuditoria: calcularStatusAuditoria(semStatus) };
   }
 
-  /** Inside a write: stores the guia as `salvar` describes and gives its id. */
-  private static gravar(db: Database, guia: GuiaEntrada): number {
-    const dados: Record<string, unknown> = { ...guia };
-    const existente = dados.id === null || dados.id === undefined ? null : db.objectForPrimaryKey('Guia', Number(dados.id));
-    if (dados.id === null || dados.id === undefined) {
-      dados.id = db.getNextId('Guia');
-      dados.statusFront = StatusFront.INSERIDO;
-      dados.dataCriacao = Date.now();
-    } else {
-      dados.id = Number(dados.id);
-      // the stored mark counts: a copy taken before the upload may still say INSERIDO
-      const marca = existente ? existente.statusFront : dados.statusFront;
-      dados.statusFront = marca === StatusFront.INSERIDO ? StatusFront.INSERIDO : StatusFront.ATUALIZADO;
-    }
-    dados.statusSincronizacao = PENDENTE;
-
-    const prestador = dados.prestadorExecutante as Record<string, unknown> | null | undefined;
-    if (prestador && typeof prestador === 'object') {
+  /** Inside a write: stores the guia as `salvar` describes, with `acrescentado` after its procedures; gives the stored record. */
+  private static gravar(db: Database, guia: GuiaASalvar, acrescentado?: ProcedimentoNovo): Guia {
+    const { prestadorExecutante: prestador, beneficiario, procedimentosAutorizados, prorrogacoes, ...resto } = guia;
+    const novo = guia.id === null || guia.id === undefined;
+    const existente = novo ? null : db.objectForPrimaryKey('Guia', Number(guia.id));
+    // the stored mark counts: a copy taken before the upload may still say INSERIDO
+    const marca = existente ? existente.statusFront : guia.statusFront;
+    const dataInternacao = formatDateDatabase(guia.dataInternacao);
+    const procedimentos: readonly ProcedimentoNovo[] = [...(procedimentosAutorizados ?? []), ...(acrescentado ? [acrescentado] : [])];
+    const dados: RecordInput<Guia> = {
+      ...resto,
+      id: novo ? db.getNextId('Guia') : Number(guia.id),
+      statusFront: novo || marca === StatusFront.INSERIDO ? StatusFront.INSERIDO : StatusFront.ATUALIZADO,
+      ...(novo ? { dataCriacao: Date.now() } : {}),
+      statusSincronizacao: PENDENTE,
+      dataInternacao,
+      datetimeInternacao: parseDateDatabaseToMilis(dataInternacao),
+      // a procedure's own marks belong to the procedure service; a copy in the guia may be older
+      procedimentosAutorizados: procedimentos.map((p) =>
+        !isLive(p) && p.id !== null && p.id !== undefined && db.objectForPrimaryKey('Procedimento', Number(p.id)) ? { ...p, statusFront: undefined, statusSincronizacao: undefined } : p,
+      ),
+      prorrogacoes: prorrogacoes ?? [],
+    };
+    if (prestador) {
       dados.prestadorExecutante = { ...prestador, id: prestador.id === null || prestador.id === undefined ? prestador.id : String(prestador.id) };
-    } else if (existente) {
-      // a complete guia whose provider is not in the catalogue comes back without one: keep the stored summary
-      delete dados.prestadorExecutante;
+    } else if (!existente) {
+      // a complete guia whose provider is not in the catalogue comes back without one: the stored summary stays
+      dados.prestadorExecutante = prestador;
     }
-
-    const dataInternacao = formatDateDatabase(dados.dataInternacao as string | number | Date | null | undefined);
-    dados.dataInternacao = dataInternacao;
-    dados.datetimeInternacao = parseDateDatabaseToMilis(dataInternacao);
-
-    const beneficiario = dados.beneficiario as Record<string, unknown> | null | undefined;
-    if (beneficiario && typeof beneficiario === 'object' && !isLive(beneficiario)) {
+    if (beneficiario && !isLive(beneficiario)) {
       dados.beneficiario = { ...beneficiario, nome: typeof beneficiario.nome === 'string' ? beneficiario.nome.toUpperCase() : beneficiario.nome };
+    } else {
+      dados.beneficiario = beneficiario;
     }
-
-    const procedimentos = Array.isArray(dados.procedimentosAutorizados) ? (dados.procedimentosAutorizados as Record<string, unknown>[]) : [];
-    // a procedure's own marks belong to the procedure service; a copy in the guia may be older
-    dados.procedimentosAutorizados = procedimentos.map((p) =>
-      p && typeof p === 'object' && !isLive(p) && p.id !== null && p.id !== undefined && db.objectForPrimaryKey('Procedimento', Number(p.id))
-        ? { ...p, statusFront: undefined, statusSincronizacao: undefined }
-        : p,
-    );
-    if (!Array.isArray(dados.prorrogacoes)) dados.prorrogacoes = [];
 
     // the summary has no key: the one stored before would stay behind next to the new one
-    const antigo = existente && dados.beneficiario !== undefined && !isLive(dados.beneficiario) ? resumoDaGuia(db, existente) : null;
-    db.createOrUpdate('Guia', dados);
+    const antigo = existente && beneficiario !== undefined && !isLive(beneficiario) ? resumoDaGuia(db, existente) : null;
+    const registro = db.createOrUpdate('Guia', dados);
     if (antigo) db.delete(antigo);
-    return dados.id as number;
+    return registro;
   }
 }

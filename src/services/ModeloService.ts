@@ -1,14 +1,6 @@
-import { Falha } from '../base/Falha';
 import { getDatabase, ModeloMapper, Q, type PlainModelo } from '../database';
 import { buscarModelos as buscarModelosServidor } from '../server/endpoints';
-import { listaComIds, numeroAnsDe, type OperadoraAlvo } from './pendentes';
-
-/** One item of the template download: the template's code and its JSON text. */
-export interface ModeloRecebido {
-  codigoModelo?: number | null;
-  modelo?: unknown;
-  [campo: string]: unknown;
-}
+import { numeroAnsDe, type OperadoraAlvo } from './pendentes';
 
 // every level of the template tree, lowest first (deleting a record leaves what it links to)
 const NIVEIS_DO_MODELO = ['OpcaoModelo', 'ElementoModelo', 'AgrupamentoModelo', 'TotalizadorModelo', 'SecaoModelo', 'Modelo'] as const;
@@ -43,37 +35,18 @@ export class ModeloService {
     return porCodigo;
   }
 
-  /** The operator's templates as the server sends them. */
-  static async buscarModelosSincronizacao(operadora: OperadoraAlvo): Promise<ModeloRecebido[]> {
-    return buscarModelosServidor<ModeloRecebido>(numeroAnsDe(operadora));
-  }
-
   /**
    * Replaces the stored templates with the operator's, in one write that is all or nothing:
-   * a template text that is not JSON, or a grouper id given twice, keeps the old templates.
+   * a template that is not one (see `buscarModelos`), or a grouper id given twice, keeps the old templates.
    */
   static async sincronizarModelos(operadora: OperadoraAlvo): Promise<void> {
     const numeroAns = numeroAnsDe(operadora);
-    const itens = listaComIds<ModeloRecebido>(await ModeloService.buscarModelosSincronizacao(operadora), 'codigoModelo');
+    const itens = await buscarModelosServidor(numeroAns);
     const db = getDatabase();
     db.write(() => {
       for (const nivel of NIVEIS_DO_MODELO) db.delete(db.objects(nivel));
-      for (const item of itens) {
-        const texto = item?.modelo;
-        const invalido = () => new Falha('MODELO_INVALIDO', { valores: { codigo: String(item?.codigoModelo) } });
-        let modelo: unknown = texto;
-        if (typeof texto === 'string') {
-          try {
-            modelo = JSON.parse(texto);
-          } catch {
-            // the parser's own text says nothing to the auditor
-            throw invalido();
-          }
-        }
-        if (!modelo || typeof modelo !== 'object' || Array.isArray(modelo)) throw invalido();
-        // groupers are keyed: created, not updated, so a repeated id fails the whole write
-        db.create('Modelo', { ...(modelo as Record<string, unknown>), codigo: item.codigoModelo ?? null, numeroAns });
-      }
+      // groupers are keyed: created, not updated, so a repeated id fails the whole write
+      for (const { codigoModelo, modelo } of itens) db.create('Modelo', { ...modelo, codigo: codigoModelo, numeroAns });
     });
   }
 }

@@ -1,5 +1,4 @@
 import { ChaveParametro } from '../base/constants';
-import { Falha } from '../base/Falha';
 import { getDatabase, ParametroMapper, type PlainParametro } from '../database';
 import { buscarParametro } from '../server/endpoints';
 import { numeroAnsDe, type OperadoraAlvo } from './pendentes';
@@ -14,16 +13,12 @@ export class ParametroService {
   /**
    * Fetches the beneficiary switch and stores it as the one parameter; returns the list just
    * stored, which is what the synchronization reads. A reply without a value, or one that is
-   * not a single value, fails.
+   * not a single value, fails (see `buscarParametro`).
    */
   static async sincronizarParametros(operadora: OperadoraAlvo): Promise<PlainParametro[]> {
     const chave = ChaveParametro.SINCRONIZACAO_BENEFICIARIO;
-    const resposta = await buscarParametro(numeroAnsDe(operadora), chave);
-    const valor = resposta.data;
-    if (valor === null || valor === undefined) throw new Falha('PARAMETRO_SEM_VALOR', { valores: { chave } });
-    // the switch is a single value: an object or a list is some other answer, not "off"
-    if (typeof valor === 'object') throw new Falha('ERRO_NO_SERVIDOR');
-    const parametros: PlainParametro[] = [{ chave, valor: typeof valor === 'string' ? valor : JSON.stringify(valor) }];
+    const { data: valor } = await buscarParametro(numeroAnsDe(operadora), chave);
+    const parametros: PlainParametro[] = [{ chave, valor }];
     const db = getDatabase();
     db.write(() => {
       db.delete(db.objects('Parametro'));

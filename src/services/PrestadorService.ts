@@ -1,6 +1,6 @@
 import { getDatabase, PrestadorMapper, type PlainPrestador } from '../database';
 import { buscarPrestadores as buscarPrestadoresServidor } from '../server/endpoints';
-import { listaComIds, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+import { numeroAnsDe, type OperadoraAlvo } from './pendentes';
 
 /** Care providers: downloaded whole at each synchronization, read locally. */
 export class PrestadorService {
@@ -50,9 +50,8 @@ export class PrestadorService {
    */
   static async sincronizarPrestadores(operadora: OperadoraAlvo): Promise<void> {
     const numeroAns = numeroAnsDe(operadora);
-    const resposta = await buscarPrestadoresServidor(numeroAns);
     // a provider without its id cannot be stored by it: the whole reply is refused
-    const prestadores = listaComIds(resposta.data);
+    const { data: prestadores } = await buscarPrestadoresServidor(numeroAns);
     const db = getDatabase();
     db.write(() => {
       for (const tipo of ['TipoPessoa', 'TipoConselho', 'Uf', 'Cbo', 'Prestador'] as const) db.delete(db.objects(tipo));

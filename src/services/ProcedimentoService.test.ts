@@ -1,7 +1,7 @@
 import { StatusFront, StatusSincronizacao } from '../base/constants';
+import { buscarGuias } from '../server/endpoints';
 import { fakeGuiaServidor, fakeProcedimento, NUMERO_ANS, operadora } from '../../test/builders';
-import { comBancoEServidor } from '../../test/services';
-import { GuiaService } from './GuiaService';
+import { comBancoEServidor, guardarComoBaixadas } from '../../test/services';
 import { ProcedimentoService } from './ProcedimentoService';
 
 const { ENVIO_PENDENTE, ENVIADO } = StatusSincronizacao;
@@ -16,7 +16,7 @@ it.each([
   ['the description without its accents, each code and description once', 'torax', [20202]],
   ['nothing typed', undefined, []],
 ])('searches every stored procedure: %s', async (_caso, searchText, codigos) => {
-  await GuiaService.inserirGuias(
+  guardarComoBaixadas(
     [
       fakeGuiaServidor(1, { procedimentosAutorizados: [fakeProcedimento(1, { codigoProcedimento: 10101, descricaoProcedimento: 'Consulta' })] }),
       fakeGuiaServidor(2, { procedimentosAutorizados: [fakeProcedimento(2, { codigoProcedimento: 20202, descricaoProcedimento: 'Raio X de tórax' })] }),
@@ -32,7 +32,7 @@ it.each([
 
 it('lists the first 50 procedures found, and one more when there are more', async () => {
   const procedimentos = Array.from({ length: 60 }, (_, i) => fakeProcedimento(100 + i, { codigoProcedimento: 30000 + i, descricaoProcedimento: `Sessão ${i}` }));
-  await GuiaService.inserirGuias([fakeGuiaServidor(1, { procedimentosAutorizados: procedimentos })], [], { numeroAns: NUMERO_ANS });
+  guardarComoBaixadas([fakeGuiaServidor(1, { procedimentosAutorizados: procedimentos })]);
   const encontrados = await ProcedimentoService.buscarProcedimentos({ searchText: 'sessao' });
   expect(encontrados.map((p) => p.codigoProcedimento)).toEqual(Array.from({ length: 51 }, (_, i) => 30000 + i));
 });
@@ -41,9 +41,9 @@ describe('removals and their sending', () => {
   let procedimentoId: number;
 
   beforeEach(async () => {
-    const guias = await GuiaService.buscarGuiasSincronizacao(operadora, 0);
-    await GuiaService.inserirGuias(guias, [], operadora);
-    procedimentoId = guias.flatMap((g) => g.procedimentosAutorizados)[0].id;
+    const guias = await buscarGuias(NUMERO_ANS, 0);
+    guardarComoBaixadas(guias);
+    procedimentoId = guias.flatMap((g) => g.procedimentosAutorizados ?? [])[0].id!;
     amb.server.journal.clear();
   });
 

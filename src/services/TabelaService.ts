@@ -1,16 +1,13 @@
 import { LIMITE_DA_BUSCA } from '../base/texto';
 import { getDatabase, Q, TabelaDadosMapper, type PlainTabelaDados } from '../database';
-import { buscarDadosTabela, buscarTabelas } from '../server/endpoints';
-import { Falha } from '../base/Falha';
-import { enviarTodos, listaDeObjetos, numeroAnsDe, type OperadoraAlvo } from './pendentes';
+import { buscarDadosTabela, buscarTabelas, type Recebido } from '../server/endpoints';
+import { enviarTodos, numeroAnsDe, type OperadoraAlvo } from './pendentes';
 
 /** What the table row search takes. */
 export interface FiltroDadosTabela {
   tabelaId?: string | null;
   searchText?: string | null;
 }
-
-type Item = Record<string, unknown>;
 
 /** Lookup tables and their rows. */
 export class TabelaService {
@@ -44,14 +41,12 @@ export class TabelaService {
    */
   static async sincronizarTabelas(operadora: OperadoraAlvo): Promise<void> {
     const numeroAns = numeroAnsDe(operadora);
-    const cabecalhos = listaDeObjetos<Item>((await buscarTabelas(numeroAns)).data);
-    // a header without its table's code names no rows to fetch
-    if (cabecalhos.some((c) => !['string', 'number'].includes(typeof c.tabelaId) || String(c.tabelaId) === '')) throw new Falha('ERRO_NO_SERVIDOR');
-    const linhasPorTabela: Item[][] = cabecalhos.map(() => []);
+    const { data: cabecalhos } = await buscarTabelas(numeroAns);
+    const linhasPorTabela: Recebido<'TabelaDados'>[][] = cabecalhos.map(() => []);
     await enviarTodos(
       cabecalhos.map((cabecalho, i) => ({ cabecalho, i })),
       async ({ cabecalho, i }) => {
-        const linhas = listaDeObjetos<Item>((await buscarDadosTabela(numeroAns, String(cabecalho.tabelaId))).data);
+        const { data: linhas } = await buscarDadosTabela(numeroAns, cabecalho.tabelaId);
         linhasPorTabela[i] = linhas.map((l) => ({ ...l, tabelaId: cabecalho.tabelaId }));
       },
     );

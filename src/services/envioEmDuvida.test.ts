@@ -3,13 +3,15 @@
 import { StatusFront, StatusSincronizacao, URL_SERVIDOR_KEY } from '../base/constants';
 import { openDatabase, setDatabase, type Database } from '../database';
 import { settings } from '../platform/settings';
+import { buscarGuias } from '../server/endpoints';
 import { definirTempoLimite } from '../server/requisicao';
 import type { FaultRule } from '../../tools/operator-server';
-import { fakeFormulario, fakeGuia, operadora } from '../../test/builders';
-import { comBancoEServidor } from '../../test/services';
+import { fakeFormulario, fakeGuia, NUMERO_ANS, operadora } from '../../test/builders';
+import { comBancoEServidor, guardarComoBaixadas } from '../../test/services';
 import { ate } from '../../test/espera';
 import { iniciarProxy, type ProxyPerdeResposta } from '../../test/fault/proxyPerdeResposta';
 import { FormularioService } from './FormularioService';
+import { enviarGuiasPendentes } from './guiaEnvio';
 import { GuiaService } from './GuiaService';
 
 const { ENVIO_PENDENTE, ENVIADO } = StatusSincronizacao;
@@ -58,17 +60,17 @@ describe('a new guia whose upload had no known outcome', () => {
   ])('%s is looked up first and exists once on the server', async (_caso, preparar, posts) => {
     await GuiaService.salvar(fakeGuia({ numeroGuia: 'NOVA-1' }));
     await preparar({ server: amb.server });
-    await expect(GuiaService.enviarGuiasPendentes(operadora)).rejects.toThrow();
+    await expect(enviarGuiasPendentes(operadora)).rejects.toThrow();
     await ate(() => noServidor('NOVA-1').length > 0 || posts === 2, 'the server took the guia');
     definirTempoLimite();
 
-    await GuiaService.enviarGuiasPendentes(operadora);
+    await enviarGuiasPendentes(operadora);
 
     expect(postsDeGuia()).toHaveLength(posts);
     expect(noServidor('NOVA-1')).toHaveLength(1);
     expect(guiaLocal()).toMatchObject({ id: noServidor('NOVA-1')[0].id, statusFront: ATUALIZADO, statusSincronizacao: ENVIADO });
     // nothing left in doubt: a third sending sends nothing
-    await GuiaService.enviarGuiasPendentes(operadora);
+    await enviarGuiasPendentes(operadora);
     expect(postsDeGuia()).toHaveLength(posts);
   });
 
@@ -80,7 +82,7 @@ describe('a new guia whose upload had no known outcome', () => {
     await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guia.id }));
     amb.server.faults.add({ endpoint: 'enviarGuia', createdId });
 
-    await GuiaService.enviarGuiasPendentes(operadora);
+    await enviarGuiasPendentes(operadora);
 
     const [servidor] = noServidor('NOVA-1');
     expect(guiaLocal()).toMatchObject({ id: servidor.id, statusSincronizacao: ENVIADO });
@@ -92,10 +94,10 @@ describe('a new guia whose upload had no known outcome', () => {
   it('keeps a change made meanwhile, and sends it as an update of the copy found', async () => {
     await GuiaService.salvar(fakeGuia({ numeroGuia: 'NOVA-1', senha: 'antes' }));
     (await porProxy()).perderResposta('POST', /\/internacoes$/, 1);
-    await expect(GuiaService.enviarGuiasPendentes(operadora)).rejects.toThrow();
+    await expect(enviarGuiasPendentes(operadora)).rejects.toThrow();
     await GuiaService.salvar({ ...guiaLocal(), senha: 'depois' });
 
-    await GuiaService.enviarGuiasPendentes(operadora);
+    await enviarGuiasPendentes(operadora);
 
     const copias = noServidor('NOVA-1');
     expect(copias.map((g) => g.senha)).toEqual(['depois']);
@@ -106,17 +108,17 @@ describe('a new guia whose upload had no known outcome', () => {
   it('stays in doubt across a restart of the app, and a lookup that fails sends nothing', async () => {
     await GuiaService.salvar(fakeGuia({ numeroGuia: 'NOVA-1' }));
     (await porProxy()).perderResposta('POST', /\/internacoes$/, 1);
-    await expect(GuiaService.enviarGuiasPendentes(operadora)).rejects.toThrow();
+    await expect(enviarGuiasPendentes(operadora)).rejects.toThrow();
     const caminho = amb.db.path;
     amb.db.close();
     const reaberto: Database = openDatabase({ path: caminho });
     setDatabase(reaberto);
     try {
       amb.server.faults.add({ endpoint: 'guias', status: 500, times: 1 });
-      await expect(GuiaService.enviarGuiasPendentes(operadora)).rejects.toThrow('500');
+      await expect(enviarGuiasPendentes(operadora)).rejects.toThrow('500');
       expect(postsDeGuia()).toHaveLength(1);
 
-      await GuiaService.enviarGuiasPendentes(operadora);
+      await enviarGuiasPendentes(operadora);
 
       expect(postsDeGuia()).toHaveLength(1);
       expect(noServidor('NOVA-1')).toHaveLength(1);
@@ -130,8 +132,8 @@ describe('a new guia whose upload had no known outcome', () => {
 describe('a new form', () => {
   let guiaId: number;
   beforeEach(async () => {
-    const guias = await GuiaService.buscarGuiasSincronizacao(operadora, 0);
-    await GuiaService.inserirGuias(guias, [], operadora);
+    const guias = await buscarGuias(NUMERO_ANS, 0);
+    guardarComoBaixadas(guias);
     guiaId = guias[0].id;
   });
 
@@ -176,11 +178,11 @@ describe('a new form', () => {
     const guia = await GuiaService.salvar(fakeGuia({ numeroGuia: 'NOVA-1' }));
     await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guia.id }));
     (await porProxy()).perderResposta('POST', /\/internacoes$/, 1);
-    await expect(GuiaService.enviarGuiasPendentes(operadora)).rejects.toThrow();
+    await expect(enviarGuiasPendentes(operadora)).rejects.toThrow();
     await expect(FormularioService.enviarFormulariosPendentes(operadora)).rejects.toMatchObject({ codigo: 'REGISTROS_RETIDOS' });
     expect(amb.server.journal.endpoints({ endpoint: 'enviarFormulario' })).toEqual([]);
 
-    await GuiaService.enviarGuiasPendentes(operadora);
+    await enviarGuiasPendentes(operadora);
     await FormularioService.enviarFormulariosPendentes(operadora);
 
     const [servidor] = noServidor('NOVA-1');

@@ -5,9 +5,9 @@
 // row, so it outlives a restart.
 import { StatusFront, StatusSincronizacao } from '../base/constants';
 import { getDatabase, Q, type Database, type Formulario, type Guia } from '../database';
-import { buscarFormulariosGuia, buscarGuias, TAMANHO_LOTE_GUIAS } from '../server/endpoints';
+import { buscarFormulariosGuia, buscarGuias, TAMANHO_LOTE_GUIAS, type Recebido } from '../server/endpoints';
 import { lerAcesso, RespostaRecusada } from '../server/requisicao';
-import { alteracoesDe, atualizarSemContar, ehIdInteiro, listaComIds } from './pendentes';
+import { alteracoesDe, atualizarSemContar } from './pendentes';
 
 const PENDENTE = StatusSincronizacao.ENVIO_PENDENTE;
 const MAXIMO_LOTES = 999_999;
@@ -33,11 +33,15 @@ export function marcaDeGuia(guia: { numeroGuia?: unknown }): number {
   return impressao(`G|${String(guia.numeroGuia ?? '')}`);
 }
 
+/** A form as its fingerprint reads it: the stored one, or the server's copy. */
+interface FormularioMarcado {
+  codigoModelo?: number | null;
+  campos?: readonly { variavelCodigo?: string | null; variavelValor?: string | null; dataRegistro?: number | null; codigoAgrupador?: number | null }[] | null;
+}
+
 /** What tells a form apart among its guia's: its template and its answers with their times. */
-export function marcaDeFormulario(formulario: { codigoModelo?: unknown; campos?: unknown }): number {
-  const campos = Array.isArray(formulario.campos) ? (formulario.campos as (Record<string, unknown> | null)[]) : [];
-  const partes = campos
-    .filter((c): c is Record<string, unknown> => !!c && typeof c === 'object')
+export function marcaDeFormulario(formulario: FormularioMarcado): number {
+  const partes = (formulario.campos ?? [])
     .map((c) =>
       JSON.stringify([
         String(c.variavelCodigo ?? ''),
@@ -89,7 +93,7 @@ function idsConhecidos(db: Database, tipo: 'Guia' | 'Formulario', ids: readonly 
  */
 export async function conferirGuias(
   numeroAns: string,
-  adotar: (registro: Guia, servidor: Record<string, unknown>) => void,
+  adotar: (registro: Guia, servidor: Recebido<'Guia', 'id'>) => void,
 ): Promise<void> {
   const db = getDatabase();
   const procurados = db.objects('Guia').filtered(Q.and(Q.neq('_duvida', 0), Q.eq('statusSincronizacao', PENDENTE))).toArray();
@@ -99,16 +103,16 @@ export async function conferirGuias(
     const marca = Number(db.getInternal(guia, '_duvida'));
     porMarca.set(marca, [...(porMarca.get(marca) ?? []), guia]);
   }
-  const achados = new Map<Guia, Record<string, unknown>>();
+  const achados = new Map<Guia, Recebido<'Guia', 'id'>>();
   for (let lote = 0; lote < MAXIMO_LOTES && achados.size < procurados.length; lote++) {
-    const guias = listaComIds(await buscarGuias(numeroAns, lote, TAMANHO_LOTE_GUIAS));
+    const guias = await buscarGuias(numeroAns, lote, TAMANHO_LOTE_GUIAS);
     if (guias.length === 0) break;
-    const conhecidos = idsConhecidos(db, 'Guia', guias.map((g) => Number(g.id)));
+    const conhecidos = idsConhecidos(db, 'Guia', guias.map((g) => g.id));
     for (const servidor of guias) {
       const candidatos = (porMarca.get(marcaDeGuia(servidor)) ?? []).filter((g) => !achados.has(g) && db.isValid(g));
-      if (candidatos.length === 0 || conhecidos.has(Number(servidor.id))) continue;
+      if (candidatos.length === 0 || conhecidos.has(servidor.id)) continue;
       const criacao = servidor.dataCriacao;
-      const mesmo = ehIdInteiro(criacao) ? candidatos.find((g) => g.dataCriacao === Number(criacao)) : candidatos[0];
+      const mesmo = criacao === null || criacao === undefined ? candidatos[0] : candidatos.find((g) => g.dataCriacao === criacao);
       if (mesmo) achados.set(mesmo, servidor);
     }
   }
@@ -136,10 +140,10 @@ export async function conferirFormularios(
   let falha: unknown = null;
   const acesso = porGuia.size > 0 ? await lerAcesso() : null;
   for (const [guiaId, doGuia] of porGuia) {
-    let doServidor: Record<string, unknown>[];
+    let doServidor: Recebido<'Formulario', 'id'>[];
     try {
       const guia = db.objectForPrimaryKey('Guia', guiaId);
-      doServidor = listaComIds(await buscarFormulariosGuia(guia?.operadoraRegistroANS || numeroAnsPadrao, guiaId, acesso!));
+      doServidor = await buscarFormulariosGuia(guia?.operadoraRegistroANS || numeroAnsPadrao, guiaId, acesso!);
     } catch (erro) {
       if (erro instanceof RespostaRecusada && erro.status === 404) {
         doServidor = [];
@@ -149,15 +153,15 @@ export async function conferirFormularios(
         continue;
       }
     }
-    const conhecidos = idsConhecidos(db, 'Formulario', doServidor.map((f) => Number(f.id)));
+    const conhecidos = idsConhecidos(db, 'Formulario', doServidor.map((f) => f.id));
     const usados = new Set<number>();
     for (const registro of doGuia) {
       if (!db.isValid(registro)) continue;
       const marca = Number(db.getInternal(registro, '_duvida'));
-      const copia = doServidor.find((f) => !usados.has(Number(f.id)) && !conhecidos.has(Number(f.id)) && marcaDeFormulario(f) === marca);
+      const copia = doServidor.find((f) => !usados.has(f.id) && !conhecidos.has(f.id) && marcaDeFormulario(f) === marca);
       if (copia) {
-        usados.add(Number(copia.id));
-        adotar(registro, Number(copia.id));
+        usados.add(copia.id);
+        adotar(registro, copia.id);
       } else {
         db.write(() => limparDuvida(db, registro));
       }

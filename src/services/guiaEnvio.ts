@@ -1,12 +1,11 @@
 // Sending the pending guias and re-keying each accepted one with the server's id.
-import { StatusFront, StatusSincronizacao, TipoObjeto } from '../base/constants';
+import { StatusFront, StatusSincronizacao } from '../base/constants';
 import { ehFalha, Falha } from '../base/Falha';
-import { getDatabase, GuiaMapper, isLive, Q, type Database, type Guia, type PlainGuia } from '../database';
+import { getDatabase, GuiaMapper, isLive, Q, type Database, type Guia, type PlainGuia, type RecordInput } from '../database';
 import { enviarGuia, lerIdCriado } from '../server/endpoints';
 import { RespostaRecusada, type Resposta } from '../server/requisicao';
 import { AltaService } from './AltaService';
 import { FormularioService } from './FormularioService';
-import type { GuiaEntrada } from './guiaTipos';
 import { alteracoesNoEnvio, conferirGuias, emDuvida, limparDuvida, marcaDeGuia, marcarEmDuvida } from './envioEmDuvida';
 import { alteracoesDe, atualizarSemContar, emFila, enviarTodos, marcarEnviado, numeroAnsDe, type OperadoraAlvo } from './pendentes';
 
@@ -16,6 +15,11 @@ interface Envio {
   registro: Guia;
   alteracoes: number;
   copia: PlainGuia;
+}
+
+/** The copy of a guia the server took: the one sent, or the server's own; only its procedures are read. */
+interface CopiaEnviada {
+  procedimentosAutorizados?: readonly { id?: number | null }[] | null;
 }
 
 /**
@@ -29,12 +33,6 @@ export function verificarNadaPendente(): void {
   for (const tipo of ['Guia', 'Formulario', 'Alta', 'Procedimento'] as const) {
     if (db.objects(tipo).filtered(pendente).length > 0) throw new Falha('ALTERACOES_DURANTE_ENVIO');
   }
-}
-
-/** Every guia waiting for upload, of any operator: plain for COPIA, live otherwise. */
-export async function buscarGuiasEnvioPendente(_operadora: OperadoraAlvo, tipo?: TipoObjeto): Promise<PlainGuia[] | Guia[]> {
-  const registros = getDatabase().objects('Guia').filtered(Q.eq('statusSincronizacao', PENDENTE)).toArray();
-  return tipo === TipoObjeto.COPIA ? registros.map((g) => GuiaMapper.convertGuiaToPlain(g)) : registros;
 }
 
 /**
@@ -53,7 +51,7 @@ async function enviarGuias(numeroAns: string, depois: (tardio: Promise<unknown>)
   let falhaDaConferencia: unknown = null;
   try {
     await conferirGuias(numeroAns, (registro, servidor) => {
-      atualizarId(registro, Number(servidor.id), { alteracoes: alteracoesNoEnvio(db, registro), copia: servidor as unknown as PlainGuia });
+      atualizarId(registro, servidor.id, { alteracoes: alteracoesNoEnvio(db, registro), copia: servidor });
     });
   } catch (falha) {
     // the ones still in doubt wait for a server that answers; the others go now
@@ -84,7 +82,7 @@ async function enviarGuias(numeroAns: string, depois: (tardio: Promise<unknown>)
   if (semId.length > 0) {
     // taken without its id: the server has it now, so it can be looked up at once
     await conferirGuias(numeroAns, (registro, servidor) => {
-      atualizarId(registro, Number(servidor.id), { alteracoes: alteracoesNoEnvio(db, registro), copia: servidor as unknown as PlainGuia });
+      atualizarId(registro, servidor.id, { alteracoes: alteracoesNoEnvio(db, registro), copia: servidor });
     });
     if (semId.some((e) => db.isValid(e.registro) && e.registro.statusFront === StatusFront.INSERIDO)) throw new Falha('ERRO_NO_SERVIDOR');
   }
@@ -117,7 +115,7 @@ function recusaTardia(registro: Guia, falha: unknown): void {
  * and procedures. A guia that was new becomes ATUALIZADO; it is marked sent unless it
  * changed after its copy was taken, and its procedures lose their INSERIDO mark.
  */
-export function atualizarId(guia: Guia | GuiaEntrada, novoId: number, envio?: { alteracoes: number; copia: PlainGuia }): void {
+export function atualizarId(guia: Guia | { id?: number | null }, novoId: number, envio?: { alteracoes: number; copia: CopiaEnviada }): void {
   if (!Number.isSafeInteger(novoId) || novoId < 0) throw new Falha('ERRO_NO_SERVIDOR');
   const db = getDatabase();
   db.write(() => {
@@ -133,10 +131,10 @@ export function atualizarId(guia: Guia | GuiaEntrada, novoId: number, envio?: { 
       moverGuia(db, registro, novoId);
     }
     for (const procedimento of copia.procedimentosAutorizados ?? []) {
-      const atual = db.objectForPrimaryKey('Procedimento', procedimento.id);
+      const atual = db.objectForPrimaryKey('Procedimento', procedimento.id ?? null);
       if (atual && atual.statusFront === StatusFront.INSERIDO) atualizarSemContar(db, atual, { statusFront: null });
     }
-    const mudancas: Record<string, unknown> = {};
+    const mudancas: RecordInput<Guia> = {};
     if (registro.statusFront === StatusFront.INSERIDO) mudancas.statusFront = StatusFront.ATUALIZADO;
     if (inalterada) mudancas.statusSincronizacao = StatusSincronizacao.ENVIADO;
     limparDuvida(db, registro);

@@ -2,24 +2,22 @@
 import { StatusAuditoria, StatusFront } from '../base/constants';
 import { formatDate } from '../base/dates';
 import { dobrarTexto } from '../base/texto';
-import type { PlainGuia } from '../database';
 import { FormularioService } from './FormularioService';
-import { ATALHO, type FiltroGuias, type GuiaDaLista, type GuiaEntrada } from './guiaTipos';
+import { ATALHO, type FiltroGuias, type GuiaCompleta } from './guiaTipos';
 
 function dobrado(valor: unknown): string {
   return typeof valor === 'string' ? dobrarTexto(valor) : '';
 }
 
-/** FINALIZADO once discharged, EM_ANDAMENTO with at least one form, EM_ABERTO otherwise. */
-export function calcularStatusAuditoria(guia: GuiaDaLista | GuiaEntrada | PlainGuia | null | undefined): StatusAuditoria {
-  if (!guia) return StatusAuditoria.EM_ABERTO;
+/** FINALIZADO once discharged, EM_ANDAMENTO with at least one form (read when not given), EM_ABERTO otherwise. */
+export function calcularStatusAuditoria(guia: Pick<GuiaCompleta, 'id' | 'dataFimInternacao'> & { formularios?: readonly unknown[] }): StatusAuditoria {
   if (guia.dataFimInternacao) return StatusAuditoria.FINALIZADO;
-  const formularios = 'formularios' in guia && Array.isArray(guia.formularios) ? guia.formularios : FormularioService.buscarPelaGuia(guia);
+  const formularios = guia.formularios ?? FormularioService.buscarPelaGuia(guia);
   return formularios.length > 0 ? StatusAuditoria.EM_ANDAMENTO : StatusAuditoria.EM_ABERTO;
 }
 
 /** The home screen's filters, in order: provider, form type, shortcuts, text. */
-export function filtrarGuias<G extends GuiaDaLista>(guias: readonly G[], filtro: FiltroGuias | null | undefined): G[] {
+export function filtrarGuias<G extends GuiaCompleta>(guias: readonly G[], filtro: FiltroGuias | null | undefined): G[] {
   let resultado = filtrarPorPrestador(guias, filtro?.prestador);
   resultado = filtrarPorTipoFormulario(resultado, filtro?.tipoRelatorio);
   resultado = filtrarPorAtalhos(resultado, filtro?.atalhosFiltro);
@@ -27,21 +25,21 @@ export function filtrarGuias<G extends GuiaDaLista>(guias: readonly G[], filtro:
 }
 
 /** With a provider id above 0: the guias whose (full, stored) provider has it. */
-export function filtrarPorPrestador<G extends GuiaDaLista>(guias: readonly G[], prestador: FiltroGuias['prestador']): G[] {
+export function filtrarPorPrestador<G extends GuiaCompleta>(guias: readonly G[], prestador: FiltroGuias['prestador']): G[] {
   const id = Number(prestador?.id);
   if (!prestador || !(id > 0)) return [...guias];
   return guias.filter((g) => g.prestadorExecutante && Number(g.prestadorExecutante.id) === id);
 }
 
 /** With a template choice other than 0: the guias with a form of that template. */
-export function filtrarPorTipoFormulario<G extends GuiaDaLista>(guias: readonly G[], tipoRelatorio: FiltroGuias['tipoRelatorio']): G[] {
+export function filtrarPorTipoFormulario<G extends GuiaCompleta>(guias: readonly G[], tipoRelatorio: FiltroGuias['tipoRelatorio']): G[] {
   if (!tipoRelatorio || tipoRelatorio.id === null || tipoRelatorio.id === undefined || Number(tipoRelatorio.id) === 0) return [...guias];
   const codigo = Number(tipoRelatorio.id);
-  return guias.filter((g) => (g.formularios ?? []).some((f) => f.modelo && f.modelo.codigo === codigo));
+  return guias.filter((g) => g.formularios.some((f) => f.modelo && f.modelo.codigo === codigo));
 }
 
 /** The shortcuts in list order: an unselected state shortcut drops its state; "novas guias" selected keeps only new ones. */
-export function filtrarPorAtalhos<G extends GuiaDaLista>(guias: readonly G[], atalhos: FiltroGuias['atalhosFiltro']): G[] {
+export function filtrarPorAtalhos<G extends GuiaCompleta>(guias: readonly G[], atalhos: FiltroGuias['atalhosFiltro']): G[] {
   let resultado = [...guias];
   for (const atalho of atalhos ?? []) {
     switch (atalho.id) {
@@ -65,22 +63,22 @@ export function filtrarPorAtalhos<G extends GuiaDaLista>(guias: readonly G[], at
 }
 
 /** Drops the guias whose audit is under way. */
-export function filtrarAuditoriasEmAndamento<G extends GuiaDaLista>(guias: readonly G[]): G[] {
-  return guias.filter((g) => statusDe(g) !== StatusAuditoria.EM_ANDAMENTO);
+export function filtrarAuditoriasEmAndamento<G extends GuiaCompleta>(guias: readonly G[]): G[] {
+  return guias.filter((g) => g.statusAuditoria !== StatusAuditoria.EM_ANDAMENTO);
 }
 
 /** Drops the guias whose audit has not started. */
-export function filtrarAuditoriasEmAberto<G extends GuiaDaLista>(guias: readonly G[]): G[] {
-  return guias.filter((g) => statusDe(g) !== StatusAuditoria.EM_ABERTO);
+export function filtrarAuditoriasEmAberto<G extends GuiaCompleta>(guias: readonly G[]): G[] {
+  return guias.filter((g) => g.statusAuditoria !== StatusAuditoria.EM_ABERTO);
 }
 
 /** Drops the discharged guias. */
-export function filtrarAuditoriasFinalizadas<G extends GuiaDaLista>(guias: readonly G[]): G[] {
-  return guias.filter((g) => statusDe(g) !== StatusAuditoria.FINALIZADO);
+export function filtrarAuditoriasFinalizadas<G extends GuiaCompleta>(guias: readonly G[]): G[] {
+  return guias.filter((g) => g.statusAuditoria !== StatusAuditoria.FINALIZADO);
 }
 
 /** Keeps only the guias created on the device and not yet known to the server. */
-export function filtrarNovasGuias<G extends GuiaDaLista>(guias: readonly G[]): G[] {
+export function filtrarNovasGuias<G extends GuiaCompleta>(guias: readonly G[]): G[] {
   return guias.filter((g) => g.statusFront === StatusFront.INSERIDO);
 }
 
@@ -89,7 +87,7 @@ export function filtrarNovasGuias<G extends GuiaDaLista>(guias: readonly G[]): G
  * patient's name, birth date (DD/MM/YYYY) or card number, or the provider's trade name, city
  * or state.
  */
-export function filtrarPorTexto<G extends GuiaDaLista>(guias: readonly G[], searchText: string | null | undefined): G[] {
+export function filtrarPorTexto<G extends GuiaCompleta>(guias: readonly G[], searchText: string | null | undefined): G[] {
   if (!searchText) return [...guias];
   const texto = dobrarTexto(searchText);
   return guias.filter((g) => {
@@ -107,8 +105,4 @@ export function filtrarPorTexto<G extends GuiaDaLista>(guias: readonly G[], sear
     ];
     return campos.some((campo) => campo.includes(texto));
   });
-}
-
-export function statusDe(guia: GuiaDaLista): StatusAuditoria {
-  return guia.statusAuditoria ?? calcularStatusAuditoria(guia);
 }

@@ -1,10 +1,11 @@
-// The shapes in which guias travel between the guia service and its callers.
+// The shapes of a guia besides the stored record (`PlainGuia`): the complete guia the screens
+// hold, the home list's row, and the guia being typed, which is what saving takes.
 import type { StatusAuditoria } from '../base/constants';
 import type { AtalhoFiltro } from '../base/types';
-import type { PlainGuia, PlainOperadora, PlainPrestador } from '../database';
+import type { PlainBeneficiarioResumido, PlainGuia, PlainOperadora, PlainPrestador } from '../database';
 import type { FormularioComModelo } from './FormularioService';
 
-/** The guia the screens hold: the plain guia with its full provider, forms, operator and audit state. */
+/** The guia the screens hold: the stored guia with its full provider, forms, operator and audit state. */
 export interface GuiaCompleta extends Omit<PlainGuia, 'prestadorExecutante'> {
   prestadorExecutante: PlainPrestador | null;
   formularios: FormularioComModelo[];
@@ -12,14 +13,20 @@ export interface GuiaCompleta extends Omit<PlainGuia, 'prestadorExecutante'> {
   statusAuditoria: StatusAuditoria;
 }
 
-/** A guia as callers hand it over (typed in the wizard, or a complete guia saved back). */
-export type GuiaEntrada = { [K in keyof PlainGuia]?: unknown } & {
-  id?: number | null;
-  numeroGuia?: string | null;
-  operadoraRegistroANS?: string | null;
-  procedimentosAutorizados?: readonly object[] | null;
-};
+/** A row of the home list: a complete guia, ticked or not by the auditor. */
+export type GuiaDaHome = GuiaCompleta & { checked?: boolean };
 
+/** A beneficiary as the wizard passes it on: one from the catalogue, or just the name and card typed. */
+export type BeneficiarioDigitado = Partial<PlainBeneficiarioResumido>;
+
+/**
+ * The guia being typed in the wizard, or a saved one being edited: any part of a complete
+ * guia, where the admission date may still be the day picked. Saving takes it (or a stored guia).
+ */
+export type GuiaEmDigitacao = Partial<Omit<GuiaCompleta, 'dataInternacao' | 'beneficiario'>> & {
+  dataInternacao?: string | Date | null;
+  beneficiario?: BeneficiarioDigitado | null;
+};
 
 /** The home list's filter; every part is optional. */
 export interface FiltroGuias {
@@ -30,9 +37,6 @@ export interface FiltroGuias {
   atalhosFiltro?: readonly Pick<AtalhoFiltro, 'id' | 'selected'>[] | null;
   searchText?: string | null;
 }
-
-/** What the home list and its filters work on: a complete guia, or anything shaped like one. */
-export type GuiaDaLista = Partial<GuiaCompleta>;
 
 /** Ids of the filter shortcuts. */
 export const ATALHO = { EM_ANDAMENTO: 1, EM_ABERTO: 2, FINALIZADAS: 3, NOVAS_GUIAS: 4 } as const;

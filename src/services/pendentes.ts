@@ -3,7 +3,10 @@
 // change counter that tells whether a record moved on while its copy was on its way.
 import { StatusFront, StatusSincronizacao } from '../base/constants';
 import { Falha } from '../base/Falha';
-import { getDatabase, type Database } from '../database';
+import { getDatabase, type Alta, type Database, type Formulario, type Guia, type Procedimento, type RecordInput } from '../database';
+
+/** The records whose local changes travel to the server. */
+type Enviavel = Guia | Formulario | Alta | Procedimento;
 
 /** The operator a service works for: only its ANS number is read. */
 export type OperadoraAlvo = { numeroAns?: string | null } | null | undefined;
@@ -17,51 +20,23 @@ export function numeroAnsDe(operadora: OperadoraAlvo): string {
   return String(numeroAns);
 }
 
-/** A reply that should be a list; anything else is the server's fault and stores nothing. */
-export function listaDaResposta<T>(valor: unknown): T[] {
-  if (!Array.isArray(valor)) throw new Falha('ERRO_NO_SERVIDOR');
-  return valor as T[];
-}
-
-/** A reply that should be a list of records: a list that holds anything else fails as well. */
-export function listaDeObjetos<T = Record<string, unknown>>(valor: unknown): T[] {
-  const lista = listaDaResposta<unknown>(valor);
-  for (const item of lista) {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) throw new Falha('ERRO_NO_SERVIDOR');
-  }
-  return lista as T[];
-}
-
-/** True for a whole number (or its decimal text) that can key a record. */
-export function ehIdInteiro(valor: unknown): boolean {
-  if (typeof valor === 'number') return Number.isSafeInteger(valor);
-  return typeof valor === 'string' && /^\s*\d+\s*$/.test(valor) && Number.isSafeInteger(Number(valor));
-}
-
-/** A list of records keyed by `campo`: every one must carry a whole number there. */
-export function listaComIds<T = Record<string, unknown>>(valor: unknown, campo = 'id'): T[] {
-  const lista = listaDeObjetos<Record<string, unknown>>(valor);
-  for (const item of lista) if (!ehIdInteiro(item[campo])) throw new Falha('ERRO_NO_SERVIDOR');
-  return lista as T[];
-}
-
 /**
  * Runs `enviar` for every item at once and waits until every one has settled, so that each
  * accepted upload has written its marks before the caller goes on; then fails with the
  * first failure that happened, if any.
  */
 export async function enviarTodos<T>(itens: readonly T[], enviar: (item: T) => Promise<void>): Promise<void> {
-  let primeira: { erro: unknown } | null = null;
+  const falhas: unknown[] = [];
   await Promise.all(
     itens.map(async (item) => {
       try {
         await enviar(item);
       } catch (erro) {
-        primeira ??= { erro };
+        falhas.push(erro);
       }
     }),
   );
-  if (primeira) throw (primeira as { erro: unknown }).erro;
+  if (falhas.length > 0) throw falhas[0];
 }
 
 /** The change counter of a live record (raised by every write that touches its row). */
@@ -73,16 +48,16 @@ export function alteracoesDe(db: Database, registro: object): number {
  * Inside a write: marks a record the server accepted as sent, unless its row is gone or was
  * changed after its copy was taken (that newer change must still travel).
  */
-export function marcarEnviado(db: Database, registro: object, alteracoes: number, outros: Record<string, unknown> = {}): boolean {
+export function marcarEnviado(db: Database, registro: Enviavel, alteracoes: number): boolean {
   if (!db.isValid(registro) || alteracoesDe(db, registro) !== alteracoes) return false;
-  db.update(registro as Record<string, unknown>, { ...outros, statusSincronizacao: StatusSincronizacao.ENVIADO });
+  db.update(registro, { statusSincronizacao: StatusSincronizacao.ENVIADO });
   return true;
 }
 
 /** Inside a write: changes fields that are bookkeeping, not the user's, keeping the change counter. */
-export function atualizarSemContar(db: Database, registro: object, mudancas: Record<string, unknown>): void {
+export function atualizarSemContar<T extends object>(db: Database, registro: T, mudancas: RecordInput<T>): void {
   const antes = alteracoesDe(db, registro);
-  db.update(registro as Record<string, unknown>, mudancas);
+  db.update(registro, mudancas);
   db.setInternal(registro, '_changes', antes);
 }
 

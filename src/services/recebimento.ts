@@ -2,9 +2,17 @@
 // local database: the records in use are replaced in one write only once every batch is in,
 // so a failed or interrupted download leaves them whole, and memory holds one batch at a time.
 import { getDatabase, Q, type Database } from '../database';
+import type { Recebido } from '../server/endpoints';
+
+/** What one batch of each kind downloaded in batches holds. */
+export interface ConteudoDosLotes {
+  /** a batch of guias with the forms of each */
+  guias: { guias: Recebido<'Guia', 'id'>[]; formularios: Recebido<'Formulario', 'id'>[] };
+  beneficiarios: Recebido<'BeneficiarioResumido'>[];
+}
 
 /** The kinds downloaded in batches. */
-export type TipoRecebimento = 'guias' | 'beneficiarios';
+export type TipoRecebimento = keyof ConteudoDosLotes;
 
 // the row that marks a download of the kind as begun (batches count from 0)
 const INICIO = -1;
@@ -23,7 +31,7 @@ export function iniciarRecebimento(tipo: TipoRecebimento): void {
 }
 
 /** Keeps batch `ordem` of the kind until the swap. */
-export function guardarLote(tipo: TipoRecebimento, ordem: number, conteudo: unknown): void {
+export function guardarLote<T extends TipoRecebimento>(tipo: T, ordem: number, conteudo: ConteudoDosLotes[T]): void {
   const db = getDatabase();
   const texto = JSON.stringify(conteudo);
   db.write(() => db.create('LoteRecebido', { tipo, ordem, conteudo: texto }));
@@ -33,12 +41,12 @@ export function guardarLote(tipo: TipoRecebimento, ordem: number, conteudo: unkn
  * Inside the swap's write: calls `usar` with each batch of the kind in order, one batch read
  * and parsed at a time, then drops them all.
  */
-export function consumirLotes(db: Database, tipo: TipoRecebimento, usar: (conteudo: unknown, ordem: number) => void): void {
+export function consumirLotes<T extends TipoRecebimento>(db: Database, tipo: T, usar: (conteudo: ConteudoDosLotes[T], ordem: number) => void): void {
   for (let ordem = 0; ; ordem++) {
     const lote = doTipo(db, tipo).filtered(Q.eq('ordem', ordem))[0];
-    if (!lote) break;
-    const texto = lote.conteudo;
-    usar(texto === null ? null : JSON.parse(texto), ordem);
+    if (!lote?.conteudo) break;
+    // the text guardarLote wrote for this kind
+    usar(JSON.parse(lote.conteudo) as ConteudoDosLotes[T], ordem);
   }
   db.delete(doTipo(db, tipo));
 }

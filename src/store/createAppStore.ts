@@ -36,7 +36,7 @@ export interface AppStore {
 }
 
 /**
- * Creates the store: the eleven slices wrapped by the persisted copy, the workflow engine
+ * Creates the store: the slices of `rootReducer` wrapped by the persisted copy, the workflow engine
  * attached. Restoring starts at once and completes later; the root workflow is started
  * right after it began, so the watchers are waiting when the restore lands.
  */

@@ -1,10 +1,10 @@
 import { apagarRegistrosLocais } from './auth';
 import { criarRequisicoes, criarSlice, quando } from './slice';
-import type { FiltroFormularios, FiltroGuias, FormularioRegistro, GuiaDaHome, GuiaEmDigitacao, GuiaRegistro, ProcedimentoRegistro } from './types';
+import type { FiltroFormularios, FiltroGuias, FormularioRegistro, GuiaDaHome, GuiaEmDigitacao, GuiaCompleta, ProcedimentoRegistro } from './types';
 
 export interface GuiaState {
   guiaEmDigitacao?: GuiaEmDigitacao;
-  guiaSelecionada?: GuiaRegistro;
+  guiaSelecionada?: GuiaCompleta;
   guias: GuiaDaHome[];
   procedimentos: ProcedimentoRegistro[];
   formularios: FormularioRegistro[];
@@ -14,10 +14,10 @@ export interface GuiaState {
 
 export const requisicoesGuia = criarRequisicoes({
   salvarGuiaEmDigitacao: () => ({}),
-  salvarGuiaEmDigitacaoSuccess: (guia: GuiaRegistro) => ({ guia }),
+  salvarGuiaEmDigitacaoSuccess: (guia: GuiaCompleta) => ({ guia }),
   salvarGuiaEmDigitacaoFail: () => ({}),
   atualizarGuiaEmDigitacao: (guia?: GuiaEmDigitacao | null) => ({ guia }),
-  atualizarGuiaSelecionada: (guia: GuiaRegistro) => ({ guia }),
+  atualizarGuiaSelecionada: (guia: GuiaCompleta) => ({ guia }),
   atualizarFormulariosGuia: (formularios: FormularioRegistro[]) => ({ formularios }),
   buscarGuias: (filtro?: FiltroGuias | null) => ({ filtro }),
   buscarGuiasSuccess: (guias: GuiaDaHome[]) => ({ guias }),
@@ -47,7 +47,7 @@ export const {
 } = requisicoesGuia;
 
 /** The forms of the open guia that the guia screen lists under a form filter. */
-function formulariosFiltrados(guia: GuiaRegistro | undefined, filtro: FiltroFormularios | null | undefined): FormularioRegistro[] {
+function formulariosFiltrados(guia: GuiaCompleta | undefined, filtro: FiltroFormularios | null | undefined): FormularioRegistro[] {
   if (!guia) return [];
   const todos = guia.formularios ?? [];
   const id = filtro?.tipoFormulario?.id;

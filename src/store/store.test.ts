@@ -22,7 +22,7 @@ import {
   substituirUltimoLog,
   tipoDe,
   type FormularioRegistro,
-  type GuiaRegistro,
+  type GuiaCompleta,
   type OperadoraRegistro,
   type RootState,
 } from '.';
@@ -103,7 +103,7 @@ describe('slices', () => {
       { id: 11, codigoModelo: 4 },
       { id: 12, codigoModelo: 3 },
     ],
-  } as GuiaRegistro;
+  } as GuiaCompleta;
 
   it.each([
     ['template 3', { tipoFormulario: { id: 3 } }, [10, 12]],
@@ -122,7 +122,7 @@ describe('slices', () => {
   });
 
   it('atualizarGuiaSelecionada with a bare guia leaves empty lists, copies otherwise', () => {
-    app.postar(atualizarGuiaSelecionada({ id: 2 } as GuiaRegistro));
+    app.postar(atualizarGuiaSelecionada({ id: 2 } as GuiaCompleta));
     expect(estado().guia.procedimentos).toEqual([]);
     expect(estado().guia.formularios).toEqual([]);
     app.postar(atualizarGuiaSelecionada(guia));

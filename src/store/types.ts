@@ -1,5 +1,7 @@
 // The shapes of the records that slices hold: the plain records of the database (detached
-// copies, typed from its schema) and the complete shapes the services build from them.
+// copies, typed from its schema) and the complete shapes the services build from them. A guia
+// is stored as `PlainGuia`, held complete as `GuiaCompleta`, listed on the home screen as
+// `GuiaDaHome` and typed (or handed to saving) as `GuiaEmDigitacao`.
 import type { Message } from '../base/Message';
 import type { Log } from '../base/Log';
 import type {
@@ -18,19 +20,22 @@ import type {
 import type { DateValue } from '../base/dates';
 import type { FiltroBeneficiarios } from '../services/BeneficiarioService';
 import type { FormularioComModelo } from '../services/FormularioService';
-import type { FiltroGuias, GuiaCompleta, GuiaDaLista } from '../services/guiaTipos';
+import type { BeneficiarioDigitado, FiltroGuias, GuiaCompleta, GuiaDaHome, GuiaEmDigitacao } from '../services/guiaTipos';
 import type { FiltroProcedimentos } from '../services/ProcedimentoService';
 import type { FiltroDadosTabela } from '../services/TabelaService';
 
 export type { Message, Log };
 export type { AtalhoFiltro } from '../base/types';
 export type {
+  BeneficiarioDigitado,
   FiltroBeneficiarios,
   FiltroDadosTabela,
   FiltroGuias,
   FiltroProcedimentos,
   FormularioComModelo,
   GuiaCompleta,
+  GuiaDaHome,
+  GuiaEmDigitacao,
   PlainBeneficiarioResumido,
   PlainCampoFormulario,
   PlainFormulario,
@@ -53,32 +58,6 @@ export type ProcedimentoRegistro = PlainProcedimento;
 
 /** A procedure as the procedure dialog gives it: code and description, the id of the one edited (none for a new one). */
 export type ProcedimentoDigitado = Partial<Omit<PlainProcedimento, 'id'>> & { id?: number | null };
-
-/**
- * A guia as the guia service delivers it: with its full provider, forms, operator and audit
- * state. The guia screen also shows the last update, its auditor and the medicines when a
- * guia carries them; a stored guia does not (the schema keeps none of them).
- */
-export type GuiaRegistro = GuiaCompleta & {
-  dataUltimaAtualizacao?: DateValue | null;
-  ultimoAuditor?: string | null;
-  medicamentos?: unknown[] | null;
-};
-
-/** A guia of the home list: complete, and ticked or not by the auditor. */
-export type GuiaDaHome = GuiaRegistro & { checked?: boolean };
-
-/** A beneficiary as the wizard passes it on: one from the catalogue, or just the name and card typed. */
-export type BeneficiarioDigitado = Partial<PlainBeneficiarioResumido>;
-
-/**
- * The guia being typed in the wizard, or a saved one being edited: any part of a complete
- * guia, where the admission date may still be the day picked.
- */
-export type GuiaEmDigitacao = Omit<GuiaDaLista, 'dataInternacao' | 'beneficiario'> & {
-  dataInternacao?: string | Date | null;
-  beneficiario?: BeneficiarioDigitado | null;
-};
 
 /** A form of a guia: the plain form with its template. */
 export type FormularioRegistro = FormularioComModelo;

@@ -12,7 +12,7 @@ import {
   signInFail,
   signInSuccess,
   signOut,
-  type GuiaRegistro,
+  type GuiaCompleta,
   type OperadoraRegistro,
 } from '../store';
 import { network } from '../platform/network';
@@ -201,7 +201,7 @@ describe('sign-out', () => {
   ])('%s', async (_caso, data, ficam) => {
     await entrar();
     const paciente = 'CÉLIA QUE NÃO FICA';
-    const guia = { id: 1, numeroGuia: 'G-1', beneficiario: { nome: paciente }, formularios: [] } as unknown as GuiaRegistro;
+    const guia = { id: 1, numeroGuia: 'G-1', beneficiario: { nome: paciente }, formularios: [] } as unknown as GuiaCompleta;
     app.postar(buscarGuiasSuccess([guia]));
     app.postar(atualizarGuiaSelecionada(guia));
     app.postar(filtrarBeneficiariosSuccess([{ nome: paciente, numeroCarteira: '1' }] as never));

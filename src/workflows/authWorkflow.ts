@@ -4,7 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 
 import { APP_TOKEN, ModoFuncionamento, MODO_FUNCIONAMENTO, TipoMensagem, URL_SERVIDOR_KEY } from '../base/constants';
 import { ehUsuarioConfig, verificarUsuarioConfig } from '../base/deployment';
-import { Falha, textoDaFalha } from '../base/Falha';
+import { textoDaFalha } from '../base/Falha';
 import { t } from '../base/i18n';
 import { setLoading, showMessage } from '../store/common';
 import { apagarRegistrosLocais, signIn, signInFail, signInSuccess, signOut, signOutFail, signOutSuccess } from '../store/auth';
@@ -12,9 +12,9 @@ import { atualizarOperadoraSelecionada } from '../store/operadora';
 import { secureStore } from '../platform/secureStore';
 import { settings } from '../platform/settings';
 import { Message } from '../base/Message';
-import { tratarErro, type RespostaAutenticacao } from '../server';
+import { tratarErro } from '../base/tratarErro';
 import { AppService } from '../services/AppService';
-import { AuthService } from '../services/AuthService';
+import { AuthService, type RespostaAutenticacao } from '../services/AuthService';
 import { ultimaVence } from './ultimaVence';
 
 /** Starts a storage write that nobody waits for; a failure still reaches the snack bar. */
@@ -43,10 +43,8 @@ export function* signInRun(requisicao: ReturnType<typeof signIn>): SagaIterator<
     }
 
     try {
-      const resposta: RespostaAutenticacao = yield call(AuthService.signIn, credenciais);
-      const { token, ...dados } = resposta ?? ({} as RespostaAutenticacao);
-      // a reply without a session would leave every later request unauthorised
-      if (typeof token !== 'string' || token === '') throw new Falha('DESCONHECIDA');
+      // the reply comes checked: it carries a session token
+      const { token, ...dados }: RespostaAutenticacao = yield call(AuthService.signIn, credenciais);
       yield put(signInSuccess({ ...dados, usuario: credenciais.usuario }));
       yield put(atualizarOperadoraSelecionada(credenciais.operadora));
       yield put(showMessage(new Message(t('sign:sucessoSignIn'), TipoMensagem.SUCCESS)));

@@ -7,14 +7,14 @@ import type { SagaIterator } from 'redux-saga';
 import { TipoMensagem } from '../base/constants';
 import { t } from '../base/i18n';
 import { showMessage } from '../store/requisicoes';
-import { getDatabase } from '../database';
 import type { StoragePermissionAnswer } from '../platform/dumpTypes';
 import { files } from '../platform/files';
 import { mail } from '../platform/mail';
 import { storagePermission } from '../platform/storagePermission';
 import { zipFolder } from '../platform/zip';
 import { Message } from '../base/Message';
-import { tratarErro } from '../server';
+import { tratarErro } from '../base/tratarErro';
+import { AppService } from '../services/AppService';
 import { gerarDump } from '../store/requisicoes';
 import { ultimaVence } from './ultimaVence';
 
@@ -27,13 +27,6 @@ export const LIMPEZA_DUMP_MS = 300000;
 /** The folders of a dump under a storage root. */
 export function caminhosDump(raiz: string) {
   return { pasta: `${raiz}/base/`, temporaria: `${raiz}/base/temp/` };
-}
-
-/** The database file's own extension (".db"), or nothing when its name has none. */
-function extensao(caminho: string): string {
-  const nome = caminho.slice(caminho.lastIndexOf('/') + 1);
-  const ponto = nome.lastIndexOf('.');
-  return ponto > 0 ? nome.slice(ponto) : '';
 }
 
 function* mostrarFalha(falha: unknown): SagaIterator<void> {
@@ -55,11 +48,7 @@ function* limparDepois(pasta: string): SagaIterator<void> {
 function* empacotar(raiz: string): SagaIterator<string> {
   const { pasta, temporaria } = caminhosDump(raiz);
   yield call([files, files.makeDirectory], temporaria);
-  const db = getDatabase();
-  // the write-ahead log goes into the main file first, so the copy holds every committed change
-  db.checkpoint();
-  const copia = `${temporaria}base_${Date.now()}${extensao(db.path)}`;
-  yield call([files, files.copy], db.path, copia);
+  yield call([AppService, AppService.copiarBase], temporaria);
   const arquivo = `${pasta}base_${Date.now()}.zip`;
   yield call(zipFolder, temporaria, arquivo);
   return arquivo;

@@ -7,7 +7,7 @@ import { t, type Chave } from '../base/i18n';
 import { setLoading, showMessage } from '../store/requisicoes';
 import type { RootState } from '../store/rootReducer';
 import { Message } from '../base/Message';
-import { tratarErro } from '../server';
+import { tratarErro } from '../base/tratarErro';
 import { navegacao } from './navegacao';
 import { Routes } from '../base/Routes';
 

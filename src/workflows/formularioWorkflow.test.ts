@@ -12,7 +12,7 @@ import {
   showMessage,
 } from '../store/requisicoes';
 import { abrirFormulario, novoFormulario, responder, type ModeloFormulario } from '../formulario';
-import type { FormularioEmDigitacao, FormularioRegistro, GuiaRegistro } from '../store/types';
+import type { FormularioEmDigitacao, FormularioRegistro, GuiaCompleta } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { iniciarApp, type AppComServidor } from '../../test/app';
@@ -71,14 +71,14 @@ function formularioPreenchido(): FormularioEmDigitacao {
   };
 }
 
-async function guiaSelecionada(): Promise<GuiaRegistro> {
+async function guiaSelecionada(): Promise<GuiaCompleta> {
   const guia = (await GuiaService.salvar({
     numeroGuia: 'G-100',
     operadoraRegistroANS: NUMERO_ANS,
     dataInternacao: '2021-06-01',
     beneficiario: { nome: 'maria da silva', numeroCarteira: 'AB123' },
     prestadorExecutante: { id: 1 },
-  } as never)) as unknown as GuiaRegistro;
+  } as never)) as unknown as GuiaCompleta;
   t.postar(atualizarGuiaSelecionada(guia));
   return guia;
 }

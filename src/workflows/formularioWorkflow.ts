@@ -15,7 +15,7 @@ import {
 } from '../store/requisicoes';
 import { Falha } from '../base/Falha';
 import { copiaParaDuplicar, formularioParaSalvar } from '../formulario';
-import type { GuiaRegistro, PlainModelo } from '../store/types';
+import type { GuiaCompleta, PlainModelo } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { ModeloService } from '../services/ModeloService';
@@ -46,7 +46,7 @@ function* duplicar({ formulario, dataRegistro }: ReturnType<typeof duplicarFormu
     yield call([FormularioService, FormularioService.salvarFormulario], copiaParaDuplicar(formulario, dataRegistro));
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
     if (guia) {
-      const completa: GuiaRegistro = yield call([GuiaService, GuiaService.buscarGuiaCompleta], guia);
+      const completa: GuiaCompleta = yield call([GuiaService, GuiaService.buscarGuiaCompleta], guia);
       yield put(atualizarGuiaSelecionada(completa));
     }
     yield* mostrar('formulario:duplicado_sucesso');

@@ -13,7 +13,7 @@ import {
   showMessage,
 } from '../store/requisicoes';
 import { formatDateDatabase } from '../base/dates';
-import type { GuiaRegistro } from '../store/types';
+import type { GuiaCompleta } from '../store/types';
 import { GuiaService } from '../services/GuiaService';
 import { iniciarApp, type AppComServidor } from '../../test/app';
 import { NUMERO_ANS } from '../../test/builders';
@@ -42,7 +42,7 @@ function novaGuia(campos: Record<string, unknown> = {}) {
   };
 }
 
-async function selecionar(guia: GuiaRegistro) {
+async function selecionar(guia: GuiaCompleta) {
   t.postar(atualizarGuiaSelecionada(guia));
 }
 
@@ -50,7 +50,7 @@ const mensagens = () => t.dos(showMessage).map((r) => r.message as { text: strin
 
 describe('saving the guia being typed', () => {
   it('stores the new guia, selects it and shows the guia screen over the home screen', async () => {
-    t.postar(atualizarGuiaEmDigitacao(novaGuia() as unknown as GuiaRegistro));
+    t.postar(atualizarGuiaEmDigitacao(novaGuia() as unknown as GuiaCompleta));
     const desde = t.postar(salvarGuiaEmDigitacao());
     const { guia } = await t.esperar(salvarGuiaEmDigitacaoSuccess, { desde });
     await t.esperarFimCarregamento({ desde });
@@ -64,7 +64,7 @@ describe('saving the guia being typed', () => {
   });
 
   it('a failed save keeps the guia being typed and does not navigate', async () => {
-    t.postar(atualizarGuiaEmDigitacao(novaGuia() as unknown as GuiaRegistro));
+    t.postar(atualizarGuiaEmDigitacao(novaGuia() as unknown as GuiaCompleta));
     t.db.close();
     const desde = t.postar(salvarGuiaEmDigitacao());
     await t.esperar(salvarGuiaEmDigitacaoFail, { desde });
@@ -87,7 +87,7 @@ describe('the home list', () => {
     await t.esperar(buscarGuiasSuccess, { desde });
     await t.ate(() => t.dos(setLoading).length >= 4 && !t.estado().common.loading);
 
-    const listas = t.dos(buscarGuiasSuccess).map((r) => (r.guias as GuiaRegistro[]).map((g) => g.numeroGuia));
+    const listas = t.dos(buscarGuiasSuccess).map((r) => (r.guias as GuiaCompleta[]).map((g) => g.numeroGuia));
     expect(listas).toEqual([['B']]);
     expect(t.estado().guia.carregandoGuias).toBe(false);
     expect(t.estado().common.loading).toBe(false);
@@ -96,7 +96,7 @@ describe('the home list', () => {
 
 describe('discharge and procedures of the selected guia', () => {
   it('a discharge shows its message, finishes the guia and leaves one pending discharge', async () => {
-    const guia = (await GuiaService.salvar(novaGuia() as never)) as unknown as GuiaRegistro;
+    const guia = (await GuiaService.salvar(novaGuia() as never)) as unknown as GuiaCompleta;
     await selecionar(guia);
 
     const desde = t.postar(darAlta('2021-05-10'));
@@ -119,7 +119,7 @@ describe('discharge and procedures of the selected guia', () => {
           { id: 8, codigoProcedimento: 20202, descricaoProcedimento: 'Raio X', numeroAns: NUMERO_ANS, statusSincronizacao: 'ENVIADO' },
         ],
       }) as never,
-    )) as unknown as GuiaRegistro;
+    )) as unknown as GuiaCompleta;
     await selecionar(guia);
 
     const desde = t.postar(removerProcedimento(7));
@@ -132,7 +132,7 @@ describe('discharge and procedures of the selected guia', () => {
   });
 
   it('removing a procedure from a guia that is not stored shows why', async () => {
-    await selecionar({ id: 99, numeroGuia: 'X', procedimentosAutorizados: [{ id: 5 }] } as GuiaRegistro);
+    await selecionar({ id: 99, numeroGuia: 'X', procedimentosAutorizados: [{ id: 5 }] } as GuiaCompleta);
     const desde = t.postar(removerProcedimento(5));
     await t.esperar(showMessage, { desde, se: (r) => (r.message as { text: string }).text === 'Erro ao remover procedimento da guia' });
     expect(t.estado().guia.procedimentos.map((p) => p.id)).toEqual([5]);

@@ -17,7 +17,7 @@ import {
   salvarGuiaEmDigitacaoFail,
   salvarGuiaEmDigitacaoSuccess,
 } from '../store/requisicoes';
-import type { FormularioRegistro, GuiaRegistro } from '../store/types';
+import type { FormularioRegistro, GuiaCompleta } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
 import { GuiaService } from '../services/GuiaService';
 import { comCarregamento, ler, mostrar, mostrarGuiaSobreHome } from './efeitos';
@@ -28,7 +28,7 @@ function* salvarEmDigitacao(): SagaIterator<void> {
     function* () {
       const guia = yield* ler((s) => s.guia.guiaEmDigitacao);
       if (!guia) throw new Falha('SEM_GUIA_EM_DIGITACAO');
-      const salva = (yield call([GuiaService, GuiaService.salvar], guia)) as GuiaRegistro;
+      const salva = (yield call([GuiaService, GuiaService.salvar], guia)) as GuiaCompleta;
       yield put(salvarGuiaEmDigitacaoSuccess(salva));
       yield call(mostrarGuiaSobreHome);
     },
@@ -41,7 +41,7 @@ function* salvarEmDigitacao(): SagaIterator<void> {
 function* listar({ filtro }: ReturnType<typeof buscarGuias>): SagaIterator<void> {
   yield* comCarregamento(
     function* () {
-      const guias: GuiaRegistro[] = yield call([GuiaService, GuiaService.buscarGuias], filtro ?? {});
+      const guias: GuiaCompleta[] = yield call([GuiaService, GuiaService.buscarGuias], filtro ?? {});
       yield put(buscarGuiasSuccess(guias ?? []));
     },
     function* () {
@@ -63,7 +63,7 @@ function* registrarAlta({ dataAlta }: ReturnType<typeof darAlta>): SagaIterator<
   yield* comCarregamento(function* () {
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
     if (!guia) throw new Falha('SEM_GUIA_SELECIONADA');
-    const salva = (yield call([GuiaService, GuiaService.salvarAlta], guia, dataAlta as string)) as GuiaRegistro;
+    const salva = (yield call([GuiaService, GuiaService.salvarAlta], guia, dataAlta as string)) as GuiaCompleta;
     yield put(atualizarGuiaSelecionada(salva));
     yield* mostrar('alta:sucesso');
   });
@@ -72,7 +72,7 @@ function* registrarAlta({ dataAlta }: ReturnType<typeof darAlta>): SagaIterator<
 function* tirarProcedimento({ id }: ReturnType<typeof removerProcedimento>): SagaIterator<void> {
   yield* comCarregamento(function* () {
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
-    const salva: GuiaRegistro = yield call([GuiaService, GuiaService.removerProcedimento], guia?.id ?? null, id);
+    const salva: GuiaCompleta = yield call([GuiaService, GuiaService.removerProcedimento], guia?.id ?? null, id);
     yield put(atualizarGuiaSelecionada(salva));
   });
 }

@@ -16,7 +16,7 @@ import {
 } from '../store/operadora';
 import type { OperadoraRegistro } from '../store/types';
 import { Message } from '../base/Message';
-import { tratarErro } from '../server';
+import { tratarErro } from '../base/tratarErro';
 import { OperadoraService } from '../services/OperadoraService';
 import { ultimaVence } from './ultimaVence';
 

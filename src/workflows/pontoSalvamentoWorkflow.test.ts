@@ -17,8 +17,9 @@ import {
   type PontoFormulario,
   type PontoGuia,
 } from '../store/requisicoes';
-import type { FormularioEmDigitacao, GuiaRegistro } from '../store/types';
+import type { FormularioEmDigitacao, GuiaCompleta } from '../store/types';
 import { FormularioService } from '../services/FormularioService';
+import { atualizarId } from '../services/guiaEnvio';
 import { GuiaService } from '../services/GuiaService';
 import { PontoSalvamentoService } from '../services/PontoSalvamentoService';
 import { iniciarApp, type AppComServidor } from '../../test/app';
@@ -36,14 +37,14 @@ afterEach(async () => {
   await t.fechar();
 });
 
-async function guiaSalva(numeroGuia = 'G-200'): Promise<GuiaRegistro> {
+async function guiaSalva(numeroGuia = 'G-200'): Promise<GuiaCompleta> {
   return (await GuiaService.salvar({
     numeroGuia,
     operadoraRegistroANS: NUMERO_ANS,
     dataInternacao: '2021-06-01',
     beneficiario: { nome: 'maria da silva', numeroCarteira: 'AB123' },
     prestadorExecutante: { id: 1 },
-  } as never)) as unknown as GuiaRegistro;
+  } as never)) as unknown as GuiaCompleta;
 }
 
 /** A new form of a one-section template, one answer typed. */
@@ -73,7 +74,7 @@ describe('the save point of a form', () => {
     expect((await lerPonto('FORMULARIO'))?.conteudo).toMatchObject({ secao: 2, formulario: { respostas: { NOME: { valor: 'Ana', dataRegistro: 4242 } } } });
 
     // a save point is no pending form, and a sending finds nothing to send
-    expect(await FormularioService.buscarFormulariosEnvioPendente(t.operadora)).toHaveLength(0);
+    expect(t.db.objects('Formulario')).toHaveLength(0);
     const marca = t.server.journal.lastSeq;
     await FormularioService.enviarModificacoesPendentes(t.operadora);
     expect(t.server.journal.find({ since: marca })).toEqual([]);
@@ -150,7 +151,7 @@ describe('the save point of a form', () => {
   it('belongs to its operator, finds its guia again by number after the guia got the server id, and goes with a sign-out that empties the database', async () => {
     const guia = await guiaSalva('G-300');
     // as an upload does: the guia now has the server's id
-    GuiaService.atualizarId(guia as never, 9001);
+    atualizarId(guia as never, 9001);
     await gravar({ formulario: formulario(), secao: 0, guia: { id: guia.id, numeroGuia: 'G-300' } });
     expect(await PontoSalvamentoService.listar('999999')).toEqual([]);
 

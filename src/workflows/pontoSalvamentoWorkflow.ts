@@ -23,7 +23,7 @@ import {
   type PontoFormulario,
   type PontoGuia,
 } from '../store/requisicoes';
-import type { GuiaRegistro } from '../store/types';
+import type { GuiaCompleta } from '../store/types';
 import { PontoSalvamentoService, type PontoSalvamentoLido, type ResumoPontoSalvamento, type TipoPontoSalvamento } from '../services/PontoSalvamentoService';
 import { ler, mostrarFalha } from './efeitos';
 import { navegacao } from './navegacao';
@@ -74,9 +74,9 @@ function* listar(): SagaIterator<void> {
 }
 
 /** The complete guia a save point names, as stored now (found again by number after an upload re-keyed it). */
-function* guiaDoPonto(guia: { id?: number | null; numeroGuia?: string | null } | null | undefined): SagaIterator<GuiaRegistro | null> {
+function* guiaDoPonto(guia: { id?: number | null; numeroGuia?: string | null } | null | undefined): SagaIterator<GuiaCompleta | null> {
   const numeroAns = yield* numeroAnsAtual();
-  return (yield call([PontoSalvamentoService, PontoSalvamentoService.buscarGuia], guia, numeroAns)) as GuiaRegistro | null;
+  return (yield call([PontoSalvamentoService, PontoSalvamentoService.buscarGuia], guia, numeroAns)) as GuiaCompleta | null;
 }
 
 function* retomarFormulario(ponto: PontoSalvamentoLido<PontoFormulario>): SagaIterator<void> {
@@ -85,7 +85,7 @@ function* retomarFormulario(ponto: PontoSalvamentoLido<PontoFormulario>): SagaIt
   const formulario = lerFormularioEmDigitacao(ponto.conteudo.formulario);
   if (!formulario) return;
   const completa = yield* guiaDoPonto(guia);
-  yield put(atualizarGuiaSelecionada(completa ?? ({ ...guia } as GuiaRegistro)));
+  yield put(atualizarGuiaSelecionada(completa ?? ({ ...guia } as GuiaCompleta)));
   yield put(atualizarFormularioEmDigitacao(formulario));
   // the "Form" route exists from the next drawing on, once a form is in progress
   yield delay(0);

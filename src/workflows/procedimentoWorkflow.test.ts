@@ -6,7 +6,7 @@ import {
   setProcedimentos,
   showMessage,
 } from '../store/requisicoes';
-import type { GuiaRegistro, ProcedimentoRegistro } from '../store/types';
+import type { GuiaCompleta, ProcedimentoRegistro } from '../store/types';
 import { GuiaService } from '../services/GuiaService';
 import { iniciarApp, type AppComServidor } from '../../test/app';
 import { NUMERO_ANS } from '../../test/builders';
@@ -17,7 +17,7 @@ afterEach(async () => {
   await t.fechar();
 });
 
-async function guiaComProcedimento(id: number): Promise<GuiaRegistro> {
+async function guiaComProcedimento(id: number): Promise<GuiaCompleta> {
   t.db.write(() => {
     t.db.create('Guia', {
       id,
@@ -31,7 +31,7 @@ async function guiaComProcedimento(id: number): Promise<GuiaRegistro> {
       prorrogacoes: [],
     } as never);
   });
-  return GuiaService.buscarGuiaCompleta(GuiaService.buscarPeloId(id) as never) as unknown as GuiaRegistro;
+  return GuiaService.buscarGuiaCompleta(GuiaService.buscarPeloId(id) as never) as unknown as GuiaCompleta;
 }
 
 describe('procedures', () => {
@@ -57,7 +57,7 @@ describe('procedures', () => {
     const desde = t.postar(salvarProcedimento({ codigoProcedimento: 30303, descricaoProcedimento: 'Curativo' }));
     await t.esperar(showMessage, { desde });
 
-    const salva = GuiaService.buscarPeloId(12) as unknown as GuiaRegistro;
+    const salva = GuiaService.buscarPeloId(12) as unknown as GuiaCompleta;
     expect(salva.statusSincronizacao).toBe(StatusSincronizacao.ENVIO_PENDENTE);
     const novo = (salva.procedimentosAutorizados ?? []).find((p) => p.codigoProcedimento === 30303);
     expect(novo).toMatchObject({ id: 41, codigoInternacao: 12, numeroAns: NUMERO_ANS, statusFront: 'INSERIDO' });

@@ -11,8 +11,7 @@ import {
   salvarProcedimento,
   setProcedimentos,
 } from '../store/requisicoes';
-import type { GuiaRegistro, ProcedimentoRegistro } from '../store/types';
-import { getDatabase } from '../database/current';
+import type { GuiaCompleta, ProcedimentoRegistro } from '../store/types';
 import { GuiaService } from '../services/GuiaService';
 import { ProcedimentoService } from '../services/ProcedimentoService';
 import { comCarregamento, ler, mostrar } from './efeitos';
@@ -30,27 +29,11 @@ function* buscar({ filtro }: ReturnType<typeof buscarProcedimentos>): SagaIterat
   );
 }
 
-/** The procedure as it joins the guia: a local id when new, and the guia's operator and id. */
-export function procedimentoDaGuia(
-  procedimento: ReturnType<typeof salvarProcedimento>['procedimento'],
-  guia: GuiaRegistro,
-  proximoId: () => number,
-): ReturnType<typeof salvarProcedimento>['procedimento'] {
-  const novo = procedimento.id === undefined || procedimento.id === null;
-  return {
-    ...procedimento,
-    ...(novo ? { id: proximoId() } : {}),
-    numeroAns: guia.operadoraRegistroANS ?? null,
-    codigoInternacao: guia.id ?? null,
-  };
-}
-
 function* salvar({ procedimento }: ReturnType<typeof salvarProcedimento>): SagaIterator<void> {
   yield* comCarregamento(function* () {
     const guia = yield* ler((s) => s.guia.guiaSelecionada);
     if (!guia) throw new Falha('SEM_GUIA_SELECIONADA');
-    const registro = procedimentoDaGuia(procedimento, guia, () => getDatabase().getNextId('Procedimento'));
-    const salva: GuiaRegistro = yield call([GuiaService, GuiaService.adicionarProcedimento], guia, registro);
+    const salva: GuiaCompleta = yield call([GuiaService, GuiaService.adicionarProcedimento], guia, procedimento);
     yield put(atualizarGuiaSelecionada(salva));
     yield* mostrar('procedimento:salvo');
   });

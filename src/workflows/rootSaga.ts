@@ -2,7 +2,7 @@ import { call, fork, put, setContext } from 'redux-saga/effects';
 import type { Saga } from 'redux-saga';
 
 import { showMessage } from '../store/common';
-import { tratarErro } from '../server/tratarErro';
+import { tratarErro } from '../base/tratarErro';
 import { watchApp } from './appWorkflow';
 import { watchAuth } from './authWorkflow';
 import { watchBeneficiario } from './beneficiarioWorkflow';
@@ -61,7 +61,7 @@ export interface PortasDosWorkflows {
   navegacao?: Navegacao;
 }
 
-/** Starts the eleven watchers, one per workflow module; they live as long as the store. */
+/** Starts every watcher of `WATCHERS`, each kept alive by `manterVivo`; they live as long as the store. */
 export function* rootSaga(portas: PortasDosWorkflows = {}) {
   yield setContext({ [CONTEXTO_NAVEGACAO]: portas.navegacao ?? SEM_NAVEGACAO });
   for (const watcher of WATCHERS) {

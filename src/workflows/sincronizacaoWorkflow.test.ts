@@ -20,7 +20,7 @@ import {
   adicionarLog,
 } from '../store/requisicoes';
 import { OPERADORAS_SEMENTE } from '../base/deployment';
-import type { GuiaRegistro, InformacoesDoApp } from '../store/types';
+import type { GuiaCompleta, InformacoesDoApp } from '../store/types';
 import { AppService } from '../services/AppService';
 import { BeneficiarioService } from '../services/BeneficiarioService';
 import { FormularioService } from '../services/FormularioService';
@@ -196,6 +196,24 @@ describe('full synchronization', () => {
     expect(a.db.objects('LoteRecebido')).toHaveLength(0);
   });
 
+  it('a failed sending of the guia family downloads no guia and keeps the stored ones', async () => {
+    const a = await app({ guias: 5, beneficiarioSync: false });
+    await sincronizarAteOFim(a);
+    await GuiaService.salvar({ ...GuiaService.buscarPeloId(a.server.data.guiaIds()[0])!, senha: 'LOCAL' });
+    a.server.faults.add({ endpoint: 'enviarGuia', status: 500 });
+    const desde = a.server.journal.lastSeq;
+
+    const fim = await sincronizarAteOFim(a);
+
+    expect(fim).toMatchObject({ data: { temErro: true } });
+    expect(a.server.journal.endpoints({ endpoint: 'guias', since: desde })).toEqual([]);
+    const log = a.log();
+    const i = log.lastIndexOf('Sincronizando guias e seus formulários');
+    expect(log.slice(i + 1, i + 4)).toEqual(['ERRO: Ocorreu um erro no servidor', 'Guias e formulários não atualizados: mantidos os dados anteriores', 'Sincronizando altas']);
+    expect(a.db.objects('Guia').map((g) => g.senha).filter((senha) => senha === 'LOCAL')).toHaveLength(1);
+    expect(a.db.objects('Guia')).toHaveLength(5);
+  });
+
   it('fetches the forms of a batch a few guias at a time and stores them in the order received', async () => {
     const a = await app({ guias: 30, beneficiarioSync: false, faults: [{ endpoint: 'formulariosGuia', delayMs: 60 }] });
 
@@ -338,7 +356,7 @@ describe('sending before leaving', () => {
   it('with a failing form upload still sends the discharge and does not sign out', async () => {
     const a = await app({ guias: 2, beneficiarioSync: false });
     await sincronizarAteOFim(a);
-    const guia = GuiaService.buscarGuiaCompleta(GuiaService.buscarPeloId(a.server.data.guiaIds()[0]) as never) as unknown as GuiaRegistro;
+    const guia = GuiaService.buscarGuiaCompleta(GuiaService.buscarPeloId(a.server.data.guiaIds()[0]) as never) as unknown as GuiaCompleta;
     a.postar(atualizarGuiaSelecionada(guia));
     a.postar(salvarFormularioEmDigitacao({ codigo: 1, sections: [{ elements: [{ tag: 'X', value: 'sim' }] }] } as never));
     await a.esperar(salvarFormularioEmDigitacaoSuccess, { desde: 0 });
@@ -424,7 +442,7 @@ describe('sending before leaving', () => {
 
   it('a form of a new guia whose upload failed is kept pending and counts as an error, so the base is not wiped', async () => {
     const a = await app({ beneficiarioSync: false });
-    const guia = (await GuiaService.salvar({ numeroGuia: 'NOVA-1', operadoraRegistroANS: a.operadora.numeroAns, dataInternacao: '2021-06-01' } as never)) as unknown as GuiaRegistro;
+    const guia = (await GuiaService.salvar({ numeroGuia: 'NOVA-1', operadoraRegistroANS: a.operadora.numeroAns, dataInternacao: '2021-06-01' } as never)) as unknown as GuiaCompleta;
     a.postar(atualizarGuiaSelecionada(guia));
     const desdeForm = a.postar(salvarFormularioEmDigitacao({ codigo: 1, sections: [{ elements: [{ tag: 'X', value: 'sim' }] }] } as never));
     await a.esperar(salvarFormularioEmDigitacaoSuccess, { desde: desdeForm });

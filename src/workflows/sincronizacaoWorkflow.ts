@@ -24,15 +24,16 @@ import {
   sincronizarSuccess,
   substituirUltimoLog,
 } from '../store/requisicoes';
-import type { OperadoraRegistro, PlainFormulario, PlainGuia, PlainParametro } from '../store/types';
+import type { OperadoraRegistro, PlainParametro } from '../store/types';
 import { Log } from '../base/Log';
 import { Message } from '../base/Message';
-import { lerAcesso, TAMANHO_LOTE_GUIAS, tratarErro, type Acesso } from '../server';
+import { tratarErro } from '../base/tratarErro';
 import { AltaService } from '../services/AltaService';
 import { AppService } from '../services/AppService';
 import { BeneficiarioService } from '../services/BeneficiarioService';
 import { FormularioService } from '../services/FormularioService';
-import { GuiaService } from '../services/GuiaService';
+import { baixarGuias, FalhaAoBuscar, type PassoDoDownload } from '../services/guiaDownload';
+import { enviarGuiasPendentes, enviarModificacoesPendentes as enviarFamiliaDeGuias, verificarNadaPendente } from '../services/guiaEnvio';
 import { ModeloService } from '../services/ModeloService';
 import { ParametroService } from '../services/ParametroService';
 import { PrestadorService } from '../services/PrestadorService';
@@ -42,12 +43,6 @@ import { descartarRecebimento, recebimentosInterrompidos } from '../services/rec
 import { navegacao } from './navegacao';
 import { ler } from './efeitos';
 import { ultimaVence } from './ultimaVence';
-
-/** Upper bound of guia batches, so a server that never answers empty cannot loop forever. */
-export const MAXIMO_LOTES_GUIAS = 999_999;
-
-/** How many guias of a batch have their forms on the way at once. */
-export const FORMULARIOS_EM_VOO = 6;
 
 /** The state of one run. */
 interface Execucao {
@@ -123,91 +118,56 @@ function* encerrarCancelada(completa: boolean): SagaIterator<void> {
   yield put(showMessage(new Message(t('sincronizacao:cancelada'), TipoMensagem.ERROR)));
 }
 
-/**
- * The forms of every guia of a batch, a few guias at a time. The advancing line names each
- * guia as its fetch begins, in the order received, and the forms come back in that order.
- * A failure of any guia's fetch fails the batch, naming that guia.
- */
-function* baixarFormularios(guias: readonly PlainGuia[], acesso: Acesso): SagaIterator<PlainFormulario[]> {
-  const porGuia: PlainFormulario[][] = guias.map(() => []);
-  const emVoo = new Set<Promise<void>>();
-  let erro: { falha: unknown; guia: PlainGuia } | null = null;
-  for (let i = 0; i < guias.length && !erro; i++) {
-    if (emVoo.size >= FORMULARIOS_EM_VOO) yield call(() => Promise.race(emVoo));
-    if (erro) break;
-    const guia = guias[i];
-    // one line that advances through the batch instead of one line per guia
-    const log = new Log(`Buscando formulários da guia ${String(guia.numeroGuia ?? '')}`);
-    yield put(i === 0 ? adicionarLog(log) : substituirUltimoLog(log));
-    const pedido: Promise<void> = FormularioService.baixarFormulariosDaGuia(guia, acesso.urlServidor, acesso.token).then(
-      (formularios) => {
-        porGuia[i] = formularios;
-      },
-      (falha: unknown) => {
-        erro ??= { falha, guia };
-      },
-    );
-    const fim = pedido.then(() => void emVoo.delete(fim));
-    emVoo.add(fim);
-  }
-  yield call(() => Promise.all(emVoo));
-  if (erro) throw new FalhaDaGuia((erro as { falha: unknown }).falha, (erro as { guia: PlainGuia }).guia);
-  return porGuia.flat();
-}
-
-/** A failure of one guia's forms, with the guia it names in the log. */
-class FalhaDaGuia {
-  constructor(
-    readonly falha: unknown,
-    readonly guia: PlainGuia,
-  ) {}
-}
-
-/**
- * Downloads every guia batch by batch with the forms of each guia into the staging area, then
- * swaps the whole family in for the stored one in one write. A failed batch, a failed form
- * download, or a stop in the middle leaves the stored family as it was (and says so).
- */
-function* baixarGuias(execucao: Execucao, operadora: OperadoraRegistro, manterBeneficiarios: boolean): SagaIterator<void> {
-  let trocou = false;
-  GuiaService.iniciarDownloadGuias();
-  try {
-    yield* linha(`Buscando guias por lotes de ${TAMANHO_LOTE_GUIAS}`);
-    for (let lote = 0; lote < MAXIMO_LOTES_GUIAS; lote++) {
-      const numero = lote + 1;
-      yield* linha(`Buscando lote ${numero}`);
-      let guias: PlainGuia[];
-      try {
-        guias = (yield call([GuiaService, GuiaService.buscarGuiasSincronizacao], operadora, lote, TAMANHO_LOTE_GUIAS)) as PlainGuia[];
-      } catch (falha) {
-        yield* falhou(execucao, falha, 'sincronizacao:guiasMantidas', ' - Ao buscar lote de guias');
-        return;
-      }
-      if (guias.length === 0) break;
-
-      yield* linha(`Buscando formulários do lote ${numero}`);
-      const acesso = (yield call(lerAcesso)) as Acesso;
-      let formularios: PlainFormulario[];
-      try {
-        formularios = yield* baixarFormularios(guias, acesso);
-      } catch (falha) {
-        const { falha: causa, guia } = falha as FalhaDaGuia;
-        yield put(removerUltimoLog());
-        yield* falhou(execucao, causa, 'sincronizacao:guiasMantidas', ` - ${t('sincronizacao:aoBuscarFormulariosDaGuia')} ${String(guia.numeroGuia ?? '')}`);
-        return;
-      }
-      yield put(removerUltimoLog());
-
-      yield* linha(`Salvando lote ${numero}`);
-      GuiaService.guardarLoteGuias(lote, guias, formularios);
+/** The log line of each step of the guia download. */
+function* registrar(passo: PassoDoDownload): SagaIterator<void> {
+  switch (passo.tipo) {
+    case 'inicio':
+      return yield* linha(`Buscando guias por lotes de ${passo.tamanhoDoLote}`);
+    case 'lote':
+      return yield* linha(`Buscando lote ${passo.numero}`);
+    case 'formularios':
+      return yield* linha(`Buscando formulários do lote ${passo.numero}`);
+    case 'guia': {
+      // one line that advances through the batch instead of one line per guia
+      const log = new Log(`Buscando formulários da guia ${passo.numeroGuia}`);
+      yield put(passo.primeira ? adicionarLog(log) : substituirUltimoLog(log));
+      return;
     }
-    GuiaService.trocarGuias(operadora, manterBeneficiarios);
-    trocou = true;
+    case 'formulariosRecebidos':
+      yield put(removerUltimoLog());
+      return;
+    case 'salvando':
+      return yield* linha(`Salvando lote ${passo.numero}`);
+  }
+}
+
+/**
+ * The guia download, step by step into the log. A failed fetch or write, or a stop in the
+ * middle, leaves the stored family as it was (and a failure says so).
+ */
+function* etapaDasGuias(execucao: Execucao, operadora: OperadoraRegistro, manterBeneficiarios: boolean): SagaIterator<void> {
+  const download = baixarGuias(operadora, manterBeneficiarios);
+  let terminou = false;
+  try {
+    for (;;) {
+      const { done, value } = (yield call([download, download.proximo])) as IteratorResult<PassoDoDownload, void>;
+      if (done) break;
+      yield* registrar(value);
+    }
+    terminou = true;
   } catch (falha) {
-    yield* falhou(execucao, falha, 'sincronizacao:guiasMantidas');
+    terminou = true;
+    if (!(falha instanceof FalhaAoBuscar)) {
+      yield* falhou(execucao, falha, 'sincronizacao:guiasMantidas');
+    } else if (falha.numeroGuia === null) {
+      yield* falhou(execucao, falha.falha, 'sincronizacao:guiasMantidas', ' - Ao buscar lote de guias');
+    } else {
+      yield put(removerUltimoLog());
+      yield* falhou(execucao, falha.falha, 'sincronizacao:guiasMantidas', ` - ${t('sincronizacao:aoBuscarFormulariosDaGuia')} ${falha.numeroGuia}`);
+    }
   } finally {
-    // cancelled, failed or cut short: what arrived goes, the stored family stays
-    if (!trocou) GuiaService.descartarDownloadGuias();
+    // cancelled: the download stops before its next request, and what arrived goes
+    if (!terminou) download.cancelar();
   }
 }
 
@@ -245,13 +205,13 @@ function* sincronizacaoCompleta(): SagaIterator<void> {
     let enviou = false;
     try {
       // the guia family's pending changes go first; a failed sending downloads nothing
-      yield call([GuiaService, GuiaService.enviarModificacoesPendentes], operadora);
+      yield call(enviarFamiliaDeGuias, operadora);
       enviou = true;
     } catch (falha) {
       yield* falhou(execucao, falha, 'sincronizacao:guiasMantidas');
     }
     // the catalogue goes with the old guia family only when the server said it is switched off
-    if (enviou) yield* baixarGuias(execucao, operadora, comBeneficiarios || parametros === undefined);
+    if (enviou) yield* etapaDasGuias(execucao, operadora, comBeneficiarios || parametros === undefined);
 
     yield* passo('sincronizacao:sincronizandoAltas', 90);
     yield* guardado(execucao, 'sincronizacao:altasMantidas', AltaService.sincronizarAltas, AltaService, operadora);
@@ -281,7 +241,7 @@ function* envioAntesDeSair(): SagaIterator<void> {
     yield* guardado(execucao, undefined, ProcedimentoService.enviarModificacoesPendentes, ProcedimentoService, operadora);
 
     yield* passo('sincronizacao:sincronizandoGuias', 40);
-    yield* guardado(execucao, undefined, GuiaService.enviarGuiasPendentes, GuiaService, operadora);
+    yield* guardado(execucao, undefined, enviarGuiasPendentes, null, operadora);
 
     yield* passo('sincronizacao:sincronizandoFormularios', 60);
     yield* guardado(execucao, undefined, FormularioService.enviarModificacoesPendentes, FormularioService, operadora);
@@ -289,7 +249,7 @@ function* envioAntesDeSair(): SagaIterator<void> {
     yield* passo('sincronizacao:sincronizandoAltas', 80);
     yield* guardado(execucao, undefined, AltaService.enviarModificacoesPendentes, AltaService, operadora);
     // the sign-out below clears the database: a change made while the sending ran must not go with it
-    if (!execucao.temErro) yield* guardado(execucao, undefined, GuiaService.verificarNadaPendente, GuiaService);
+    if (!execucao.temErro) yield* guardado(execucao, undefined, verificarNadaPendente, null);
 
     yield* passo('sincronizacao:finalizada', 100);
     yield put(enviarModificacoesPendentesSuccess({ temErro: execucao.temErro }));

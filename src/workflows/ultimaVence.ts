@@ -4,7 +4,7 @@ import { call, put, takeLatest } from 'redux-saga/effects';
 import type { Action } from 'redux';
 
 import { showMessage } from '../store/common';
-import { tratarErro } from '../server/tratarErro';
+import { tratarErro } from '../base/tratarErro';
 
 type Tipo = string | { readonly type: string };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -23,7 +23,6 @@ import { FormularioMapper, GuiaMapper, type Database, type PlainFormulario, type
 import { FormularioService } from '../../src/services/FormularioService';
 import { GuiaService } from '../../src/services/GuiaService';
 import { ProcedimentoService } from '../../src/services/ProcedimentoService';
-import { procedimentoDaGuia } from '../../src/workflows/procedimentoWorkflow';
 import type { EndpointName, FaultRule, JournalEntry } from '../../tools/operator-server';
 import { URL_SERVIDOR_KEY } from '../../src/base/constants';
 import { settings } from '../../src/platform/settings';
@@ -390,8 +389,7 @@ async function fazerMudancas(a: AppComServidor, r: Gerador, semente: number): Pr
     if (!r.chance(0.3)) continue;
     const descricao = marca('P');
     const atual = GuiaService.buscarPeloId(guia.id) as PlainGuia;
-    const procedimento = procedimentoDaGuia({ codigoTabela: '22', codigoProcedimento: 10101012, descricaoProcedimento: descricao, quantidadeAutorizada: 1, quantidadeSolicitada: 1 }, atual as never, () => db.getNextId('Procedimento'));
-    await GuiaService.adicionarProcedimento(atual, procedimento);
+    await GuiaService.adicionarProcedimento(atual, { codigoTabela: '22', codigoProcedimento: 10101012, descricaoProcedimento: descricao, quantidadeAutorizada: 1, quantidadeSolicitada: 1 });
     mudancas.push(mudancaDeProcedimento(guia.numeroGuia!, descricao));
   }
 

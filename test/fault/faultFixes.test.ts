@@ -10,8 +10,10 @@ import {
   sincronizarSuccess,
 } from '../../src/store/requisicoes';
 import { FormularioService } from '../../src/services/FormularioService';
+import { enviarGuiasPendentes } from '../../src/services/guiaEnvio';
 import { GuiaService } from '../../src/services/GuiaService';
 import { closeTestDatabase, openTestDatabase } from '../database';
+import { guardarComoBaixadas } from '../services';
 import { aoChegar, conectar, fakeFormulario, fakeGuia, operadora } from '../builders';
 import { iniciarApp, type AppComServidor } from '../app';
 import type { FaultRule, OperatorServer } from '../../tools/operator-server';
@@ -32,11 +34,11 @@ describe('two sendings at once', () => {
 
   // a cancelled synchronization leaves its uploads going; the next one starts while they are on their way
   it.each([
-    ['a new guia', 'enviarGuia' as const, () => GuiaService.enviarGuiasPendentes(operadora)],
+    ['a new guia', 'enviarGuia' as const, () => enviarGuiasPendentes(operadora)],
     ['a new form', 'enviarFormulario' as const, () => FormularioService.enviarFormulariosPendentes(operadora)],
   ])('send %s once', async (_caso, endpoint, enviar) => {
     const guiaDoServidor = [...server.data.guias.values()][0];
-    await GuiaService.inserirGuias([{ ...guiaDoServidor, operadoraRegistroANS: operadora.numeroAns }], [], operadora);
+    guardarComoBaixadas([{ ...guiaDoServidor, operadoraRegistroANS: operadora.numeroAns }]);
     if (endpoint === 'enviarGuia') await GuiaService.salvar(fakeGuia({ numeroGuia: 'NOVA-1' }));
     else await FormularioService.salvarFormulario(fakeFormulario({ codigoInternacao: guiaDoServidor.id, numeroGuia: guiaDoServidor.numeroGuia }));
     // held long enough that the second sending starts while the first is surely on its way
@@ -117,7 +119,7 @@ describe('replies of the shared client', () => {
     a = await iniciarApp({ servidor: true });
     await GuiaService.salvar(fakeGuia({ numeroGuia: 'NOVA-2' }));
     a.server.faults.add({ endpoint: 'enviarGuia', rawBody: '<html>ok</html>' });
-    await GuiaService.enviarGuiasPendentes(a.operadora);
+    await enviarGuiasPendentes(a.operadora);
     expect(a.db.objects('Guia').map((g) => g.statusSincronizacao)).toEqual([StatusSincronizacao.ENVIADO]);
   });
 });

@@ -1,12 +1,12 @@
 // Child process of the interrupted-write test: stores guia batches with their forms into the
-// database file given, one write per batch, for ever, telling the parent when each write
-// begins and ends. The parent kills it at random moments.
+// database file given, as a download's swap does, one swap per batch, for ever, telling the
+// parent when each swap's write begins and ends. The parent kills it at random moments.
 import '../../bench/nodeVariants';
 
 const { Database } = require('../../src/database/Database') as typeof import('../../src/database/Database');
 const { setDatabase } = require('../../src/database/current') as typeof import('../../src/database/current');
 const { openDriver } = require('../../src/database/driver.node') as typeof import('../../src/database/driver.node');
-const { GuiaService } = require('../../src/services/GuiaService') as typeof import('../../src/services/GuiaService');
+const { guardarLoteGuias, iniciarDownloadGuias, trocarGuias } = require('../../src/services/guiaDownload') as typeof import('../../src/services/guiaDownload');
 
 export const GUIAS_POR_LOTE = 100;
 export const FORMULARIOS_POR_GUIA = 2;
@@ -30,7 +30,8 @@ async function main(): Promise<void> {
         prestadorExecutante: { id: String(i % 7), razaoSocial: 'Hospital' },
         procedimentosAutorizados: [{ id: id * 10, codigoProcedimento: 10101012, descricaoProcedimento: 'Diária' }],
         prorrogacoes: [],
-        statusSincronizacao: 'ENVIADO',
+        // pending, so that each swap keeps the batches stored before it
+        statusSincronizacao: 'ENVIO_PENDENTE',
       });
       for (let f = 0; f < FORMULARIOS_POR_GUIA; f++) {
         formularios.push({
@@ -42,8 +43,10 @@ async function main(): Promise<void> {
         });
       }
     }
+    iniciarDownloadGuias();
+    guardarLoteGuias(0, guias, formularios);
     process.stdout.write(`inicio ${lote}\n`);
-    await GuiaService.inserirGuias(guias, formularios, operadora);
+    trocarGuias(operadora, true);
     process.stdout.write(`fim ${lote}\n`);
   }
 }

@@ -5,6 +5,7 @@
 import { TipoMensagem } from '../../src/base/constants';
 import { atualizarOperadoraSelecionada, setLoading, showMessage, signInSuccess, sincronizar, sincronizarSuccess } from '../../src/store';
 import { createMemoryStore } from '../../src/platform/memoryStore';
+import { baixarGuias } from '../../src/services/guiaDownload';
 import { GuiaService } from '../../src/services/GuiaService';
 import type { OperatorServer } from '../../tools/operator-server';
 import { aoChegar, conectar, fakeGuia, NUMERO_ANS } from '../builders';
@@ -88,9 +89,16 @@ it('after a stop in the middle of a download the stored guias are whole, and the
     await antes.persistor.flush();
     antes.stop();
 
-    // what a process killed after storing the first batch of the next download leaves behind
-    GuiaService.iniciarDownloadGuias();
-    GuiaService.guardarLoteGuias(0, [{ id: 777_001, numeroGuia: 'METADE', operadoraRegistroANS: NUMERO_ANS }], []);
+    // what a process killed after storing the first batch of the next download leaves behind,
+    // a batch with a guia the stored family does not have
+    server.data.guias.set(777_001, { ...server.data.guias.get(server.data.guiaIds()[0])!, id: 777_001, numeroGuia: 'METADE' });
+    server.data.changed();
+    const cortado = baixarGuias({ numeroAns: NUMERO_ANS }, true);
+    for (;;) {
+      const { value } = await cortado.proximo();
+      if (value?.tipo === 'lote' && value.numero === 2) break;
+    }
+    expect(db.objects('LoteRecebido')).toHaveLength(2);
 
     const depois = await iniciarApp({ storage, db, manterAparelho: true });
     try {

@@ -11,7 +11,7 @@ import {
   showMessage,
   signInSuccess,
   signOutSuccess,
-  type GuiaRegistro,
+  type GuiaCompleta,
 } from '../../store';
 import { backHandler } from '../../platform/backHandler.node';
 import { Message } from '../../base/Message';
@@ -123,17 +123,17 @@ function contagens() {
 describe('GuiaNavigator', () => {
   it('counts the selected guia lists (0 when absent) and follows a new guia', async () => {
     const app = await montar((s) => s.postar(signInSuccess(auditor)));
-    await post(app, atualizarGuiaSelecionada({ id: 7 } as GuiaRegistro));
+    await post(app, atualizarGuiaSelecionada({ id: 7 } as GuiaCompleta));
     await ir('Guia');
     expect(contagens()).toEqual({ MedicamentosGuia: '0', ProcedimentosGuia: '0', ProrrogacoesGuia: '0' });
 
-    await post(app, atualizarGuiaSelecionada({ id: 7, procedimentosAutorizados: [{ id: 1 }, { id: 2 }], prorrogacoes: [{ id: 3 }] } as GuiaRegistro));
+    await post(app, atualizarGuiaSelecionada({ id: 7, procedimentosAutorizados: [{ id: 1 }, { id: 2 }], prorrogacoes: [{ id: 3 }] } as GuiaCompleta));
     expect(contagens()).toEqual({ MedicamentosGuia: '0', ProcedimentosGuia: '2', ProrrogacoesGuia: '1' });
   });
 
   it('back on another tab returns to the history tab, and only then leaves the guia screen', async () => {
     const app = await montar((s) => s.postar(signInSuccess(auditor)));
-    await post(app, atualizarGuiaSelecionada({ id: 7 } as GuiaRegistro));
+    await post(app, atualizarGuiaSelecionada({ id: 7 } as GuiaCompleta));
     await ir('Guia');
     await ir('ProrrogacoesGuia');
     expect(screen.getByTestId('tela-ProrrogacoesGuia')).toBeTruthy();

@@ -14,7 +14,7 @@ import {
   salvarFormularioEmDigitacaoFail,
   signInSuccess,
   type FormularioRegistro,
-  type GuiaRegistro,
+  type GuiaCompleta,
   type PlainModelo,
 } from '../../../store';
 import { novoFormulario, type FormularioEmDigitacao } from '../../../formulario';
@@ -90,13 +90,13 @@ function modelo({ termoObrigatorio = true } = {}): PlainModelo {
   } as never;
 }
 
-const guia = { id: 10, numeroGuia: '555', beneficiario: { nome: 'Maria' }, formularios: [] } as unknown as GuiaRegistro;
+const guia = { id: 10, numeroGuia: '555', beneficiario: { nome: 'Maria' }, formularios: [] } as unknown as GuiaCompleta;
 
 function tamanhoDaTela(width: number, height: number) {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
 }
 
-async function abrirApp(guiaSelecionada: GuiaRegistro = guia, modelos: PlainModelo[] = [modelo()]): Promise<AppDeTeste> {
+async function abrirApp(guiaSelecionada: GuiaCompleta = guia, modelos: PlainModelo[] = [modelo()]): Promise<AppDeTeste> {
   const app = await iniciarApp({ workflows: false });
   app.postar(signInSuccess({ usuario: 'auditora' }));
   app.postar(buscarModelosSuccess(modelos));

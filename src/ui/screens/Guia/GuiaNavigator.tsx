@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../../base/constants';
 import { t, type Chave } from '../../../base/i18n';
-import type { GuiaRegistro } from '../../../store';
+import type { GuiaCompleta } from '../../../store';
 import { GuiaHistoricoTab } from './tabs/GuiaHistoricoTab';
 import { GuiaMedicamentosTab } from './tabs/GuiaMedicamentosTab';
 import { GuiaProcedimentosAutorizadosTab } from './tabs/GuiaProcedimentosAutorizadosTab';
@@ -18,15 +18,15 @@ const Tabs = createMaterialTopTabNavigator();
 /** Window width below which the tab bar scrolls instead of sharing the width in four. */
 export const LARGURA_MINIMA_ABAS_FIXAS = 560;
 
-type Contagem = (guia: GuiaRegistro | undefined) => number;
-const tamanho = (campo: 'medicamentos' | 'procedimentosAutorizados' | 'prorrogacoes'): Contagem => (guia) => {
+type Contagem = (guia: GuiaCompleta | undefined) => number;
+const tamanho = (campo: 'procedimentosAutorizados' | 'prorrogacoes'): Contagem => (guia) => {
   const lista = guia?.[campo];
   return Array.isArray(lista) ? lista.length : 0;
 };
 
 const ABAS: { nome: string; rotulo: Chave; component: React.ComponentType; contagem?: Contagem }[] = [
   { nome: Routes.App.Guia.Historico, rotulo: 'guiaNavigator:historico', component: GuiaHistoricoTab },
-  { nome: Routes.App.Guia.Medicamentos, rotulo: 'guiaNavigator:medicamentos', component: GuiaMedicamentosTab, contagem: tamanho('medicamentos') },
+  { nome: Routes.App.Guia.Medicamentos, rotulo: 'guiaNavigator:medicamentos', component: GuiaMedicamentosTab, contagem: () => 0 },
   { nome: Routes.App.Guia.Procedimentos, rotulo: 'guiaNavigator:procedimentosAutorizados', component: GuiaProcedimentosAutorizadosTab, contagem: tamanho('procedimentosAutorizados') },
   { nome: Routes.App.Guia.Prorrogacoes, rotulo: 'guiaNavigator:prorrogacoesDaInternacao', component: GuiaProrrogacoesInternacaoTab, contagem: tamanho('prorrogacoes') },
 ];

@@ -3,7 +3,7 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 import React from 'react';
 import { Dimensions } from 'react-native';
 import App from '../../../app/App';
-import { atualizarGuiaSelecionada, buscarModelosSuccess, signInSuccess, type GuiaRegistro } from '../../../store';
+import { atualizarGuiaSelecionada, buscarModelosSuccess, signInSuccess, type GuiaCompleta } from '../../../store';
 import { iniciarApp, type AppDeTeste } from '../../../../test/app';
 import { NavigationService } from '../../../app/navigation/NavigationService';
 
@@ -19,7 +19,7 @@ async function abrirGuia(guia: object, antes?: (app: AppDeTeste) => void) {
   antes?.(app);
   await renderAsync(<App store={app.store} persistor={app.persistor} />);
   await act(async () => {
-    app.postar(atualizarGuiaSelecionada(guia as GuiaRegistro));
+    app.postar(atualizarGuiaSelecionada(guia as GuiaCompleta));
   });
   await act(async () => NavigationService.navigate('Guia'));
   return app;

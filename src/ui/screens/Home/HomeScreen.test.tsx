@@ -20,7 +20,7 @@ import {
   buscarPrestadores,
   buscarPrestadoresSuccess,
   signInSuccess,
-  type GuiaRegistro,
+  type GuiaCompleta,
 } from '../../../store';
 import { iniciarApp, type AppDeTeste } from '../../../../test/app';
 import { gerarDump } from '../../../store';
@@ -33,7 +33,7 @@ afterEach(async () => {
   loja = null;
 });
 
-function guia(id: number, extra: Partial<GuiaRegistro> = {}): GuiaRegistro {
+function guia(id: number, extra: Partial<GuiaCompleta> = {}): GuiaCompleta {
   return {
     id,
     numeroGuia: `G${id}`,
@@ -46,7 +46,7 @@ function guia(id: number, extra: Partial<GuiaRegistro> = {}): GuiaRegistro {
     formularios: [],
     statusAuditoria: 'Em aberto',
     ...extra,
-  } as GuiaRegistro;
+  } as GuiaCompleta;
 }
 
 async function mostrarHome(antes?: (l: Loja) => void) {
@@ -235,7 +235,7 @@ describe('HomeScreen', () => {
     ['nothing of it', { statusSincronizacao: 'ENVIADO', formularios: [{ id: 1, statusSincronizacao: 'ENVIADO' }] }, false],
   ])('a row whose %s waits to be sent says so in words', async (_caso, extra, marcada) => {
     const l = await mostrarHome();
-    await post(l, buscarGuiasSuccess([guia(1, extra as Partial<GuiaRegistro>)]));
+    await post(l, buscarGuiasSuccess([guia(1, extra as Partial<GuiaCompleta>)]));
     if (marcada) expect(screen.getByTestId('guia-0-pendente')).toHaveTextContent(/AGUARDANDO ENVIO/);
     else expect(screen.queryByTestId('guia-0-pendente')).toBeNull();
     expect(screen.queryByText(/ENVIO_PENDENTE/)).toBeNull();

@@ -1,7 +1,7 @@
 // The texts of a guia row, from the complete guia the guia service delivers.
 import { formatDate, formatDateTime, type DateValue } from '../../../base/dates';
 import { t } from '../../../base/i18n';
-import type { GuiaRegistro, PlainPrestador } from '../../../store/types';
+import type { GuiaCompleta, PlainPrestador } from '../../../store/types';
 import { convertBoolToString } from '../../kit';
 
 const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
@@ -26,7 +26,7 @@ export function linhaDeContagem(quantidade: number): string {
 }
 
 /** What one row shows, block by block. */
-export function textosDaGuia(guia: GuiaRegistro) {
+export function textosDaGuia(guia: GuiaCompleta) {
   const beneficiario = guia.beneficiario;
   const prestador = guia.prestadorExecutante;
   return {
@@ -40,15 +40,14 @@ export function textosDaGuia(guia: GuiaRegistro) {
 }
 
 /** The six lines of an expanded row. */
-export function detalhesDaGuia(guia: GuiaRegistro): string[] {
+export function detalhesDaGuia(guia: GuiaCompleta): string[] {
   return [
     `${t('home:internacao')}: ${formatDate(guia.dataInternacao)}`,
     `${t('home:alta')}: ${formatDate(guia.dataFimInternacao)}`,
     `${t('home:senhaAutorizacao')}: ${texto(guia.senha)}`,
     `${t('home:recemNascido')}: ${convertBoolToString(guia.recemNascido)}`,
-    // stored guias carry no last update nor its auditor (the labels then stand alone); an
-    // operator's server may send them, as the guia screen also reads them
-    `${t('home:ultimaAtualizacao')}: ${formatDate(guia.dataUltimaAtualizacao)}`,
-    `${t('home:atualizadoPor')} ${texto(guia.ultimoAuditor)}`,
+    // no stored guia carries its last update nor its auditor: the labels stand alone
+    `${t('home:ultimaAtualizacao')}: `,
+    `${t('home:atualizadoPor')} `,
   ];
 }

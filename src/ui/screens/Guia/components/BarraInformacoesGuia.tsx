@@ -2,20 +2,20 @@ import React from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ACTIONS, colors } from '../../../../base/constants';
 import { textosDe } from '../../../../base/i18n';
-import type { GuiaRegistro, OperadoraRegistro } from '../../../../store';
+import type { GuiaCompleta, OperadoraRegistro } from '../../../../store';
 import { useGuiaBinding, useOperadoraBinding } from '../../../kit/bindings';
 import { copiarRegistro } from '../../../kit/helpers/copiarRegistro';
 import { IconButton } from '../../../kit/controls/IconButton';
 import { Text } from '../../../kit/controls/Text';
 import { useNavegacao } from '../../../kit/navigation/useNavegacao';
 import { Routes } from '../../../../base/Routes';
-import { caixaAltaOuTraco, cidadeUf, dataHoraOuTraco, dataOuTraco, ouTraco } from '../formatacao';
+import { caixaAltaOuTraco, cidadeUf, dataOuTraco, ouTraco, TRACO } from '../formatacao';
 import { PainelLateral } from './PainelLateral';
 
 const tx = textosDe('guia');
 
 export interface BarraInformacoesGuiaProps {
-  guia?: GuiaRegistro | null;
+  guia?: GuiaCompleta | null;
   /** Width of the column (244 by default). */
   width?: number | `${number}%`;
   style?: StyleProp<ViewStyle>;
@@ -28,7 +28,7 @@ export interface BarraInformacoesGuiaProps {
  * the guia's (several rows may share a number, the stored lookup takes the first of them);
  * otherwise the one the guia was completed with.
  */
-export function operadoraDaGuia(guia: GuiaRegistro | null | undefined, selecionada: OperadoraRegistro | null | undefined): OperadoraRegistro | null {
+export function operadoraDaGuia(guia: GuiaCompleta | null | undefined, selecionada: OperadoraRegistro | null | undefined): OperadoraRegistro | null {
   const numero = guia?.operadoraRegistroANS;
   if (selecionada && numero !== null && numero !== undefined && String(selecionada.numeroAns) === String(numero)) return selecionada;
   return guia?.operadora ?? null;
@@ -51,7 +51,8 @@ export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: Bar
   const prestador = guia?.prestadorExecutante ?? null;
   const { operadoraSelecionada } = useOperadoraBinding();
   const operadora = operadoraDaGuia(guia, operadoraSelecionada);
-  const auditor = ouTraco(guia?.ultimoAuditor);
+  // no stored guia carries its last update nor its auditor
+  const auditor = TRACO;
 
   const editar = () => {
     if (!guia) return;
@@ -67,7 +68,7 @@ export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: Bar
         <IconButton icon="edit" size={20} color={colors.white} onPress={editar} testID="barra-editar-guia" accessibilityLabel="Editar guia" />
       </View>
       <Text style={styles.small}>{`${tx('emitidaEm')}: ${dataOuTraco(guia?.dataCriacao)}`}</Text>
-      <Text style={styles.small}>{`${tx('editadaEm')}: ${dataOuTraco(guia?.dataUltimaAtualizacao)} ${tx('por')} ${auditor}`}</Text>
+      <Text style={styles.small}>{`${tx('editadaEm')}: ${TRACO} ${tx('por')} ${auditor}`}</Text>
 
       <View style={styles.block} testID="barra-paciente">
         <Text style={styles.nome}>{caixaAltaOuTraco(beneficiario?.nome)}</Text>
@@ -78,7 +79,7 @@ export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: Bar
 
       <View style={styles.box} testID="barra-ultima-atualizacao">
         <Text style={styles.caption}>{tx('ultimaAtualizacao').toUpperCase()}</Text>
-        <Text style={styles.value}>{dataHoraOuTraco(guia?.dataUltimaAtualizacao)}</Text>
+        <Text style={styles.value}>{TRACO}</Text>
         <Text style={styles.small}>{`${tx('por')} ${auditor}`}</Text>
         <Text style={[styles.value, styles.espaco]}>{caixaAltaOuTraco(prestador?.nomeFantasia)}</Text>
         <Text style={styles.small}>{cidadeUf(prestador?.cidade, prestador?.uf)}</Text>
@@ -97,7 +98,7 @@ export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: Bar
 }
 
 export interface BarraInformacoesGuiaModalProps {
-  guia?: GuiaRegistro | null;
+  guia?: GuiaCompleta | null;
   isOpen: boolean;
   onClose: () => void;
 }

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle }
 import { colors, ICON_TYPE, LABEL_COLORS, Orientacao } from '../../../../base/constants';
 import { formatDate, getDefaultDateFormat } from '../../../../base/dates';
 import { t } from '../../../../base/i18n';
-import type { FormularioRegistro, GuiaRegistro } from '../../../../store';
+import type { FormularioRegistro, GuiaCompleta } from '../../../../store';
 import { DatePicker } from '../../../kit/inputs/DatePicker';
 import { useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
 import { IconButton } from '../../../kit/controls/IconButton';
@@ -16,7 +16,7 @@ import { Label } from './Label';
 export interface FormCardProps {
   /** The form, with its template in `modelo` (absent when the template is missing). */
   item: FormularioRegistro;
-  guia?: GuiaRegistro | null;
+  guia?: GuiaCompleta | null;
   orientacao: Orientacao;
   style?: StyleProp<ViewStyle>;
   /**

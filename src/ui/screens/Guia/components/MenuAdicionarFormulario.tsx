@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { colors, Orientacao } from '../../../../base/constants';
 import { t } from '../../../../base/i18n';
 import { dobrarTexto } from '../../../../base/texto';
-import type { GuiaRegistro, PlainModelo } from '../../../../store';
+import type { GuiaCompleta, PlainModelo } from '../../../../store';
 import { useTipoFormularioBinding } from '../../../kit/bindings';
 import { useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
 import { Icon } from '../../../kit/controls/Icon';
@@ -25,7 +25,7 @@ export function filtrarModelos(modelos: readonly PlainModelo[] | null | undefine
 }
 
 export interface MenuAdicionarFormularioProps {
-  guia?: GuiaRegistro | null;
+  guia?: GuiaCompleta | null;
   isOpen: boolean;
   onClose: () => void;
 }

@@ -1,5 +1,5 @@
-import { codigoDaFalha, textoDaFalha, type CodigoFalha, type ValoresFalha } from '../base/Falha';
-import { Message } from '../base/Message';
+import { codigoDaFalha, textoDaFalha, type CodigoFalha, type ValoresFalha } from './Falha';
+import { Message } from './Message';
 
 const FALHA_POR_STATUS: Readonly<Record<number, CodigoFalha>> = {
   401: 'CREDENCIAIS_INVALIDAS',
