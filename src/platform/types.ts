@@ -56,3 +56,29 @@ export interface DatePickerProps {
   onConfirm(day: string): void;
   onCancel(): void;
 }
+
+/**
+ * Protected storage that also answers at once: the database key is read while the app starts,
+ * before anything could wait for an answer.
+ */
+export interface ProtectedStore extends KeyValueStore {
+  getItemSync(key: string): string | null;
+  setItemSync(key: string, value: string): void;
+}
+
+/** Cryptographically strong random bytes. */
+export interface RandomSource {
+  randomBytes(count: number): Uint8Array;
+}
+
+/**
+ * The database file and its companions, by absolute path, answered at once: the file is
+ * prepared before the database opens, at start-up, when nothing else runs yet.
+ */
+export interface DatabaseFiles {
+  exists(path: string): boolean;
+  /** Deletes a file; a missing one is fine. */
+  remove(path: string): void;
+  /** Renames a file inside its own folder. */
+  rename(path: string, newName: string): void;
+}
