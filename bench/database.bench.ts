@@ -4,8 +4,9 @@
  * driver (better-sqlite3) in the same run; plain copies of stored complete guias by the guia
  * mapper, against a copy written field by field; and the home list's query over 100 000 guias.
  */
+// the drivers reach the protected storage (for the key): its Node variant
+import './nodeVariants';
 import type BetterSqlite3 from 'better-sqlite3-multiple-ciphers';
-import { abrirArquivoCifrado } from '../test/database';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -14,6 +15,7 @@ import { GuiaMapper } from '../src/database/mappers/GuiaMapper';
 import { openDriver } from '../src/database/driver.node';
 import { Q } from '../src/database/query';
 import { foldCase, type Guia, type RecordInput } from '../src/database/schema';
+import { abrirArquivoCifrado } from '../test/database';
 import { type BenchModule, type BenchResult, compare } from './types';
 
 const GUIA_BATCH = 100;
