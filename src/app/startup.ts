@@ -52,6 +52,8 @@ export function iniciarAplicacao(): void {
   const esconderSplash = () => SplashScreen.hideAsync();
 
   if (Platform.OS === 'web') {
+    // the web build's files are kept for use offline, and a newer deploy waits to be accepted
+    (require('../platform/atualizacao') as typeof import('../platform/atualizacao')).atualizacao.iniciar();
     iniciarBancoNoNavegador().then(
       () => executarEtapas(esconderSplash),
       () => executarEtapas(esconderSplash),

@@ -82,3 +82,15 @@ export interface DatabaseFiles {
   /** Renames a file inside its own folder. */
   rename(path: string, newName: string): void;
 }
+
+/** A new version of the app itself, where the platform delivers one while the app runs (the web build). */
+export interface AtualizacaoDoApp {
+  /** Starts watching for a new version; once, at start. */
+  iniciar(): void;
+  /** Whether a new version waits to be applied. */
+  haNovaVersao(): boolean;
+  /** Told whenever that changes; gives the function that stops telling. */
+  ouvir(ouvinte: () => void): () => void;
+  /** Applies the waiting version: the app starts again on it. */
+  aplicar(): void;
+}
