@@ -11,7 +11,7 @@ export function caminhoDaBase(options: DriverOptions = {}): string {
 
 /** Raw connections of the SQLCipher build of expo-sqlite; helper connections never share the app's. */
 export const aberturaCifrada: AberturaCifrada<SQLite.SQLiteDatabase> = {
-  abrir: (caminho) => abrirExpo(caminho, { useNewConnection: true }),
+  abrir: (caminho) => abrirExpo(caminho.replace(/^file:\/\//, ''), { useNewConnection: true }),
   // SQLCipher 4's own defaults: nothing to select
   esquema: '',
   exec: (db, sql) => db.execSync(sql),

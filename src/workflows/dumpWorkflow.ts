@@ -1,13 +1,15 @@
-// The database dump of the main menu: a copy of the database file, zipped into
-// "<root>/base/base_<ms>.zip" and handed to the mail composer. The folder "<root>/base/" is
-// removed five minutes later, whatever dumps were made in the meantime.
+// The database dump of the main menu: a decrypted copy of the database (the support team opens
+// it; the file itself is encrypted), zipped into "<root>/base/base_<ms>.zip" in the app's
+// private cache and handed to the mail composer. It holds patients' data in clear, so the folder
+// "<root>/base/" is removed when the composer returns, at the next start whatever happened, and
+// five minutes later at the latest while the app runs.
 import { call, delay, put, spawn } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { TipoMensagem } from '../base/constants';
 import { t } from '../base/i18n';
 import { showMessage } from '../store/requisicoes';
-import { getDatabase } from '../database';
+import { exportarCopiaLegivel, getDatabase } from '../database';
 import type { StoragePermissionAnswer } from '../platform/dumpTypes';
 import { files } from '../platform/files';
 import { mail } from '../platform/mail';
@@ -41,8 +43,7 @@ function* mostrarFalha(falha: unknown): SagaIterator<void> {
 }
 
 /** Removes the whole dump folder, when it is still there. */
-function* limparDepois(pasta: string): SagaIterator<void> {
-  yield delay(LIMPEZA_DUMP_MS);
+function* limpar(pasta: string): SagaIterator<void> {
   try {
     const existe = (yield call([files, files.exists], pasta)) as boolean;
     if (existe) yield call([files, files.deleteRecursive], pasta);
@@ -51,15 +52,19 @@ function* limparDepois(pasta: string): SagaIterator<void> {
   }
 }
 
+function* limparDepois(pasta: string): SagaIterator<void> {
+  yield delay(LIMPEZA_DUMP_MS);
+  yield* limpar(pasta);
+}
+
 /** Copies the database file into the temporary folder and zips the folder; the archive's path. */
 function* empacotar(raiz: string): SagaIterator<string> {
   const { pasta, temporaria } = caminhosDump(raiz);
   yield call([files, files.makeDirectory], temporaria);
   const db = getDatabase();
-  // the write-ahead log goes into the main file first, so the copy holds every committed change
-  db.checkpoint();
+  // read through SQLite, so the copy holds every committed change, decrypted
   const copia = `${temporaria}base_${Date.now()}${extensao(db.path)}`;
-  yield call([files, files.copy], db.path, copia);
+  yield call(exportarCopiaLegivel, db, copia);
   const arquivo = `${pasta}base_${Date.now()}.zip`;
   yield call(zipFolder, temporaria, arquivo);
   return arquivo;
@@ -105,10 +110,15 @@ export function* executarDump(): SagaIterator<void> {
     if (relato?.event) yield put(showMessage(new Message(tratarErro(relato.event).text, TipoMensagem.INFO)));
   } catch (falha) {
     yield* mostrarFalha(falha);
+  } finally {
+    // the composer has taken its copy of the attachment
+    yield* limpar(caminhosDump(raiz).pasta);
   }
 }
 
-/** Answers GERAR_DUMP. */
+/** Answers GERAR_DUMP; first removes what a dump of an earlier run left (the app was closed meanwhile). */
 export function* watchDump(): SagaIterator<void> {
+  // alongside, so the watcher waits for requests at once; it is done long before a menu opens
+  if (files.supportsDump) yield spawn(limpar, caminhosDump(files.storageRoot()).pasta);
   yield ultimaVence(gerarDump, executarDump);
 }

@@ -57,6 +57,9 @@ export const ptBR = {
     mensagemSair: 'Ao sair você terá que se autenticar novamente',
     dumpSubject: 'Dump da base de dados',
     dumpBody: 'Dump em anexo.',
+    dumpConfirmarTitulo: 'Gerar o dump da base de dados',
+    dumpConfirmarDescricao: 'O arquivo gerado contém os dados dos pacientes guardados neste aparelho, sem criptografia',
+    dumpConfirmarDetalhe: 'Envie-o somente à equipe de suporte. Ele é apagado deste aparelho assim que você voltar do e-mail.',
   },
   menuAdicionar: {
     novaGuia: 'Nova Guia',

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { ACTIONS, colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
+import { files } from '../../../platform/files';
 import { gerarDump } from '../../../store';
 import { Routes } from '../../../base/Routes';
 import { AlteracoesPendentesBinding, ConfirmDialog, IconButton, ItemMenu, textoDasPendentesAoSair, usePost } from '../../kit';
@@ -22,12 +23,16 @@ export function MenuPrincipal({ isOpen, onClose }: MenuPrincipalProps) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const post = usePost();
   const [confirmarSaida, setConfirmarSaida] = useState(false);
+  const [confirmarDump, setConfirmarDump] = useState(false);
   const { alteracoesPendentes, buscarAlteracoesPendentes } = AlteracoesPendentesBinding();
 
   const dump = () => {
+    setConfirmarDump(false);
     onClose();
     post(gerarDump());
   };
+  // where a dump is made, the auditor learns first that it carries the patients' data in clear
+  const pedirDump = () => (files.supportsDump ? setConfirmarDump(true) : dump());
 
   const sair = () => {
     setConfirmarSaida(false);
@@ -41,7 +46,7 @@ export function MenuPrincipal({ isOpen, onClose }: MenuPrincipalProps) {
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <IconButton icon="close" color={colors.white} onPress={onClose} testID="menu-principal-fechar" accessibilityLabel="Fechar" />
       </View>
-      <ItemMenu text={t('menuPrincipal:gerarDump')} onPress={dump} testID="menu-principal-dump" />
+      <ItemMenu text={t('menuPrincipal:gerarDump')} onPress={pedirDump} testID="menu-principal-dump" />
       <ItemMenu
         text={t('action:exit')}
         onPress={() => {
@@ -61,6 +66,17 @@ export function MenuPrincipal({ isOpen, onClose }: MenuPrincipalProps) {
         onPressConfirmar={sair}
         onPressCancelar={() => setConfirmarSaida(false)}
         testID="menu-principal-confirmar-saida"
+      />
+      <ConfirmDialog
+        isVisible={confirmarDump}
+        title={t('menuPrincipal:dumpConfirmarTitulo')}
+        description={t('menuPrincipal:dumpConfirmarDescricao')}
+        detalhe={t('menuPrincipal:dumpConfirmarDetalhe')}
+        confirmarText={t('menuPrincipal:gerarDump')}
+        cancelarText={t('action:cancel')}
+        onPressConfirmar={dump}
+        onPressCancelar={() => setConfirmarDump(false)}
+        testID="menu-principal-confirmar-dump"
       />
     </PainelLateral>
   );
