@@ -3,7 +3,7 @@
 // private cache and handed to the mail composer. It holds patients' data in clear, so the folder
 // "<root>/base/" is removed when the composer returns, at the next start whatever happened, and
 // five minutes later at the latest while the app runs.
-import { call, delay, put, spawn } from 'redux-saga/effects';
+import { call, cancelled, delay, put, spawn } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { TipoMensagem } from '../base/constants';
@@ -111,8 +111,9 @@ export function* executarDump(): SagaIterator<void> {
   } catch (falha) {
     yield* mostrarFalha(falha);
   } finally {
-    // the composer has taken its copy of the attachment
-    yield* limpar(caminhosDump(raiz).pasta);
+    // the composer has taken its copy of the attachment; a run replaced by a newer dump leaves
+    // the folder to that one, which is packing into it
+    if (!((yield cancelled()) as boolean)) yield* limpar(caminhosDump(raiz).pasta);
   }
 }
 
