@@ -10,6 +10,13 @@ import { secureStore } from '../platform/secureStore';
 /** Name of the database key in the protected storage. */
 export const CHAVE_BASE_LOCAL = 'chaveBaseLocal';
 
+/**
+ * Decrypted pages kept in memory (KiB, as SQLite's negative cache size): every page read from
+ * the file is decrypted and checked, so a search over a catalogue of 100 000 beneficiaries must
+ * find its pages here the second time, as it found them in the system's file cache before.
+ */
+const PAGINAS_DECIFRADAS_KIB = 32768;
+
 /** Bytes of the key: 256 bits, used as SQLCipher's raw key (no passphrase derivation). */
 const BYTES_DA_CHAVE = 32;
 
@@ -112,14 +119,19 @@ export function abrirBaseCifrada<H>(a: AberturaCifrada<H>, caminho: string): H {
   concluirConversao(caminho);
   const chave = chaveDaBase();
   const conexao = comChave(a, caminho, chave);
-  if (legivel(a, conexao)) return conexao;
+  if (legivel(a, conexao)) return pronta(a, conexao);
   a.fechar(conexao);
   if (!ehPlana(a, caminho)) throw new Falha('BASE_ILEGIVEL');
   converter(a, caminho, chave);
   const convertida = comChave(a, caminho, chave);
-  if (legivel(a, convertida)) return convertida;
+  if (legivel(a, convertida)) return pronta(a, convertida);
   a.fechar(convertida);
   throw new Falha('BASE_ILEGIVEL');
+}
+
+function pronta<H>(a: AberturaCifrada<H>, conexao: H): H {
+  a.exec(conexao, `PRAGMA cache_size = -${PAGINAS_DECIFRADAS_KIB}`);
+  return conexao;
 }
 
 /** Whether the file reads without a key (a plain file of an earlier install). */
