@@ -4,7 +4,9 @@
  * driver (better-sqlite3) in the same run; plain copies of stored complete guias by the guia
  * mapper, against a copy written field by field; and the home list's query over 100 000 guias.
  */
-import BetterSqlite3 from 'better-sqlite3';
+// the drivers reach the protected storage (for the key): its Node variant
+import './nodeVariants';
+import type BetterSqlite3 from 'better-sqlite3-multiple-ciphers';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -13,6 +15,7 @@ import { GuiaMapper } from '../src/database/mappers/GuiaMapper';
 import { openDriver } from '../src/database/driver.node';
 import { Q } from '../src/database/query';
 import { foldCase, type Guia, type RecordInput } from '../src/database/schema';
+import { abrirArquivoCifrado } from '../test/database';
 import { type BenchModule, type BenchResult, compare } from './types';
 
 const GUIA_BATCH = 100;
@@ -171,7 +174,7 @@ function run(): BenchResult[] {
   const ours = Database.fromDriver(openDriver({ path: path.join(dir, 'ours.db') }));
   const rawFile = path.join(dir, 'raw.db');
   const rawLayout = Database.fromDriver(openDriver({ path: rawFile }));
-  const raw = new BetterSqlite3(rawFile);
+  const raw = abrirArquivoCifrado(rawFile);
   raw.pragma('journal_mode = WAL');
   const writer = rawWriter(raw);
   const results: BenchResult[] = [];
@@ -247,7 +250,7 @@ function run(): BenchResult[] {
     });
     ours.checkpoint();
     const start = now - 7 * DAY;
-    const oursDb = new BetterSqlite3(ours.path, { readonly: true });
+    const oursDb = abrirArquivoCifrado(ours.path, { readonly: true });
     const sql = `SELECT * FROM "Guia" WHERE "datetimeInternacao" >= ? AND "datetimeInternacao" <= ? ORDER BY "datetimeInternacao" DESC LIMIT 50`;
     const statement = oursDb.prepare(sql);
     const query = () =>

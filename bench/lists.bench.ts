@@ -10,9 +10,8 @@
  * - beneficiary search: `BeneficiarioService.filtrarBeneficiarios` over 100 000 and
  *   1 000 000 catalogue rows, a rare text and a common one (thousands of matches, of which
  *   the search lists a page);
- * - persisted copy: time to write the store's copy after a home list of 50 complete guias,
- *   and that a search's results are not written at all, with the longest stall of the event
- *   loop then.
+ * - persisted copy: that neither a home list of 50 complete guias nor a search's results are
+ *   written into the store's copy at all, with the longest stall of the event loop then.
  */
 import './nodeVariants';
 import fs from 'fs';
@@ -193,51 +192,38 @@ async function busca(db: Banco, results: BenchResult[]): Promise<unknown[]> {
 
 /** Writes of the persisted copy after a request, and the longest event-loop stall meanwhile. */
 async function copiaPersistida(results: BenchResult[], lista: unknown[], beneficiarios: unknown[]): Promise<void> {
-  const gravacoes: { ms: number; bytes: number }[] = [];
+  const gravacoes: number[] = [];
   const base = createMemoryStore();
   const storage = {
     getItem: (k: string) => base.getItem(k),
     removeItem: (k: string) => base.removeItem(k),
     setItem: (k: string, v: string) => {
-      gravacoes.push({ ms: performance.now(), bytes: v.length });
+      gravacoes.push(v.length);
       return base.setItem(k, v);
     },
   };
   const app = criarStoreDaAplicacao({ storage: storage as never, settings, restoreTimeout: 0 });
   await app.restored;
-  const casos: [string, () => void, boolean][] = [
-    ['store-copy-home-50', () => app.store.dispatch(requisicoes.buscarGuiasSuccess(lista as never)), true],
-    // search results stay out of the copy: nothing is to be written
-    [`store-copy-search-${beneficiarios.length}`, () => app.store.dispatch(requisicoes.filtrarBeneficiariosSuccess(beneficiarios as never)), false],
+  // the home list and search results stay out of the copy: nothing is to be written
+  const casos: [string, () => void][] = [
+    ['store-copy-home-50', () => app.store.dispatch(requisicoes.buscarGuiasSuccess(lista as never))],
+    [`store-copy-search-${beneficiarios.length}`, () => app.store.dispatch(requisicoes.filtrarBeneficiariosSuccess(beneficiarios as never))],
   ];
-  for (const [nome, postar, persistido] of casos) {
+  for (const [nome, postar] of casos) {
     // whatever start-up queued is written first
     await app.persistor.flush();
     await new Promise((r) => setTimeout(r, 300));
     gravacoes.length = 0;
     const atraso = monitorEventLoopDelay({ resolution: 1 });
     atraso.enable();
-    const inicio = performance.now();
     postar();
-    const limite = Date.now() + (persistido ? 10_000 : 1_000);
-    while (gravacoes.length === 0 && Date.now() < limite) await new Promise((r) => setTimeout(r, 1));
-    // the copy is written slice by slice: wait until it settles
-    await new Promise((r) => setTimeout(r, 500));
+    // a write would come within the copy's throttle; wait well past it
+    await new Promise((r) => setTimeout(r, 1500));
     atraso.disable();
-    const ultima = gravacoes[gravacoes.length - 1];
-    if (!persistido) {
-      results.push({
-        name: nome,
-        figure: `${gravacoes.length} writes`,
-        goal: `0: search results stay out of the persisted copy; longest event-loop stall ${(atraso.max / 1e6).toFixed(0)} ms`,
-      });
-      continue;
-    }
-    if (!ultima) throw new Error(`${nome}: the persisted copy was not written`);
     results.push({
       name: nome,
-      figure: `${(ultima.ms - inicio).toFixed(0)} ms`,
-      goal: `does not stall the app; longest event-loop stall ${(atraso.max / 1e6).toFixed(0)} ms, ${gravacoes.length} writes, copy ${(ultima.bytes / 1048576).toFixed(1)} MB`,
+      figure: `${gravacoes.length} writes`,
+      goal: `0: records stay out of the persisted copy; longest event-loop stall ${(atraso.max / 1e6).toFixed(0)} ms`,
     });
   }
   app.stop();

@@ -4,11 +4,12 @@
  */
 import { databaseBench } from './database.bench';
 import { formBench } from './form.bench';
+import { inicioBench } from './inicio.bench';
 import { listsBench } from './lists.bench';
 import { syncBench } from './sync.bench';
 import type { BenchModule } from './types';
 
-const modules: BenchModule[] = [databaseBench, formBench, listsBench, syncBench];
+const modules: BenchModule[] = [databaseBench, formBench, inicioBench, listsBench, syncBench];
 
 // `npm run bench -- sync database`: only the modules named
 const only = process.argv.slice(2);

@@ -16,7 +16,7 @@
  *     they did in the app run (read from the journal's times).
  */
 import './nodeVariants';
-import BetterSqlite3 from 'better-sqlite3';
+import { abrirArquivoCifrado } from '../test/database';
 import fs from 'fs';
 import http from 'http';
 import path from 'path';
@@ -143,7 +143,7 @@ async function rodarPiso(): Promise<Resultado> {
   // what to repeat, read before the clock starts
   const { texto } = await pedir('GET', `/__admin/journal?since=${since}`, null);
   const entradas = (JSON.parse(texto) as { entries: Entrada[] }).entries.filter((e) => e.method !== 'OPTIONS' && e.endpoint);
-  const origem = new BetterSqlite3(dbFile, { readonly: true });
+  const origem = abrirArquivoCifrado(dbFile, { readonly: true });
   const tabelas = (origem.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as { name: string }[]).map((t) => t.name);
   const linhas = new Map<string, unknown[][]>();
   const colunas = new Map<string, string[]>();
@@ -159,7 +159,7 @@ async function rodarPiso(): Promise<Resultado> {
   const destino = path.join(path.dirname(dbFile), `piso-${path.basename(dbFile)}`);
   for (const sufixo of ['', '-wal', '-shm']) fs.rmSync(`${destino}${sufixo}`, { force: true });
   Database.fromDriver(openDriver({ path: destino })).close();
-  const raw = new BetterSqlite3(destino);
+  const raw = abrirArquivoCifrado(destino);
   raw.pragma('journal_mode = WAL');
   const token = await novoToken();
 

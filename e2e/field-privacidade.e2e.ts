@@ -1,6 +1,7 @@
 // Signing out with the database emptied leaves nothing of the patients in the browser: not in
 // the persisted copy of the store (IndexedDB), not in localStorage, not in the database file
-// (OPFS). Before the sign-out the same search finds them, so the search itself is sound.
+// (OPFS). Before the sign-out the same search finds them in the database file, so the search
+// itself is sound, and never in the persisted copy, which holds no record of a patient.
 //
 // Like the other journeys, the app is exported with the "test" deployment and pointed at the
 // operator server through the configuration account's manual operator.
@@ -127,10 +128,12 @@ describe('signing out with the database emptied', () => {
     await page.getByTestId('guia-voltar').click();
     await page.getByTestId('tela-Home').waitFor();
 
-    // the search is sound: before leaving, the names are there
+    // the search is sound: before leaving, the names are in the database file; the persisted
+    // copy of the store (IndexedDB) never holds them, not even while signed in
     await aguardarQue(() => nomesGuardados(page, nomes), ESPERA_MS, 'names kept before the sign-out').toEqual(
-      expect.arrayContaining([expect.stringContaining('em IndexedDB')]),
+      expect.arrayContaining([expect.stringContaining('em OPFS')]),
     );
+    expect((await nomesGuardados(page, nomes)).filter((achado) => !achado.includes(' em OPFS '))).toEqual([]);
 
     await page.getByTestId('home-menu').click();
     await page.getByTestId('menu-principal-sair').click();

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { gerarServiceWorker } from '../tools/web/gerarServiceWorker';
 
 const ROOT = join(__dirname, '..');
 
@@ -22,7 +23,10 @@ function comandoDeExport(destino: string, deployment: string) {
   };
 }
 
-/** Exports the web app with this deployment into `destino`, waiting for it (for tools such as the benchmarks). */
+/**
+ * Exports the web app with this deployment into `destino`, waiting for it (for tools such as
+ * the benchmarks). Without the service worker: a tool reloads the page on a build of its own.
+ */
 export function exportarWebJa(destino: string, deployment = 'test'): void {
   const { args, opcoes } = comandoDeExport(destino, deployment);
   const build = spawnSync('npx', args, { ...opcoes, encoding: 'utf8' });
@@ -30,8 +34,9 @@ export function exportarWebJa(destino: string, deployment = 'test'): void {
 }
 
 /**
- * Exports the web app with this deployment into a folder of its own next to `destino`,
- * then puts it in place, so that an export served elsewhere is never seen half written.
+ * Exports the web app with this deployment, with its service worker as a deploy has it, into a
+ * folder of its own next to `destino`, then puts it in place, so that an export served
+ * elsewhere is never seen half written.
  */
 function exportarWeb(destino: string, deployment: string): Promise<void> {
   const novo = `${destino}.novo-${process.pid}`;
@@ -42,10 +47,17 @@ function exportarWeb(destino: string, deployment: string): Promise<void> {
     build.stdout.on('data', (d: Buffer) => saida.push(d.toString()));
     build.stderr.on('data', (d: Buffer) => saida.push(d.toString()));
     build.on('error', falha);
-    build.on('close', (status) => {
+    build.on('close', async (status) => {
       if (status !== 0) {
         rmSync(novo, { recursive: true, force: true });
         falha(new Error(`web export (${deployment}) failed:\n${saida.join('')}`));
+        return;
+      }
+      try {
+        await gerarServiceWorker(novo);
+      } catch (erro) {
+        rmSync(novo, { recursive: true, force: true });
+        falha(erro);
         return;
       }
       const velho = `${destino}.velho-${process.pid}`;

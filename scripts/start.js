@@ -1,4 +1,4 @@
-// Starts the demo: builds the web export, starts the demo operator server (when present)
+// Starts the demo: builds the web export with its service worker, starts the demo operator server (when present)
 // and serves the app with the cross-origin isolation headers the local database needs.
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
@@ -14,6 +14,9 @@ const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  // the service worker over the export, as a deploy has it: the app opens without a network
+  const sw = spawnSync(process.execPath, [tsx, 'tools/web/gerarServiceWorker.ts', 'dist-web'], { cwd: root, stdio: 'inherit' });
+  if (sw.status !== 0) process.exit(sw.status ?? 1);
 }
 
 const children = [];

@@ -1,7 +1,10 @@
+import BetterSqlite3 from 'better-sqlite3-multiple-ciphers';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { type Database, openDatabase, setDatabase } from '../src/database';
+import { chaveDaBase } from '../src/database/cifra';
+import { aberturaCifrada } from '../src/database/driver.node';
 
 const opened = new Map<Database, string>();
 
@@ -23,4 +26,14 @@ export function closeTestDatabase(db: Database): void {
   const dir = opened.get(db);
   opened.delete(db);
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * A raw connection on an app database file, with the app's key, for a test that changes the
+ * file underneath the app (an older layout, a broken row).
+ */
+export function abrirArquivoCifrado(caminho: string, opcoes?: import('better-sqlite3-multiple-ciphers').Options): import('better-sqlite3-multiple-ciphers').Database {
+  const conexao = new BetterSqlite3(caminho, opcoes);
+  conexao.exec(`${aberturaCifrada.esquema} PRAGMA key = "x'${chaveDaBase()}'";`);
+  return conexao;
 }

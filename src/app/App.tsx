@@ -10,6 +10,7 @@ import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 import { backHandler } from '../platform/backHandler';
 import { useLoadingBinding } from '../ui/kit/bindings';
+import { AvisoNovaVersao } from '../ui/kit/dialogs/AvisoNovaVersao';
 import { SnackBar } from '../ui/kit/dialogs/SnackBar';
 import { OfertaRetomada } from '../ui/kit/pontoSalvamento/OfertaRetomada';
 import { MainNavigator } from './navigation/MainNavigator';
@@ -97,6 +98,7 @@ function Navegacao() {
         </View>
         <LoadingOverlay overlayerColor={colors.harvestGold} />
         <OfertaRetomada />
+        <AvisoNovaVersao />
         <SnackBar aoMudarAltura={setAlturaDaMensagem} />
       </View>
     </NavigationContainer>

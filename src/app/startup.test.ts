@@ -58,7 +58,7 @@ describe('start-up', () => {
 });
 
 describe('restoring after a restart', () => {
-  it('brings every stored key back, with the running-request flags and the message cleared', async () => {
+  it('brings the session and choices back, never a running-request flag, the message or the form in progress', async () => {
     const storage = createMemoryStore();
     const antes = await iniciarApp({ db, storage, workflows: false });
     await antes.restored;
@@ -75,15 +75,17 @@ describe('restoring after a restart', () => {
     await antes.persistor.flush();
     antes.stop();
 
+    // a flag is not even written: a copy made while the overlay was up cannot bring it back
     const guardado = JSON.parse((await storage.getItem('AuditoriaVeltrane')) as string);
-    expect(JSON.parse(guardado.common).loading).toBe(true);
+    expect(JSON.parse(guardado.common)).not.toHaveProperty('loading');
 
     const depois = await iniciarApp({ db, storage, workflows: false, manterAparelho: true });
     await depois.restored;
     const s = depois.estado();
     expect(s.auth.authData).toEqual({ usuario: 'auditor', nome: 'Ana' });
     expect(s.common.atalhosFiltro).toEqual(atalhos);
-    expect(s.formulario.formularioEmDigitacao).toEqual({ id: 4 });
+    // the form in progress comes back from its save point in the database, not from this copy
+    expect(s.formulario.formularioEmDigitacao).toBeUndefined();
     expect(s.common.loading).toBe(false);
     expect(s.common.message).toBeUndefined();
     expect(s.sincronizacao.sincronizando).toBe(false);

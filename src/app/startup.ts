@@ -1,7 +1,7 @@
 // The app's entry: localization, database, store (restore begins, watchers start), operator
 // seeding, then the root component registered under the app's name. The steps run in that
 // order, once per process.
-import { createElement, useEffect, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import type { AppStore } from '../store/createAppStore';
 import { APP_NAME } from '../base/identidade';
@@ -52,6 +52,8 @@ export function iniciarAplicacao(): void {
   const esconderSplash = () => SplashScreen.hideAsync();
 
   if (Platform.OS === 'web') {
+    // the web build's files are kept for use offline, and a newer deploy waits to be accepted
+    (require('../platform/atualizacao') as typeof import('../platform/atualizacao')).atualizacao.iniciar();
     iniciarBancoNoNavegador().then(
       () => executarEtapas(esconderSplash),
       () => executarEtapas(esconderSplash),
@@ -75,29 +77,49 @@ async function iniciarBancoNoNavegador(): Promise<void> {
 function executarEtapas(esconderSplash: () => unknown): void {
   const { registerRootComponent } = require('expo') as typeof import('expo');
   const { AppRegistry } = require('react-native') as typeof import('react-native');
+  const Root = () => (require('./App') as { default: ComponentType<RootProps> }).default;
   let Raiz: ComponentType;
   try {
-    const aplicacao = prepararAplicacao();
-    const Root = (require('./App') as { default: ComponentType<RootProps> }).default;
-    Raiz = criarRaiz(aplicacao, Root, esconderSplash);
+    Raiz = criarRaiz(prepararAplicacao(), Root(), esconderSplash);
   } catch (falha) {
-    // no database (a second browser tab holding it, a broken file): say so instead of a blank app
-    Raiz = criarRaizDeFalha(falha, esconderSplash);
+    // no database (a second browser tab holding it, a file its key does not open): say so
+    // instead of a blank app, with the way out where there is one
+    Raiz = criarRaizDeFalha(falha, esconderSplash, Root);
   }
   // 5. the root component, under the app's name and under the one the Expo shell launches
   AppRegistry.registerComponent(APP_NAME, () => Raiz);
   registerRootComponent(Raiz);
 }
 
-function criarRaizDeFalha(falha: unknown, esconderSplash: () => unknown): ComponentType {
-  const { Text, View } = require('react-native') as typeof import('react-native');
-  const texto = falha instanceof Error && falha.message ? falha.message : String(falha);
+/**
+ * Empties a local database that cannot be read, with what would bring the last user back into
+ * it (the persisted copy and the session token), so the app starts again on the sign-in screen.
+ */
+export async function apagarBaseIlegivelESessao(): Promise<void> {
+  const { apagarBaseIlegivel } = require('../database') as typeof import('../database');
+  const { persistStorage } = require('../platform/persistStorage') as typeof import('../platform/persistStorage');
+  const { secureStore } = require('../platform/secureStore') as typeof import('../platform/secureStore');
+  const { APP_TOKEN } = require('../base/constants') as typeof import('../base/constants');
+  await apagarBaseIlegivel();
+  await persistStorage.removeItem(APP_NAME);
+  await secureStore.removeItem(APP_TOKEN);
+}
+
+/** The root shown when start-up failed: the failure, and the app itself once its way out has run. */
+export function criarRaizDeFalha(falha: unknown, esconderSplash: () => unknown, Root: () => ComponentType<RootProps>): ComponentType {
+  const { FalhaDeInicio } = require('./FalhaDeInicio') as typeof import('./FalhaDeInicio');
   return function RaizDeFalha() {
     useEffect(() => esconderSplashUmaVez(esconderSplash), []);
-    return createElement(
-      View,
-      { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } },
-      createElement(Text, { testID: 'falha-inicio', style: { textAlign: 'center' } }, texto),
-    );
+    const [estado, setEstado] = useState<{ falha: unknown } | { aplicacao: Aplicacao }>({ falha });
+    const apagarEReiniciar = async () => {
+      try {
+        await apagarBaseIlegivelESessao();
+        setEstado({ aplicacao: prepararAplicacao() });
+      } catch (nova) {
+        setEstado({ falha: nova });
+      }
+    };
+    if ('aplicacao' in estado) return createElement(Root(), { store: estado.aplicacao.store, persistor: estado.aplicacao.persistor });
+    return createElement(FalhaDeInicio, { falha: estado.falha, apagarEReiniciar });
   };
 }

@@ -23,6 +23,8 @@ describe('domain failures', () => {
     SEM_FORMULARIO_EM_DIGITACAO: 'Nenhum formulário em digitação',
     BASE_EM_OUTRA_ABA:
       'Não foi possível abrir a base de dados local nesta aba. O aplicativo já está aberto em outra aba ou janela deste navegador: feche-a e recarregue esta página.',
+    BASE_ILEGIVEL:
+      'Não foi possível abrir os dados guardados neste aparelho: a chave que os protege não está disponível ou não confere (por exemplo, depois de restaurar um backup ou de limpar a segurança do aparelho). Esses dados não podem ser recuperados aqui.',
   };
 
   it.each(Object.keys(TEXTOS_DAS_FALHAS) as CodigoFalha[])('%s reads as its text and is known by its code', (codigo) => {

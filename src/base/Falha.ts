@@ -24,6 +24,7 @@ export const TEXTOS_DAS_FALHAS = {
   SEM_GUIA_SELECIONADA: 'erros:semGuiaSelecionada',
   SEM_FORMULARIO_EM_DIGITACAO: 'erros:semFormularioEmDigitacao',
   BASE_EM_OUTRA_ABA: 'erros:baseEmOutraAba',
+  BASE_ILEGIVEL: 'erros:baseIlegivel',
 } as const satisfies Record<string, Chave>;
 
 export type CodigoFalha = keyof typeof TEXTOS_DAS_FALHAS;

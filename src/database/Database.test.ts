@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import BetterSqlite3 from 'better-sqlite3';
-import { closeTestDatabase, openTestDatabase } from '../../test/database';
+import { abrirArquivoCifrado, closeTestDatabase, openTestDatabase } from '../../test/database';
 import { type Database, getDatabase, GuiaMapper, openDatabase, Q } from './index';
 
 let db: Database;
@@ -47,7 +47,7 @@ describe('opening', () => {
     const file = db.path;
     db.close();
     // an older app's file: a column, an internal column, an index and a whole table it did not have
-    const raw = new BetterSqlite3(file);
+    const raw = abrirArquivoCifrado(file);
     raw.exec('DROP INDEX "Guia__numeroGuia__idx"; ALTER TABLE "Guia" DROP COLUMN "senha"; ALTER TABLE "Guia" DROP COLUMN "_changes"; DROP TABLE "Parametro";');
     raw.close();
 
@@ -66,7 +66,7 @@ describe('opening', () => {
     } finally {
       again.close();
     }
-    const check = new BetterSqlite3(file);
+    const check = abrirArquivoCifrado(file);
     const indexes = check.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'Guia__numeroGuia__idx'`).all();
     check.close();
     expect(indexes).toHaveLength(1);
@@ -80,7 +80,7 @@ describe('opening', () => {
     const file = db.path;
     db.close();
     // the first layout kept the names in lower case with their accents, and had no operator column
-    const raw = new BetterSqlite3(file);
+    const raw = abrirArquivoCifrado(file);
     raw.exec(`UPDATE "BeneficiarioResumido" SET "nome__folded" = 'célia martins'; ALTER TABLE "Operadora" DROP COLUMN "descricaoOperadora__folded"; PRAGMA user_version = 1;`);
     raw.close();
 
@@ -91,7 +91,7 @@ describe('opening', () => {
     } finally {
       again.close();
     }
-    const check = new BetterSqlite3(file, { readonly: true });
+    const check = abrirArquivoCifrado(file, { readonly: true });
     const version = check.pragma('user_version', { simple: true });
     check.close();
     expect(version).toBe(2);

@@ -1,6 +1,7 @@
-import BetterSqlite3 from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3-multiple-ciphers';
 import fs from 'fs';
 import path from 'path';
+import { abrirBaseCifrada, type AberturaCifrada } from './cifra';
 import {
   DEFAULT_DATABASE_NAME,
   type DriverOptions,
@@ -16,11 +17,25 @@ function defaultPath(): string {
   return process.env.AUDITORIA_DB_PATH ?? path.join(process.cwd(), '.data', DEFAULT_DATABASE_NAME);
 }
 
-/** better-sqlite3 driver (Node: tests, benchmarks, tools). WAL journal. */
+/** The database file's absolute path: the given one, else the default. */
+export function caminhoDaBase(options: DriverOptions = {}): string {
+  return path.resolve(options.path ?? defaultPath());
+}
+
+/** Raw connections of better-sqlite3 with ciphers, on the scheme and version the device's SQLCipher writes. */
+export const aberturaCifrada: AberturaCifrada<BetterSqlite3.Database> = {
+  abrir: (caminho) => new BetterSqlite3(caminho),
+  esquema: "PRAGMA cipher = 'sqlcipher'; PRAGMA legacy = 4;",
+  exec: (db, sql) => void db.exec(sql),
+  all: <T>(db: BetterSqlite3.Database, sql: string) => db.prepare(sql).all() as T[],
+  fechar: (db) => void db.close(),
+};
+
+/** better-sqlite3 driver (Node: tests, benchmarks, tools), encrypted as on the device. WAL journal. */
 export function openDriver(options: DriverOptions = {}): SqlDriver {
-  const file = path.resolve(options.path ?? defaultPath());
+  const file = caminhoDaBase(options);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new BetterSqlite3(file);
+  const db = abrirBaseCifrada(aberturaCifrada, file);
   db.pragma('journal_mode = WAL');
   const statements = new Map<string, BetterSqlite3.Statement>();
 

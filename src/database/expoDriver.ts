@@ -2,7 +2,6 @@ import * as SQLite from 'expo-sqlite';
 import {
   type Batch,
   DEFAULT_DATABASE_NAME,
-  type DriverOptions,
   runTransaction,
   type SqlDriver,
   type SqlValue,
@@ -48,10 +47,14 @@ interface Prepared {
   columns: string[] | null;
 }
 
-/** expo-sqlite driver on its synchronous API (Android and browser). */
-export function openExpoDriver(options: DriverOptions, { useWal, pageRows }: ExpoDriverOptions): SqlDriver {
-  const { name, directory } = splitPath(options.path);
-  const db = SQLite.openDatabaseSync(name, {}, directory);
+/** Opens a connection on a file (the default location when no path is given). */
+export function abrirExpo(path: string | undefined, opcoes: SQLite.SQLiteOpenOptions = {}): SQLite.SQLiteDatabase {
+  const { name, directory } = splitPath(path);
+  return SQLite.openDatabaseSync(name, opcoes, directory);
+}
+
+/** expo-sqlite driver on its synchronous API (Android and browser), over an open connection. */
+export function openExpoDriver(db: SQLite.SQLiteDatabase, { useWal, pageRows }: ExpoDriverOptions): SqlDriver {
   // without WAL the journal is kept between writes: opening and deleting it per write costs
   // more than the write in the browser's file pool
   db.execSync(useWal ? 'PRAGMA journal_mode = WAL' : 'PRAGMA journal_mode = TRUNCATE');

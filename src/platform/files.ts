@@ -49,14 +49,14 @@ function deBase64(texto: string): Uint8Array {
 }
 
 /**
- * The device's files, through the file system module. Dumps go to the app's own document
- * folder: shared storage is closed to apps on current Android, and the mail composer can
- * attach files of the app's own folders.
+ * The device's files, through the file system module. Dumps go to the app's private cache:
+ * shared storage is closed to apps on current Android, the cache is never backed up, and the
+ * mail composer can attach files of the app's own folders.
  */
 export const files = {
   supportsDump: Platform.OS === 'android',
   storageRoot(): string {
-    const pasta = FileSystem.documentDirectory ?? '';
+    const pasta = FileSystem.cacheDirectory ?? '';
     return pasta.replace(/\/+$/, '');
   },
   async makeDirectory(path: string) {

@@ -1,8 +1,8 @@
 import { exigirChaveProtegida } from './secureKey';
-import type { KeyValueStore } from './types';
-import { createLocalStorageStore } from './webStorage';
+import type { ProtectedStore } from './types';
 
-const local = createLocalStorageStore('secure:');
+const PREFIXO = 'secure:';
+const local = () => globalThis.localStorage;
 
 /**
  * Protected storage in the browser. Browsers offer no keystore to pages, so the token is
@@ -10,16 +10,22 @@ const local = createLocalStorageStore('secure:');
  * follow the device's rule, so one the phone would refuse fails here too.
  */
 export const secureStore = {
-  async getItem(key: string) {
-    exigirChaveProtegida(key);
-    return local.getItem(key);
+  async getItem(key: string): Promise<string | null> {
+    return secureStore.getItemSync(key);
   },
-  async setItem(key: string, value: string) {
-    exigirChaveProtegida(key);
-    return local.setItem(key, value);
+  async setItem(key: string, value: string): Promise<void> {
+    secureStore.setItemSync(key, value);
   },
   async removeItem(key: string) {
     exigirChaveProtegida(key);
-    return local.removeItem(key);
+    local().removeItem(PREFIXO + key);
   },
-} satisfies KeyValueStore;
+  getItemSync(key: string): string | null {
+    exigirChaveProtegida(key);
+    return local().getItem(PREFIXO + key);
+  },
+  setItemSync(key: string, value: string) {
+    exigirChaveProtegida(key);
+    local().setItem(PREFIXO + key, String(value));
+  },
+} satisfies ProtectedStore;

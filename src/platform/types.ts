@@ -64,3 +64,41 @@ export interface DatePickerProps {
  * its calendar dialog instead.
  */
 export type DialogoDeDataDoSistema = ((props: DatePickerProps) => ReactElement | null) | null;
+
+/**
+ * Protected storage that also answers at once: the database key is read while the app starts,
+ * before anything could wait for an answer.
+ */
+export interface ProtectedStore extends KeyValueStore {
+  getItemSync(key: string): string | null;
+  setItemSync(key: string, value: string): void;
+}
+
+/** Cryptographically strong random bytes. */
+export interface RandomSource {
+  randomBytes(count: number): Uint8Array;
+}
+
+/**
+ * The database file and its companions, by absolute path, answered at once: the file is
+ * prepared before the database opens, at start-up, when nothing else runs yet.
+ */
+export interface DatabaseFiles {
+  exists(path: string): boolean;
+  /** Deletes a file; a missing one is fine. */
+  remove(path: string): void;
+  /** Renames a file inside its own folder. */
+  rename(path: string, newName: string): void;
+}
+
+/** A new version of the app itself, where the platform delivers one while the app runs (the web build). */
+export interface AtualizacaoDoApp {
+  /** Starts watching for a new version; once, at start. */
+  iniciar(): void;
+  /** Whether a new version waits to be applied. */
+  haNovaVersao(): boolean;
+  /** Told whenever that changes; gives the function that stops telling. */
+  ouvir(ouvinte: () => void): () => void;
+  /** Applies the waiting version: the app starts again on it. */
+  aplicar(): void;
+}

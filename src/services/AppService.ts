@@ -1,6 +1,5 @@
 import { TipoObjeto } from '../base/constants';
-import { AppMapper, getDatabase, Q, type App, type PlainApp } from '../database';
-import { files } from '../platform/files';
+import { AppMapper, exportarCopiaLegivel, getDatabase, Q, type App, type PlainApp } from '../database';
 import { OperadoraService } from './OperadoraService';
 
 /** The database file's own extension (".db"), or nothing when its name has none. */
@@ -40,13 +39,15 @@ export class AppService {
     });
   }
 
-  /** Copies the database file, with every committed change, into the folder `pasta` (ending in "/"); gives the copy's path. */
+  /**
+   * A copy of the database that any SQLite opens (decrypted), with every committed change, in
+   * the folder `pasta` (ending in "/"); gives the copy's path.
+   */
   static async copiarBase(pasta: string): Promise<string> {
     const db = getDatabase();
-    // the write-ahead log goes into the main file first, so the copy holds every committed change
-    db.checkpoint();
+    // read through SQLite, so the copy holds every committed change, decrypted
     const copia = `${pasta}base_${Date.now()}${extensao(db.path)}`;
-    await files.copy(db.path, copia);
+    exportarCopiaLegivel(db, copia);
     return copia;
   }
 

@@ -1,13 +1,51 @@
-// The persisted copy of the store: one entry under the app's name, restored key by key into
-// each slice. Flags that only mean "a request is running", and the message waiting on the
-// snack bar, come back cleared: no request survives a restart to lower them again.
+// The persisted copy of the store: one entry under the app's name. It keeps only what brings
+// the auditor back where they were (the session, the chosen operator, the filter shortcuts, the
+// device id, the last synchronization): no record of a patient. Guias, forms, templates,
+// providers and the rest are read again from the local database when the screens ask at start
+// (the form in progress has its own save point there). Flags that only mean "a request is
+// running", and the message waiting on the snack bar, come back cleared.
 import type { Reducer } from 'redux';
-import { persistReducer, type PersistConfig, type Storage } from 'redux-persist';
+import { createTransform, persistReducer, type PersistConfig, type Storage } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import { APP_NAME } from '../base/identidade';
-import { lerFormularioEmDigitacao } from '../formulario';
 import { rootReducer, type RootState } from './rootReducer';
+
+/** The fields of each slice that the persisted copy keeps; the other slices are not kept at all. */
+export const GUARDADO_NA_COPIA = {
+  auth: ['authData'],
+  common: ['deviceId', 'dataSincronizacao', 'atalhosFiltro', 'alteracoesPendentes'],
+  operadora: ['operadoraSelecionada', 'operadoraManual'],
+} as const satisfies { [S in keyof RootState]?: readonly (keyof RootState[S])[] };
+
+type SliceGuardada = keyof typeof GUARDADO_NA_COPIA;
+
+const ehGuardada = (chave: string): chave is SliceGuardada => Object.prototype.hasOwnProperty.call(GUARDADO_NA_COPIA, chave);
+
+/** The kept fields of one slice's state, or undefined for a slice that is not kept. */
+function soOGuardado(slice: string, estado: unknown): Record<string, unknown> | undefined {
+  if (!ehGuardada(slice) || typeof estado !== 'object' || estado === null) return undefined;
+  const escolhido: Record<string, unknown> = {};
+  for (const campo of GUARDADO_NA_COPIA[slice] as readonly string[]) {
+    if (campo in estado) escolhido[campo] = (estado as Record<string, unknown>)[campo];
+  }
+  return escolhido;
+}
+
+/**
+ * A stored copy as the app may read it: only the kept fields of the kept slices. A copy that
+ * an earlier version wrote with the lists in it comes back without them (and is written over
+ * without them at the next change).
+ */
+export function copiaSemRegistros(restaurado: unknown): Partial<RootState> {
+  const limpo: Record<string, unknown> = {};
+  if (typeof restaurado !== 'object' || restaurado === null) return limpo as Partial<RootState>;
+  for (const [slice, estado] of Object.entries(restaurado)) {
+    if (slice === '_persist') limpo[slice] = estado;
+    else if (ehGuardada(slice)) limpo[slice] = soOGuardado(slice, estado);
+  }
+  return limpo as Partial<RootState>;
+}
 
 /** Clears what must not outlive the process that set it. */
 export function limparTransitorios(estado: RootState): RootState {
@@ -21,22 +59,14 @@ export function limparTransitorios(estado: RootState): RootState {
   };
 }
 
-/** A form in progress kept by an earlier version (its answers inside the template) comes back in today's shape. */
-function formularioDeHoje(estado: RootState): RootState {
-  const guardado = estado.formulario.formularioEmDigitacao;
-  if (!guardado) return estado;
-  const formularioEmDigitacao = lerFormularioEmDigitacao(guardado) ?? undefined;
-  return formularioEmDigitacao === guardado ? estado : { ...estado, formulario: { ...estado.formulario, formularioEmDigitacao } };
-}
-
-/**
- * Slices that hold only search results: a search for a common text lists thousands of
- * records, and every later change would write them all again. They start empty after a restart.
- */
-export const SLICES_DE_BUSCA = ['beneficiario', 'tabela', 'procedimento'] as const;
-
 /** Shortest time between two serializations of a changed slice. */
 export const PERSISTENCIA_INTERVALO_MS = 100;
+
+// each kept slice is written with its kept fields only
+const soCamposGuardados = createTransform(
+  (estado: unknown, slice) => soOGuardado(String(slice), estado),
+  (estado: unknown, slice) => soOGuardado(String(slice), estado),
+);
 
 export function configuracaoPersistencia(storage: Storage, timeout = 5000): PersistConfig<RootState> {
   return {
@@ -44,15 +74,14 @@ export function configuracaoPersistencia(storage: Storage, timeout = 5000): Pers
     key: APP_NAME,
     keyPrefix: '',
     storage,
-    // Changed slices are serialized at most every so often rather than after every request: a
-    // synchronization replaces its log line once per guia, thousands of times a run, and
-    // each copy of the state cost more than the request itself. The latest state is always
-    // the one written; `persistor.flush()` writes at once.
+    // Changed slices are serialized at most every so often rather than after every request;
+    // the latest state is always the one written; `persistor.flush()` writes at once.
     throttle: PERSISTENCIA_INTERVALO_MS,
-    blacklist: [...SLICES_DE_BUSCA],
-    version: 1,
+    whitelist: Object.keys(GUARDADO_NA_COPIA) as SliceGuardada[],
+    transforms: [soCamposGuardados],
+    version: 2,
     stateReconciler: (restaurado, original, reduzido, config) =>
-      limparTransitorios(formularioDeHoje(autoMergeLevel2(restaurado, original, reduzido, config))),
+      limparTransitorios(autoMergeLevel2(copiaSemRegistros(restaurado) as RootState, original, reduzido, config)),
   };
 }
 

@@ -197,7 +197,7 @@ describe('sign-out', () => {
 
   it.each([
     ['with limparBase the store drops every record, and so does its persisted copy', { limparBase: true }, false],
-    ['without limparBase (the configuration account) the records stay', undefined, true],
+    ['without limparBase (the configuration account) the records stay in the store, never in its copy', undefined, true],
   ])('%s', async (_caso, data, ficam) => {
     await entrar();
     const paciente = 'CÉLIA QUE NÃO FICA';
@@ -212,7 +212,8 @@ describe('sign-out', () => {
 
     const copia = String(await app.storage.getItem(APP_NAME));
     const estado = app.estado();
-    expect(copia.includes(paciente)).toBe(ficam);
+    // the persisted copy holds no patient in either case
+    expect(copia.includes(paciente)).toBe(false);
     expect(estado.guia.guias.length > 0).toBe(ficam);
     expect(Boolean(estado.guia.guiaSelecionada)).toBe(ficam);
     expect(estado.beneficiario.beneficiariosFiltrados.length > 0).toBe(ficam);

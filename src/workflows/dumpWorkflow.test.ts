@@ -55,7 +55,17 @@ describe('database dump', () => {
     await ate(() => mail.drafts().length >= drafts || mensagens().length > 0);
   }
 
-  it('zips a copy holding every committed change, mails it, and removes the folder five minutes later', async () => {
+  /** The plain SQLite file zipped in an archive the composer took, read back. */
+  function copiaNoAnexo(anexo: Uint8Array): Sqlite.Database {
+    const conteudo = unzipSync(anexo);
+    const nomes = Object.keys(conteudo);
+    expect(nomes).toEqual([expect.stringMatching(/^base_\d{13}\.db$/)]);
+    const copia = path.join(raiz, `copia-${Math.random()}.db`);
+    fs.writeFileSync(copia, conteudo[nomes[0]]);
+    return new Sqlite(copia, { readonly: true });
+  }
+
+  it('mails a zipped, decrypted copy holding every committed change, and removes it when the composer returns', async () => {
     // written through the write-ahead log: a copy of the main file alone would miss it
     store.db.write(() => {
       store.db.create('Parametro', { chave: 'app.teste', valor: 'sim' });
@@ -68,36 +78,37 @@ describe('database dump', () => {
     expect(draft.attachments).toHaveLength(1);
     const arquivo = draft.attachments[0];
     expect(arquivo).toMatch(new RegExp(`^${raiz}/base/base_\\d{13}\\.zip$`));
-
-    const conteudo = unzipSync(new Uint8Array(fs.readFileSync(arquivo)));
-    const nomes = Object.keys(conteudo);
-    expect(nomes).toEqual([expect.stringMatching(/^base_\d{13}\.db$/)]);
-    const copia = path.join(raiz, 'copia.db');
-    fs.writeFileSync(copia, conteudo[nomes[0]]);
-    const lida = new Sqlite(copia, { readonly: true });
+    // the database file is encrypted; the support team opens this copy with any SQLite
+    const lida = copiaNoAnexo(draft.anexos[0]);
     try {
       const tabela = (lida.prepare("SELECT name FROM sqlite_master WHERE name LIKE '%arametro%' AND type = 'table'").get() as { name: string }).name;
-      expect(lida.prepare(`SELECT COUNT(*) AS n FROM "${tabela}"`).get()).toEqual({ n: 1 });
+      expect(lida.prepare(`SELECT "valor" FROM "${tabela}"`).all()).toEqual([{ valor: 'sim' }]);
     } finally {
       lida.close();
     }
-
-    // a second dump four minutes later keeps the first copy and gets a name of its own
-    jest.advanceTimersByTime(4 * 60000);
-    await dump();
-    const segundo = mail.drafts()[1].attachments[0];
-    expect(segundo).not.toBe(arquivo);
-    expect(Object.keys(unzipSync(new Uint8Array(fs.readFileSync(segundo))))).toHaveLength(2);
-
-    // the first dump's timer takes the later archive with it
-    jest.advanceTimersByTime(LIMPEZA_DUMP_MS - 4 * 60000 - 1);
-    await deixarCorrer(50);
-    expect(fs.existsSync(segundo)).toBe(true);
-    jest.advanceTimersByTime(1);
     await ate(() => !fs.existsSync(path.join(raiz, 'base')));
-    // the second timer finds nothing left, and says nothing
-    jest.advanceTimersByTime(4 * 60000);
+
+    // a second dump gets a name of its own and holds its own copy only
+    jest.advanceTimersByTime(60000);
+    await dump();
+    const segundo = mail.drafts()[1];
+    expect(segundo.attachments[0]).not.toBe(arquivo);
+    copiaNoAnexo(segundo.anexos[0]).close();
+    await ate(() => !fs.existsSync(path.join(raiz, 'base')));
+    // the timers find nothing left, and say nothing
+    jest.advanceTimersByTime(LIMPEZA_DUMP_MS);
     await deixarCorrer();
+    expect(mensagens()).toEqual([]);
+  });
+
+  it('removes at start what a dump left when the app was closed before its composer returned', async () => {
+    await store.fechar();
+    const sobra = path.join(raiz, 'base', 'temp');
+    fs.mkdirSync(sobra, { recursive: true });
+    fs.writeFileSync(path.join(raiz, 'base', 'base_1.zip'), 'x');
+    fs.writeFileSync(path.join(sobra, 'base_1.db'), 'x');
+    store = await iniciarApp({ workflows: watchDump });
+    await ate(() => !fs.existsSync(path.join(raiz, 'base')));
     expect(mensagens()).toEqual([]);
   });
 

@@ -1,7 +1,9 @@
-// The database dump of the main menu: a copy of the database file, zipped into
-// "<root>/base/base_<ms>.zip" and handed to the mail composer. The folder "<root>/base/" is
-// removed five minutes later, whatever dumps were made in the meantime.
-import { call, delay, put, spawn } from 'redux-saga/effects';
+// The database dump of the main menu: a decrypted copy of the database (the support team opens
+// it; the file itself is encrypted), zipped into "<root>/base/base_<ms>.zip" in the app's
+// private cache and handed to the mail composer. It holds patients' data in clear, so the folder
+// "<root>/base/" is removed when the composer returns, at the next start whatever happened, and
+// five minutes later at the latest while the app runs.
+import { call, cancelled, delay, put, spawn } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { TipoMensagem } from '../base/constants';
@@ -34,14 +36,18 @@ function* mostrarFalha(falha: unknown): SagaIterator<void> {
 }
 
 /** Removes the whole dump folder, when it is still there. */
-function* limparDepois(pasta: string): SagaIterator<void> {
-  yield delay(LIMPEZA_DUMP_MS);
+function* limpar(pasta: string): SagaIterator<void> {
   try {
     const existe = (yield call([files, files.exists], pasta)) as boolean;
     if (existe) yield call([files, files.deleteRecursive], pasta);
   } catch (falha) {
     yield* mostrarFalha(falha);
   }
+}
+
+function* limparDepois(pasta: string): SagaIterator<void> {
+  yield delay(LIMPEZA_DUMP_MS);
+  yield* limpar(pasta);
 }
 
 /** Copies the database file into the temporary folder and zips the folder; the archive's path. */
@@ -94,10 +100,16 @@ export function* executarDump(): SagaIterator<void> {
     if (relato?.event) yield put(showMessage(new Message(tratarErro(relato.event).text, TipoMensagem.INFO)));
   } catch (falha) {
     yield* mostrarFalha(falha);
+  } finally {
+    // the composer has taken its copy of the attachment; a run replaced by a newer dump leaves
+    // the folder to that one, which is packing into it
+    if (!((yield cancelled()) as boolean)) yield* limpar(caminhosDump(raiz).pasta);
   }
 }
 
-/** Answers GERAR_DUMP. */
+/** Answers GERAR_DUMP; first removes what a dump of an earlier run left (the app was closed meanwhile). */
 export function* watchDump(): SagaIterator<void> {
+  // alongside, so the watcher waits for requests at once; it is done long before a menu opens
+  if (files.supportsDump) yield spawn(limpar, caminhosDump(files.storageRoot()).pasta);
   yield ultimaVence(gerarDump, executarDump);
 }

@@ -3,7 +3,7 @@
 // random endpoint and request; sometimes a cancel, an edit while an upload is in flight, or a
 // new form edited after a run that failed later on. A clean synchronization follows, and the
 // sending before leaving last of all. The run's verdict is what the suite adds up.
-import BetterSqlite3 from 'better-sqlite3';
+import { abrirArquivoCifrado } from '../database';
 
 import { StatusFront, StatusSincronizacao, TipoMensagem } from '../../src/base/constants';
 import {
@@ -119,7 +119,7 @@ function corpo(e: JournalEntry): Record<string, unknown> {
 
 /** `PRAGMA integrity_check` on the file, through a connection of its own; null when it is clean. */
 export function verificarIntegridade(caminho: string): string | null {
-  const conexao = new BetterSqlite3(caminho, { readonly: true, fileMustExist: true });
+  const conexao = abrirArquivoCifrado(caminho, { readonly: true, fileMustExist: true });
   try {
     const linhas = conexao.pragma('integrity_check') as { integrity_check: string }[];
     const texto = linhas.map((l) => l.integrity_check).join('; ');

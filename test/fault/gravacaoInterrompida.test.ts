@@ -7,6 +7,7 @@ import os from 'os';
 import path from 'path';
 
 import { openDatabase } from '../../src/database';
+import { chaveDaBase } from '../../src/database/cifra';
 import { verificarIntegridade } from './cenario';
 import { FORMULARIOS_POR_GUIA, GUIAS_POR_LOTE } from './gravadorDeLotes';
 
@@ -21,6 +22,8 @@ function gravarEMatar(caminho: string, primeiro: number, alvo: number, atrasoMs:
     // node itself with the TypeScript loader, so the kill reaches the process that writes
     const filho = spawn(process.execPath, ['--import', 'tsx', FILHO, caminho, String(primeiro)], {
       cwd: path.join(__dirname, '../..'),
+      // the test's own environment (Jest's copy), which carries the protected storage
+      env: { ...process.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const terminados: number[] = [];
@@ -50,6 +53,8 @@ it(`keeps each batch whole through ${MORTES} kills in the middle of storing one`
   const guardados = new Set<number>();
   let proximo = 0;
   let partidos = 0;
+  // the writers inherit this process's protected storage: the key exists before the first of them
+  chaveDaBase();
   try {
     for (let morte = 0; morte < MORTES; morte++) {
       // kill during the 1st to 3rd write of this process, 0 to 40 ms after it began

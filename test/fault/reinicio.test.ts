@@ -46,8 +46,9 @@ it('starts usable after a stop in the middle of a synchronization, and the next 
     antes.stop();
 
     const copia = JSON.parse(String(await storage.getItem('AuditoriaVeltrane'))) as Record<string, string>;
-    expect(JSON.parse(copia.sincronizacao)).toMatchObject({ sincronizando: true });
-    expect(JSON.parse(copia.common)).toMatchObject({ loading: true });
+    // the copy never holds a running-request flag, so none can come back set
+    expect(copia.sincronizacao).toBeUndefined();
+    expect(JSON.parse(copia.common)).not.toHaveProperty('loading');
     // the old upload's connection has died before the app starts again
     await ate(() => server.journal.find({ endpoint: 'enviarGuia' }).every((e) => e.durationMs > 0), 'the upload dropped');
 

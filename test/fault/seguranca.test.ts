@@ -114,7 +114,9 @@ describe('the session token', () => {
     const [rascunho] = mail.drafts();
     const anexo = rascunho?.attachments?.[0];
     expect(anexo).toBeTruthy();
-    const conteudo = unzipSync(new Uint8Array(fs.readFileSync(anexo!)));
+    // what the composer took: the file itself is gone once it returned
+    expect(fs.existsSync(anexo!)).toBe(false);
+    const conteudo = unzipSync(rascunho.anexos[0]);
     const bytes = Object.values(conteudo);
     expect(bytes.length).toBe(1);
     expect(Buffer.from(bytes[0]).includes(Buffer.from('SEG-1'))).toBe(true);

@@ -61,6 +61,9 @@ export const ptBR = {
     mensagemSair: 'Ao sair você terá que se autenticar novamente',
     dumpSubject: 'Dump da base de dados',
     dumpBody: 'Dump em anexo.',
+    dumpConfirmarTitulo: 'Gerar o dump da base de dados',
+    dumpConfirmarDescricao: 'O arquivo gerado contém os dados dos pacientes guardados neste aparelho, sem criptografia',
+    dumpConfirmarDetalhe: 'Envie-o somente à equipe de suporte. Ele é apagado deste aparelho assim que você voltar do e-mail.',
   },
   menuAdicionar: {
     novaGuia: 'Nova Guia',
@@ -227,6 +230,8 @@ export const ptBR = {
     semFormularioEmDigitacao: 'Nenhum formulário em digitação',
     baseEmOutraAba:
       'Não foi possível abrir a base de dados local nesta aba. O aplicativo já está aberto em outra aba ou janela deste navegador: feche-a e recarregue esta página.',
+    baseIlegivel:
+      'Não foi possível abrir os dados guardados neste aparelho: a chave que os protege não está disponível ou não confere (por exemplo, depois de restaurar um backup ou de limpar a segurança do aparelho). Esses dados não podem ser recuperados aqui.',
   },
   sincronizacao: {
     sincronizacao: 'Sincronização',
@@ -344,5 +349,18 @@ export const ptBR = {
     dataDaAlta: 'Data da alta',
     confirmacao: 'Deseja mesmo registrar alta para este paciente?',
     sucesso: 'Alta salva com sucesso',
+  },
+  baseIlegivel: {
+    apagar: 'Apagar os dados deste aparelho',
+    confirmarTitulo: 'Apagar os dados deste aparelho',
+    confirmarDescricao:
+      'Serão apagadas todas as guias, formulários, procedimentos e altas guardados neste aparelho, inclusive as alterações que ainda não foram enviadas ao servidor, e será preciso entrar novamente',
+    confirmarDetalhe: 'Depois de entrar, sincronize para baixar de novo os dados do servidor.',
+    confirmar: 'Apagar',
+  },
+  novaVersao: {
+    disponivel: 'Nova versão disponível',
+    atualizar: 'Atualizar',
+    depois: 'Depois',
   },
 } as const;

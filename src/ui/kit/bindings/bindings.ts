@@ -132,10 +132,14 @@ export function useSessaoBinding() {
   return useMemo(() => ({ authData }), [authData]);
 }
 
-/** Whether a form is being edited: the form screen is a route of the app only then. */
+/**
+ * Whether a form is being edited (the form screen is a route of the app only then), and
+ * whether a guia is being typed in the wizard.
+ */
 export function useEdicaoDeFormularioBinding() {
   const editandoFormulario = useStore((s) => Boolean(s.formulario.formularioEmDigitacao));
-  return useMemo(() => ({ editandoFormulario }), [editandoFormulario]);
+  const editandoGuia = useStore((s) => Boolean(s.guia.guiaEmDigitacao));
+  return useMemo(() => ({ editandoFormulario, editandoGuia }), [editandoFormulario, editandoGuia]);
 }
 
 /** An entry of the form-type dropdown: 0 means every form type. */

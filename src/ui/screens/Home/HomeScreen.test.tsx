@@ -190,10 +190,15 @@ describe('HomeScreen', () => {
     expect(screen.getByText(' NOVA GUIA ')).toBeTruthy();
   });
 
-  it('main menu: the dump is posted; sign-out asks first and leaves for the sending', async () => {
+  it('main menu: the dump, after it says it carries patient data, is posted; sign-out asks first and leaves for the sending', async () => {
     const l = await mostrarHome();
     await tocar('home-menu');
     await tocar('menu-principal-dump');
+    expect(screen.getByText('O arquivo gerado contém os dados dos pacientes guardados neste aparelho, sem criptografia.')).toBeTruthy();
+    await tocar('menu-principal-confirmar-dump-cancelar');
+    expect(l.dos(gerarDump)).toHaveLength(0);
+    await tocar('menu-principal-dump');
+    await tocar('menu-principal-confirmar-dump-confirmar');
     expect(l.dos(gerarDump)).toHaveLength(1);
 
     await tocar('home-menu');

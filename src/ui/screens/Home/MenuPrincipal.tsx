@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { ACTIONS, colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
+import { files } from '../../../platform/files';
 import { Routes } from '../../../base/Routes';
 import { ConfirmDialog, IconButton, ItemMenu, textoDasPendentesAoSair, useAlteracoesPendentesBinding, useDumpBinding, useNavegacao } from '../../kit';
 import { PainelLateral } from './PainelLateral';
@@ -19,12 +20,16 @@ export function MenuPrincipal({ isOpen, onClose }: MenuPrincipalProps) {
   const navegacao = useNavegacao();
   const { gerarDump } = useDumpBinding();
   const [confirmarSaida, setConfirmarSaida] = useState(false);
+  const [confirmarDump, setConfirmarDump] = useState(false);
   const { alteracoesPendentes, buscarAlteracoesPendentes } = useAlteracoesPendentesBinding();
 
   const dump = () => {
+    setConfirmarDump(false);
     onClose();
     gerarDump();
   };
+  // where a dump is made, the auditor learns first that it carries the patients' data in clear
+  const pedirDump = () => (files.supportsDump ? setConfirmarDump(true) : dump());
 
   const sair = () => {
     setConfirmarSaida(false);
@@ -38,7 +43,7 @@ export function MenuPrincipal({ isOpen, onClose }: MenuPrincipalProps) {
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <IconButton icon="close" color={colors.white} onPress={onClose} testID="menu-principal-fechar" accessibilityLabel="Fechar" />
       </View>
-      <ItemMenu text={t('menuPrincipal:gerarDump')} onPress={dump} testID="menu-principal-dump" />
+      <ItemMenu text={t('menuPrincipal:gerarDump')} onPress={pedirDump} testID="menu-principal-dump" />
       <ItemMenu
         text={t('action:exit')}
         onPress={() => {
@@ -58,6 +63,17 @@ export function MenuPrincipal({ isOpen, onClose }: MenuPrincipalProps) {
         onPressConfirmar={sair}
         onPressCancelar={() => setConfirmarSaida(false)}
         testID="menu-principal-confirmar-saida"
+      />
+      <ConfirmDialog
+        isVisible={confirmarDump}
+        title={t('menuPrincipal:dumpConfirmarTitulo')}
+        description={t('menuPrincipal:dumpConfirmarDescricao')}
+        detalhe={t('menuPrincipal:dumpConfirmarDetalhe')}
+        confirmarText={t('menuPrincipal:gerarDump')}
+        cancelarText={t('action:cancel')}
+        onPressConfirmar={dump}
+        onPressCancelar={() => setConfirmarDump(false)}
+        testID="menu-principal-confirmar-dump"
       />
     </PainelLateral>
   );
