@@ -114,8 +114,8 @@ describe('the session token', () => {
     const [rascunho] = mail.drafts();
     const anexo = rascunho?.attachments?.[0];
     expect(anexo).toBeTruthy();
-    // what the composer took: the file itself is gone once it returned
-    expect(fs.existsSync(anexo!)).toBe(false);
+    // what the composer took: the file itself goes once the composer returned
+    await ate(() => !fs.existsSync(anexo!), 'the dump removed once the composer returned');
     const conteudo = unzipSync(rascunho.anexos[0]);
     const bytes = Object.values(conteudo);
     expect(bytes.length).toBe(1);
