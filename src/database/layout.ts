@@ -8,7 +8,8 @@ import { internalToSql } from './values';
  * Version of the SQLite layout (tables, columns, indexes) kept in PRAGMA user_version.
  * 2: folded shadow columns hold text without accents as well as in lower case.
  * 3: they also drop the marks inside words (apostrophes, hyphens, dots); card numbers keep a
- *    shadow without spaces, dots and dashes.
+ *    shadow without spaces, dots and dashes; App keeps its last synchronization attempt apart
+ *    from its last successful one (added columns start empty: no failed attempt known).
  */
 export const LAYOUT_VERSION = 3;
 

@@ -337,7 +337,8 @@ const RECORDS = records({
     dataFimInternacao: text,
     statusSincronizacao: enviado,
   }),
-  App: record({ dataSincronizacao: instant, numeroAns: indexed(text) }),
+  // dataSincronizacao: the start of the last run without errors; the last run's own start and outcome beside it
+  App: record({ dataSincronizacao: instant, numeroAns: indexed(text), dataUltimaTentativa: instant, ultimaTentativaComErro: boolean }),
   TabelaDados: record({
     id: integer,
     tabelaId: indexed(text),

@@ -42,6 +42,7 @@ export const ptBR = {
     guiasEncontradas: 'guias encontradas',
     nenhumaGuiaEncontrada: 'Nenhuma guia encontrada',
     naoSincronizado: 'Não sincronizado',
+    falhouEm: 'Falhou em',
     internacao: 'Internação',
     alta: 'Alta',
     senhaAutorizacao: 'Senha de autorização',
