@@ -316,7 +316,7 @@ describe('an auditor’s day', () => {
     await page.getByTestId('campo-VALOR_MATERIAIS').click();
     await page.keyboard.type('35050');
     await aguardar(page.getByTestId('campo-VALOR_DIARIAS')).toHaveValue('R$ 1.200,00');
-    await page.getByTestId('totalizador-TOTAL_CONTA-valor').getByText('1550.5').waitFor();
+    await page.getByTestId('totalizador-TOTAL_CONTA-valor').getByText('R$ 1.550,50').waitFor();
     await foto(page, '14-form-totals-landscape');
     await page.getByTestId('form-step-proximo').click();
 
