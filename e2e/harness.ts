@@ -148,10 +148,11 @@ export async function tocar(page: Page, alvo: Locator) {
   await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
 }
 
-/** Presses the snack bar's "Entendi" when a message is shown. */
+/** Presses the snack bar's "Entendi" when a message is shown (one that leaves by itself meanwhile is gone all the same). */
 export async function dispensarMensagem(page: Page) {
   const acao = page.getByTestId('snack-bar').getByText(/^entendi$/i);
-  if (await acao.isVisible()) await acao.click();
+  if (!(await acao.isVisible())) return;
+  await acao.click({ timeout: 5000 }).catch(() => acao.waitFor({ state: 'detached', timeout: ESPERA_MS }));
 }
 
 /** Waits for a snack-bar message, then dismisses it. */
@@ -574,6 +575,9 @@ export async function conferirEmTodosOsTamanhos(
 ) {
   const antes = page.viewportSize();
   const falhas: string[] = [];
+  // a message shown is looked at with the screen: the focus on its close button holds it meanwhile
+  const fecharMensagem = page.getByTestId('snack-bar-action');
+  if (await fecharMensagem.isVisible()) await fecharMensagem.focus().catch(() => undefined);
   try {
     for (const tamanho of tamanhos) {
       await page.setViewportSize(TAMANHOS[tamanho]);
