@@ -168,6 +168,7 @@ export const ptBR = {
     todosOsPrestadores: 'Todos os prestadores',
     todosOsFormularios: 'Todos os formulários',
     naoForamEncontradasOpcoes: 'Não foram encontradas opções',
+    maisOpcoesAbaixo: 'Mais opções abaixo',
   },
   searchDialog: {
     nenhumRegistroEncontrado: 'Nenhum registro encontrado',
