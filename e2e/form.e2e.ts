@@ -106,7 +106,7 @@ describe('the form screen', () => {
     // 20 fields in four sections: each answer is 5 %
     await esperarTexto(porcentagem(page), '0% CONCLUÍDO');
     await page.getByTestId('form-step-titulo').getByText('DADOS DA VISITA').waitFor();
-    await page.getByText('DATA DA VISITA (*) *:').waitFor();
+    await page.getByText('DATA DA VISITA *:', { exact: true }).waitFor();
     const proximo = page.getByTestId('form-step-proximo');
     await esperarDesabilitado(proximo, true);
 
@@ -188,7 +188,7 @@ describe('the form screen', () => {
 
     await page.keyboard.press('Escape');
     const cancelar = page.getByTestId('form-cancelar');
-    await cancelar.getByText('Cancelar a inclusão?').waitFor();
+    await cancelar.getByText('Cancelar a edição?').waitFor();
     await page.getByTestId('form-cancelar-cancelar').click();
     await cancelar.waitFor({ state: 'detached' });
     await page.getByTestId('tela-Form').waitFor();

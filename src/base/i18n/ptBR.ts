@@ -85,6 +85,8 @@ export const ptBR = {
     ultimaAtualizacao: 'Última atualização',
     senhaDeAutorizacao: 'Senha de autorização',
     dataDaInternacao: 'Data da internação',
+    dataDaAlta: 'Data da alta',
+    altaEm: 'Alta em',
     operadora: 'Operadora',
     prestador: 'Prestador',
   },
@@ -149,6 +151,9 @@ export const ptBR = {
     alteradoEm: 'Última alteração em',
     continuar: 'Continuar',
     descartar: 'Descartar',
+    descartarTitulo: 'Descartar o que não foi salvo',
+    descartarFormulario: 'O formulário não salvo será apagado deste aparelho e não poderá ser recuperado',
+    descartarGuia: 'A guia não salva será apagada deste aparelho e não poderá ser recuperada',
   },
   totalizer: {
     formula: 'Fórmula',
@@ -172,6 +177,8 @@ export const ptBR = {
   },
   searchDialog: {
     nenhumRegistroEncontrado: 'Nenhum registro encontrado',
+    digiteParaBuscar: 'Digite o que procura',
+    digiteAoMenos: 'Digite ao menos {{quantidade}} letras ou números para buscar',
     maisResultados: 'Mostrando os primeiros {{quantidade}} resultados. Refine a busca para ver outros.',
   },
   guiaAbaProcedimentos: {
@@ -327,6 +334,20 @@ export const ptBR = {
   formulario: {
     salvo_sucesso: 'Formulário salvo com sucesso',
     duplicado_sucesso: 'Formulário duplicado com sucesso',
+    diaDaCopia: 'Dia da cópia do formulário',
+    statusFormulario: 'Status formulário',
+    statusSincronizacao: 'Status Sincronização',
+    registradoEm: 'Registrado em',
+    sincronizadoEm: 'Sincronizado em',
+    criadoNesteAparelho: 'Criado neste aparelho',
+  },
+  statusFormulario: {
+    EM_ANDAMENTO: 'Em andamento',
+    FINALIZADO: 'Finalizado',
+  },
+  statusSincronizacao: {
+    ENVIO_PENDENTE: 'Aguardando envio',
+    ENVIADO: 'Enviado',
   },
   procedimento: {
     salvo: 'Procedimento salvo com sucesso',

@@ -209,8 +209,10 @@ describe('Search dialog', () => {
 
   it('a tap on the backdrop only hides: the typed text is there at the next opening', async () => {
     const onSubmitText = jest.fn();
-    await renderAsync(<Search text="" options={[]} onSelect={jest.fn()} renderOptionText={item} onSubmitText={onSubmitText} />);
+    await renderAsync(<Search text="" options={[]} minimo={3} onSelect={jest.fn()} renderOptionText={item} onSubmitText={onSubmitText} />);
     fireEvent.press(screen.getByTestId('search'));
+    // nothing is searched yet: the dialog asks for more instead of saying nothing was found
+    expect(screen.getByText('Digite ao menos 3 letras ou números para buscar')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('search-dialog-input'), 'xyz');
     expect(screen.getByText('Nenhum registro encontrado')).toBeTruthy();
     fireEvent.press(screen.getByTestId('search-dialog-backdrop'));

@@ -93,6 +93,7 @@ function CampoBusca({ elemento, valor, legenda, responder }: { elemento: Element
       options={dadosTabela ?? []}
       renderOptionText={(linha) => <Text style={styles.linhaBusca}>{`${texto(linha.valor)} - ${texto(linha.dsValor)}`}</Text>}
       onSelect={(linha) => responder(tag, linha.valor)}
+      minimo={2}
       onSubmitText={(searchText) => filtrarDadosTabela({ tabelaId: elemento.tableId, searchText })}
     />
   );

@@ -133,8 +133,8 @@ describe('FormScreen', () => {
     const app = await abrirApp();
     await abrirNovoFormulario(app);
     expect(porcentagem()).toBe('0% CONCLUÍDO');
-    expect(screen.getByText('NOME DO AUDITOR (*) *')).toBeTruthy();
-    expect(screen.getByText('PARECER :')).toBeTruthy();
+    expect(screen.getByText('NOME DO AUDITOR *')).toBeTruthy();
+    expect(screen.getByText('PARECER:')).toBeTruthy();
     expect(screen.getByText('FÓRMULA: VALOR A + VALOR B ')).toBeTruthy();
     expect(total('TOTAL')).toBe('R$ 0,00');
 
@@ -298,7 +298,7 @@ describe('FormScreen', () => {
     await act(async () => {
       expect(backHandler.press()).toBe(true);
     });
-    expect(within(screen.getByTestId('form-cancelar')).getByText('Cancelar a inclusão?')).toBeTruthy();
+    expect(within(screen.getByTestId('form-cancelar')).getByText('Cancelar a edição?')).toBeTruthy();
     expect(within(screen.getByTestId('form-cancelar')).getByText('Ao cancelar, as alterações realizadas serão desfeitas.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('form-cancelar-cancelar'));
     expect(screen.queryByTestId('form-cancelar')).toBeNull();

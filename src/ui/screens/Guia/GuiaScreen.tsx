@@ -14,7 +14,7 @@ import { BarraInformacoesGuia, BarraInformacoesGuiaModal } from './components/Ba
 import { MenuAdicionarFormulario } from './components/MenuAdicionarFormulario';
 import { ModalAlta } from './components/ModalAlta';
 import { manterSemRolagemLateral } from './semRolagemLateral';
-import { caixaAltaOuTraco, ouTraco } from './formatacao';
+import { caixaAltaOuTraco, dataOuTraco, ouTraco } from './formatacao';
 
 /** The hub of one admission: its details, its tabs, the discharge and new forms. */
 export function GuiaScreen() {
@@ -62,9 +62,15 @@ export function GuiaScreen() {
       {paisagem ? null : (
         <View style={styles.identificacao} testID="guia-identificacao">
           <Text style={styles.identificacaoNumero} testID="guia-identificacao-numero">{`${t('guia:guia').toUpperCase()} ${ouTraco(guiaSelecionada?.numeroGuia)}`}</Text>
-          <Text style={styles.identificacaoPaciente} testID="guia-identificacao-paciente">
+          {/* a strip of the header: a long name is cut here, the information panel shows it whole */}
+          <Text style={styles.identificacaoPaciente} testID="guia-identificacao-paciente" numberOfLines={2}>
             {caixaAltaOuTraco(guiaSelecionada?.beneficiario?.nome)}
           </Text>
+          {comAlta ? (
+            <Text style={styles.identificacaoAlta} testID="guia-identificacao-alta">
+              {`${t('guia:altaEm').toUpperCase()} ${dataOuTraco(guiaSelecionada?.dataFimInternacao)}`}
+            </Text>
+          ) : null}
         </View>
       )}
       <View style={styles.body}>
@@ -101,6 +107,7 @@ const styles = StyleSheet.create({
   identificacao: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', backgroundColor: colors.darkGreen, paddingHorizontal: 16, paddingBottom: 8 },
   identificacaoNumero: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginRight: 10 },
   identificacaoPaciente: { color: colors.white70p, fontSize: 13, fontWeight: 'bold', flexShrink: 1 },
+  identificacaoAlta: { color: colors.harvestGold, fontSize: 13, fontWeight: 'bold', marginLeft: 10 },
   body: { flex: 1, flexDirection: 'row' },
   tabs: { flex: 1 },
 });

@@ -50,7 +50,9 @@ export function MenuAdicionarFormulario({ guia, isOpen, onClose }: MenuAdicionar
         <View style={styles.header}>
           <View style={styles.headerText}>
             <Text style={styles.title}>{t('menuAdicionarFormulario:criarNovoFormulario').toUpperCase()}</Text>
-            <Text style={styles.subtitle}>{caixaAltaOuTraco(beneficiario?.nome)}</Text>
+            <Text style={styles.subtitle} numberOfLines={2}>
+              {caixaAltaOuTraco(beneficiario?.nome)}
+            </Text>
             <Text style={styles.subtitle}>{`${t('menuAdicionarFormulario:guia')} ${ouTraco(guia?.numeroGuia)}`.toUpperCase()}</Text>
           </View>
           <IconButton icon="close" color={colors.black70p} onPress={onClose} testID="menu-adicionar-formulario-fechar" accessibilityLabel="Fechar" />
