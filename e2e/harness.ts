@@ -455,6 +455,10 @@ export async function textosCortadosOuCobertos(page: Page): Promise<string[]> {
         faixa.selectNodeContents(e);
         pedacos = [...faixa.getClientRects()];
       }
+      // a text cut with an ellipsis (a long name on a row) is cut on purpose, and says so: what shows is its own box
+      const estiloProprio = getComputedStyle(e);
+      const clamp = estiloProprio.getPropertyValue('-webkit-line-clamp');
+      if (!controle && ((clamp !== '' && clamp !== 'none') || estiloProprio.textOverflow === 'ellipsis')) pedacos = [e.getBoundingClientRect()];
       pedacos = pedacos.filter((r) => r.width > 0.5 && r.height > 0.5);
       if (pedacos.length === 0) continue;
       // the boxes that may clip it: itself, and every box around it up to the screen's root
