@@ -11,7 +11,7 @@ import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_USER, startOperatorServer, type OperatorServer } from '../tools/operator-server';
+import { startOperatorServer, type OperatorServer } from '../tools/operator-server';
 import type { BeneficiarioResumido, Guia } from '../tools/operator-server/data';
 import { CONTA_CONFIG_TESTE } from '../test/configAccount';
 import {
@@ -29,6 +29,7 @@ import {
   dispensarMensagem,
   doEstado,
   entrarNoServidor,
+  escolherOperadora,
   esperarMensagem,
   expectDesabilitado,
   novoAparelho,
@@ -44,6 +45,8 @@ dayjs.extend(timezone);
 
 const ANS = '999330';
 const OPERADORA = { descricaoOperadora: 'Operadora Pronta para o Campo', numeroAns: ANS };
+// a seed operator of the test deployment, not the first of the list
+const ESCOLHIDA = 'Cooperativa Médica Horizonte';
 const TAMANHOS_TODOS = Object.keys(TAMANHOS) as NomeDoTamanho[];
 // fifty thousand letters: a name that no row can show whole
 const NOME_LONGO = `MARIA ${'DA GRAÇA '.repeat(6250)}`.trim();
@@ -53,10 +56,10 @@ const app = appDeTeste();
 // a walk looks at each stop four times over
 jest.setTimeout(300000);
 
-/** The home list's guia numbers, as the screen holds them. */
-async function numerosDaHome(page: Page): Promise<string[]> {
+/** The home list's guias of this journey (the server's own ones may match a search too), as the screen holds them. */
+async function prontasDaHome(page: Page): Promise<string[]> {
   const guias = (await doEstado(page, ['guia', 'guias'])) as { numeroGuia: string }[] | null;
-  return (guias ?? []).map((g) => g.numeroGuia).sort();
+  return (guias ?? []).map((g) => g.numeroGuia).filter((n) => n.startsWith('PRONTA-')).sort();
 }
 
 /** Searches the home list for the text and waits for the new list. */
@@ -119,6 +122,8 @@ describe('ready for the field', () => {
   beforeEach(async () => {
     await page.setViewportSize(TAMANHOS['celular-retrato']);
     await page.getByTestId('tela-Home').waitFor({ timeout: ESPERA_MS });
+    // the whole list, whatever the journey before searched
+    if ((await page.getByTestId('home-texto').inputValue()) !== '') await buscarNaHome(page, '');
   });
 
   it('finds a patient by the words of the name in any order, with or without the apostrophe, and by the card in any grouping', async () => {
@@ -133,7 +138,7 @@ describe('ready for the field', () => {
       ['lima clara', []],
     ] as const) {
       await buscarNaHome(page, texto);
-      await aguardarQue(() => numerosDaHome(page), undefined, `home list for "${texto}"`).toEqual([...esperadas]);
+      await aguardarQue(() => prontasDaHome(page), undefined, `home list for "${texto}"`).toEqual([...esperadas]);
     }
     await buscarNaHome(page, 'lima ines');
     await page.getByTestId('guia-0-numero').getByText('PRONTA-1').waitFor();
@@ -178,18 +183,25 @@ describe('ready for the field', () => {
     const dataBoa = await doEstado(page, ['common', 'dataSincronizacao']);
     expect(boa).toMatch(/^\d{2}\/\d{2}\/\d{4} - \d{2}H\d{2}$/);
 
-    // two hours on, the guia batches answer 500
-    await page.clock.setSystemTime(Date.now() + 2 * 3_600_000);
-    const tentativa = dayjs().add(2, 'hour').tz(ZONA);
+    const marca = page.getByTestId('home-falha-sincronizacao-texto');
+    /** The time the mark says, to the minute, lies within the run: from its start to the home list after it. */
+    const marcaDurante = async (inicio: number) => {
+      await aguardar(marca).toHaveText(/^FALHOU EM \d{2}\/\d{2}\/\d{4} - \d{2}H\d{2}$/);
+      const [, dia, mes, ano, hora, minuto] = /(\d{2})\/(\d{2})\/(\d{4}) - (\d{2})H(\d{2})/.exec(await marca.innerText())!;
+      const quando = dayjs.tz(`${ano}-${mes}-${dia} ${hora}:${minuto}`, ZONA).valueOf();
+      expect(quando).toBeGreaterThanOrEqual(dayjs(inicio).startOf('minute').valueOf());
+      expect(quando).toBeLessThanOrEqual(Date.now());
+    };
+
+    // the guia batches answer 500
     server.faults.add({ id: 'lote', endpoint: 'guias', status: 500, times: 1 });
+    let inicio = Date.now();
     await page.getByTestId('home-sincronizar').click();
     await page.getByTestId('sync-dialogo-erro').waitFor({ timeout: 60000 });
     await page.getByTestId('sync-dialogo-erro-confirmar').click();
     await page.getByTestId('tela-Home').waitFor();
-    const marca = page.getByTestId('home-falha-sincronizacao');
-    await aguardar(marca).toHaveText(new RegExp(`FALHOU EM ${tentativa.format('DD/MM/YYYY')} - \\d{2}H\\d{2}$`));
-    const hora = Number(/(\d{2})H\d{2}$/.exec(await marca.innerText())![1]);
-    expect([tentativa.hour(), (tentativa.hour() + 23) % 24]).toContain(hora);
+    await marcaDurante(inicio);
+    // the last synchronization is still the good one, to the millisecond
     await aguardar(page.getByTestId('home-ultima-sincronizacao')).toHaveText(boa);
     expect(await doEstado(page, ['common', 'dataSincronizacao'])).toEqual(dataBoa);
     await conferir(page, 'pronto-cabecalho-falha');
@@ -201,20 +213,20 @@ describe('ready for the field', () => {
     await esperarMensagem(page, /alta salva com sucesso/i);
     await page.getByTestId('guia-voltar').click();
     await page.getByTestId('tela-Home').waitFor();
-    await page.clock.setSystemTime(Date.now() + 3 * 3_600_000);
     server.faults.add({ id: 'alta', endpoint: 'enviarAlta', status: 500, times: 1 });
+    inicio = Date.now();
     await page.getByTestId('home-sincronizar').click();
     await page.getByTestId('sync-dialogo-erro').waitFor({ timeout: 60000 });
     await page.getByTestId('sync-dialogo-erro-confirmar').click();
     await page.getByTestId('tela-Home').waitFor();
-    await aguardar(marca).toHaveText(new RegExp(`FALHOU EM ${dayjs().add(3, 'hour').tz(ZONA).format('DD/MM/YYYY')} - \\d{2}H\\d{2}$`));
+    await marcaDurante(inicio);
     await aguardar(page.getByTestId('home-ultima-sincronizacao')).toHaveText(boa);
+    expect(await doEstado(page, ['common', 'dataSincronizacao'])).toEqual(dataBoa);
 
     // a run that goes through clears the mark and moves the date
     await sincronizar(page);
     await aguardar(marca).toHaveCount(0);
-    await aguardarQue(async () => (await page.getByTestId('home-ultima-sincronizacao').innerText()).trim(), undefined, 'last synchronization').not.toBe(boa);
-    await page.clock.setSystemTime(Date.now());
+    await aguardarQue(() => doEstado(page, ['common', 'dataSincronizacao']), undefined, 'last synchronization').not.toEqual(dataBoa);
   });
 
   it('totals are rounded to cents and written the pt-BR way; 0 is an amount; pasted numbers read as they are, unreadable ones are refused', async () => {
@@ -316,6 +328,7 @@ describe('ready for the field', () => {
     await expectDesabilitado(page, 'guia-dar-alta');
     const dia = dayjs().tz(ZONA).format('DD/MM/YYYY');
     await aguardar(page.getByTestId('barra-data-alta')).toContainText(dia);
+    await aguardar(page.getByTestId('guia-cabecalho-alta')).toHaveText(`ALTA EM ${dia}`);
     await page.setViewportSize(TAMANHOS['celular-retrato']);
     await aguardar(page.getByTestId('guia-identificacao-alta')).toHaveText(`ALTA EM ${dia}`);
     await conferir(page, 'pronto-guia-com-alta');
@@ -350,10 +363,31 @@ describe('ready for the field', () => {
     await page.getByTestId('menu-principal-sair').click();
     await page.getByTestId('menu-principal-confirmar-saida-confirmar').click();
     await page.getByTestId('sign-screen').waitFor({ timeout: 60000 });
-    // the operator the auditor signed in to, not the first of the list
-    await aguardar(page.getByTestId('sign-operadora')).toContainText(OPERADORA.descricaoOperadora.toUpperCase());
     await dispensarMensagem(page);
 
+    // a seed operator chosen on the device (the manual one went with the emptied database)
+    await escolherOperadora(page, ESCOLHIDA);
+    // a message of the sign-in screen does not follow to the configuration screen
+    await preencherEntrada(page, 'ninguem', 'errada');
+    await aguardar(page.getByTestId('snack-bar')).toBeVisible();
+    await page.clock.runFor(1_500);
+    await preencherEntrada(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
+    await page.getByTestId('configuracao-ambiente-screen').waitFor();
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 3_000 });
+    // seven operators, with a manual one again
+    await page.getByTestId('configuracao-descricao').fill(OPERADORA.descricaoOperadora);
+    await page.getByTestId('configuracao-numero-ans').fill(ANS);
+    await page.getByTestId('configuracao-url').fill(server.url);
+    await page.getByTestId('configuracao-salvar').click();
+    await esperarMensagem(page, /as configurações foram salvas com sucesso/i);
+    await page.getByTestId('configuracao-sair').click();
+    await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
+    await page.getByTestId('sign-screen').waitFor({ timeout: ESPERA_MS });
+    await dispensarMensagem(page);
+    // after the sign-out, the operator chosen before it, not the first of the list
+    await aguardar(page.getByTestId('sign-operadora')).toContainText(ESCOLHIDA.toUpperCase());
+
+    const comMais: NomeDoTamanho[] = [];
     for (const tamanho of TAMANHOS_TODOS) {
       await page.setViewportSize(TAMANHOS[tamanho]);
       await aquietar(page);
@@ -361,39 +395,26 @@ describe('ready for the field', () => {
       const entrar = (await page.getByTestId('sign-entrar').boundingBox())!;
       expect(entrar.y + entrar.height).toBeLessThanOrEqual(TAMANHOS[tamanho].height);
       await abrirOperadoras(page);
+      await aguardarQue(() => opcoesMostradas(page), undefined, 'operators').toHaveLength(7);
+      await aquietar(page);
       const painel = (await page.getByTestId('sign-operadora-panel').boundingBox())!;
-      const caixas = await page.locator('[data-testid^="sign-operadora-option-"]').evaluateAll((opcoes) => opcoes.map((o) => o.getBoundingClientRect().bottom));
-      const mostradas = caixas.filter((fundo) => fundo <= painel.y + painel.height).length;
-      expect(caixas).toHaveLength(7);
+      const fundos = await page.locator('[data-testid^="sign-operadora-option-"]').evaluateAll((opcoes) => opcoes.map((o) => o.getBoundingClientRect().bottom));
+      const mostradas = fundos.filter((fundo) => fundo <= painel.y + painel.height).length;
       const mais = page.getByTestId('sign-operadora-mais');
-      if (mostradas < caixas.length) {
+      if (mostradas < fundos.length) {
+        comMais.push(tamanho);
         await aguardar(mais).toHaveText(/Mais opções abaixo/);
+        await conferir(page, `pronto-operadoras-${tamanho}`, [tamanho]);
         await mais.click();
-        await aguardarQue(() => page.getByTestId('sign-operadora-mais').count(), undefined, 'the end of the list in view').toBe(0);
+        await aguardarQue(() => mais.count(), undefined, 'the end of the list in view').toBe(0);
       } else {
         expect(await mais.count()).toBe(0);
+        await conferir(page, `pronto-operadoras-${tamanho}`, [tamanho]);
       }
-      await conferir(page, `pronto-operadoras-${tamanho}`, [tamanho]);
       await page.getByTestId('sign-operadora-panel-backdrop').click({ position: { x: 5, y: 5 } });
       await page.getByTestId('sign-operadora-panel').waitFor({ state: 'hidden' });
     }
-    expect(await opcoesMostradas(page)).toEqual([]);
-
-    // a message of the sign-in screen does not follow to the configuration screen
-    await page.setViewportSize(TAMANHOS['celular-retrato']);
-    await page.getByTestId('sign-entrar').click();
-    await page.getByTestId('sign-erro').waitFor();
-    await preencherEntrada(page, 'ninguem', 'errada');
-    await aguardar(page.getByTestId('snack-bar')).toBeVisible();
-    await page.clock.runFor(1_500);
-    await preencherEntrada(page, CONTA_CONFIG_TESTE.usuario, CONTA_CONFIG_TESTE.senha);
-    await page.getByTestId('configuracao-ambiente-screen').waitFor();
-    await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 3_000 });
-    await page.getByTestId('configuracao-sair').click();
-    await page.getByTestId('configuracao-confirmar-saida-confirmar').click();
-    await page.getByTestId('sign-screen').waitFor({ timeout: ESPERA_MS });
-    await aguardar(page.getByTestId('sign-operadora')).toContainText(OPERADORA.descricaoOperadora.toUpperCase());
-    await preencherEntrada(page, DEMO_USER.usuario, DEMO_USER.senha);
-    await page.getByTestId('tela-Home').waitFor({ timeout: ESPERA_MS });
+    // a phone held sideways cannot show seven: the list says so and scrolls
+    expect(comMais).toContain('celular-paisagem');
   });
 });

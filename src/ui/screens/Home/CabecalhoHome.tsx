@@ -43,7 +43,9 @@ export function CabecalhoHome({ aoAbrirMenu, aviso, prestador }: CabecalhoHomePr
         {falha ? (
           <View style={styles.falha} testID="home-falha-sincronizacao">
             <Icon name="error-outline" color={colors.harvestGold} size={14} />
-            <Text style={styles.falhaTexto}>{falha}</Text>
+            <Text style={styles.falhaTexto} testID="home-falha-sincronizacao-texto">
+              {falha}
+            </Text>
           </View>
         ) : null}
         <Text style={[styles.pendentes, alteracoesPendentes > 0 && styles.pendentesComEnvio]} testID="home-pendentes">
