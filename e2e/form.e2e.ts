@@ -175,8 +175,8 @@ describe('the form screen', () => {
     await cartao.first().waitFor();
     await aguardar(cartao).toHaveCount(1);
     await aguardar(cartao.first()).toHaveText(TEMPLATE.toUpperCase());
-    await page.getByText('Status formulário: FINALIZADO').waitFor();
-    await page.getByText('Status Sincronização: ENVIO_PENDENTE').waitFor();
+    await page.getByText('Status formulário: Finalizado', { exact: true }).waitFor();
+    await page.getByText('Status Sincronização: Aguardando envio', { exact: true }).waitFor();
   });
 
   it('edits the saved form again, in portrait too; the back key asks before leaving', async () => {

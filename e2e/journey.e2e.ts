@@ -350,7 +350,7 @@ describe('an auditor’s day', () => {
     await buscar(page, alvo.numeroGuia!);
     await abrirGuia(page, alvo.numeroGuia!);
     await aguardar(page.locator('[data-testid^="form-card-editar-"]')).toHaveCount(2);
-    const pendentes = async () => (await page.getByTestId('tela-HistoricoGuia').innerText()).match(/ENVIO_PENDENTE/g);
+    const pendentes = async () => (await page.getByTestId('tela-HistoricoGuia').innerText()).match(/Status Sincronização: Aguardando envio/g);
     await aguardarQue(pendentes, undefined, 'pending forms in the history').toHaveLength(2);
     await aguardar(page.getByTestId('badge-ProcedimentosGuia').first()).toHaveText('1');
     await expectDesabilitado(page, 'guia-dar-alta');
