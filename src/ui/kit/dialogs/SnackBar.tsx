@@ -57,7 +57,7 @@ export interface SnackBarProps {
 
 /**
  * The one snack bar of the app: shows the pending message for a few seconds (longer for a
- * warning or an error, and while the pointer or the focus is on it), until the user dismisses
+ * warning or an error, and while the pointer or the focus is on its close button), until the user dismisses
  * it, or until the screen it was shown on gives way to another. It slides in from below and
  * out downward; a message that replaces a shown one swaps at once, and one already pending
  * when the bar is created shows without sliding. Screen readers announce each message as it comes.
@@ -81,7 +81,7 @@ export function SnackBar({ aoMudarAltura, tela }: SnackBarProps = {}) {
     setRetida(false);
   }, [message]);
 
-  // the message leaves by itself; pointer or focus on the bar hold it, and let go it shows its full time again
+  // the message leaves by itself; the pointer or the focus on its close button holds it, and let go it shows its full time again
   useEffect(() => {
     if (!message || retida) return undefined;
     const temporizador = setTimeout(resetMessage, duracaoDaMensagem(message.type));
