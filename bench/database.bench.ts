@@ -14,7 +14,7 @@ import { Database } from '../src/database/Database';
 import { GuiaMapper } from '../src/database/mappers/GuiaMapper';
 import { openDriver } from '../src/database/driver.node';
 import { Q } from '../src/database/query';
-import { foldCase, type Guia, type RecordInput } from '../src/database/schema';
+import { foldCase, shadowOf, type Guia, type RecordInput } from '../src/database/schema';
 import { abrirArquivoCifrado } from '../test/database';
 import { type BenchModule, type BenchResult, compare } from './types';
 
@@ -85,6 +85,7 @@ function fakeBeneficiario(i: number) {
 
 /** The same rows, written by hand against the same tables. */
 function rawWriter(raw: BetterSqlite3.Database) {
+  const carteira = (c: string | null | undefined) => (typeof c === 'string' ? shadowOf('codigo', c) : null);
   const guia = raw.prepare(
     `INSERT INTO "Guia" ("id","tipoSolicitacao","numeroGuia","numeroGuia__folded","operadoraRegistroANS","dataInternacao","datetimeInternacao","dataFimInternacao","tipoInternacao","caraterAtendimento","diagnosticoPrincipal","status","tipoAcomodacaoAutorizada","quantidadeDiariasAutorizadas","senha","recemNascido","dataCriacao","statusFront","statusSincronizacao","prestadorExecutante","beneficiario","_changes")
      VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,0)`,
@@ -94,7 +95,7 @@ function rawWriter(raw: BetterSqlite3.Database) {
      ON CONFLICT ("id") DO UPDATE SET "razaoSocial"=excluded."razaoSocial","endereco"=excluded."endereco","cnpj"=excluded."cnpj" RETURNING "_rowid"`,
   );
   const beneficiario = raw.prepare(
-    `INSERT INTO "BeneficiarioResumido" ("numeroCarteira","cpf","dataNascimento","sexoId","nome","nome__folded","validadeCarteira","_changes","_catalogue") VALUES (?,?,?,?,?,?,?,0,?)`,
+    `INSERT INTO "BeneficiarioResumido" ("numeroCarteira","numeroCarteira__folded","cpf","dataNascimento","sexoId","nome","nome__folded","validadeCarteira","_changes","_catalogue") VALUES (?,?,?,?,?,?,?,?,0,?)`,
   );
   const procedimento = raw.prepare(
     `INSERT INTO "Procedimento" ("id","codigoTabela","codigoProcedimento","descricaoProcedimento","descricaoProcedimento__folded","quantidadeAutorizada","quantidadeSolicitada","situacao","numeroAns","codigoInternacao","statusFront","statusSincronizacao","_changes") VALUES (?,?,?,?,?,?,?,?,?,?,?,?,0)`,
@@ -116,7 +117,7 @@ function rawWriter(raw: BetterSqlite3.Database) {
         for (const g of batch as P[]) {
           const b = g.beneficiario as P;
           const prestadorRow = upsertPrestador(g.prestadorExecutante);
-          const beneficiarioRow = beneficiario.run(b.numeroCarteira, b.cpf, b.dataNascimento, b.sexoId, b.nome, foldCase(b.nome), b.validadeCarteira, 0).lastInsertRowid;
+          const beneficiarioRow = beneficiario.run(b.numeroCarteira, carteira(b.numeroCarteira), b.cpf, b.dataNascimento, b.sexoId, b.nome, foldCase(b.nome), b.validadeCarteira, 0).lastInsertRowid;
           const guiaRow = guia.run(g.id, g.tipoSolicitacao, g.numeroGuia, foldCase(g.numeroGuia), g.operadoraRegistroANS, g.dataInternacao, g.datetimeInternacao, null, g.tipoInternacao, g.caraterAtendimento, g.diagnosticoPrincipal, g.status, g.tipoAcomodacaoAutorizada, g.quantidadeDiariasAutorizadas, g.senha, 0, null, null, 'ENVIADO', prestadorRow, beneficiarioRow).lastInsertRowid;
           (g.procedimentosAutorizados as unknown as P[]).forEach((p, i) => guiaProcedimento.run(guiaRow, i, insertProcedimento(p)));
           (g.prorrogacoes as unknown as P[]).forEach((x, i) => {
@@ -129,7 +130,7 @@ function rawWriter(raw: BetterSqlite3.Database) {
     },
     beneficiarios(batch: ReturnType<typeof fakeBeneficiario>[]) {
       raw.transaction(() => {
-        for (const b of batch) beneficiario.run(b.numeroCarteira, b.cpf, b.dataNascimento, b.sexoId, b.nome, foldCase(b.nome), b.validadeCarteira, 1);
+        for (const b of batch) beneficiario.run(b.numeroCarteira, carteira(b.numeroCarteira), b.cpf, b.dataNascimento, b.sexoId, b.nome, foldCase(b.nome), b.validadeCarteira, 1);
       })();
     },
   };

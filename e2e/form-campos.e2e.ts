@@ -117,8 +117,8 @@ describe('the form fields', () => {
     await aguardar(page.getByTestId('campo-QTD_UTI')).toHaveValue('72,5');
     await page.getByTestId('campo-VALOR_UTI').pressSequentially('200');
     await aguardar(page.getByTestId('campo-VALOR_UTI')).toHaveValue('R$ 2,00');
-    await total('SUBTOTAL_UTI').toHaveText('145');
-    await total('TOTAL_DIARIAS').toHaveText('145');
+    await total('SUBTOTAL_UTI').toHaveText('R$ 145,00');
+    await total('TOTAL_DIARIAS').toHaveText('R$ 145,00');
     // the caption stays above an answered amount: the three amounts can be told apart
     await page.getByText('VALOR UNITÁRIO DA DIÁRIA DE UTI', { exact: true }).waitFor();
 

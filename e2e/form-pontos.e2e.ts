@@ -176,6 +176,12 @@ describe('save points of a form', () => {
     await recarregar(page);
     await oferta(page).getByText('Continuar de onde parou?').waitFor();
     await page.getByTestId('oferta-retomada-descartar').click();
+    // the discard asks first; going back keeps the offer
+    await page.getByTestId('oferta-retomada-confirmar-descarte').getByText('Descartar o que não foi salvo?').waitFor();
+    await page.getByTestId('oferta-retomada-confirmar-descarte-cancelar').click();
+    await oferta(page).getByText('Continuar de onde parou?').waitFor();
+    await page.getByTestId('oferta-retomada-descartar').click();
+    await page.getByTestId('oferta-retomada-confirmar-descarte-confirmar').click();
     await oferta(page).waitFor({ state: 'detached' });
     await aguardarQue(() => doEstado(page, ['formulario', 'formularioEmDigitacao']), undefined, 'form in progress').toBeNull();
 
@@ -281,6 +287,8 @@ describe('save points of the wizard', () => {
     await aquietar(page);
     await screenshot(page, 'nova-guia-ponto-oferta-phone-landscape');
     await tocar(page, page.getByTestId('oferta-retomada-descartar'));
+    await aguardar(page.getByTestId('oferta-retomada-confirmar-descarte')).toContainText('A guia não salva será apagada deste aparelho');
+    await tocar(page, page.getByTestId('oferta-retomada-confirmar-descarte-confirmar'));
     await oferta(page).waitFor({ state: 'detached' });
     await aguardarQue(() => doEstado(page, ['guia', 'guiaEmDigitacao']), undefined, 'guia in progress').toBeNull();
     await recarregar(page);

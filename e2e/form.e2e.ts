@@ -104,9 +104,9 @@ describe('the form screen', () => {
     inicio = await page.evaluate(() => Date.now());
 
     // 20 fields in four sections: each answer is 5 %
-    await esperarTexto(porcentagem(page), '0.00% CONCLUÍDO');
+    await esperarTexto(porcentagem(page), '0% CONCLUÍDO');
     await page.getByTestId('form-step-titulo').getByText('DADOS DA VISITA').waitFor();
-    await page.getByText('DATA DA VISITA (*) *:').waitFor();
+    await page.getByText('DATA DA VISITA *:', { exact: true }).waitFor();
     const proximo = page.getByTestId('form-step-proximo');
     await esperarDesabilitado(proximo, true);
 
@@ -122,7 +122,7 @@ describe('the form screen', () => {
     const cid = escolhido.split(' - ')[0];
     await page.getByTestId('campo-CID_PRINCIPAL').getByText(cid, { exact: true }).waitFor();
     await page.getByTestId('campo-CARATER-opcao-2').click();
-    await esperarTexto(porcentagem(page), '20.00% CONCLUÍDO');
+    await esperarTexto(porcentagem(page), '20% CONCLUÍDO');
     await esperarDesabilitado(proximo, false);
 
     await proximo.click();
@@ -132,22 +132,22 @@ describe('the form screen', () => {
     await page.getByTestId('campo-COMORBIDADES-opcao-11').click();
     await page.getByTestId('campo-PERTINENTE-opcao-1').click();
     await page.getByTestId('campo-PESO').fill('72.5');
-    await esperarTexto(porcentagem(page), '40.00% CONCLUÍDO');
+    await esperarTexto(porcentagem(page), '40% CONCLUÍDO');
     await aguardar(page.getByTestId('campo-COMORBIDADES-opcao-11')).toHaveAttribute('aria-checked', 'true');
     await page.waitForTimeout(300);
     await screenshot(page, 'form-avaliacao-landscape');
 
     await secao(page, 'CUSTOS E GLOSAS').click();
-    await esperarTexto(total(page, 'TOTAL_CONTA'), '0');
+    await esperarTexto(total(page, 'TOTAL_CONTA'), 'R$ 0,00');
     await page.getByTestId('campo-VALOR_DIARIAS').fill('150000');
     await aguardar(page.getByTestId('campo-VALOR_DIARIAS')).toHaveValue('R$ 1.500,00');
-    await esperarTexto(total(page, 'TOTAL_CONTA'), '1500');
+    await esperarTexto(total(page, 'TOTAL_CONTA'), 'R$ 1.500,00');
     await page.getByTestId('campo-QTD_DIARIAS').fill('3');
-    await esperarTexto(total(page, 'MEDIA_DIARIA'), '500');
+    await esperarTexto(total(page, 'MEDIA_DIARIA'), 'R$ 500,00');
     await page.getByTestId('campo-VALOR_GLOSADO').fill('12050');
-    await esperarTexto(total(page, 'TOTAL_LIQUIDO'), '1379.5');
+    await esperarTexto(total(page, 'TOTAL_LIQUIDO'), 'R$ 1.379,50');
     await page.getByText('FÓRMULA: VALOR DAS DIÁRIAS + VALOR DE MATERIAIS + VALOR DE MEDICAMENTOS ').waitFor();
-    await esperarTexto(porcentagem(page), '55.00% CONCLUÍDO');
+    await esperarTexto(porcentagem(page), '55% CONCLUÍDO');
     await page.waitForTimeout(300);
     await screenshot(page, 'form-custos-landscape');
 
@@ -166,7 +166,7 @@ describe('the form screen', () => {
     await aguardar(page.getByTestId('form-step-proximo')).toHaveCount(0);
     await page.getByTestId('campo-PARECER-opcao-1').click();
     await page.getByTestId('campo-AUDITOR').fill('Dra. Auditora Teste');
-    await esperarTexto(porcentagem(page), '65.00% CONCLUÍDO');
+    await esperarTexto(porcentagem(page), '65% CONCLUÍDO');
     await page.getByTestId('base-header-primary').click();
     await mensagem(page, /formulário salvo com sucesso/i);
 
@@ -175,27 +175,27 @@ describe('the form screen', () => {
     await cartao.first().waitFor();
     await aguardar(cartao).toHaveCount(1);
     await aguardar(cartao.first()).toHaveText(TEMPLATE.toUpperCase());
-    await page.getByText('Status formulário: FINALIZADO').waitFor();
-    await page.getByText('Status Sincronização: ENVIO_PENDENTE').waitFor();
+    await page.getByText('Status formulário: Finalizado', { exact: true }).waitFor();
+    await page.getByText('Status Sincronização: Aguardando envio', { exact: true }).waitFor();
   });
 
   it('edits the saved form again, in portrait too; the back key asks before leaving', async () => {
     await tocar(page, page.locator('[data-testid^="form-card-editar-"]').first());
     await page.getByTestId('tela-Form').waitFor();
-    await esperarTexto(porcentagem(page), '65.00% CONCLUÍDO');
+    await esperarTexto(porcentagem(page), '65% CONCLUÍDO');
     await aguardar(page.getByTestId('campo-MEDICO_ASSISTENTE')).toHaveValue('Dra. Teste de Formulário');
     await aguardar(page.getByTestId('campo-CARATER-opcao-2')).toHaveAttribute('aria-checked', 'true');
 
     await page.keyboard.press('Escape');
     const cancelar = page.getByTestId('form-cancelar');
-    await cancelar.getByText('Cancelar a inclusão?').waitFor();
+    await cancelar.getByText('Cancelar a edição?').waitFor();
     await page.getByTestId('form-cancelar-cancelar').click();
     await cancelar.waitFor({ state: 'detached' });
     await page.getByTestId('tela-Form').waitFor();
 
     editadoEm = await page.evaluate(() => Date.now());
     await page.getByTestId('campo-LEITO').fill('204-B');
-    await esperarTexto(porcentagem(page), '70.00% CONCLUÍDO');
+    await esperarTexto(porcentagem(page), '70% CONCLUÍDO');
 
     await page.setViewportSize(PORTRAIT);
     await page.getByTestId('base-header-menu').waitFor();
@@ -204,14 +204,14 @@ describe('the form screen', () => {
     await screenshot(page, 'form-portrait');
     await page.getByTestId('base-header-menu').click();
     const painel = page.getByTestId('modal-steps');
-    await painel.getByText('70.00% CONCLUÍDO').waitFor();
+    await painel.getByText('70% CONCLUÍDO').waitFor();
     await painel.getByText('CUSTOS E GLOSAS', { exact: true }).click();
     await page.getByTestId('form-step-titulo').getByText('CUSTOS E GLOSAS').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'form-secoes-portrait');
     await page.getByTestId('modal-steps-fechar').click();
     await painel.waitFor({ state: 'detached' });
-    await esperarTexto(total(page, 'TOTAL_LIQUIDO'), '1379.5');
+    await esperarTexto(total(page, 'TOTAL_LIQUIDO'), 'R$ 1.379,50');
     await page.waitForTimeout(300);
     await screenshot(page, 'form-custos-portrait');
 

@@ -148,10 +148,11 @@ export async function tocar(page: Page, alvo: Locator) {
   await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
 }
 
-/** Presses the snack bar's "Entendi" when a message is shown. */
+/** Presses the snack bar's "Entendi" when a message is shown (one that leaves by itself meanwhile is gone all the same). */
 export async function dispensarMensagem(page: Page) {
   const acao = page.getByTestId('snack-bar').getByText(/^entendi$/i);
-  if (await acao.isVisible()) await acao.click();
+  if (!(await acao.isVisible())) return;
+  await acao.click({ timeout: 5000 }).catch(() => acao.waitFor({ state: 'detached', timeout: ESPERA_MS }));
 }
 
 /** Waits for a snack-bar message, then dismisses it. */
@@ -454,6 +455,10 @@ export async function textosCortadosOuCobertos(page: Page): Promise<string[]> {
         faixa.selectNodeContents(e);
         pedacos = [...faixa.getClientRects()];
       }
+      // a text cut with an ellipsis (a long name on a row) is cut on purpose, and says so: what shows is its own box
+      const estiloProprio = getComputedStyle(e);
+      const clamp = estiloProprio.getPropertyValue('-webkit-line-clamp');
+      if (!controle && ((clamp !== '' && clamp !== 'none') || estiloProprio.textOverflow === 'ellipsis')) pedacos = [e.getBoundingClientRect()];
       pedacos = pedacos.filter((r) => r.width > 0.5 && r.height > 0.5);
       if (pedacos.length === 0) continue;
       // the boxes that may clip it: itself, and every box around it up to the screen's root
@@ -574,6 +579,9 @@ export async function conferirEmTodosOsTamanhos(
 ) {
   const antes = page.viewportSize();
   const falhas: string[] = [];
+  // a message shown is looked at with the screen: the focus on its close button holds it meanwhile
+  const fecharMensagem = page.getByTestId('snack-bar-action');
+  if (await fecharMensagem.isVisible()) await fecharMensagem.focus().catch(() => undefined);
   try {
     for (const tamanho of tamanhos) {
       await page.setViewportSize(TAMANHOS[tamanho]);

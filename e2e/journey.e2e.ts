@@ -316,7 +316,7 @@ describe('an auditor’s day', () => {
     await page.getByTestId('campo-VALOR_MATERIAIS').click();
     await page.keyboard.type('35050');
     await aguardar(page.getByTestId('campo-VALOR_DIARIAS')).toHaveValue('R$ 1.200,00');
-    await page.getByTestId('totalizador-TOTAL_CONTA-valor').getByText('1550.5').waitFor();
+    await page.getByTestId('totalizador-TOTAL_CONTA-valor').getByText('R$ 1.550,50').waitFor();
     await foto(page, '14-form-totals-landscape');
     await page.getByTestId('form-step-proximo').click();
 
@@ -350,7 +350,7 @@ describe('an auditor’s day', () => {
     await buscar(page, alvo.numeroGuia!);
     await abrirGuia(page, alvo.numeroGuia!);
     await aguardar(page.locator('[data-testid^="form-card-editar-"]')).toHaveCount(2);
-    const pendentes = async () => (await page.getByTestId('tela-HistoricoGuia').innerText()).match(/ENVIO_PENDENTE/g);
+    const pendentes = async () => (await page.getByTestId('tela-HistoricoGuia').innerText()).match(/Status Sincronização: Aguardando envio/g);
     await aguardarQue(pendentes, undefined, 'pending forms in the history').toHaveLength(2);
     await aguardar(page.getByTestId('badge-ProcedimentosGuia').first()).toHaveText('1');
     await expectDesabilitado(page, 'guia-dar-alta');

@@ -142,7 +142,7 @@ describe('application root in the browser', () => {
     await context.close();
   });
 
-  it('a failed sign-in shows its message in the snack bar until the user dismisses it', async () => {
+  it('a failed sign-in shows its message in the snack bar, which leaves by itself a few seconds later', async () => {
     const context = await browser.newContext({ viewport: PORTRAIT });
     const page = await context.newPage();
     // the page's clock, so that time can pass without the test waiting for it
@@ -161,11 +161,9 @@ describe('application root in the browser', () => {
     };
     await aguardarQue(caixa, undefined, 'snack bar').toEqual({ largura: PORTRAIT.width, base: PORTRAIT.height });
     await screenshot(page, 'kit-snackbar-portrait');
-    // a minute passes (and any slide-out would have played): the bar is still there
-    await page.clock.runFor(60_000);
-    await aquietar(page);
-    expect(await barra.isVisible()).toBe(true);
-    await page.getByTestId('snack-bar-action').click();
+    // an error shows for eight seconds, with its close button all the while
+    expect(await page.getByTestId('snack-bar-action').isVisible()).toBe(true);
+    await page.clock.runFor(10_000);
     await barra.waitFor({ state: 'detached' });
     await context.close();
   });

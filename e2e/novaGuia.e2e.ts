@@ -149,7 +149,11 @@ describe('the guia wizard', () => {
     await valorResumo(page, 'paciente').toHaveText(beneficiario.nome.toUpperCase());
     await expectDesabilitado(page, 'step-prestador-finalizar');
     await page.getByTestId('busca-prestador').click();
+    // before the search can start the dialog asks for more, not "nothing found"
+    await page.getByText('Digite ao menos 2 letras ou números para buscar').waitFor();
     await page.getByTestId('busca-prestador-dialog-input').fill(prestador.nomeFantasia.slice(0, 1));
+    await page.getByText('Digite ao menos 2 letras ou números para buscar').waitFor();
+    await page.getByTestId('busca-prestador-dialog-input').fill('zzqq');
     await page.getByText('Nenhum registro encontrado').waitFor();
     await page.getByTestId('busca-prestador-dialog-input').fill(prestador.nomeFantasia.slice(0, 4).toLowerCase());
     await page.getByText(`${prestador.id} - ${prestador.nomeFantasia}`).click();

@@ -63,6 +63,9 @@ function Navegacao() {
   const { loading } = useLoadingBinding();
   // while a message shows, the screens end above the snack bar: nothing of theirs is under it
   const [alturaDaMensagem, setAlturaDaMensagem] = useState(0);
+  // the screen in front, so that the snack bar lets a message go with the screen it was shown on
+  const [tela, setTela] = useState<string | undefined>(undefined);
+  const verTela = useCallback(() => setTela(container.current?.getCurrentRoute()?.key), []);
 
   // every time the container's reference is set (or cleared) the service hears of it
   const guardar = useCallback((ref: NavigationContainerRef<ParamListBase> | null) => {
@@ -84,7 +87,7 @@ function Navegacao() {
   );
 
   return (
-    <NavigationContainer ref={guardar}>
+    <NavigationContainer ref={guardar} onReady={verTela} onStateChange={verTela}>
       <View testID="app-root" style={styles.fill}>
         {/* nothing beneath the overlay takes a touch while it shows */}
         <View
@@ -99,7 +102,7 @@ function Navegacao() {
         <LoadingOverlay overlayerColor={colors.harvestGold} />
         <OfertaRetomada />
         <AvisoNovaVersao />
-        <SnackBar aoMudarAltura={setAlturaDaMensagem} />
+        <SnackBar aoMudarAltura={setAlturaDaMensagem} tela={tela} />
       </View>
     </NavigationContainer>
   );

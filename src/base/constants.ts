@@ -14,6 +14,8 @@ export const APP_TOKEN = 'token';
 export const URL_SERVIDOR_KEY = 'URL_SERVIDOR';
 /** Working mode (`ModoFuncionamento`), in the settings store. */
 export const MODO_FUNCIONAMENTO = 'modoFuncionamento';
+/** The operator last chosen on this device (its number, description and server), in the settings store; a sign-out leaves it. */
+export const ULTIMA_OPERADORA_KEY = 'ULTIMA_OPERADORA';
 
 // ---- other constants -----------------------------------------------------------------
 

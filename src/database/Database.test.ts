@@ -4,6 +4,7 @@ import path from 'path';
 import BetterSqlite3 from 'better-sqlite3';
 import { abrirArquivoCifrado, closeTestDatabase, openTestDatabase } from '../../test/database';
 import { type Database, getDatabase, GuiaMapper, openDatabase, Q } from './index';
+import { LAYOUT_VERSION } from './layout';
 
 let db: Database;
 
@@ -94,7 +95,25 @@ describe('opening', () => {
     const check = abrirArquivoCifrado(file, { readonly: true });
     const version = check.pragma('user_version', { simple: true });
     check.close();
-    expect(version).toBe(2);
+    expect(version).toBe(LAYOUT_VERSION);
+  });
+
+  it('drops the marks inside words from the search columns of a file of the second layout, and gives cards theirs', () => {
+    db.write(() => db.create('BeneficiarioResumido', { nome: "MARIA SANT'ANA", numeroCarteira: '0012 3456-7' }));
+    const file = db.path;
+    db.close();
+    // the second layout kept apostrophes in the folded names and had no card column
+    const raw = new BetterSqlite3(file);
+    raw.exec(`UPDATE "BeneficiarioResumido" SET "nome__folded" = 'maria sant''ana'; ALTER TABLE "BeneficiarioResumido" DROP COLUMN "numeroCarteira__folded"; PRAGMA user_version = 2;`);
+    raw.close();
+
+    const again = openDatabase({ path: file });
+    try {
+      const achados = (condicao: ReturnType<typeof Q.eq>) => again.objects('BeneficiarioResumido').filtered(condicao).length;
+      expect([achados(Q.containsIgnoreCase('nome', 'santana')), achados(Q.containsCodigo('numeroCarteira', '00123.4567'))]).toEqual([1, 1]);
+    } finally {
+      again.close();
+    }
   });
 });
 
@@ -421,7 +440,8 @@ describe('queries', () => {
     // single characters also occur inside the longer hostile texts
     if (text.length > 1) {
       expect(sensitive.map((g) => g.numeroGuia)).toEqual(expected);
-      expect(insensitive.map((g) => g.numeroGuia)).toEqual(expected);
+      // ignoring case, the apostrophe is no part of the text either: the decoy's OBrien matches
+      expect(insensitive.map((g) => g.numeroGuia)).toEqual(text === `O'Brien` ? [...expected, 'decoy'] : expected);
     } else {
       expect(sensitive.map((g) => g.numeroGuia)).toContain(expected[0]);
       expect(sensitive.map((g) => g.numeroGuia)).not.toContain('decoy');
@@ -496,12 +516,13 @@ describe('letter case and accents', () => {
   });
 
   it.each([
-    ["d'avila", [`D'ÁVILA 100%`]],
+    ["d'avila", [`D'ÁVILA 100%`, 'DAVILA 1000']],
+    ['davila', [`D'ÁVILA 100%`, 'DAVILA 1000']],
     ['100%', [`D'ÁVILA 100%`]],
     ['%', [`D'ÁVILA 100%`]],
     ['ao_b', ['JOÃO_BOSCO']],
     ['_', ['JOÃO_BOSCO']],
-  ])('folds accents yet matches quotes and wildcards literally: %j finds %j', (text, expected) => {
+  ])('folds accents and apostrophes yet matches wildcards literally: %j finds %j', (text, expected) => {
     db.write(() => {
       // decoys that a wildcard would match
       for (const [i, nome] of [`D'ÁVILA 100%`, 'JOÃO_BOSCO', 'DAVILA 1000', 'JOAOXBOSCO'].entries()) {

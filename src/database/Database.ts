@@ -49,7 +49,7 @@ import * as values from './values';
 
 // Bound once: the write path uses these for every record and field, and in CommonJS builds
 // each use of an imported name reads it from its module again (a getter call under tsx).
-const { foldCase } = schema;
+const { shadowOf } = schema;
 const { allTypeInfos, isLiveRecord, q, typeInfo } = types;
 const META: typeof types.META = types.META;
 const { duplicateKeyError, fromSql, internalToSql, toScalar, toSql } = values;
@@ -719,7 +719,7 @@ export class Database implements RecordHost, CollectionSource {
       column++;
       if (def.folded) {
         if (given && value !== undefined) given.add(column);
-        values.push(typeof stored === 'string' ? foldCase(stored) : null);
+        values.push(typeof stored === 'string' ? shadowOf(def.folded, stored) : null);
         column++;
       }
     }
@@ -784,7 +784,7 @@ export class Database implements RecordHost, CollectionSource {
         this.moveKey(info, rowid, input, stored);
       }
       sets.push([at, stored]);
-      if (def.folded) sets.push([at + 1, typeof stored === 'string' ? foldCase(stored) : null]);
+      if (def.folded) sets.push([at + 1, typeof stored === 'string' ? shadowOf(def.folded, stored) : null]);
     }
     for (const [field, target] of info.links) {
       const value = input[field];

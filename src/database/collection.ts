@@ -81,7 +81,7 @@ export class Results<T> {
     if (this.sort) {
       const direction = this.sort.descending ? 'DESC' : 'ASC';
       const { field } = this.sort;
-      const folded = this.info.column(field).folded ? `${q(foldedColumn(field))} ${direction}, ` : '';
+      const folded = this.info.column(field).folded === 'texto' ? `${q(foldedColumn(field))} ${direction}, ` : '';
       sql += ` ORDER BY ${folded}${q(field)} ${direction}, "_rowid" ${direction}`;
     } else {
       sql += ' ORDER BY "_rowid"';

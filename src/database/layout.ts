@@ -1,17 +1,20 @@
 // The SQLite layout: one table per record type, a side table per list, the indexes.
 import type { Batch, SqlDriver, SqlValue } from './driverTypes';
-import { foldCase } from './schema';
+import { shadowOf } from './schema';
 import { allTypeInfos, foldedColumn, q, type TypeInfo } from './typeInfo';
 import { internalToSql } from './values';
 
 /**
  * Version of the SQLite layout (tables, columns, indexes) kept in PRAGMA user_version.
  * 2: folded shadow columns hold text without accents as well as in lower case.
+ * 3: they also drop the marks inside words (apostrophes, hyphens, dots); card numbers keep a
+ *    shadow without spaces, dots and dashes; App keeps its last synchronization attempt apart
+ *    from its last successful one (added columns start empty: no failed attempt known).
  */
-export const LAYOUT_VERSION = 2;
+export const LAYOUT_VERSION = 3;
 
-/** The first version whose folded shadow columns hold what `foldCase` gives today. */
-const FOLD_VERSION = 2;
+/** The first version whose shadow columns hold what `shadowOf` gives today. */
+const FOLD_VERSION = 3;
 
 /** Rows refolded per statement. */
 const REFOLD_ROWS = 5000;
@@ -52,7 +55,8 @@ export function prepareLayout(driver: SqlDriver): void {
 
 /** Computes every folded shadow column of a table again, from its field (a change of the fold). */
 function refold(driver: SqlDriver, info: TypeInfo): void {
-  const fields = info.scalars.filter(([, def]) => def.folded).map(([field]) => field);
+  const folded = info.scalars.filter(([, def]) => def.folded);
+  const fields = folded.map(([field]) => field);
   if (fields.length === 0) return;
   const shadows = fields.map((f) => q(foldedColumn(f)));
   const batch: Batch = {
@@ -65,7 +69,7 @@ function refold(driver: SqlDriver, info: TypeInfo): void {
     if (rows.length === 0) return;
     driver.runEach(
       batch,
-      rows.map((row) => [...fields.map((f) => (typeof row[f] === 'string' ? foldCase(row[f]) : null)), row._rowid]),
+      rows.map((row) => [...folded.map(([f, def]) => (typeof row[f] === 'string' ? shadowOf(def.folded!, row[f]) : null)), row._rowid]),
     );
     last = rows[rows.length - 1]._rowid as number;
   }

@@ -18,7 +18,7 @@ export type ScalarValue = string | number | boolean | Date | null;
 export type Condition =
   | { op: 'eq' | 'neq'; field: string; value: ScalarValue }
   | { op: 'gte' | 'lte' | 'gt' | 'lt'; field: string; value: number | Date }
-  | { op: 'contains'; field: string; value: string; ignoreCase: boolean }
+  | { op: 'contains'; field: string; value: string; ignoreCase: boolean; codigo?: boolean }
   | { op: 'in'; field: string; values: readonly ScalarValue[] }
   | { op: 'and' | 'or'; conditions: readonly Condition[] }
   | { op: 'not'; condition: Condition };
@@ -36,8 +36,13 @@ export const Q = {
   lt: (field: string, value: number | Date): Condition => ({ op: 'lt', field, value }),
   /** Text field contains the text, letter case counting. */
   contains: (field: string, value: string): Condition => ({ op: 'contains', field, value, ignoreCase: false }),
-  /** Text field contains the text ignoring letter case and accents ("celia" finds "CÉLIA"). */
+  /**
+   * Text field contains the text ignoring letter case, accents and the marks inside words
+   * ("celia" finds "CÉLIA", "santana" finds "SANT'ANA").
+   */
   containsIgnoreCase: (field: string, value: string): Condition => ({ op: 'contains', field, value, ignoreCase: true }),
+  /** Field contains the code ignoring the spaces, dots and dashes of both, letter case counting ("1234 5" finds "12.345"). */
+  containsCodigo: (field: string, value: string): Condition => ({ op: 'contains', field, value, ignoreCase: false, codigo: true }),
   /** Field equals one of the values (an empty list matches nothing). */
   in: (field: string, values: readonly ScalarValue[]): Condition => ({ op: 'in', field, values }),
   /** Every condition holds (no condition: always true). */

@@ -1,19 +1,26 @@
 // Conditions (query.ts) turned into SQL over a record type's columns, every value bound.
 import type { SqlValue } from './driverTypes';
 import type { Condition, ScalarValue } from './query';
-import { LETRAS_ACENTUADAS } from '../base/texto';
+import { compactarCodigo, LETRAS_ACENTUADAS, MARCAS_DENTRO_DA_PALAVRA, SEPARADORES_DE_CODIGO } from '../base/texto';
 import { foldCase, type ScalarField } from './schema';
 import { foldedColumn, q, type TypeInfo } from './typeInfo';
+
+const literal = (c: string) => `'${c.replace(/'/g, "''")}'`;
+
+function semCaracteres(sql: string, caracteres: string): string {
+  for (const c of caracteres) sql = `replace(${sql}, ${literal(c)}, '')`;
+  return sql;
+}
 
 /**
  * The fold of `foldCase` in SQL, for "contains ignoring case" on fields without a folded
  * shadow column: SQLite's lower() changes only A to Z, so every accented letter, small or
- * capital, is replaced by its plain small letter.
+ * capital, is replaced by its plain small letter, and the marks inside words go.
  */
 export function sqlFold(expression: string): string {
   let sql = `lower(${expression})`;
   for (const [letter, plain] of Object.entries(LETRAS_ACENTUADAS)) sql = `replace(${sql}, '${letter}', '${plain}')`;
-  return sql;
+  return semCaracteres(sql, MARCAS_DENTRO_DA_PALAVRA);
 }
 
 /** The SQL of a condition on the type's columns; its values are appended to `params`. */
@@ -55,12 +62,17 @@ export function compileCondition(info: TypeInfo, condition: Condition, params: S
       if (typeof condition.value !== 'string') throw new Error('contains() takes a text');
       const expression = column.kind === 'text' ? q(condition.field) : `CAST(${q(condition.field)} AS TEXT)`;
       // instr() compares literally: no wildcard or escape character can reach the pattern
+      if (condition.codigo) {
+        params.push(compactarCodigo(condition.value));
+        if (column.folded === 'codigo') return `instr(${q(foldedColumn(condition.field))}, ?) > 0`;
+        return `instr(${semCaracteres(expression, SEPARADORES_DE_CODIGO)}, ?) > 0`;
+      }
       if (!condition.ignoreCase) {
         params.push(condition.value);
         return `instr(${expression}, ?) > 0`;
       }
       params.push(foldCase(condition.value));
-      if (column.folded) return `instr(${q(foldedColumn(condition.field))}, ?) > 0`;
+      if (column.folded === 'texto') return `instr(${q(foldedColumn(condition.field))}, ?) > 0`;
       return `instr(${sqlFold(expression)}, ?) > 0`;
     }
     default:

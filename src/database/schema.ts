@@ -14,14 +14,18 @@
  * - scalar fields are columns; booleans are 0/1, instants integer milliseconds;
  * - a link is a column holding the `_rowid` of the linked row;
  * - a list is a side table `<Type>__<field>` of (owner, position, item) rows;
- * - fields marked `folded` keep a shadow column in lower case and without accents, for searches
- *   and sorts that ignore both;
+ * - fields marked `folded` keep a shadow column in lower case and without accents or the marks
+ *   inside words, for searches and sorts that ignore them; fields marked `codigo` keep one without
+ *   spaces, dots and dashes, for card numbers typed in groups;
  * - internal columns (names starting with `_`) belong to the services, never to records.
  */
 
-import { dobrarTexto } from '../base/texto';
+import { compactarCodigo, dobrarTexto } from '../base/texto';
 
 export type ScalarKind = 'text' | 'integer' | 'boolean' | 'instant';
+
+/** The two forms a shadow column keeps (see `ScalarField.folded`). */
+export type Dobra = 'texto' | 'codigo';
 
 export interface ScalarField<K extends ScalarKind = ScalarKind, O extends boolean = boolean> {
   readonly kind: K;
@@ -30,10 +34,11 @@ export interface ScalarField<K extends ScalarKind = ScalarKind, O extends boolea
   /** Value given to a created record that omits the field. */
   readonly default?: string | number | boolean;
   /**
-   * Keep a shadow column in lower case and without accents, so "contains ignoring case" and
-   * the Portuguese sort run in SQL on every platform.
+   * Keep a shadow column in the form searches compare: 'texto' (`foldCase`), so "contains
+   * ignoring case" and the Portuguese sort run in SQL on every platform; 'codigo'
+   * (`compactarCodigo`), so a code is found however its groups were typed.
    */
-  readonly folded?: boolean;
+  readonly folded?: Dobra;
   /** Index the column (fields the services select or sort on). */
   readonly indexed?: boolean;
 }
@@ -92,7 +97,8 @@ const enviado = { kind: 'text', optional: false, default: 'ENVIADO', indexed: tr
 const link = <T extends string>(target: T): LinkField<T> => ({ kind: 'link', target });
 const list = <T extends string>(target: T): ListField<T> => ({ kind: 'list', target });
 const indexed = <F extends ScalarField>(f: F): F => ({ ...f, indexed: true });
-const folded = <F extends ScalarField>(f: F): F => ({ ...f, folded: true });
+const folded = <F extends ScalarField>(f: F): F => ({ ...f, folded: 'texto' });
+const codigo = <F extends ScalarField>(f: F): F => ({ ...f, folded: 'codigo' });
 const emptyAsList = <T extends string>(f: ListField<T>): ListField<T> & { readonly emptyAsList: true } => ({ ...f, emptyAsList: true });
 
 function record<const F extends RecordDefinition['fields']>(
@@ -309,7 +315,7 @@ const RECORDS = records({
   ),
   BeneficiarioResumido: record(
     {
-      numeroCarteira: indexed(text),
+      numeroCarteira: indexed(codigo(text)),
       cpf: text,
       dataNascimento: text,
       sexoId: integer,
@@ -331,7 +337,8 @@ const RECORDS = records({
     dataFimInternacao: text,
     statusSincronizacao: enviado,
   }),
-  App: record({ dataSincronizacao: instant, numeroAns: indexed(text) }),
+  // dataSincronizacao: the start of the last run without errors; the last run's own start and outcome beside it
+  App: record({ dataSincronizacao: instant, numeroAns: indexed(text), dataUltimaTentativa: instant, ultimaTentativaComErro: boolean }),
   TabelaDados: record({
     id: integer,
     tabelaId: indexed(text),
@@ -398,11 +405,17 @@ export function scalarValueOf(kind: ScalarKind, value: unknown): string | number
 }
 
 /**
- * Text as "contains ignoring case" and the sort of folded fields compare it: lower case and
- * without accents ("CÉLIA" and "celia" are the same).
+ * Text as "contains ignoring case" and the sort of folded fields compare it: lower case,
+ * without accents and without the marks inside words ("CÉLIA" and "celia", "Sant'Ana" and
+ * "santana" are the same).
  */
 export function foldCase(value: string): string {
   return dobrarTexto(value);
+}
+
+/** What the shadow column of a field of that fold holds for a stored text. */
+export function shadowOf(dobra: Dobra, value: string): string {
+  return dobra === 'codigo' ? compactarCodigo(value) : foldCase(value);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // What the database derives once from each record type's schema: tables, columns, SQL texts
 // and the prototype of its live records.
-import { type FieldSchema, type InternalField, type RecordSchema, type RecordType, type ScalarField, SCHEMA } from './schema';
+import { type Dobra, type FieldSchema, type InternalField, type RecordSchema, type RecordType, type ScalarField, SCHEMA } from './schema';
 import type { Batch, SqlValue } from './driverTypes';
 
 /** A row as SQLite gives it. */
@@ -217,11 +217,11 @@ export class TypeInfo {
   }
 
   /** A queryable column: scalar field or internal column. Throws for anything else. */
-  column(name: string): { kind: ScalarField['kind']; folded: boolean } {
+  column(name: string): { kind: ScalarField['kind']; folded?: Dobra } {
     const def = this.schema.fields[name];
-    if (def && def.kind !== 'link' && def.kind !== 'list') return { kind: def.kind, folded: !!def.folded };
+    if (def && def.kind !== 'link' && def.kind !== 'list') return { kind: def.kind, folded: def.folded };
     const internal = this.schema.internal[name];
-    if (internal) return { kind: internal.kind, folded: false };
+    if (internal) return { kind: internal.kind };
     throw new Error(`${this.name} has no field "${name}" that can be queried or sorted`);
   }
 }
@@ -259,7 +259,7 @@ export function q(identifier: string): string {
   return `"${identifier}"`;
 }
 
-/** The lower-cased shadow column of a folded field. */
+/** The shadow column of a folded field (see `ScalarField.folded`). */
 export function foldedColumn(field: string): string {
   return `${field}__folded`;
 }

@@ -1,6 +1,7 @@
 import {
   calcularPorcentagem,
   campoMarcado,
+  legendaDoCampo,
   obrigatoriosNaoRespondidos,
   obrigatoriosPorSecao,
   respondido,
@@ -23,6 +24,16 @@ describe('the form in progress', () => {
     ['R$ 0,00', true],
   ])('the answer %p counts as answered: %p', (valor, esperado) => {
     expect(respondido(valor)).toBe(esperado);
+  });
+
+  it.each([
+    ['Data da visita (*)', true, 'DATA DA VISITA *'],
+    ['Data da visita', true, 'DATA DA VISITA *'],
+    ['Data da visita (*)', false, 'DATA DA VISITA'],
+    ['Parecer', false, 'PARECER'],
+    [undefined, true, '*'],
+  ])('the caption of %p, required %p, reads %p: one mark at most', (placeholder, ehObrigatorio, legenda) => {
+    expect(legendaDoCampo({ placeholder, ehObrigatorio })).toBe(legenda);
   });
 
   it('records an answer for its tag, shown by every element with it, leaving the form given and its template untouched', () => {

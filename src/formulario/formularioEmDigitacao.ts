@@ -102,9 +102,14 @@ export function obrigatoriosPorSecao(form: Formulario): string {
     .join('');
 }
 
-/** The caption of a field: its placeholder in capitals, a blank, and "*" when required. */
+/**
+ * The caption of a field: its placeholder in capitals and, when required, a blank and one "*".
+ * A "(*)" written into the placeholder is left out: the required flag marks the field, once.
+ */
 export function legendaDoCampo(elemento: ElementoFormulario): string {
-  return `${String(elemento.placeholder ?? '').toUpperCase()} ${elemento.ehObrigatorio ? '*' : ''}`;
+  const texto = String(elemento.placeholder ?? '').replace(/\s*\(\*\)/g, '').trim().toUpperCase();
+  if (!elemento.ehObrigatorio) return texto;
+  return texto ? `${texto} *` : '*';
 }
 
 /**

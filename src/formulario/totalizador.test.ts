@@ -37,11 +37,30 @@ describe('form totalizer', () => {
     expect(resultado.total).toBe(12.5);
     // the template is never written to
     expect(s.totalizers?.[0]).not.toHaveProperty('value');
+    // a total of amounts is money
     expect(linhasDoTotalizador(s.totalizers![0], resultado, 'Fórmula')).toEqual({
       titulo: 'TOTAL GERAL:',
-      total: '12.5',
+      total: 'R$ 12,50',
       formula: 'FÓRMULA: VALOR A + VALOR B ',
     });
+  });
+
+  it.each<[string, Termo[], Resposta, Resposta, string]>([
+    ['an amount divided by a count, as money rounded to cents', [['money', 'T_A', 1], ['operator', 'T_OP', null, '/'], ['number', 'T_B', 2]], 'R$ 1.234,56', '5', 'R$ 246,91'],
+    ['an amount of truly R$ 0,00', [['money', 'T_A', 1], ['operator', 'T_OP', null, '+'], ['number', 'T_B', 2]], 'R$ 0,00', '', 'R$ 0,00'],
+    ['counts, in pt-BR', [['number', 'T_A', 1], ['operator', 'T_OP', null, '*'], ['number', 'T_B', 2]], '1234.5', '1', '1.234,5'],
+    ['a decimal rounded to cents', [['number', 'T_A', 1], ['operator', 'T_OP', null, '/'], ['number', 'T_B', 2]], '10', '3', '3,33'],
+    ['a whole number', [['number', 'T_A', 1], ['operator', 'T_OP', null, '+'], ['number', 'T_B', 2]], '2', '3', '5'],
+  ])('shows %s', (_caso, termos, a, b, mostrado) => {
+    const s = secao(
+      [
+        [1, 'A', termos[0][0] === 'money' ? 'money' : 'number', a],
+        [2, 'B', 'number', b],
+      ],
+      [{ id: 1, title: 'T', termos }],
+    );
+    const [resultado] = calcular(s);
+    expect(linhasDoTotalizador(s.totalizers![0], resultado, 'Fórmula').total).toBe(mostrado);
   });
 
   it.each([
@@ -75,7 +94,7 @@ describe('form totalizer', () => {
       [{ id: 1, title: 'T', termos: [['number', 'T_A', 1, 'A'], ['auxiliar', 'T_X', null, 'Conferido'], ['operator', 'T_OP', null, '*'], ['number', 'T_B', 2, 'B']] }],
     );
     const [r] = calcular(s);
-    expect(r).toEqual({ total: 6, formulaAmigavel: 'A * B ' });
+    expect(r).toEqual({ total: 6, formulaAmigavel: 'A * B ', dinheiro: false });
   });
 
   it('replaces A1 and A10 each by its own operand, never inside another token or value', () => {
@@ -107,18 +126,26 @@ describe('form totalizer', () => {
     expect(calcular(s, primeira).map((r) => r.total)).toEqual([16, 32, 33]);
   });
 
-  it('puts a tiny earlier total in as plain decimal text', () => {
+  it('rounds each total to cents before a later one reads it, and a total of a money total is money', () => {
     const s = secao(
       [
-        [1, 'A', 'decimal', '0.0000001'],
+        [1, 'A', 'decimal', '1.005'],
         [2, 'B', 'number', '1'],
+        [3, 'C', 'money', 'R$ 0,10'],
       ],
       [
         { id: 1, title: 'Pequeno', termos: [['decimal', 'P_A', 1]] },
         { id: 2, title: 'Soma', termos: [['totalizer', 'S_P', 1], ['operator', 'S_OP', null, '+'], ['number', 'S_B', 2]] },
+        { id: 3, title: 'Dinheiro', termos: [['money', 'D_C', 3], ['operator', 'D_OP', null, '*'], ['number', 'D_B', 2]] },
+        { id: 4, title: 'Dobro', termos: [['totalizer', 'X_D', 3], ['operator', 'X_OP', null, '*'], ['operator', 'X_N', null, '2']] },
       ],
     );
-    expect(totais(s)).toEqual([1e-7, 1.0000001]);
+    expect(calcular(s).map((r) => [r.total, r.dinheiro])).toEqual([
+      [1.01, false],
+      [2.01, false],
+      [0.1, true],
+      [0.2, true],
+    ]);
   });
 
   it.each([

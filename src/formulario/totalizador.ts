@@ -1,8 +1,10 @@
 // A section's computed totals: a totalizer's formula is built from its terms (elements whose
 // `totalizerId` is its id), the form's answers are put into it token by token, and the
-// expression is read by our own arithmetic evaluator. Totals are shown only.
+// expression is read by our own arithmetic evaluator. Totals are rounded to cents and shown
+// only, in pt-BR; a total of amounts is shown as money.
 import { FORM_ELEMENT_TYPES } from '../base/constants';
 import { parseMoney } from '../base/money';
+import { arredondarCentavos, formatarDinheiro, formatarNumero } from '../base/numeros';
 import { avaliarExpressao, textoDecimal } from './avaliarExpressao';
 import { camposDaSecao, respondido, semMarcaObrigatoria, valorDe } from './formularioEmDigitacao';
 import type { ElementoFormulario, FormularioEmDigitacao, SecaoFormulario, TotalizadorFormulario } from './tipos';
@@ -49,6 +51,16 @@ interface Leitura {
   totalizers: readonly TotalizadorFormulario[];
   /** By totalizer index: this round's total for those computed already, the previous round's for the others. */
   totais: readonly (number | undefined)[];
+  /** By totalizer index, the same way: whether that total is an amount of money. */
+  dinheiros: readonly (boolean | undefined)[];
+}
+
+/** Whether a term stands for money: a money field, or a total of money. */
+function termoEmDinheiro(termo: ElementoFormulario, { campos, totalizers, dinheiros }: Leitura): boolean {
+  if (termo.elementType === FORM_ELEMENT_TYPES.MONEY) return true;
+  if (termo.elementType === FORM_ELEMENT_TYPES.TOTALIZER) return dinheiros[totalizers.findIndex((t) => t.id === termo.fieldDoTotalizador)] === true;
+  if (termo.elementType === FORM_ELEMENT_TYPES.OPERADOR) return false;
+  return campos.find((c) => c.id === termo.fieldDoTotalizador)?.elementType === FORM_ELEMENT_TYPES.MONEY;
 }
 
 /** The text a term stands for in the expression. */
@@ -86,14 +98,17 @@ export function parseFormula(formula: string, elementos: readonly ElementoFormul
     .join(' ');
 }
 
-/** The total of an expression: its value, or 0 when it cannot be read or is not finite. */
+/** The total of an expression rounded to cents, or 0 when it cannot be read or is not finite. */
 function calcularTotal(expressao: string): number {
-  return avaliarExpressao(expressao);
+  return arredondarCentavos(avaliarExpressao(expressao));
 }
 
 export interface ResultadoTotalizador {
+  /** Rounded to cents. */
   total: number;
   formulaAmigavel: string;
+  /** A term is money (a money field or a total of money): the total is shown as money. */
+  dinheiro?: boolean;
 }
 
 /** The terms of a totalizer among a section's elements. */
@@ -109,20 +124,23 @@ function termosDoTotalizador(secao: SecaoFormulario, totalizer: TotalizadorFormu
 export function computarTotaisDaSecao(form: FormularioEmDigitacao, secao: SecaoFormulario, anteriores: readonly ResultadoTotalizador[] = []): ResultadoTotalizador[] {
   const totalizers = lista(secao.totalizers);
   const totais = totalizers.map((_, i) => anteriores[i]?.total);
-  const leitura: Leitura = { form, campos: camposDaSecao(secao), totalizers, totais };
+  const dinheiros = totalizers.map((_, i) => anteriores[i]?.dinheiro);
+  const leitura: Leitura = { form, campos: camposDaSecao(secao), totalizers, totais, dinheiros };
   return totalizers.map((totalizer, i) => {
     const termos = sortElements(removerAuxiliares(termosDoTotalizador(secao, totalizer)));
     const total = calcularTotal(parseFormula(montarFormula(termos), termos, (termo) => operando(termo, leitura)));
+    const dinheiro = termos.some((termo) => termoEmDinheiro(termo, leitura));
     totais[i] = total;
-    return { total, formulaAmigavel: montarFormulaAmigavel(termos) };
+    dinheiros[i] = dinheiro;
+    return { total, formulaAmigavel: montarFormulaAmigavel(termos), dinheiro };
   });
 }
 
-/** "TITLE:" and the total, and the formula line, as the total's block shows them. */
+/** "TITLE:" and the total in pt-BR ("R$ 246,91" for money, "1.234,5" otherwise), and the formula line, as the total's block shows them. */
 export function linhasDoTotalizador(totalizer: TotalizadorFormulario, resultado: ResultadoTotalizador, textoFormula: string) {
   return {
     titulo: `${String(totalizer.title ?? '').toUpperCase()}:`,
-    total: textoDecimal(resultado.total),
+    total: resultado.dinheiro ? formatarDinheiro(resultado.total) : formatarNumero(resultado.total),
     formula: `${textoFormula}: ${resultado.formulaAmigavel}`.toUpperCase(),
   };
 }

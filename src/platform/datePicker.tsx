@@ -4,7 +4,7 @@ import { dayOfInstant, DIALOG_ZONE, startInstant } from './datePickerDay';
 import type { DatePickerProps, DialogoDeDataDoSistema } from './types';
 
 /** The system date dialog on Android, opened while `visible`; it draws nothing itself. */
-function DialogoAndroid({ visible, day, minimumDay, confirmText, cancelText, onConfirm, onCancel }: DatePickerProps) {
+function DialogoAndroid({ visible, day, minimumDay, confirmText, cancelText, title, onConfirm, onCancel }: DatePickerProps) {
   const handlers = useRef({ onConfirm, onCancel });
   handlers.current = { onConfirm, onCancel };
 
@@ -21,6 +21,8 @@ function DialogoAndroid({ visible, day, minimumDay, confirmText, cancelText, onC
       timeZoneName: DIALOG_ZONE,
       positiveButton: { label: confirmText },
       negativeButton: { label: cancelText },
+      // shown by the material design of the dialog only
+      title,
       onValueChange: (_event, date) => {
         if (atual) handlers.current.onConfirm(dayOfInstant(date));
       },
@@ -36,7 +38,7 @@ function DialogoAndroid({ visible, day, minimumDay, confirmText, cancelText, onC
       // fails without an activity (the app went to the background): nothing left to close
       DateTimePickerAndroid.dismiss('date').catch(() => undefined);
     };
-  }, [visible, day, minimumDay, confirmText, cancelText]);
+  }, [visible, day, minimumDay, confirmText, cancelText, title]);
 
   return null;
 }

@@ -55,6 +55,8 @@ export interface DatePickerProps {
   confirmText: string;
   /** Caption of the cancel button, where the dialog shows one. */
   cancelText: string;
+  /** What the day is chosen for, at the top of the dialog, where the dialog shows one. */
+  title?: string;
   onConfirm(day: string): void;
   onCancel(): void;
 }

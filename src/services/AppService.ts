@@ -11,7 +11,10 @@ function extensao(caminho: string): string {
 
 type ComNumeroAns = { numeroAns?: string | null } | null | undefined;
 
-/** Per operator, the start of its last synchronization; copying and emptying the whole database. */
+/**
+ * Per operator, the start of its last synchronization without errors and of its last attempt,
+ * with whether that one failed; copying and emptying the whole database.
+ */
 export class AppService {
   private static registroDe(operadora: ComNumeroAns): App | null {
     const numeroAns = operadora?.numeroAns;
@@ -26,15 +29,21 @@ export class AppService {
     return tipo === TipoObjeto.COPIA ? AppMapper.convertAppToPlain(registro) : registro;
   }
 
-  /** Records `data` as the operator's last synchronization (one record per operator). */
-  static async atualizarDataSincronizacao(data: Date | number, operadora: ComNumeroAns): Promise<void> {
+  /**
+   * Records a synchronization that started at `data` (one record per operator): as the last
+   * attempt, with its outcome, and, when it ran without errors, as the last synchronization.
+   * A failed attempt leaves the last synchronization as it was.
+   */
+  static async atualizarDataSincronizacao(data: Date | number, operadora: ComNumeroAns, comErro = false): Promise<void> {
     const db = getDatabase();
     const registro = AppService.registroDe(operadora);
+    const tentativa = { dataUltimaTentativa: data, ultimaTentativaComErro: comErro };
+    const valores = comErro ? tentativa : { ...tentativa, dataSincronizacao: data };
     db.write(() => {
       if (registro) {
-        db.update(registro, { dataSincronizacao: data });
+        db.update(registro, valores);
       } else {
-        db.create('App', { dataSincronizacao: data, numeroAns: operadora?.numeroAns ?? null });
+        db.create('App', { ...valores, numeroAns: operadora?.numeroAns ?? null });
       }
     });
   }

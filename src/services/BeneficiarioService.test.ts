@@ -30,6 +30,9 @@ describe('the search', () => {
         fakeBeneficiario({ nome: 'Mariana Souza', numeroCarteira: '111' }),
         fakeBeneficiario({ nome: 'Ana Marques', numeroCarteira: '222' }),
         fakeBeneficiario({ nome: 'José Lima', numeroCarteira: 'AB123' }),
+        fakeBeneficiario({ nome: 'INÊS LOPES LIMA', numeroCarteira: '0044 5566.7-8' }),
+        fakeBeneficiario({ nome: "CLARA SANT'ANA", numeroCarteira: '555' }),
+        fakeBeneficiario({ nome: 'ANA SANTOS', numeroCarteira: '556' }),
       ]) {
         db.create('BeneficiarioResumido', b, { internal: { _catalogue: true } });
       }
@@ -45,6 +48,15 @@ describe('the search', () => {
     ['a card number in another case', 'ab1', []],
     ['a name without its accents', 'jose', [['AB123', 'José Lima']]],
     ['quotes and wildcards as plain text', "%'_", []],
+    ['words in any order', 'lima ines', [['0044 5566.7-8', 'INÊS LOPES LIMA']]],
+    ['words in the stored order, each folded', 'Inês  LIMA', [['0044 5566.7-8', 'INÊS LOPES LIMA']]],
+    ['every word must be there', 'ines souza', []],
+    ['a name without its apostrophe', 'santana', [['555', "CLARA SANT'ANA"]]],
+    ['a name split where its apostrophe is', 'sant ana', [['555', "CLARA SANT'ANA"], ['556', 'ANA SANTOS']]],
+    ['a name with an apostrophe typed', "sant'ana", [['555', "CLARA SANT'ANA"]]],
+    ['a card typed without its groups', '00445566', [['0044 5566.7-8', 'INÊS LOPES LIMA']]],
+    ['a card typed in other groups', '004-455 667.8', [['0044 5566.7-8', 'INÊS LOPES LIMA']]],
+    ['blanks and marks only', " '-. ", []],
   ])('%s', async (_caso, searchText, esperados) => {
     const encontrados = await BeneficiarioService.filtrarBeneficiarios({ searchText });
     expect(encontrados.map((b) => [b.numeroCarteira, b.nome])).toEqual(esperados);

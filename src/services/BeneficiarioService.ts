@@ -1,4 +1,4 @@
-import { LIMITE_DA_BUSCA } from '../base/texto';
+import { LIMITE_DA_BUSCA, palavrasDaBusca } from '../base/texto';
 import { BeneficiarioMapper, getDatabase, Q, type PlainBeneficiarioResumido } from '../database';
 import { buscarBeneficiarios, TAMANHO_LOTE_BENEFICIARIOS } from '../server/endpoints';
 import { numeroAnsDe, type OperadoraAlvo } from './pendentes';
@@ -28,17 +28,19 @@ export class BeneficiarioService {
   private static geracao = 0;
 
   /**
-   * Summaries whose card number contains the text as typed or whose name contains it
-   * ignoring case and accents, catalogue and guias' alike, each card-and-name pair once, in
+   * Summaries whose card number contains the text (letter case counting, spaces, dots and
+   * dashes not) or whose name holds every word of it in any order (ignoring case, accents and
+   * the marks inside words), catalogue and guias' alike, each card-and-name pair once, in
    * stored order: the first `LIMITE_DA_BUSCA`, and one more when there are more; nothing
    * below 3 characters.
    */
   static async filtrarBeneficiarios(filtro: FiltroBeneficiarios | null | undefined): Promise<PlainBeneficiarioResumido[]> {
     const texto = filtro?.searchText ?? '';
-    if (texto.length < 3) return [];
+    const palavras = palavrasDaBusca(texto);
+    if (texto.length < 3 || palavras.length === 0) return [];
     const encontrados = getDatabase()
       .objects('BeneficiarioResumido')
-      .filtered(Q.or(Q.contains('numeroCarteira', texto), Q.containsIgnoreCase('nome', texto)))
+      .filtered(Q.or(Q.containsCodigo('numeroCarteira', texto), Q.and(...palavras.map((p) => Q.containsIgnoreCase('nome', p)))))
       .distinct('numeroCarteira', 'nome')
       .limit(LIMITE_DA_BUSCA + 1);
     return BeneficiarioMapper.convertBeneficiarioResumidoToPlain(encontrados) ?? [];

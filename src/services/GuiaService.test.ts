@@ -133,6 +133,12 @@ describe('the home list', () => {
       ['birth date as shown', { searchText: '02/01/1990' }, ['G-2']],
       ['patient name', { searchText: 'ana li' }, ['G-2']],
       ['guia number', { searchText: 'g-3' }, ['G-3']],
+      ['guia number without its hyphen', { searchText: 'g3' }, ['G-3']],
+      ['patient name, words in any order', { searchText: 'lima ana' }, ['G-2']],
+      ['words from different fields', { searchText: 'niteroi ana' }, ['G-2']],
+      ['every word must be there', { searchText: 'ana campinas' }, []],
+      ['card number in groups', { searchText: 'ab 1-23' }, ['G-3']],
+      ['blanks only', { searchText: '   ' }, ['G-1', 'G-2', 'G-3']],
       ['everything together', { prestador: { id: 1 }, atalhosFiltro: [{ id: 3, selected: false }], searchText: 'sp' }, ['G-1']],
     ];
     it.each(casos)('%s', async (_caso, filtro, esperadas) => {

@@ -74,15 +74,25 @@ describe('AppService', () => {
   const a = { numeroAns: '1' };
   const b = { numeroAns: '2' };
 
-  it('keeps one record per operator with the latest date', async () => {
+  it('keeps one record per operator with the latest date; a failed attempt keeps the date of the last good one', async () => {
     expect(await AppService.buscarInformacoesDoApp(a, TipoObjeto.COPIA)).toBeNull();
     await AppService.atualizarDataSincronizacao(new Date(1000), a);
     await AppService.atualizarDataSincronizacao(new Date(5000), a);
     await AppService.atualizarDataSincronizacao(new Date(3000), b);
+    await AppService.atualizarDataSincronizacao(new Date(4000), b, true);
     expect(db.objects('App')).toHaveLength(2);
 
     const copia = await AppService.buscarInformacoesDoApp(a, TipoObjeto.COPIA);
-    expect(copia).toEqual({ numeroAns: '1', dataSincronizacao: new Date(5000) });
+    expect(copia).toEqual({ numeroAns: '1', dataSincronizacao: new Date(5000), dataUltimaTentativa: new Date(5000), ultimaTentativaComErro: false });
+    expect(await AppService.buscarInformacoesDoApp(b, TipoObjeto.COPIA)).toEqual({
+      numeroAns: '2',
+      dataSincronizacao: new Date(3000),
+      dataUltimaTentativa: new Date(4000),
+      ultimaTentativaComErro: true,
+    });
+    // a first attempt that fails leaves no last synchronization at all
+    await AppService.atualizarDataSincronizacao(new Date(6000), { numeroAns: '3' }, true);
+    expect(await AppService.buscarInformacoesDoApp({ numeroAns: '3' }, TipoObjeto.COPIA)).toMatchObject({ dataSincronizacao: null, ultimaTentativaComErro: true });
     expect(isLive(copia)).toBe(false);
     expect(isLive(await AppService.buscarInformacoesDoApp(b, TipoObjeto.BANCO))).toBe(true);
     expect(isLive(await AppService.buscarInformacoesDoApp(b))).toBe(true);

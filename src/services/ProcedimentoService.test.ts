@@ -15,12 +15,18 @@ it.each([
   ['the description in any case', 'RAIO', [20202]],
   ['the description without its accents, each code and description once', 'torax', [20202]],
   ['nothing typed', undefined, []],
+  ['the code written in groups', '1.01-01', [10101]],
+  ['the words of the description in any order', 'torax raio', [20202]],
+  ['the words of a hyphenated description split or joined', 'pos operatorio', [30303]],
+  ['a hyphenated word typed', 'pós-operatório', [30303]],
+  ['every word must be there', 'raio consulta', []],
 ])('searches every stored procedure: %s', async (_caso, searchText, codigos) => {
   guardarComoBaixadas(
     [
       fakeGuiaServidor(1, { procedimentosAutorizados: [fakeProcedimento(1, { codigoProcedimento: 10101, descricaoProcedimento: 'Consulta' })] }),
       fakeGuiaServidor(2, { procedimentosAutorizados: [fakeProcedimento(2, { codigoProcedimento: 20202, descricaoProcedimento: 'Raio X de tórax' })] }),
       fakeGuiaServidor(3, { procedimentosAutorizados: [fakeProcedimento(3, { codigoProcedimento: 20202, descricaoProcedimento: 'Raio X de tórax' })] }),
+      fakeGuiaServidor(4, { procedimentosAutorizados: [fakeProcedimento(4, { codigoProcedimento: 30303, descricaoProcedimento: 'Curativo PÓS-OPERATÓRIO' })] }),
     ],
     [],
     { numeroAns: '999999' },

@@ -1,6 +1,6 @@
 import { StatusFront, StatusSincronizacao } from '../base/constants';
 import { Falha } from '../base/Falha';
-import { LIMITE_DA_BUSCA } from '../base/texto';
+import { compactarCodigo, LIMITE_DA_BUSCA, palavrasDaBusca } from '../base/texto';
 import { getDatabase, ProcedimentoMapper, Q, type PlainProcedimento, type Procedimento } from '../database';
 import { enviarProcedimentos, removerProcedimentos } from '../server/endpoints';
 import { alteracoesDe, emFila, marcarEnviado, numeroAnsDe, type OperadoraAlvo } from './pendentes';
@@ -19,16 +19,25 @@ interface Envio {
 /** Procedures: the local search, the removal marks and the sending of procedure changes. */
 export class ProcedimentoService {
   /**
-   * The procedures the device has seen whose code (as decimal text) or description (ignoring
-   * case and accents) contains the text, each code-and-description pair once, in stored order:
-   * the first `LIMITE_DA_BUSCA`, and one more when there are more; nothing below 3 characters.
+   * The procedures the device has seen whose code (as decimal text) contains the text without
+   * its spaces, dots and dashes, or whose description holds every word of it in any order
+   * (ignoring case, accents and the marks inside words), each code-and-description pair once,
+   * in stored order: the first `LIMITE_DA_BUSCA`, and one more when there are more; nothing
+   * below 3 characters.
    */
   static async buscarProcedimentos(filtro: FiltroProcedimentos | null | undefined): Promise<PlainProcedimento[]> {
     const texto = filtro?.searchText ?? '';
-    if (texto.length < 3) return [];
+    const palavras = palavrasDaBusca(texto);
+    if (texto.length < 3 || palavras.length === 0) return [];
+    const codigo = compactarCodigo(texto);
     const encontrados = getDatabase()
       .objects('Procedimento')
-      .filtered(Q.or(Q.contains('codigoProcedimento', texto), Q.containsIgnoreCase('descricaoProcedimento', texto)))
+      .filtered(
+        Q.or(
+          ...(codigo ? [Q.contains('codigoProcedimento', codigo)] : []),
+          Q.and(...palavras.map((p) => Q.containsIgnoreCase('descricaoProcedimento', p))),
+        ),
+      )
       .distinct('codigoProcedimento', 'descricaoProcedimento')
       .limit(LIMITE_DA_BUSCA + 1);
     return ProcedimentoMapper.convertProcedimentoToPlain(encontrados) ?? [];

@@ -17,6 +17,7 @@ describe('the row search', () => {
         ['T', 'ágil', 'Ágil', true],
         ['T', 'Vida', 'Plena', true],
         ['T', 'Vida', 'Plena', true],
+        ['T', 'J18.9', 'Pneumonia não especificada', true],
       ] as const) {
         amb.db.create('TabelaDados', { id: 1, tabelaId, valor, dsValor, ativo });
       }
@@ -29,6 +30,9 @@ describe('the row search', () => {
     ['a value', 'b9', ['B99']],
     ['accents folded in the search and in the order of values', 'ag', ['ágil', 'C02']],
     ['each value and description once', 'plena', ['Vida']],
+    ['a code without its dot', 'j189', ['J18.9']],
+    ['words in any order, each in the value or the description', 'especificada j18 pneumonia', ['J18.9']],
+    ['every word must be there', 'pneumonia aguda', []],
   ])('%s', async (_caso, searchText, valores) => {
     const linhas = await TabelaService.filtrarDadosTabela({ tabelaId: 'T', searchText });
     expect(linhas.map((l) => l.valor)).toEqual(valores);

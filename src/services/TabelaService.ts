@@ -1,4 +1,4 @@
-import { LIMITE_DA_BUSCA } from '../base/texto';
+import { LIMITE_DA_BUSCA, palavrasDaBusca } from '../base/texto';
 import { getDatabase, Q, TabelaDadosMapper, type PlainTabelaDados } from '../database';
 import { buscarDadosTabela, buscarTabelas, type Recebido } from '../server/endpoints';
 import { enviarTodos, numeroAnsDe, type OperadoraAlvo } from './pendentes';
@@ -12,21 +12,22 @@ export interface FiltroDadosTabela {
 /** Lookup tables and their rows. */
 export class TabelaService {
   /**
-   * The active rows of one table whose value or description contains the text, ignoring
-   * case and accents, each value-and-description pair once, sorted by value in Portuguese
-   * order: the first `LIMITE_DA_BUSCA`, and one more when there are more; nothing below 2
-   * characters.
+   * The active rows of one table that hold every word of the text, in any order, in their value
+   * or their description (ignoring case, accents and the marks inside words: "j189" finds
+   * J18.9), each value-and-description pair once, sorted by value in Portuguese order: the
+   * first `LIMITE_DA_BUSCA`, and one more when there are more; nothing below 2 characters.
    */
   static async filtrarDadosTabela(filtro: FiltroDadosTabela | null | undefined): Promise<PlainTabelaDados[]> {
     const texto = filtro?.searchText ?? '';
-    if (texto.length < 2) return [];
+    const palavras = palavrasDaBusca(texto);
+    if (texto.length < 2 || palavras.length === 0) return [];
     const linhas = getDatabase()
       .objects('TabelaDados')
       .filtered(
         Q.and(
           Q.eq('tabelaId', filtro?.tabelaId ?? null),
           Q.eq('ativo', true),
-          Q.or(Q.containsIgnoreCase('valor', texto), Q.containsIgnoreCase('dsValor', texto)),
+          ...palavras.map((p) => Q.or(Q.containsIgnoreCase('valor', p), Q.containsIgnoreCase('dsValor', p))),
         ),
       )
       .distinct('valor', 'dsValor')

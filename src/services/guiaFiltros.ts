@@ -1,7 +1,7 @@
 // The home list's filters and the audit state they go by: plain functions of the guias given.
 import { StatusAuditoria, StatusFront } from '../base/constants';
 import { formatDate } from '../base/dates';
-import { dobrarTexto } from '../base/texto';
+import { compactarCodigo, dobrarTexto, palavrasDaBusca, temTodasAsPalavras } from '../base/texto';
 import { FormularioService } from './FormularioService';
 import { ATALHO, type FiltroGuias, type GuiaCompleta } from './guiaTipos';
 
@@ -83,26 +83,29 @@ export function filtrarNovasGuias<G extends GuiaCompleta>(guias: readonly G[]): 
 }
 
 /**
- * Keeps the guias where the text (ignoring case and accents) is in the guia number, the
- * patient's name, birth date (DD/MM/YYYY) or card number, or the provider's trade name, city
- * or state.
+ * Keeps the guias that hold every word of the text, in any order, ignoring case, accents and
+ * the marks inside words, each word in one of: the guia number, the patient's name, birth
+ * date (DD/MM/YYYY) or card number (its spaces, dots and dashes left out), the provider's trade
+ * name, city or state. A text of blanks and marks only keeps them all.
  */
 export function filtrarPorTexto<G extends GuiaCompleta>(guias: readonly G[], searchText: string | null | undefined): G[] {
-  if (!searchText) return [...guias];
-  const texto = dobrarTexto(searchText);
+  const palavras = palavrasDaBusca(searchText);
+  if (palavras.length === 0) return [...guias];
+  const carteiraProcurada = compactarCodigo(dobrarTexto(searchText ?? ''));
   return guias.filter((g) => {
     const beneficiario = g.beneficiario;
     const prestador = g.prestadorExecutante;
+    // cards may hold letters, and people type them in either case and in groups
+    const carteira = compactarCodigo(dobrado(beneficiario?.numeroCarteira));
     const campos = [
       dobrado(g.numeroGuia),
       dobrado(beneficiario?.nome),
       beneficiario?.dataNascimento ? formatDate(beneficiario.dataNascimento) : '',
-      // cards may hold letters, and people type them in either case
-      dobrado(beneficiario?.numeroCarteira),
+      carteira,
       dobrado(prestador?.nomeFantasia),
       dobrado(prestador?.cidade),
       dobrado(prestador?.uf),
     ];
-    return campos.some((campo) => campo.includes(texto));
+    return carteira.includes(carteiraProcurada) || temTodasAsPalavras(campos, palavras);
   });
 }

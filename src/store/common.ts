@@ -7,7 +7,10 @@ export interface CommonState {
   loading: boolean;
   message?: Message;
   deviceId?: string;
+  /** The start of the selected operator's last synchronization without errors. */
   dataSincronizacao?: InformacoesDoApp['dataSincronizacao'];
+  /** The start of its last attempt, when that one failed or ended with errors. */
+  falhaDaSincronizacao?: InformacoesDoApp['dataUltimaTentativa'];
   atalhosFiltro: AtalhoFiltro[];
   /** How many records wait to be sent (guias, forms, discharges, procedure changes). */
   alteracoesPendentes: number;
@@ -48,15 +51,19 @@ function atalhosIniciais(): AtalhoFiltro[] {
 }
 
 export const common = criarSlice<CommonState>(
-  () => ({ loading: false, message: undefined, deviceId: undefined, dataSincronizacao: undefined, atalhosFiltro: atalhosIniciais(), alteracoesPendentes: 0 }),
+  () => ({ loading: false, message: undefined, deviceId: undefined, dataSincronizacao: undefined, falhaDaSincronizacao: undefined, atalhosFiltro: atalhosIniciais(), alteracoesPendentes: 0 }),
   [
     quando(setLoading, (s, r) => ({ ...s, loading: r.loading })),
     quando(showMessage, (s, r) => ({ ...s, message: r.message })),
     quando(resetMessage, (s) => ({ ...s, message: undefined })),
     quando(setDeviceId, (s, r) => ({ ...s, deviceId: r.id })),
-    quando(buscarInformacoesDoAppSuccess, (s, r) => ({ ...s, dataSincronizacao: r.informacoes?.dataSincronizacao ?? undefined })),
+    quando(buscarInformacoesDoAppSuccess, (s, r) => ({
+      ...s,
+      dataSincronizacao: r.informacoes?.dataSincronizacao ?? undefined,
+      falhaDaSincronizacao: (r.informacoes?.ultimaTentativaComErro && r.informacoes.dataUltimaTentativa) || undefined,
+    })),
     quando(atualizarAtalhosFiltro, (s, r) => ({ ...s, atalhosFiltro: r.atalhos })),
     quando(buscarAlteracoesPendentesSuccess, (s, r) => ({ ...s, alteracoesPendentes: r.quantidade })),
-    quando(apagarRegistrosLocais, (s) => ({ ...s, dataSincronizacao: undefined, alteracoesPendentes: 0 })),
+    quando(apagarRegistrosLocais, (s) => ({ ...s, dataSincronizacao: undefined, falhaDaSincronizacao: undefined, alteracoesPendentes: 0 })),
   ],
 );

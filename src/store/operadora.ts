@@ -2,6 +2,16 @@ import { apagarRegistrosLocais } from './auth';
 import { criarRequisicoes, criarSlice, quando } from './slice';
 import type { OperadoraCustomizada, OperadoraRegistro } from './types';
 
+/** What the device remembers of the operator last chosen on it. */
+export type OperadoraLembrada = Pick<OperadoraRegistro, 'numeroAns' | 'descricaoOperadora' | 'urlServidor'>;
+
+/** The operator of the list the device remembers: the same number and description, the same server first. */
+export function operadoraLembrada(operadoras: readonly OperadoraRegistro[], lembrada: OperadoraLembrada | null | undefined): OperadoraRegistro | undefined {
+  if (!lembrada) return undefined;
+  const mesma = operadoras.filter((o) => o.numeroAns === lembrada.numeroAns && o.descricaoOperadora === lembrada.descricaoOperadora);
+  return mesma.find((o) => o.urlServidor === lembrada.urlServidor) ?? mesma[0];
+}
+
 export interface OperadoraState {
   operadoras: OperadoraRegistro[];
   operadoraSelecionada?: OperadoraRegistro;
@@ -10,7 +20,7 @@ export interface OperadoraState {
 
 export const requisicoesOperadora = criarRequisicoes({
   buscarOperadoras: () => ({}),
-  buscarOperadorasSuccess: (operadoras: OperadoraRegistro[]) => ({ operadoras }),
+  buscarOperadorasSuccess: (operadoras: OperadoraRegistro[], lembrada?: OperadoraLembrada | null) => ({ operadoras, lembrada }),
   atualizarOperadoraSelecionada: (operadora?: OperadoraRegistro | null) => ({ operadora }),
   salvarOperadoraCustomizada: (operadora: OperadoraCustomizada) => ({ operadora }),
   buscarOperadoraManual: () => ({}),
@@ -31,7 +41,8 @@ export const {
 export const operadora = criarSlice<OperadoraState>({ operadoras: [], operadoraSelecionada: undefined, operadoraManual: undefined }, [
   quando(buscarOperadorasSuccess, (s, r) => {
     const operadoras = r.operadoras ?? [];
-    const selecionada = s.operadoraSelecionada ?? operadoras[0];
+    // none selected (a first start, a sign-out): the one last chosen on the device, else the first
+    const selecionada = s.operadoraSelecionada ?? operadoraLembrada(operadoras, r.lembrada) ?? operadoras[0];
     return { ...s, operadoras, operadoraSelecionada: selecionada };
   }),
   quando(atualizarOperadoraSelecionada, (s, r) => ({ ...s, operadoraSelecionada: r.operadora ?? undefined })),

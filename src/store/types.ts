@@ -77,10 +77,13 @@ export interface SignOutData {
 }
 
 /**
- * The app information of one operator (last synchronization): the plain `App` record, whose
- * date comes back from the persisted copy as text.
+ * The app information of one operator (last synchronization, last attempt): the plain `App`
+ * record, whose dates come back from the persisted copy as text.
  */
-export type InformacoesDoApp = Partial<Omit<PlainApp, 'dataSincronizacao'>> & { dataSincronizacao?: DateValue | null };
+export type InformacoesDoApp = Partial<Omit<PlainApp, 'dataSincronizacao' | 'dataUltimaTentativa'>> & {
+  dataSincronizacao?: DateValue | null;
+  dataUltimaTentativa?: DateValue | null;
+};
 
 /** Result flag of a synchronization or an upload of pending changes. */
 export interface ResultadoSincronizacao {

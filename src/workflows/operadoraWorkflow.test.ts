@@ -1,8 +1,10 @@
-import { TipoMensagem, URL_SERVIDOR_KEY } from '../base/constants';
-import { buscarOperadoraManual, buscarOperadoras, salvarOperadoraCustomizada, setLoading, showMessage } from '../store';
+import { TipoMensagem, ULTIMA_OPERADORA_KEY, URL_SERVIDOR_KEY } from '../base/constants';
+import { atualizarOperadoraSelecionada, buscarOperadoraManual, buscarOperadoras, salvarOperadoraCustomizada, setLoading, showMessage } from '../store';
+import { AppService } from '../services/AppService';
 import { settings } from '../platform/settings';
 import { OperadoraService } from '../services/OperadoraService';
 import { iniciarApp, type AppDeTeste } from '../../test/app';
+import { ate } from '../../test/espera';
 
 let app: AppDeTeste;
 beforeEach(async () => {
@@ -21,6 +23,29 @@ it('lists the operators and selects the first one, without the loading flag', as
   expect(operadoraSelecionada).toEqual(operadoras[0]);
   expect(await settings.getItem(URL_SERVIDOR_KEY)).toBe(operadoras[0].urlServidor);
   expect(app.dos(setLoading)).toHaveLength(0);
+});
+
+it('after a sign-out, with the database emptied or not, selects again the operator last chosen on the device', async () => {
+  app.postar(buscarOperadoras());
+  await app.esperar('BUSCAR_OPERADORAS_SUCCESS');
+  const terceira = app.estado().operadora.operadoras[2];
+  app.postar(atualizarOperadoraSelecionada(terceira));
+  await ate(async () => (await settings.getItem(ULTIMA_OPERADORA_KEY)) !== null, 'the choice remembered');
+  for (const limparBase of [false, true]) {
+    // what the sign-out does to the selection, and to the database when asked
+    app.postar(atualizarOperadoraSelecionada(undefined));
+    if (limparBase) await AppService.limparBase();
+    const desde = app.postar(buscarOperadoras());
+    await app.esperar('BUSCAR_OPERADORAS_SUCCESS', { desde });
+    expect(app.estado().operadora.operadoraSelecionada).toMatchObject({ numeroAns: terceira.numeroAns, descricaoOperadora: terceira.descricaoOperadora });
+  }
+});
+
+it.each(['{nada', '"texto"', JSON.stringify({ numeroAns: '000', descricaoOperadora: 'Que não existe' })])('with %s remembered, selects the first operator', async (guardado) => {
+  await settings.setItem(ULTIMA_OPERADORA_KEY, guardado);
+  app.postar(buscarOperadoras());
+  await app.esperar('BUSCAR_OPERADORAS_SUCCESS');
+  expect(app.estado().operadora.operadoraSelecionada).toEqual(app.estado().operadora.operadoras[0]);
 });
 
 it('saving the manual operator twice reports twice and keeps only the second', async () => {

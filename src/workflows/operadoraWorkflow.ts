@@ -2,7 +2,7 @@
 import { call, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { TipoMensagem } from '../base/constants';
+import { TipoMensagem, ULTIMA_OPERADORA_KEY } from '../base/constants';
 import { Falha } from '../base/Falha';
 import { urlDeServidorValida } from '../base/validacao';
 import { t } from '../base/i18n';
@@ -13,17 +13,33 @@ import {
   buscarOperadoras,
   buscarOperadorasSuccess,
   salvarOperadoraCustomizada,
+  type OperadoraLembrada,
 } from '../store/operadora';
 import type { OperadoraRegistro } from '../store/types';
+import { settings } from '../platform/settings';
 import { Message } from '../base/Message';
 import { tratarErro } from '../base/tratarErro';
 import { OperadoraService } from '../services/OperadoraService';
 import { ultimaVence } from './ultimaVence';
 
+/** The operator last chosen on this device, as the settings keep it; nothing when none is kept or it cannot be read. */
+export async function lerOperadoraLembrada(): Promise<OperadoraLembrada | null> {
+  try {
+    const texto = await settings.getItem(ULTIMA_OPERADORA_KEY);
+    const lida = texto ? (JSON.parse(texto) as unknown) : null;
+    if (!lida || typeof lida !== 'object') return null;
+    const { numeroAns, descricaoOperadora, urlServidor } = lida as Record<string, unknown>;
+    return typeof numeroAns === 'string' ? { numeroAns, descricaoOperadora: descricaoOperadora as string, urlServidor: urlServidor as string } : null;
+  } catch {
+    return null;
+  }
+}
+
 export function* buscarOperadorasRun(): SagaIterator<void> {
   try {
     const operadoras: OperadoraRegistro[] = yield call(OperadoraService.buscarOperadoras);
-    yield put(buscarOperadorasSuccess(operadoras));
+    const lembrada: OperadoraLembrada | null = yield call(lerOperadoraLembrada);
+    yield put(buscarOperadorasSuccess(operadoras, lembrada));
   } catch (falha) {
     yield put(showMessage(tratarErro(falha)));
   }

@@ -61,6 +61,12 @@ async function dataRegistrada(a: AppComServidor) {
   return info?.dataSincronizacao ?? null;
 }
 
+/** The operator's last attempt: its start in milliseconds and whether it failed. */
+async function tentativaRegistrada(a: AppComServidor) {
+  const info = (await AppService.buscarInformacoesDoApp(a.operadora, TipoObjeto.COPIA)) as InformacoesDoApp | null;
+  return info ? { data: Number(new Date(info.dataUltimaTentativa as Date)), comErro: info.ultimaTentativaComErro } : null;
+}
+
 describe('full synchronization', () => {
   it('downloads 250 guias in batches of 100, one advancing line per batch, then the discharges', async () => {
     const a = await app({ guias: 250, beneficiarioSync: false });
@@ -142,8 +148,9 @@ describe('full synchronization', () => {
       linhas: [expect.stringMatching(/^ERRO: /), 'Modelos não atualizados: mantidos os dados anteriores'],
       guiasGuardadas: 120,
     },
-  ])('one failing step ($caso): the next steps run, the date is recorded, no success message', async ({ falha, depoisDe, linhas, guiasGuardadas }) => {
+  ])('one failing step ($caso): the next steps run, the attempt is recorded as failed, no success message', async ({ falha, depoisDe, linhas, guiasGuardadas }) => {
     const a = await app({ guias: 120, beneficiarioSync: false, faults: [falha] });
+    const antes = Date.now();
 
     const fim = await sincronizarAteOFim(a);
 
@@ -153,8 +160,12 @@ describe('full synchronization', () => {
     expect(log.slice(-2)).toEqual(['Sincronizando altas', 'Sincronização finalizada']);
     expect(a.server.journal.endpoints({ endpoint: 'altas' })).toEqual(['altas']);
     expect(a.db.objects('Guia')).toHaveLength(guiasGuardadas);
-    expect(await dataRegistrada(a)).toBeTruthy();
+    // a run with errors is no synchronization to trust: only the attempt is kept, as failed
+    expect(await dataRegistrada(a)).toBeNull();
+    expect(await tentativaRegistrada(a)).toEqual({ data: expect.any(Number), comErro: true });
+    expect((await tentativaRegistrada(a))!.data).toBeGreaterThanOrEqual(antes - 1000);
     await a.esperar(buscarInformacoesDoAppSuccess, { desde: 0 });
+    expect(a.estado().common).toMatchObject({ dataSincronizacao: undefined, falhaDaSincronizacao: expect.anything() });
     expect(mensagens(a)).toEqual([]);
     expect(a.navegacoes).toEqual([]);
     expect(a.estado().sincronizacao).toMatchObject({ sincronizacaoCompleta: true, temErro: true });
@@ -212,6 +223,35 @@ describe('full synchronization', () => {
     expect(log.slice(i + 1, i + 4)).toEqual(['ERRO: Ocorreu um erro no servidor', 'Guias e formulários não atualizados: mantidos os dados anteriores', 'Sincronizando altas']);
     expect(a.db.objects('Guia').map((g) => g.senha).filter((senha) => senha === 'LOCAL')).toHaveLength(1);
     expect(a.db.objects('Guia')).toHaveLength(5);
+  });
+
+  it('the last synchronization stays the last one without errors; a failed upload only marks the attempt, until a run goes through', async () => {
+    const a = await app({ guias: 5, beneficiarioSync: false });
+    await sincronizarAteOFim(a);
+    const primeira = Number(new Date((await dataRegistrada(a)) as Date));
+    expect(await tentativaRegistrada(a)).toEqual({ data: primeira, comErro: false });
+    await GuiaService.salvar({ ...GuiaService.buscarPeloId(a.server.data.guiaIds()[0])!, senha: 'LOCAL' });
+    a.server.faults.add({ id: 'envio', endpoint: 'enviarGuia', status: 500 });
+    await new Promise((r) => setTimeout(r, 5));
+
+    let desde = a.requisicoes.length;
+    await sincronizarAteOFim(a);
+    await a.esperar(buscarInformacoesDoAppSuccess, { desde });
+
+    expect(Number(new Date((await dataRegistrada(a)) as Date))).toBe(primeira);
+    const falhou = await tentativaRegistrada(a);
+    expect(falhou).toEqual({ data: expect.any(Number), comErro: true });
+    expect(falhou!.data).toBeGreaterThan(primeira);
+    expect(Number(new Date(a.estado().common.falhaDaSincronizacao as Date))).toBe(falhou!.data);
+    expect(Number(new Date(a.estado().common.dataSincronizacao as Date))).toBe(primeira);
+
+    a.server.faults.remove('envio');
+    desde = a.requisicoes.length;
+    await sincronizarAteOFim(a);
+    await a.esperar(buscarInformacoesDoAppSuccess, { desde });
+
+    expect(Number(new Date((await dataRegistrada(a)) as Date))).toBeGreaterThan(falhou!.data - 1);
+    expect(a.estado().common.falhaDaSincronizacao).toBeUndefined();
   });
 
   it('fetches the forms of a batch a few guias at a time and stores them in the order received', async () => {

@@ -171,14 +171,22 @@ function* etapaDasGuias(execucao: Execucao, operadora: OperadoraRegistro, manter
   }
 }
 
+/** Records the run's start as the operator's last attempt (and, without errors, as its last synchronization). */
+function* registrarTentativa(inicio: Date, operadora: OperadoraRegistro, comErro: boolean): SagaIterator<void> {
+  yield call([AppService, AppService.atualizarDataSincronizacao], inicio, operadora, comErro);
+  yield put(buscarInformacoesDoApp());
+}
+
 function* sincronizacaoCompleta(): SagaIterator<void> {
   const execucao: Execucao = { temErro: false };
+  const inicio = new Date();
+  let operadora: OperadoraRegistro | null = null;
+  let registrada = false;
   try {
     // a flag left raised by the cancel of an earlier run must not cut this one short
     BeneficiarioService.sincronizacaoCancelada = false;
     yield* linha(t('sincronizacao:iniciada'));
-    const inicio = new Date();
-    const operadora = yield* operadoraSelecionada();
+    operadora = yield* operadoraSelecionada();
 
     yield* passo('sincronizacao:sincronizandoParametros', 10);
     const parametros = yield* guardado(execucao, 'sincronizacao:parametrosMantidos', ParametroService.sincronizarParametros, ParametroService, operadora);
@@ -218,14 +226,22 @@ function* sincronizacaoCompleta(): SagaIterator<void> {
 
     yield* passo('sincronizacao:finalizada', 100);
     yield put(sincronizarSuccess({ temErro: execucao.temErro }));
-    yield call([AppService, AppService.atualizarDataSincronizacao], inicio, operadora);
-    yield put(buscarInformacoesDoApp());
+    registrada = true;
+    yield* registrarTentativa(inicio, operadora, execucao.temErro);
     if (!execucao.temErro) {
       yield put(showMessage(new Message(t('sincronizacao:sucesso'), TipoMensagem.SUCCESS)));
       yield* voltar();
     }
   } catch (falha) {
     yield* falhar(falha, sincronizarFail());
+    // the home screen says the last attempt failed; a failure of that record itself is not told twice
+    if (operadora && !registrada) {
+      try {
+        yield* registrarTentativa(inicio, operadora, true);
+      } catch {
+        // the failure above is already shown
+      }
+    }
   } finally {
     yield* encerrarCancelada(true);
   }

@@ -93,7 +93,13 @@ describe('text typed by the user', () => {
   });
   afterAll(() => closeTestDatabase(db));
 
-  const inclui = (campo: string, texto: string) => campo.toLowerCase().includes(texto.toLowerCase());
+  // the rule of every search, written plainly: each word typed (apostrophes, hyphens and dots
+  // inside words left out; blanks, quotes and semicolons between words) is in the field, case aside
+  const palavras = (texto: string) => texto.toLowerCase().replace(/['.-]/g, '').split(/[\s;"]+/).filter(Boolean);
+  const inclui = (campo: string, texto: string) => {
+    const dobrado = campo.toLowerCase().replace(/['.-]/g, '');
+    return palavras(texto).length > 0 && palavras(texto).every((p) => dobrado.includes(p));
+  };
 
   it.each(buscas)('%s finds what contains it, in every search, and changes nothing', async (_rotulo, texto) => {
     const contagem = () => (['Guia', 'BeneficiarioResumido', 'TabelaDados', 'Procedimento'] as const).map((t) => db.objects(t).length);
@@ -114,7 +120,9 @@ describe('text typed by the user', () => {
     expect(procedimentos.map((p) => p.descricaoProcedimento)).toEqual(desde3 ? nomes.filter((n) => inclui(n, texto) || '10101012'.includes(texto)) : []);
 
     const guias = await GuiaService.buscarGuias({ searchText: texto });
-    const guiasEsperadas = nomes.flatMap((n, i) => ([`G-${i}`, n, `CART-${i}`, '17/05/1980'].some((c) => inclui(c, texto)) ? [`G-${i}`] : []));
+    // a text of marks only is no search: the list is the whole list
+    const semPalavras = palavras(texto).length === 0;
+    const guiasEsperadas = nomes.flatMap((n, i) => (semPalavras || [`G-${i}`, n, `CART-${i}`, '17/05/1980'].some((c) => inclui(c, texto)) ? [`G-${i}`] : []));
     expect(guias.map((g) => g.numeroGuia).sort()).toEqual(guiasEsperadas.sort());
 
     expect(contagem()).toEqual(antes);

@@ -42,6 +42,7 @@ export const ptBR = {
     guiasEncontradas: 'guias encontradas',
     nenhumaGuiaEncontrada: 'Nenhuma guia encontrada',
     naoSincronizado: 'Não sincronizado',
+    falhouEm: 'Falhou em',
     internacao: 'Internação',
     alta: 'Alta',
     senhaAutorizacao: 'Senha de autorização',
@@ -87,6 +88,8 @@ export const ptBR = {
     ultimaAtualizacao: 'Última atualização',
     senhaDeAutorizacao: 'Senha de autorização',
     dataDaInternacao: 'Data da internação',
+    dataDaAlta: 'Data da alta',
+    altaEm: 'Alta em',
     operadora: 'Operadora',
     prestador: 'Prestador',
   },
@@ -151,6 +154,9 @@ export const ptBR = {
     alteradoEm: 'Última alteração em',
     continuar: 'Continuar',
     descartar: 'Descartar',
+    descartarTitulo: 'Descartar o que não foi salvo',
+    descartarFormulario: 'O formulário não salvo será apagado deste aparelho e não poderá ser recuperado',
+    descartarGuia: 'A guia não salva será apagada deste aparelho e não poderá ser recuperada',
   },
   totalizer: {
     formula: 'Fórmula',
@@ -170,9 +176,12 @@ export const ptBR = {
     todosOsPrestadores: 'Todos os prestadores',
     todosOsFormularios: 'Todos os formulários',
     naoForamEncontradasOpcoes: 'Não foram encontradas opções',
+    maisOpcoesAbaixo: 'Mais opções abaixo',
   },
   searchDialog: {
     nenhumRegistroEncontrado: 'Nenhum registro encontrado',
+    digiteParaBuscar: 'Digite o que procura',
+    digiteAoMenos: 'Digite ao menos {{quantidade}} letras ou números para buscar',
     maisResultados: 'Mostrando os primeiros {{quantidade}} resultados. Refine a busca para ver outros.',
   },
   guiaAbaProcedimentos: {
@@ -330,6 +339,20 @@ export const ptBR = {
   formulario: {
     salvo_sucesso: 'Formulário salvo com sucesso',
     duplicado_sucesso: 'Formulário duplicado com sucesso',
+    diaDaCopia: 'Dia da cópia do formulário',
+    statusFormulario: 'Status formulário',
+    statusSincronizacao: 'Status Sincronização',
+    registradoEm: 'Registrado em',
+    sincronizadoEm: 'Sincronizado em',
+    criadoNesteAparelho: 'Criado neste aparelho',
+  },
+  statusFormulario: {
+    EM_ANDAMENTO: 'Em andamento',
+    FINALIZADO: 'Finalizado',
+  },
+  statusSincronizacao: {
+    ENVIO_PENDENTE: 'Aguardando envio',
+    ENVIADO: 'Enviado',
   },
   procedimento: {
     salvo: 'Procedimento salvo com sucesso',

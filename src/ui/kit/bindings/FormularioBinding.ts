@@ -1,6 +1,7 @@
 // The form in progress: what the form screen edits and what the guia's form cards and the
 // add-form menu open or duplicate. Screens reach the formulario slice only through this binding.
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ACTIONS } from '../../../base/constants';
 import * as formulario from '../../../formulario';
 import { Routes, type RouteParams } from '../../../base/Routes';
 import {
@@ -81,8 +82,8 @@ export function useFormularioBinding() {
       duplicarFormulario: (registro: FormularioRegistro, dataRegistro: number) => {
         post(duplicarFormulario(registro, dataRegistro));
       },
-      /** Opens a saved form on the form screen with its stored answers. */
-      editarFormulario: (registro: FormularioRegistro) => abrir(formulario.abrirFormulario(registro), undefined),
+      /** Opens a saved form on the form screen with its stored answers, as an edit. */
+      editarFormulario: (registro: FormularioRegistro) => abrir(formulario.abrirFormulario(registro), { acao: ACTIONS.EDIT }),
       /** Opens a new form of `modelo` on the form screen. */
       novoFormulario: (modelo: PlainModelo) => abrir(formulario.novoFormulario(modelo), { type: modelo }),
     };

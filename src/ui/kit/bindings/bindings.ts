@@ -198,11 +198,12 @@ export function useGuiaSelecionadaBinding() {
 
 const PEDIDOS_APP = { buscarInformacoesDoApp };
 
-/** The last synchronization of the selected operator. */
+/** The last synchronization of the selected operator, and the time of its last attempt when that one failed. */
 export function useAppBinding() {
   const dataSincronizacao = useStore((s) => s.common.dataSincronizacao);
+  const falhaDaSincronizacao = useStore((s) => s.common.falhaDaSincronizacao);
   const pedidos = usePedidos(PEDIDOS_APP);
-  return useMemo(() => ({ dataSincronizacao, ...pedidos }), [dataSincronizacao, pedidos]);
+  return useMemo(() => ({ dataSincronizacao, falhaDaSincronizacao, ...pedidos }), [dataSincronizacao, falhaDaSincronizacao, pedidos]);
 }
 
 const PEDIDOS_PENDENTES = { buscarAlteracoesPendentes };

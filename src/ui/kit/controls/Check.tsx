@@ -25,7 +25,10 @@ export interface CheckProps {
   accessibilityLabel?: string;
 }
 
-/** A check mark ("check-circle" / "radio-button-unchecked") with an optional label. */
+/**
+ * A check box ("check-box" / "check-box-outline-blank", square, so that it is never taken for
+ * the round mark of a radio choice) with an optional label.
+ */
 export function Check({
   checked = false,
   onPress,
@@ -53,7 +56,7 @@ export function Check({
       android_ripple={rippleColor ? { color: rippleColor } : undefined}
       style={[styles.check, { borderRadius: rounded ? 999 : 0 }, style]}
     >
-      <Icon name={checked ? 'check-circle' : 'radio-button-unchecked'} size={size} color={checked ? checkedColor : uncheckedColor} />
+      <Icon name={checked ? 'check-box' : 'check-box-outline-blank'} size={size} color={checked ? checkedColor : uncheckedColor} />
       {label !== undefined && label !== null ? <Text style={[styles.label, { color: labelColor, fontSize, fontWeight }]}>{label.toUpperCase()}</Text> : null}
     </Pressable>
   );

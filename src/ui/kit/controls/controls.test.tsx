@@ -79,7 +79,8 @@ describe('Check and FilterShortcut', () => {
     await renderAsync(<Check testID="c" checked onPress={onPress} />);
     fireEvent.press(screen.getByTestId('c'));
     expect(onPress).toHaveBeenCalledWith();
-    expect(screen.UNSAFE_getByType(MaterialIcons as unknown as React.ComponentType).props.name).toBe('check-circle');
+    // a square mark: a check box, not a radio choice
+    expect(screen.UNSAFE_getByType(MaterialIcons as unknown as React.ComponentType).props.name).toBe('check-box');
     // the only text drawn is the glyph itself
     expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
   });

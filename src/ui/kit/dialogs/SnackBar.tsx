@@ -21,6 +21,25 @@ export function coresDaMensagem(type: unknown) {
 
 export const ENTRADA_MS = 225;
 export const SAIDA_MS = 195;
+
+/** How long a message shows by itself: a success or a note about 4 s, a warning longer, an error longer still. */
+export const DURACAO_MS: Readonly<Record<string, number>> = {
+  [TipoMensagem.SUCCESS]: 4000,
+  [TipoMensagem.INFO]: 4000,
+  [TipoMensagem.WARNING]: 6000,
+  [TipoMensagem.ERROR]: 8000,
+};
+
+/** The time a message of this type shows by itself; any other or absent type counts as an error. */
+export function duracaoDaMensagem(type: unknown): number {
+  return DURACAO_MS[String(type)] ?? DURACAO_MS[TipoMensagem.ERROR];
+}
+
+/**
+ * A message shown this shortly before the screen changed came with the change (a save that
+ * goes back, a sign-in that opens the app) and stays on the new screen; an older one goes.
+ */
+export const VEM_COM_A_TELA_MS = 1000;
 const entrada = Easing.bezier(0, 0, 0.2, 1);
 const saida = Easing.bezier(0.4, 0, 1, 1);
 // far below any bar, until the bar has measured itself
@@ -32,16 +51,21 @@ export interface SnackBarProps {
    * the screens beneath can make room and keep their own buttons reachable.
    */
   aoMudarAltura?: (altura: number) => void;
+  /** The screen in front (its route key): a message shown on one screen does not follow the auditor to the next. */
+  tela?: string;
 }
 
 /**
- * The one snack bar of the app: shows the pending message until the user dismisses it.
- * It slides in from below and out downward; a message that replaces a shown one swaps at
- * once, and one already pending when the bar is created shows without sliding. Screen
- * readers announce each message as it comes.
+ * The one snack bar of the app: shows the pending message for a few seconds (longer for a
+ * warning or an error, and while the pointer or the focus is on its close button), until the user dismisses
+ * it, or until the screen it was shown on gives way to another. It slides in from below and
+ * out downward; a message that replaces a shown one swaps at once, and one already pending
+ * when the bar is created shows without sliding. Screen readers announce each message as it comes.
  */
-export function SnackBar({ aoMudarAltura }: SnackBarProps = {}) {
+export function SnackBar({ aoMudarAltura, tela }: SnackBarProps = {}) {
   const { message, resetMessage } = useMessageBinding();
+  const [retida, setRetida] = useState(false);
+  const chegouEm = useRef(Date.now());
   const informarAltura = useRef(aoMudarAltura);
   informarAltura.current = aoMudarAltura;
   // the message drawn, kept while the bar slides out after the message is cleared
@@ -50,6 +74,27 @@ export function SnackBar({ aoMudarAltura }: SnackBarProps = {}) {
   const posicao = useRef(new Animated.Value(message ? 0 : FORA)).current;
   const entrando = useRef(false);
   const primeira = useRef(true);
+
+  useEffect(() => {
+    chegouEm.current = Date.now();
+    // a new bar is under no pointer yet
+    setRetida(false);
+  }, [message]);
+
+  // the message leaves by itself; the pointer or the focus on its close button holds it, and let go it shows its full time again
+  useEffect(() => {
+    if (!message || retida) return undefined;
+    const temporizador = setTimeout(resetMessage, duracaoDaMensagem(message.type));
+    return () => clearTimeout(temporizador);
+  }, [message, retida, resetMessage]);
+
+  // another screen in front: what was said on the one before goes with it
+  const telaVista = useRef(tela);
+  useEffect(() => {
+    if (tela === telaVista.current) return;
+    telaVista.current = tela;
+    if (message && Date.now() - chegouEm.current > VEM_COM_A_TELA_MS) resetMessage();
+  }, [tela, message, resetMessage]);
 
   // the web reads the bar's live region out; the device's reader is told in words
   useEffect(() => {
@@ -111,7 +156,17 @@ export function SnackBar({ aoMudarAltura }: SnackBarProps = {}) {
       <Text testID="snack-bar-text" style={[styles.texto, { color: cores.texto }]}>
         {String(mostrada.text)}
       </Text>
-      <Pressable testID="snack-bar-action" accessibilityRole="button" onPress={resetMessage} style={styles.acao} hitSlop={8}>
+      <Pressable
+        testID="snack-bar-action"
+        accessibilityRole="button"
+        onPress={resetMessage}
+        onHoverIn={() => setRetida(true)}
+        onHoverOut={() => setRetida(false)}
+        onFocus={() => setRetida(true)}
+        onBlur={() => setRetida(false)}
+        style={styles.acao}
+        hitSlop={8}
+      >
         <Text style={[styles.acaoTexto, { color: cores.texto }]}>{t('snackbar:entendi').toUpperCase()}</Text>
       </Pressable>
     </Animated.View>

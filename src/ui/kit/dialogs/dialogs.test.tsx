@@ -9,7 +9,7 @@ import { EmptyListView } from '../frame/EmptyListView';
 import { iniciarApp } from '../../../../test/app';
 import { ConfirmDialog } from './ConfirmDialog';
 import { InfoDialog } from './InfoDialog';
-import { SnackBar } from './SnackBar';
+import { SAIDA_MS, SnackBar, VEM_COM_A_TELA_MS } from './SnackBar';
 
 function girar(width: number, height: number) {
   act(() => {
@@ -117,15 +117,64 @@ describe('SnackBar', () => {
     expect(altura).toHaveBeenLastCalledWith(0);
   });
 
-  it('never hides by itself', async () => {
+  it.each([
+    [TipoMensagem.SUCCESS, 4000],
+    [TipoMensagem.INFO, 4000],
+    [TipoMensagem.WARNING, 6000],
+    [TipoMensagem.ERROR, 8000],
+  ])('leaves by itself: a %s message after %p ms', async (tipo, ms) => {
     const app = await iniciarApp({ workflows: false });
     await app.renderizar(<SnackBar />);
     act(() => {
-      app.postar(showMessage(new Message('Sem conexão', TipoMensagem.WARNING)));
+      app.postar(showMessage(new Message('Sem conexão', tipo)));
     });
-    act(() => jest.advanceTimersByTime(60 * 60 * 1000));
+    act(() => jest.advanceTimersByTime(ms - 50));
     expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Sem conexão');
-    expect(cor().backgroundColor).toBe(colors.warningBackground);
+    act(() => jest.advanceTimersByTime(50));
+    expect(app.estado().common.message).toBeUndefined();
+    act(() => jest.advanceTimersByTime(SAIDA_MS + 50));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('stays while its close button has the focus, and a new message shows its full time', async () => {
+    const app = await iniciarApp({ workflows: false });
+    await app.renderizar(<SnackBar />);
+    act(() => {
+      app.postar(showMessage(new Message('Primeira', TipoMensagem.SUCCESS)));
+    });
+    fireEvent(screen.getByTestId('snack-bar-action'), 'focus');
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Primeira');
+    fireEvent(screen.getByTestId('snack-bar-action'), 'blur');
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => {
+      app.postar(showMessage(new Message('Segunda', TipoMensagem.SUCCESS)));
+    });
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Segunda');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(app.estado().common.message).toBeUndefined();
+  });
+
+  it('goes with the screen it was shown on, but comes along with the change that brought it', async () => {
+    const app = await iniciarApp({ workflows: false });
+    let irPara: (tela: string) => void = () => {};
+    function ComTela() {
+      const [tela, setTela] = React.useState('a');
+      irPara = setTela;
+      return <SnackBar tela={tela} />;
+    }
+    await app.renderizar(<ComTela />);
+    act(() => {
+      app.postar(showMessage(new Message('Salvo', TipoMensagem.SUCCESS)));
+    });
+    // a save that goes back: the message and the new screen arrive together
+    act(() => irPara('b'));
+    expect(app.estado().common.message?.text).toBe('Salvo');
+    act(() => jest.advanceTimersByTime(VEM_COM_A_TELA_MS + 100));
+    // the auditor moves on: the message stays behind
+    act(() => irPara('c'));
+    expect(app.estado().common.message).toBeUndefined();
   });
 
   it.each([

@@ -30,7 +30,7 @@ const ALTURA_EM_PE = 500;
  * it (a phone on its side) the chosen day stands beside the calendar, as Android lays it out,
  * and the days shrink until the whole dialog fits.
  */
-export function CalendarioDialog({ visible, day, minimumDay, confirmText, cancelText, onConfirm, onCancel }: DatePickerProps) {
+export function CalendarioDialog({ visible, day, minimumDay, confirmText, cancelText, title, onConfirm, onCancel }: DatePickerProps) {
   const janela = useWindowDimensions();
   const deLado = janela.height < ALTURA_EM_PE && janela.width > janela.height;
   // the month row and the margins take about 70 units; seven rows of days share the rest
@@ -96,6 +96,11 @@ export function CalendarioDialog({ visible, day, minimumDay, confirmText, cancel
       <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={cancelText}>
         <Pressable style={[styles.panel, { width: cell * 7 + 32 + (deLado ? LARGURA_CABECA : 0) }, deLado && styles.panelDeLado]} onPress={() => undefined} testID="date-picker">
           <View style={[styles.head, deLado && styles.headDeLado]}>
+            {title ? (
+              <Text style={styles.headTitle} testID="date-picker-titulo" accessibilityRole="header">
+                {title}
+              </Text>
+            ) : null}
             <Text style={styles.headYear}>{chosen.year}</Text>
             <Text style={[styles.headDay, deLado && styles.headDayDeLado]} numberOfLines={1}>{dayText(chosen.year, chosen.month, chosen.date)}</Text>
             {deLado ? <View style={styles.espaco} /> : null}
@@ -183,6 +188,7 @@ const styles = StyleSheet.create({
   buttonsDeLado: { flexDirection: 'column', alignItems: 'stretch', padding: 0 },
   buttonTextDeLado: { color: colors.white },
   corpo: { flexShrink: 1 },
+  headTitle: { color: colors.white, fontSize: 14, fontWeight: 'bold', marginBottom: 8 },
   headYear: { color: colors.white70p, fontSize: 14, fontWeight: 'bold' },
   headDay: { color: colors.white, fontSize: 28, fontWeight: 'bold' },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 8 },

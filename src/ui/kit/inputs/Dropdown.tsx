@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
 import { Icon } from '../controls/Icon';
@@ -45,7 +45,42 @@ function separarMargens(style: StyleProp<ViewStyle>) {
   return { margens: margens as ViewStyle, campo: plano as ViewStyle };
 }
 
-/** A field that shows one option and opens a panel listing them all. */
+/** What of the panel's list lies below its view: said, and a press there scrolls on. */
+function useRestoAbaixo() {
+  const lista = useRef<FlatList<unknown>>(null);
+  const medidas = useRef({ vista: 0, conteudo: 0, deslocamento: 0 });
+  const [haMais, setHaMais] = useState(false);
+  const rever = () => {
+    const { vista, conteudo, deslocamento } = medidas.current;
+    setHaMais(vista > 0 && conteudo - vista - deslocamento > 4);
+  };
+  return {
+    lista,
+    haMais,
+    onLayout: (e: { nativeEvent: { layout: { height: number } } }) => {
+      medidas.current.vista = e.nativeEvent.layout.height;
+      rever();
+    },
+    onContentSizeChange: (_largura: number, altura: number) => {
+      medidas.current.conteudo = altura;
+      rever();
+    },
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      medidas.current.deslocamento = e.nativeEvent.contentOffset.y;
+      rever();
+    },
+    rolar: () => {
+      const { vista, deslocamento } = medidas.current;
+      lista.current?.scrollToOffset({ offset: deslocamento + vista * 0.8, animated: true });
+    },
+  };
+}
+
+/**
+ * A field that shows one option and opens a panel listing them all. The panel grows with its
+ * options up to the window; when they do not all fit, a line under the list says that more
+ * lie below (a press on it scrolls on), until the end is in view.
+ */
 export function Dropdown<T>({
   options,
   selected,
@@ -64,6 +99,7 @@ export function Dropdown<T>({
   testID = 'dropdown',
 }: DropdownProps<T>) {
   const [aberto, setAberto] = useState(false);
+  const resto = useRestoAbaixo();
   const mostrado = selected ?? (options.length > 0 ? options[0] : undefined);
   const { margens, campo } = separarMargens(style);
 
@@ -96,11 +132,19 @@ export function Dropdown<T>({
         onBackdropPress={() => setAberto(false)}
         portrait={{ width: 0.8, height: 0.3 }}
         landscape={{ width: 0.5, height: 0.5 }}
+        crescer
         style={optionsStyle}
         testID={`${testID}-panel`}
       >
         <Text style={styles.title}>{t('dropdown:selecioneUmaOpcao').toUpperCase()}</Text>
         <FlatList
+          ref={resto.lista as React.RefObject<FlatList<T>>}
+          style={styles.rolagem}
+          persistentScrollbar
+          onLayout={resto.onLayout}
+          onContentSizeChange={resto.onContentSizeChange}
+          onScroll={resto.onScroll}
+          scrollEventThrottle={32}
           data={options as T[]}
           keyExtractor={keyExtractor}
           initialNumToRender={10}
@@ -113,6 +157,12 @@ export function Dropdown<T>({
             </Pressable>
           )}
         />
+        {resto.haMais ? (
+          <Pressable testID={`${testID}-mais`} accessibilityRole="button" onPress={resto.rolar} style={styles.mais}>
+            <Icon name="keyboard-arrow-down" color={colors.darkGreen} size={22} />
+            <Text style={styles.maisTexto}>{t('dropdown:maisOpcoesAbaixo')}</Text>
+          </Pressable>
+        ) : null}
       </ModalPanel>
     </View>
   );
@@ -127,7 +177,10 @@ const styles = StyleSheet.create({
   value: { flex: 1 },
   placeholder: { color: colors.black60p },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.black70p, marginBottom: 10 },
+  rolagem: { flexGrow: 0, flexShrink: 1 },
   list: { flexGrow: 1 },
+  mais: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44, marginTop: 4, borderTopWidth: 1, borderTopColor: colors.gainsboro },
+  maisTexto: { fontSize: 14, fontWeight: 'bold', color: colors.darkGreen, marginLeft: 4 },
   option: { paddingVertical: 8, paddingHorizontal: 4, minHeight: 44, justifyContent: 'center' },
   separator: { height: 6 },
 });

@@ -24,12 +24,20 @@ export interface SearchProps<T> {
   renderOptionText: (option: T, index: number) => React.ReactNode;
   /** Called with every change of the dialog's text, on its submit key, and with "" when it closes. */
   onSubmitText: (text: string) => void;
+  /** The fewest characters the search looks for (1 by default): below it the dialog asks for more, not "nothing found". */
+  minimo?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
+/** What an empty result list says: how much to type while the text is too short to search, otherwise that nothing was found. */
+export function textoSemResultados(digitado: string, minimo: number): string {
+  if (digitado.trim().length >= Math.max(1, minimo)) return t('searchDialog:nenhumRegistroEncontrado');
+  return minimo > 1 ? t('searchDialog:digiteAoMenos', { quantidade: String(minimo) }) : t('searchDialog:digiteParaBuscar');
+}
+
 /** A field that opens a search dialog: type, see the results, choose one. */
-export function Search<T>({ text, placeholder = '', label, options = [], onSelect, renderOptionText, onSubmitText, style, testID = 'search' }: SearchProps<T>) {
+export function Search<T>({ text, placeholder = '', label, options = [], onSelect, renderOptionText, onSubmitText, minimo = 1, style, testID = 'search' }: SearchProps<T>) {
   const [aberto, setAberto] = useState(false);
   const [digitado, setDigitado] = useState('');
   const entrada = useRef<TextInput>(null);
@@ -105,7 +113,7 @@ export function Search<T>({ text, placeholder = '', label, options = [], onSelec
             data={resultadosMostrados(options) as T[]}
             keyExtractor={(_o, i) => String(i)}
             keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={<EmptyListView text={t('searchDialog:nenhumRegistroEncontrado')} />}
+            ListEmptyComponent={<EmptyListView text={textoSemResultados(digitado, minimo)} />}
             ListHeaderComponent={<MaisResultados quantidade={options.length} testID={`${testID}-dialog-mais`} />}
             contentContainerStyle={styles.listContent}
             renderItem={({ item, index }) => (

@@ -137,14 +137,38 @@ describe('MoneyInput', () => {
     expect(campo().props.value).toBe('');
   });
 
-  it('backspace empties it: no "R$ 0,00" is left as an amount', async () => {
+  it('backspace empties it, while a typed 0 is R$ 0,00, an amount', async () => {
     await renderAsync(<Caller inicial="R$ 0,12" />);
     const vistos: string[] = [];
-    for (const digitado of ['R$ 0,1', 'R$ 0,0', '0']) {
+    for (const digitado of ['R$ 0,1', 'R$ 0,0', '0', 'R$ 0,000', 'R$ 0,0005', 'R$ 0,0']) {
       fireEvent.changeText(campo(), digitado);
       vistos.push(campo().props.value);
     }
-    expect(vistos).toEqual(['R$ 0,01', '', '']);
+    expect(vistos).toEqual(['R$ 0,01', '', 'R$ 0,00', 'R$ 0,00', 'R$ 0,05', '']);
+  });
+
+  it.each([
+    ['1.234,5', 'R$ 1.234,50'],
+    ['1.234.567,89', 'R$ 1.234.567,89'],
+    ['12,5', 'R$ 12,50'],
+    ['0,99', 'R$ 0,99'],
+    ['R$ 1.234,56', 'R$ 1.234,56'],
+    ['150000', 'R$ 1.500,00'],
+  ])('a pasted %p is %p', async (colado, mostrado) => {
+    await renderAsync(<Caller inicial="" />);
+    fireEvent.changeText(campo(), colado);
+    expect(campo().props.value).toBe(mostrado);
+    expect(screen.queryByTestId('money-input-aviso')).toBeNull();
+  });
+
+  it.each(['1e3', '1.234', '12,345', '1.23,4', 'abc'])('refuses a pasted %p, keeping the amount and saying why', async (colado) => {
+    await renderAsync(<Caller inicial="R$ 5,00" />);
+    fireEvent.changeText(campo(), colado);
+    expect(campo().props.value).toBe('R$ 5,00');
+    expect(screen.getByTestId('money-input-aviso')).toHaveTextContent('Use apenas números; vírgula para os decimais');
+    fireEvent.changeText(campo(), 'R$ 5,001');
+    expect(campo().props.value).toBe('R$ 50,01');
+    expect(screen.queryByTestId('money-input-aviso')).toBeNull();
   });
 });
 
@@ -185,8 +209,10 @@ describe('Search dialog', () => {
 
   it('a tap on the backdrop only hides: the typed text is there at the next opening', async () => {
     const onSubmitText = jest.fn();
-    await renderAsync(<Search text="" options={[]} onSelect={jest.fn()} renderOptionText={item} onSubmitText={onSubmitText} />);
+    await renderAsync(<Search text="" options={[]} minimo={3} onSelect={jest.fn()} renderOptionText={item} onSubmitText={onSubmitText} />);
     fireEvent.press(screen.getByTestId('search'));
+    // nothing is searched yet: the dialog asks for more instead of saying nothing was found
+    expect(screen.getByText('Digite ao menos 3 letras ou números para buscar')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('search-dialog-input'), 'xyz');
     expect(screen.getByText('Nenhum registro encontrado')).toBeTruthy();
     fireEvent.press(screen.getByTestId('search-dialog-backdrop'));

@@ -1,36 +1,28 @@
-// Numbers as an auditor types them in pt-BR: digits, one decimal comma (or point) and, where
-// the field allows it, a leading minus. The answer kept uses "." as the decimal separator,
+// Numbers as an auditor types or pastes them in pt-BR: digits, a decimal comma (or point),
+// "." between thousands and a leading minus. The answer kept uses "." as the decimal separator,
 // as the server sends decimals in the forms it hands out and reads them back.
+import { lerNumero, soCaracteresDeNumero } from '../../../base/numeros';
 
-export interface RegraNumero {
-  /** A leading minus is taken (default true). */
-  negativo?: boolean;
-  /** One decimal separator is taken (default true); without it, digits only. */
-  decimal?: boolean;
-}
-
-/** The typed text with every character that cannot belong to such a number dropped. */
-export function sanitizarNumero(texto: string, { negativo = true, decimal = true }: RegraNumero = {}): string {
-  let saida = '';
-  let separador = false;
-  for (const c of texto) {
-    if (c >= '0' && c <= '9') saida += c;
-    else if (decimal && (c === ',' || c === '.') && !separador) {
-      separador = true;
-      saida += c;
-    } else if (c === '-' && negativo && saida === '') saida += c;
-  }
-  return saida;
+/**
+ * What a number field shows after a change: the new text, or the one it had when the new one
+ * holds a character no number has ("1e3", a letter, a minus after a digit).
+ */
+export function numeroAceito(novo: string, anterior: string): { texto: string; recusado: boolean } {
+  return soCaracteresDeNumero(novo) ? { texto: novo.trim(), recusado: false } : { texto: anterior, recusado: true };
 }
 
 /**
- * The answer kept for a typed number: "." as the decimal separator, a separator with nothing
- * after it left out; empty while the text is no number yet ("", "-", ",").
+ * The answer kept for a typed number: "." as the decimal separator ("1.234,5" gives "1234.5");
+ * empty while the text is no number yet ("", "-", ","), and for one that is ambiguous or no
+ * number at all ("1.234", "1.23,4").
  */
 export function numeroParaGuardar(texto: string): string {
-  const m = /^(-?)(\d*)(?:[.,](\d*))?$/.exec(sanitizarNumero(texto));
-  if (!m) return '';
-  const [, sinal, inteiros, decimais = ''] = m;
-  if (inteiros === '' && decimais === '') return '';
-  return `${sinal}${inteiros === '' ? '0' : inteiros}${decimais === '' ? '' : `.${decimais}`}`;
+  const lido = lerNumero(texto);
+  return lido.tipo === 'numero' ? lido.texto : '';
+}
+
+/** Whether the text shown reads two ways or as no number: the field says how numbers are written. */
+export function numeroIlegivel(texto: string): boolean {
+  const { tipo } = lerNumero(texto);
+  return tipo === 'ambiguo' || tipo === 'invalido';
 }

@@ -8,13 +8,15 @@ import { useOperadoraBinding } from '../bindings/entrada';
 import { usePontosSalvamentoBinding } from '../bindings/PontoSalvamentoBinding';
 import { Button } from '../controls/Button';
 import { Text } from '../controls/Text';
+import { ConfirmDialog } from '../dialogs/ConfirmDialog';
 import { ModalPanel } from '../dialogs/ModalPanel';
 
 /**
  * Once signed in (at start, or after a sign-in), offers to continue the form or the wizard
  * guia that a restart interrupted, or to discard it. Only a button answers: a stray tap
- * beside the dialog throws nothing away. After "Continuar" nothing more is offered until
- * the next start; after "Descartar" the next save point, if any, is offered.
+ * beside the dialog throws nothing away, and "Descartar" asks first. After "Continuar" nothing
+ * more is offered until the next start; after a confirmed discard the next save point, if any,
+ * is offered.
  */
 export function OfertaRetomada() {
   const usuario = useSessaoBinding().authData?.usuario;
@@ -22,11 +24,13 @@ export function OfertaRetomada() {
   const { resumos, buscarPontosSalvamento, retomarPontoSalvamento, descartarPontoSalvamento } = usePontosSalvamentoBinding();
   const [pedido, setPedido] = useState(false);
   const [continuado, setContinuado] = useState(false);
+  const [confirmandoDescarte, setConfirmandoDescarte] = useState(false);
   const ativo = Boolean(usuario) && !ehUsuarioConfig(usuario) && numeroAns !== null;
 
   useEffect(() => {
     setPedido(false);
     setContinuado(false);
+    setConfirmandoDescarte(false);
     if (!ativo) return;
     buscarPontosSalvamento();
     setPedido(true);
@@ -46,39 +50,54 @@ export function OfertaRetomada() {
     : [];
 
   return (
-    <ModalPanel visible={Boolean(resumo)} onBackdropPress={() => undefined} portrait={{ width: 0.9 }} landscape={{ width: 0.5 }} testID="oferta-retomada">
-      <Text style={styles.titulo} accessibilityRole="header">
-        {t('pontoSalvamento:titulo')}
-      </Text>
-      {linhas.map((linha, i) => (
-        <Text key={i} style={i === 0 ? styles.descricao : styles.detalhe} testID={`oferta-retomada-linha-${i}`}>
-          {linha}
+    <>
+      <ModalPanel visible={Boolean(resumo) && !confirmandoDescarte} onBackdropPress={() => undefined} portrait={{ width: 0.9 }} landscape={{ width: 0.5 }} testID="oferta-retomada">
+        <Text style={styles.titulo} accessibilityRole="header">
+          {t('pontoSalvamento:titulo')}
         </Text>
-      ))}
-      <View style={styles.botoes}>
-        <Button
-          variant="text"
-          text={t('pontoSalvamento:descartar')}
-          color={colors.black70p}
-          fontSize={15}
-          style={styles.botao}
-          onPress={() => resumo && descartarPontoSalvamento(resumo.tipo)}
-          testID="oferta-retomada-descartar"
-        />
-        <Button
-          text={t('pontoSalvamento:continuar')}
-          color={colors.harvestGold}
-          fontSize={15}
-          style={styles.botao}
-          onPress={() => {
-            if (!resumo) return;
-            setContinuado(true);
-            retomarPontoSalvamento(resumo.tipo);
-          }}
-          testID="oferta-retomada-continuar"
-        />
-      </View>
-    </ModalPanel>
+        {linhas.map((linha, i) => (
+          <Text key={i} style={i === 0 ? styles.descricao : styles.detalhe} testID={`oferta-retomada-linha-${i}`}>
+            {linha}
+          </Text>
+        ))}
+        <View style={styles.botoes}>
+          <Button
+            variant="text"
+            text={t('pontoSalvamento:descartar')}
+            color={colors.black70p}
+            fontSize={15}
+            style={styles.botao}
+            onPress={() => setConfirmandoDescarte(true)}
+            testID="oferta-retomada-descartar"
+          />
+          <Button
+            text={t('pontoSalvamento:continuar')}
+            color={colors.harvestGold}
+            fontSize={15}
+            style={styles.botao}
+            onPress={() => {
+              if (!resumo) return;
+              setContinuado(true);
+              retomarPontoSalvamento(resumo.tipo);
+            }}
+            testID="oferta-retomada-continuar"
+          />
+        </View>
+      </ModalPanel>
+      <ConfirmDialog
+        isVisible={Boolean(resumo) && confirmandoDescarte}
+        title={t('pontoSalvamento:descartarTitulo')}
+        description={formulario ? t('pontoSalvamento:descartarFormulario') : t('pontoSalvamento:descartarGuia')}
+        confirmarText={t('pontoSalvamento:descartar')}
+        onPressConfirmar={() => {
+          setConfirmandoDescarte(false);
+          if (resumo) descartarPontoSalvamento(resumo.tipo);
+        }}
+        // back to the offer: nothing is thrown away
+        onPressCancelar={() => setConfirmandoDescarte(false)}
+        testID="oferta-retomada-confirmar-descarte"
+      />
+    </>
   );
 }
 

@@ -31,7 +31,7 @@ function Par({ rotulo, valor, testID }: { rotulo: string; valor: string; testID:
   return (
     <View style={styles.par}>
       <Text style={styles.rotulo}>{rotulo.toUpperCase()}</Text>
-      <Text testID={testID} style={styles.valor}>
+      <Text testID={testID} style={styles.valor} numberOfLines={2}>
         {valor}
       </Text>
     </View>
@@ -41,7 +41,7 @@ function Par({ rotulo, valor, testID }: { rotulo: string; valor: string; testID:
 /**
  * The guia summary band: patient and birth date, guia number and provider, audit state and
  * admission date. Missing values show "-"; a guia without number shows an empty number.
- * A long name takes more lines (the band grows) rather than being cut.
+ * A long name takes a second line (the band grows), then is cut with an ellipsis.
  */
 export function ResumoGuia({ guia }: ResumoGuiaProps) {
   const beneficiario = guia?.beneficiario ?? null;

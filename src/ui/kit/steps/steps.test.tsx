@@ -21,10 +21,12 @@ describe('Steps', () => {
     [0, undefined, '0% CONCLUÍDO'],
     [1, undefined, '33% CONCLUÍDO'],
     [2, undefined, '67% CONCLUÍDO'],
-    [1, 50, '50.00% CONCLUÍDO'],
-    [0, 33.333, '33.33% CONCLUÍDO'],
-    [2, 0, '0.00% CONCLUÍDO'],
-    [0, 100, '100.00% CONCLUÍDO'],
+    [1, 50, '50% CONCLUÍDO'],
+    [0, 33.333, '33% CONCLUÍDO'],
+    [0, 66.667, '66% CONCLUÍDO'],
+    [0, 99.99, '99% CONCLUÍDO'],
+    [2, 0, '0% CONCLUÍDO'],
+    [0, 100, '100% CONCLUÍDO'],
   ])('on step %p with percentage %p reads %p', async (step, porcentagem, texto) => {
     render(<Steps step={step} steps={tres} porcentagem={porcentagem} onChange={() => {}} />);
     expect(screen.getByTestId('steps-porcentagem').props.children).toBe(texto);
@@ -65,7 +67,7 @@ describe('ModalSteps', () => {
     const onClose = jest.fn();
     const onChangeStep = jest.fn();
     render(<ModalSteps isOpen selectable step={0} steps={tres} porcentagem={12.5} onClose={onClose} onChangeStep={onChangeStep} />);
-    expect(screen.getByText('12.50% CONCLUÍDO')).toBeTruthy();
+    expect(screen.getByText('12% CONCLUÍDO')).toBeTruthy();
     fireEvent.press(screen.getByText('DADOS DO PRESTADOR'));
     expect(onChangeStep).toHaveBeenCalledWith(2);
     expect(onClose).not.toHaveBeenCalled();

@@ -23,7 +23,7 @@ import { Text } from '../../kit/controls/Text';
 import { DateInput } from '../../kit/inputs/DateInput';
 import { MaterialTextInput } from '../../kit/inputs/MaterialTextInput';
 import { MoneyInput } from '../../kit/inputs/MoneyInput';
-import { numeroParaGuardar, sanitizarNumero } from '../../kit/inputs/numero';
+import { numeroAceito, numeroIlegivel, numeroParaGuardar } from '../../kit/inputs/numero';
 import { Search } from '../../kit/inputs/Search';
 import { TextAreaInput } from '../../kit/inputs/TextAreaInput';
 
@@ -93,6 +93,7 @@ function CampoBusca({ elemento, valor, legenda, responder }: { elemento: Element
       options={dadosTabela ?? []}
       renderOptionText={(linha) => <Text style={styles.linhaBusca}>{`${texto(linha.valor)} - ${texto(linha.dsValor)}`}</Text>}
       onSelect={(linha) => responder(tag, linha.valor)}
+      minimo={2}
       onSubmitText={(searchText) => filtrarDadosTabela({ tabelaId: elemento.tableId, searchText })}
     />
   );
@@ -102,9 +103,12 @@ function CampoBusca({ elemento, valor, legenda, responder }: { elemento: Element
 const numeroMostrado = (guardado: string) => (/^-?\d*\.\d+$/.test(guardado) ? guardado.replace('.', ',') : guardado);
 
 /**
- * A number or decimal field: only what can be a number in pt-BR is taken as typed (digits,
- * one decimal comma or point, a leading minus), shown as typed; the answer keeps "." as the
- * decimal separator. An answer read from a saved form or a save point shows with a comma.
+ * A number or decimal field: what can be a number in pt-BR is shown as typed or pasted
+ * (digits, a decimal comma or point, "." between thousands, a leading minus); a change that
+ * brings any other character is refused and said. The answer keeps "." as the decimal
+ * separator; a text that reads two ways ("1.234") or as no number is said and kept as no
+ * answer. An answer read from a saved form or a save point shows with a comma. Both kinds
+ * take decimals, so both open the keypad with a comma.
  */
 function CampoNumero({
   elemento,
@@ -128,19 +132,21 @@ function CampoNumero({
     setVisto(guardado);
     if (guardado !== numeroParaGuardar(digitado)) setDigitado(numeroMostrado(guardado));
   }
+  const avisar = recusado || numeroIlegivel(digitado);
   return (
     <MaterialTextInput
       testID={`campo-${tag}`}
       label={legenda}
       value={digitado}
-      keyboardType="numeric"
-      error={marcado || recusado}
-      helperText={recusado ? t('campo:somenteNumeros') : marcado ? t('campo:obrigatorio') : undefined}
+      keyboardType="decimal-pad"
+      inputMode="decimal"
+      error={marcado || avisar}
+      helperText={avisar ? t('campo:somenteNumeros') : marcado ? t('campo:obrigatorio') : undefined}
       // a refused character is said until the auditor leaves the field
       formatText={(bruto) => {
-        const limpo = sanitizarNumero(bruto);
-        if (limpo !== bruto) setRecusado(true);
-        return limpo;
+        const aceito = numeroAceito(bruto, digitado);
+        if (aceito.recusado) setRecusado(true);
+        return aceito.texto;
       }}
       onBlur={() => setRecusado(false)}
       onChangeText={(novo) => {

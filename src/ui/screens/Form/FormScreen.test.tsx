@@ -132,21 +132,21 @@ describe('FormScreen', () => {
   it('shows the percentage and a total as fields are filled, captions marking required ones', async () => {
     const app = await abrirApp();
     await abrirNovoFormulario(app);
-    expect(porcentagem()).toBe('0.00% CONCLUÍDO');
-    expect(screen.getByText('NOME DO AUDITOR (*) *')).toBeTruthy();
-    expect(screen.getByText('PARECER :')).toBeTruthy();
+    expect(porcentagem()).toBe('0% CONCLUÍDO');
+    expect(screen.getByText('NOME DO AUDITOR *')).toBeTruthy();
+    expect(screen.getByText('PARECER:')).toBeTruthy();
     expect(screen.getByText('FÓRMULA: VALOR A + VALOR B ')).toBeTruthy();
-    expect(total('TOTAL')).toBe('0');
+    expect(total('TOTAL')).toBe('R$ 0,00');
 
     fireEvent.changeText(screen.getByTestId('campo-NOME'), 'Ana');
     fireEvent.changeText(screen.getByTestId('campo-VALOR_A'), '1250');
     expect(screen.getByTestId('campo-VALOR_A').props.value).toBe('R$ 12,50');
     // an unanswered term counts as 0
-    expect(total('TOTAL')).toBe('12.5');
+    expect(total('TOTAL')).toBe('R$ 12,50');
     fireEvent.changeText(screen.getByTestId('campo-VALOR_B'), '3');
-    expect(total('TOTAL')).toBe('15.5');
+    expect(total('TOTAL')).toBe('R$ 15,50');
     // 3 of the 9 fields (terms are no fields)
-    expect(porcentagem()).toBe('33.33% CONCLUÍDO');
+    expect(porcentagem()).toBe('33% CONCLUÍDO');
     // nothing typed reaches the template list or the store's form in progress
     expect(app.estado().formulario.modelos).toEqual([modelo()]);
     expect(resposta(app.estado().formulario.formularioEmDigitacao, 'NOME')).toBeUndefined();
@@ -250,7 +250,7 @@ describe('FormScreen', () => {
     fireEvent.press(screen.getByTestId('campo-DATA'));
     fireEvent(screen.getByTestId('date-picker'), 'confirm', dia(3));
     expect(within(screen.getByTestId('campo-DATA')).getByText(dia(3))).toBeTruthy();
-    expect(porcentagem()).toBe('22.22% CONCLUÍDO');
+    expect(porcentagem()).toBe('22% CONCLUÍDO');
   });
 
   it('opens a saved form with its answers: a radio stored as "2", untouched times kept', async () => {
@@ -271,7 +271,7 @@ describe('FormScreen', () => {
     await waitFor(() => expect(marcado('campo-PARECER-opcao-2')).toBe(true));
     expect([marcado('campo-COMORB-opcao-1'), marcado('campo-COMORB-opcao-11')]).toEqual([false, true]);
     expect(screen.getByTestId('campo-NOME').props.value).toBe('Ana');
-    expect(porcentagem()).toBe('33.33% CONCLUÍDO');
+    expect(porcentagem()).toBe('33% CONCLUÍDO');
 
     fireEvent.press(screen.getByTestId('campo-PARECER-opcao-1'));
     fireEvent.press(screen.getByText('CONCLUSÃO'));
@@ -298,7 +298,7 @@ describe('FormScreen', () => {
     await act(async () => {
       expect(backHandler.press()).toBe(true);
     });
-    expect(within(screen.getByTestId('form-cancelar')).getByText('Cancelar a inclusão?')).toBeTruthy();
+    expect(within(screen.getByTestId('form-cancelar')).getByText('Cancelar a edição?')).toBeTruthy();
     expect(within(screen.getByTestId('form-cancelar')).getByText('Ao cancelar, as alterações realizadas serão desfeitas.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('form-cancelar-cancelar'));
     expect(screen.queryByTestId('form-cancelar')).toBeNull();
@@ -326,7 +326,7 @@ describe('FormScreen', () => {
     await abrirNovoFormulario(app);
     expect(screen.queryByTestId('form-steps')).toBeNull();
     fireEvent.press(screen.getByTestId('base-header-menu'));
-    expect(within(screen.getByTestId('modal-steps')).getByText('0.00% CONCLUÍDO')).toBeTruthy();
+    expect(within(screen.getByTestId('modal-steps')).getByText('0% CONCLUÍDO')).toBeTruthy();
     fireEvent.press(within(screen.getByTestId('modal-steps')).getByText('CONCLUSÃO'));
     expect(screen.getByTestId('form-step-titulo').props.children).toBe('CONCLUSÃO');
     expect(screen.getByTestId('form-step-voltar')).toBeTruthy();
@@ -389,24 +389,42 @@ describe('FormScreen', () => {
     expect(valor().props.value).toBe('');
     expect(desabilitado('form-step-proximo')).toBe(true);
     expect(screen.getByTestId('campo-VALOR-obrigatorio')).toBeTruthy();
-    expect(porcentagem()).toBe('0.00% CONCLUÍDO');
+    expect(porcentagem()).toBe('0% CONCLUÍDO');
+
+    // a typed 0 is an amount of R$ 0,00: an answer
+    fireEvent.changeText(valor(), '0');
+    expect(valor().props.value).toBe('R$ 0,00');
+    expect(desabilitado('form-step-proximo')).toBe(false);
+    expect(porcentagem()).toBe('100% CONCLUÍDO');
   });
 
   it('takes only what can be a number, shows it as typed and counts a comma decimal in the total', async () => {
     const app = await abrirApp(guia, [modelo({ termoObrigatorio: false })]);
     await abrirNovoFormulario(app);
     const b = () => screen.getByTestId('campo-VALOR_B');
-    fireEvent.changeText(b(), 'ab1c,2x,');
+    const aviso = () => screen.queryByTestId('campo-VALOR_B-aviso')?.props.children;
+    // a paste holding letters is refused whole, not read as the digits in it
+    fireEvent.changeText(b(), '1e3');
+    expect(b().props.value).toBe('');
+    expect(aviso()).toBe('Use apenas números; vírgula para os decimais');
+    fireEvent.changeText(b(), '1,2');
     expect(b().props.value).toBe('1,2');
-    expect(screen.getByTestId('campo-VALOR_B-aviso').props.children).toBe('Use apenas números; vírgula para os decimais');
-    expect(total('TOTAL')).toBe('1.2');
+    expect(total('TOTAL')).toBe('R$ 1,20');
+    // "." between thousands reads as such; a lone group of three reads two ways and is no answer
+    fireEvent(b(), 'blur');
+    fireEvent.changeText(b(), '1.234,5');
+    expect(total('TOTAL')).toBe('R$ 1.234,50');
+    expect(aviso()).toBeUndefined();
+    fireEvent.changeText(b(), '1.234');
+    expect(aviso()).toBe('Use apenas números; vírgula para os decimais');
+    expect(total('TOTAL')).toBe('R$ 0,00');
     fireEvent.changeText(b(), '72,');
     expect(b().props.value).toBe('72,');
     fireEvent(b(), 'blur');
     expect(screen.queryByTestId('campo-VALOR_B-aviso')).toBeNull();
     fireEvent.changeText(b(), '72,5');
     fireEvent.changeText(screen.getByTestId('campo-VALOR_A'), '1000');
-    expect(total('TOTAL')).toBe('82.5');
+    expect(total('TOTAL')).toBe('R$ 82,50');
 
     fireEvent.changeText(screen.getByTestId('campo-NOME'), 'Ana');
     fireEvent.press(screen.getByText('CONCLUSÃO'));
@@ -458,7 +476,7 @@ describe('FormScreen', () => {
     const vazio = { codigo: 9, title: 'Vazio', sections: [{ title: 'Única', position: 0 }] } as never;
     const app = await abrirApp(guia, [vazio]);
     await abrirNovoFormulario(app);
-    expect(porcentagem()).toBe('0.00% CONCLUÍDO');
+    expect(porcentagem()).toBe('0% CONCLUÍDO');
     expect(screen.getByTestId('form-step-titulo').props.children).toBe('ÚNICA');
     expect(screen.queryByTestId('form-step-voltar')).toBeNull();
     expect(screen.queryByTestId('form-step-proximo')).toBeNull();

@@ -14,7 +14,7 @@ import { BarraInformacoesGuia, BarraInformacoesGuiaModal } from './components/Ba
 import { MenuAdicionarFormulario } from './components/MenuAdicionarFormulario';
 import { ModalAlta } from './components/ModalAlta';
 import { manterSemRolagemLateral } from './semRolagemLateral';
-import { caixaAltaOuTraco, ouTraco } from './formatacao';
+import { caixaAltaOuTraco, dataOuTraco, ouTraco } from './formatacao';
 
 /** The hub of one admission: its details, its tabs, the discharge and new forms. */
 export function GuiaScreen() {
@@ -47,6 +47,11 @@ export function GuiaScreen() {
           testID="guia-compartilhar"
           accessibilityLabel="Compartilhar"
         />
+        {paisagem && comAlta ? (
+          <Text style={styles.altaNoCabecalho} testID="guia-cabecalho-alta">
+            {`${t('guia:altaEm').toUpperCase()} ${dataOuTraco(guiaSelecionada?.dataFimInternacao)}`}
+          </Text>
+        ) : null}
         <Button
           text={t('guia:darAlta')}
           color={colors.harvestGold}
@@ -62,9 +67,15 @@ export function GuiaScreen() {
       {paisagem ? null : (
         <View style={styles.identificacao} testID="guia-identificacao">
           <Text style={styles.identificacaoNumero} testID="guia-identificacao-numero">{`${t('guia:guia').toUpperCase()} ${ouTraco(guiaSelecionada?.numeroGuia)}`}</Text>
-          <Text style={styles.identificacaoPaciente} testID="guia-identificacao-paciente">
+          {/* a strip of the header: a long name is cut here, the information panel shows it whole */}
+          <Text style={styles.identificacaoPaciente} testID="guia-identificacao-paciente" numberOfLines={2}>
             {caixaAltaOuTraco(guiaSelecionada?.beneficiario?.nome)}
           </Text>
+          {comAlta ? (
+            <Text style={styles.identificacaoAlta} testID="guia-identificacao-alta">
+              {`${t('guia:altaEm').toUpperCase()} ${dataOuTraco(guiaSelecionada?.dataFimInternacao)}`}
+            </Text>
+          ) : null}
         </View>
       )}
       <View style={styles.body}>
@@ -101,6 +112,8 @@ const styles = StyleSheet.create({
   identificacao: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', backgroundColor: colors.darkGreen, paddingHorizontal: 16, paddingBottom: 8 },
   identificacaoNumero: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginRight: 10 },
   identificacaoPaciente: { color: colors.white70p, fontSize: 13, fontWeight: 'bold', flexShrink: 1 },
+  altaNoCabecalho: { color: colors.harvestGold, fontSize: 13, fontWeight: 'bold', marginLeft: 12 },
+  identificacaoAlta: { color: colors.harvestGold, fontSize: 13, fontWeight: 'bold', marginLeft: 10 },
   body: { flex: 1, flexDirection: 'row' },
   tabs: { flex: 1 },
 });

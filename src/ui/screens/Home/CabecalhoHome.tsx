@@ -4,7 +4,7 @@ import { colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
 import { Routes } from '../../../base/Routes';
 import { Button, Icon, IconButton, Text, textoDasPendentes, useAlteracoesPendentesBinding, useAppBinding, useNavegacao } from '../../kit';
-import { textoUltimaSincronizacao } from './formatacao';
+import { textoFalhaDaSincronizacao, textoUltimaSincronizacao } from './formatacao';
 
 export interface CabecalhoHomeProps {
   aoAbrirMenu: () => void;
@@ -14,10 +14,14 @@ export interface CabecalhoHomeProps {
   prestador: React.ReactNode;
 }
 
-/** The home screen's top bar: menu, synchronization, its date and the changes waiting to be sent. */
+/**
+ * The home screen's top bar: menu, synchronization, the date of the last one without errors (and
+ * a mark with the time of the last attempt when that one failed) and the changes waiting to be sent.
+ */
 export function CabecalhoHome({ aoAbrirMenu, aviso, prestador }: CabecalhoHomeProps) {
   const navegacao = useNavegacao();
-  const { dataSincronizacao } = useAppBinding();
+  const { dataSincronizacao, falhaDaSincronizacao } = useAppBinding();
+  const falha = textoFalhaDaSincronizacao(falhaDaSincronizacao);
   const { alteracoesPendentes } = useAlteracoesPendentesBinding();
   return (
     <View style={styles.cabecalho}>
@@ -36,6 +40,14 @@ export function CabecalhoHome({ aoAbrirMenu, aviso, prestador }: CabecalhoHomePr
         <Text style={styles.sincronizacaoData} testID="home-ultima-sincronizacao">
           {textoUltimaSincronizacao(dataSincronizacao)}
         </Text>
+        {falha ? (
+          <View style={styles.falha} testID="home-falha-sincronizacao">
+            <Icon name="error-outline" color={colors.harvestGold} size={14} />
+            <Text style={styles.falhaTexto} testID="home-falha-sincronizacao-texto">
+              {falha}
+            </Text>
+          </View>
+        ) : null}
         <Text style={[styles.pendentes, alteracoesPendentes > 0 && styles.pendentesComEnvio]} testID="home-pendentes">
           {textoDasPendentes(alteracoesPendentes).toUpperCase()}
         </Text>
@@ -59,6 +71,8 @@ const styles = StyleSheet.create({
   sincronizacao: { marginLeft: 12 },
   sincronizacaoRotulo: { fontSize: 10, color: colors.white70p, fontWeight: 'bold' },
   sincronizacaoData: { fontSize: 13, color: colors.white, fontWeight: 'bold' },
+  falha: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  falhaTexto: { fontSize: 12, color: colors.harvestGold, fontWeight: 'bold', marginLeft: 3 },
   pendentes: { fontSize: 10, color: colors.white70p, fontWeight: 'bold', marginTop: 2 },
   pendentesComEnvio: { color: colors.harvestGold },
   espaco: { flex: 1 },

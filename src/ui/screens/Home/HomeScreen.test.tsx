@@ -84,6 +84,15 @@ describe('HomeScreen', () => {
 
     await post(l, buscarInformacoesDoAppSuccess({ dataSincronizacao: new Date('2026-12-23T17:05:00Z').getTime() }));
     expect(screen.getByTestId('home-ultima-sincronizacao')).toHaveTextContent('23/12/2026 - 14H05');
+    expect(screen.queryByTestId('home-falha-sincronizacao')).toBeNull();
+
+    // a later attempt that failed: the good one stays, with a mark of the failed one
+    const informacoes = { dataSincronizacao: new Date('2026-12-23T17:05:00Z').getTime(), dataUltimaTentativa: new Date('2026-12-24T11:30:00Z').getTime() };
+    await post(l, buscarInformacoesDoAppSuccess({ ...informacoes, ultimaTentativaComErro: true }));
+    expect(screen.getByTestId('home-ultima-sincronizacao')).toHaveTextContent('23/12/2026 - 14H05');
+    expect(screen.getByTestId('home-falha-sincronizacao-texto')).toHaveTextContent('FALHOU EM 24/12/2026 - 08H30');
+    await post(l, buscarInformacoesDoAppSuccess({ ...informacoes, ultimaTentativaComErro: false }));
+    expect(screen.queryByTestId('home-falha-sincronizacao')).toBeNull();
   });
 
   it('posts no load while one is running, neither on show nor on search', async () => {

@@ -31,7 +31,8 @@ export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, port
 
   const beneficiario = (
     <View style={portrait ? styles.linhaRetrato : styles.bloco}>
-      <Text style={styles.destaque} testID={`${id}-beneficiario`}>
+      {/* a row keeps its height whatever the name: two lines, then an ellipsis (the guia screen shows it whole) */}
+      <Text style={styles.destaque} testID={`${id}-beneficiario`} numberOfLines={2}>
         {textos.beneficiario}
       </Text>
       <Text style={styles.secundario}>{textos.nascimento}</Text>
@@ -39,10 +40,14 @@ export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, port
   );
   const prestador = (
     <View style={portrait ? styles.linhaRetrato : styles.bloco}>
-      <Text style={styles.destaque} testID={`${id}-prestador`}>
+      <Text style={styles.destaque} testID={`${id}-prestador`} numberOfLines={2}>
         {textos.prestador}
       </Text>
-      {textos.cidadeUf ? <Text style={styles.secundario}>{textos.cidadeUf}</Text> : null}
+      {textos.cidadeUf ? (
+        <Text style={styles.secundario} numberOfLines={1}>
+          {textos.cidadeUf}
+        </Text>
+      ) : null}
     </View>
   );
   const status = (
@@ -57,7 +62,7 @@ export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, port
   const blocoGuia = (
     <View style={compacta ? styles.blocoGuiaCompacto : styles.blocoGuia}>
       <Text style={styles.rotulo}>{t('home:guia').toUpperCase()}</Text>
-      <Text style={[styles.numero, compacta && styles.numeroCompacto]} testID={`${id}-numero`}>
+      <Text style={[styles.numero, compacta && styles.numeroCompacto]} testID={`${id}-numero`} numberOfLines={2}>
         {textos.numero}
       </Text>
     </View>

@@ -19,6 +19,12 @@ export function textoUltimaSincronizacao(data: DateValue | null | undefined): st
   return formatada || t('home:naoSincronizado').toUpperCase();
 }
 
+/** "FALHOU EM DD/MM/YYYY - HHHmm" for the last attempt when it failed or ended with errors; nothing otherwise. */
+export function textoFalhaDaSincronizacao(data: DateValue | null | undefined): string {
+  const formatada = formatDateTime(data);
+  return formatada ? `${t('home:falhouEm').toUpperCase()} ${formatada}` : '';
+}
+
 /** "12 GUIAS ENCONTRADAS", "1 GUIA ENCONTRADA"; nothing for an empty list. */
 export function linhaDeContagem(quantidade: number): string {
   if (quantidade === 0) return '';

@@ -347,6 +347,8 @@ describe('filtrarPrestadores', () => {
     ['sa', [3]],
     ['CLINICA', [70]],
     ['saude', [3]],
+    ['central hospital', [7]],
+    ['70 casa', [3]],
   ])('%p lists %p', (texto, ids) => {
     expect(filtrarPrestadores(prestadores, texto).map((p) => p.id)).toEqual(ids);
   });

@@ -66,6 +66,7 @@ export function StepBeneficiario({ onPressVoltar, onPressProximoPasso, rascunho,
         placeholder={tx('beneficiario').toUpperCase()}
         label={tx('beneficiario').toUpperCase()}
         options={beneficiariosFiltrados ?? []}
+        minimo={3}
         onSubmitText={(searchText) => filtrarBeneficiarios({ searchText })}
         renderOptionText={(b) => <Text style={styles.opcao}>{rotuloBeneficiario(b)}</Text>}
         onSelect={escolher}

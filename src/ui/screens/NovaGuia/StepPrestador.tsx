@@ -59,6 +59,7 @@ export function StepPrestador({ onPressVoltar, rascunho, onRascunho, onAntesDeSa
         placeholder={tx('prestador').toUpperCase()}
         label={tx('prestador').toUpperCase()}
         options={encontrados}
+        minimo={2}
         onSubmitText={(texto) => setEncontrados(filtrarPrestadores(prestadores, texto))}
         renderOptionText={(p) => <Text style={styles.opcao}>{rotuloPrestador(p)}</Text>}
         onSelect={setEscolhido}

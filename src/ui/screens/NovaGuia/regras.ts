@@ -1,6 +1,6 @@
 // The wizard's rules, kept apart from the drawing so that each can be read on its own.
 import { parseDateDatabaseToMilis } from '../../../base/dates';
-import { dobrarTexto, LIMITE_DA_BUSCA } from '../../../base/texto';
+import { compactarCodigo, dobrarTexto, LIMITE_DA_BUSCA, palavrasDaBusca, temTodasAsPalavras } from '../../../base/texto';
 import type { BeneficiarioDigitado, GuiaEmDigitacao, OperadoraRegistro, PlainBeneficiarioResumido, PlainPrestador } from '../../../store';
 
 /** A text a step holds: undefined when an edited guia lacks the value altogether. */
@@ -80,16 +80,19 @@ export function beneficiarioParaGuia(
 
 /**
  * The providers the search of step 3 lists for a text: none below 2 characters; otherwise
- * those whose name (ignoring case and accents) or code contains it, in the list's order: the
- * first `LIMITE_DA_BUSCA`, and one more when there are more.
+ * those whose name holds every word of it in any order (ignoring case, accents and the marks
+ * inside words) or whose code contains it (spaces, dots and dashes aside), in the list's
+ * order: the first `LIMITE_DA_BUSCA`, and one more when there are more.
  */
 export function filtrarPrestadores<T extends Pick<PlainPrestador, 'id' | 'nomeFantasia'>>(prestadores: readonly T[] | null | undefined, texto: string): T[] {
-  if (texto.length < 2) return [];
-  const procurado = dobrarTexto(texto);
+  const palavras = palavrasDaBusca(texto);
+  if (texto.length < 2 || palavras.length === 0) return [];
+  const codigo = compactarCodigo(texto);
   const encontrados: T[] = [];
   for (const p of prestadores ?? []) {
     const nome = typeof p.nomeFantasia === 'string' ? dobrarTexto(p.nomeFantasia) : null;
-    if ((nome !== null && nome.includes(procurado)) || (p.id !== undefined && p.id !== null && String(p.id).includes(texto))) {
+    const porCodigo = codigo !== '' && p.id !== undefined && p.id !== null && String(p.id).includes(codigo);
+    if ((nome !== null && temTodasAsPalavras([nome], palavras)) || porCodigo) {
       encontrados.push(p);
       if (encontrados.length > LIMITE_DA_BUSCA) break;
     }

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
@@ -40,6 +40,8 @@ export function Sign() {
   const { deviceId, setDeviceId } = useDeviceIdBinding();
   const { signIn } = useAuthBinding();
   const portrait = useIsPortrait();
+  // a phone held sideways: the form closes up so that "Entrar" is in view without scrolling
+  const baixa = useWindowDimensions().height < ALTURA_BAIXA;
 
   const [usuario, setUsuario] = useState('');
   const [senha, setSenha] = useState('');
@@ -107,11 +109,11 @@ export function Sign() {
   return (
     <Screen backgroundImage={imagens.fundoSignIn} testID="sign-screen">
       <View style={styles.veu} pointerEvents="none" />
-      <ScrollView contentContainerStyle={styles.rolagem} keyboardShouldPersistTaps="handled">
-        <View style={styles.centro}>
+      <ScrollView contentContainerStyle={[styles.rolagem, baixa ? styles.rolagemBaixa : null]} keyboardShouldPersistTaps="handled">
+        <View style={[styles.centro, baixa ? styles.centroBaixo : null]}>
           <View style={[styles.formulario, portrait ? styles.formularioRetrato : styles.formularioPaisagem]}>
-            <Image source={imagens.logoBranco} style={styles.logo} resizeMode="contain" accessibilityLabel="Veltrane" />
-            <View style={styles.linhaErro}>
+            <Image source={imagens.logoBranco} style={[styles.logo, baixa ? styles.logoBaixo : null]} resizeMode="contain" accessibilityLabel="Veltrane" />
+            <View style={[styles.linhaErro, baixa ? styles.linhaErroBaixa : null]}>
               {comErro ? (
                 <Text testID="sign-erro" style={styles.erro}>
                   {t('erros:campo_obrigatorio')}
@@ -143,7 +145,7 @@ export function Sign() {
             <TextInput
               testID="sign-usuario"
               accessibilityLabel={t('sign:user')}
-              style={styles.campo}
+              style={[styles.campo, baixa ? styles.campoBaixo : null]}
               value={usuario}
               onChangeText={setUsuario}
               onBlur={validarCampo('usuario')}
@@ -160,7 +162,7 @@ export function Sign() {
               ref={campoSenha}
               testID="sign-senha"
               accessibilityLabel={t('sign:password')}
-              style={styles.campo}
+              style={[styles.campo, baixa ? styles.campoBaixo : null]}
               value={senha}
               onChangeText={setSenha}
               onBlur={validarCampo('senha')}
@@ -182,7 +184,7 @@ export function Sign() {
               fontSize={15}
               fontWeight="bold"
               rippleColor={colors.black10p}
-              style={styles.entrar}
+              style={[styles.entrar, baixa ? styles.entrarBaixo : null]}
             />
           </View>
         </View>
@@ -196,6 +198,9 @@ export function Sign() {
 }
 
 export default Sign;
+
+/** Below this window height the form closes up. */
+const ALTURA_BAIXA = 560;
 
 const styles = StyleSheet.create({
   veu: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.harvestGold, opacity: 0.85 },
@@ -225,5 +230,11 @@ const styles = StyleSheet.create({
     ...semContorno,
   },
   entrar: { alignSelf: 'stretch', marginTop: 32, paddingVertical: 12 },
+  rolagemBaixa: { paddingTop: 8 },
+  centroBaixo: { paddingBottom: 4 },
+  logoBaixo: { height: 60 },
+  linhaErroBaixa: { minHeight: 24, marginTop: 4 },
+  campoBaixo: { marginTop: 8 },
+  entrarBaixo: { marginTop: 16 },
   deviceId: { alignSelf: 'flex-end', color: colors.white, fontWeight: 'bold', fontSize: 12, textAlign: 'right' },
 });

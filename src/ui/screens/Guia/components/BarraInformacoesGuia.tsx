@@ -87,6 +87,7 @@ export function BarraInformacoesGuia({ guia, width = 244, style, aoEditar }: Bar
 
       <Bloco titulo={tx('senhaDeAutorizacao')} valor={ouTraco(guia?.senha)} testID="barra-senha" />
       <Bloco titulo={tx('dataDaInternacao')} valor={dataOuTraco(guia?.dataInternacao)} testID="barra-data-internacao" />
+      <Bloco titulo={tx('dataDaAlta')} valor={dataOuTraco(guia?.dataFimInternacao)} testID="barra-data-alta" />
       <Bloco titulo={tx('operadora')} valor={caixaAltaOuTraco(operadora?.descricaoOperadora)} testID="barra-operadora" />
       <Bloco
         titulo={tx('prestador')}

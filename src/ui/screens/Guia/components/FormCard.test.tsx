@@ -39,12 +39,31 @@ describe('FormCard', () => {
     else expect(screen.queryByTestId('form-card-pendente-1')).toBeNull();
   });
 
-  it('shows only the body lines whose values are present, as stored', async () => {
-    const item = { id: 1, codigoModelo: 4, modelo, status: 'FINALIZADO', statusSincronizacao: 'ENVIO_PENDENTE' };
+  it.each([
+    ['FINALIZADO', 'ENVIO_PENDENTE', 'Status formulário: Finalizado', 'Status Sincronização: Aguardando envio'],
+    ['EM_ANDAMENTO', 'ENVIADO', 'Status formulário: Em andamento', 'Status Sincronização: Enviado'],
+    ['OUTRO', 'OUTRO', 'Status formulário: OUTRO', 'Status Sincronização: OUTRO'],
+  ])('shows only the body lines whose values are present, %s and %s in words', async (status, statusSincronizacao, linhaStatus, linhaEnvio) => {
+    const item = { id: 1, codigoModelo: 4, modelo, status, statusSincronizacao };
     await mostrar(<FormCard item={item as never} orientacao={Orientacao.PORTRAIT} />);
-    expect(screen.getByText('Status formulário: FINALIZADO')).toBeTruthy();
-    expect(screen.getByText('Status Sincronização: ENVIO_PENDENTE')).toBeTruthy();
-    expect(screen.queryByText(/Sincronizado em/)).toBeNull();
+    expect(screen.getByText(linhaStatus)).toBeTruthy();
+    expect(screen.getByText(linhaEnvio)).toBeTruthy();
+    expect(screen.queryByText(/Sincronizado em|Registrado em|Criado neste aparelho/)).toBeNull();
+  });
+
+  it('tells a copy from its original: the day of its answers, and that it was made here', async () => {
+    const dia = new Date(2099, 4, 10).getTime();
+    const original = { id: 1, codigoModelo: 4, modelo, statusFront: null, campos: [{ variavelCodigo: 'a', dataRegistro: new Date(2099, 4, 8, 15).getTime() }, { variavelCodigo: 'b', dataRegistro: 0 }] };
+    const copia = { ...original, id: 2, statusFront: 'INSERIDO', campos: original.campos.map((c) => ({ ...c, dataRegistro: dia })) };
+    await mostrar(
+      <>
+        <FormCard item={original as never} orientacao={Orientacao.PORTRAIT} />
+        <FormCard item={copia as never} orientacao={Orientacao.PORTRAIT} />
+      </>,
+    );
+    expect(screen.getByTestId('form-card-registro-1')).toHaveTextContent('Registrado em 08/05/2099');
+    expect(screen.getByTestId('form-card-registro-2')).toHaveTextContent('Registrado em 10/05/2099');
+    expect(screen.getAllByText('Criado neste aparelho')).toHaveLength(1);
   });
 
   it('duplicates onto the start of the chosen day in device time; a day before today is refused', async () => {
@@ -52,6 +71,7 @@ describe('FormCard', () => {
     const app = await mostrar(<FormCard item={item as never} orientacao={Orientacao.LANDSCAPE} />);
     fireEvent.press(screen.getByTestId('form-card-duplicar-5'));
     expect(screen.getByTestId('date-picker').props.minimumDay).toBe(dayjs().format('DD/MM/YYYY'));
+    expect(screen.getByTestId('date-picker').props.accessibilityLabel).toBe('Dia da cópia do formulário');
     const ontem = dayjs().subtract(1, 'day').format('DD/MM/YYYY');
     fireEvent(screen.getByTestId('date-picker'), 'confirm', ontem);
     expect(app.dos('DUPLICAR_FORMULARIO')).toHaveLength(0);

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, ICON_TYPE, LABEL_COLORS, Orientacao } from '../../../../base/constants';
+import { colors, ICON_TYPE, LABEL_COLORS, Orientacao, StatusFront } from '../../../../base/constants';
 import { formatDate, getDefaultDateFormat } from '../../../../base/dates';
-import { t } from '../../../../base/i18n';
+import { t, type Chave } from '../../../../base/i18n';
 import type { FormularioRegistro, GuiaCompleta } from '../../../../store';
 import { DatePicker } from '../../../kit/inputs/DatePicker';
 import { useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
@@ -47,11 +47,31 @@ function presente(valor: unknown): boolean {
   return valor !== undefined && valor !== null && valor !== '';
 }
 
+const STATUS_FORMULARIO: Readonly<Record<string, Chave>> = { EM_ANDAMENTO: 'statusFormulario:EM_ANDAMENTO', FINALIZADO: 'statusFormulario:FINALIZADO' };
+const STATUS_SINCRONIZACAO: Readonly<Record<string, Chave>> = { ENVIO_PENDENTE: 'statusSincronizacao:ENVIO_PENDENTE', ENVIADO: 'statusSincronizacao:ENVIADO' };
+
+/** A stored status in words ("Aguardando envio" for ENVIO_PENDENTE); one the app does not know, as stored. */
+export function statusEmPalavras(valor: unknown, palavras: Readonly<Record<string, Chave>>): string {
+  const chave = palavras[String(valor)];
+  return chave ? t(chave) : String(valor);
+}
+
+/**
+ * The day of the form's latest answer, "DD/MM/YYYY", on the device's own clock, the one a
+ * copy's day is chosen by (a copy's answers are registered at the start of that day there);
+ * empty without dated answers.
+ */
+export function diaDoRegistro(item: Pick<FormularioRegistro, 'campos'>): string {
+  const datas = (Array.isArray(item.campos) ? item.campos : []).map((c) => Number(c?.dataRegistro)).filter((d) => Number.isFinite(d) && d > 0);
+  return datas.length > 0 ? dayjs(Math.max(...datas)).format(getDefaultDateFormat()) : '';
+}
+
 /** The date dialog that chooses the day of a form's copy: today or later. */
 export function DiaDaCopia({ visible, onEscolher, onCancel }: { visible: boolean; onEscolher: (dataRegistro: number) => void; onCancel: () => void }) {
   return (
     <DatePicker
       visible={visible}
+      title={t('formulario:diaDaCopia')}
       minimumDay={dayjs().format(getDefaultDateFormat())}
       confirmText={t('action:duplicate')}
       cancelText={t('action:cancel')}
@@ -76,6 +96,7 @@ export function FormCard({ item, orientacao, style, aoDuplicar }: FormCardProps)
   const titulo = temModelo && presente(modelo?.title) ? String(modelo?.title) : 'Formulário';
   const tipo = presente(item.codigoModelo) ? LABEL_COLORS.RELATORIO.type : LABEL_COLORS.ALTA.type;
   const id = item.id ?? 'novo';
+  const registro = diaDoRegistro(item);
 
   return (
     <View testID={`form-card-${id}`} style={[styles.card, tamanhoDoCard(orientacao, width, height), style]}>
@@ -106,10 +127,15 @@ export function FormCard({ item, orientacao, style, aoDuplicar }: FormCardProps)
       </View>
       {aguardaEnvio(item) ? <MarcaEnvioPendente style={styles.pendente} testID={`form-card-pendente-${id}`} /> : null}
       <View style={styles.body}>
-        {presente(item.status) ? <Text style={styles.line}>{`Status formulário: ${String(item.status)}`}</Text> : null}
-        {presente(item.statusSincronizacao) ? <Text style={styles.line}>{`Status Sincronização: ${String(item.statusSincronizacao)}`}</Text> : null}
+        {presente(item.status) ? <Text style={styles.line}>{`${t('formulario:statusFormulario')}: ${statusEmPalavras(item.status, STATUS_FORMULARIO)}`}</Text> : null}
+        {presente(item.statusSincronizacao) ? (
+          <Text style={styles.line}>{`${t('formulario:statusSincronizacao')}: ${statusEmPalavras(item.statusSincronizacao, STATUS_SINCRONIZACAO)}`}</Text>
+        ) : null}
+        {/* a copy differs from its original by the day it was made for and by being new here */}
+        {registro ? <Text style={styles.line} testID={`form-card-registro-${id}`}>{`${t('formulario:registradoEm')} ${registro}`}</Text> : null}
+        {item.statusFront === StatusFront.INSERIDO ? <Text style={styles.line}>{t('formulario:criadoNesteAparelho')}</Text> : null}
         {presente(item.dataSincronizacao) && formatDate(item.dataSincronizacao) ? (
-          <Text style={styles.line}>{`Sincronizado em ${formatDate(item.dataSincronizacao)}`}</Text>
+          <Text style={styles.line}>{`${t('formulario:sincronizadoEm')} ${formatDate(item.dataSincronizacao)}`}</Text>
         ) : null}
       </View>
       {aoDuplicar ? null : (

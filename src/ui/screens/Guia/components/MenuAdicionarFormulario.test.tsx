@@ -23,6 +23,7 @@ describe('MenuAdicionarFormulario', () => {
     expect(filtrarModelos(modelos as never, '').map((m) => m.codigo)).toEqual([1, 2]);
     expect(filtrarModelos(modelos as never, 'VISITA').map((m) => m.codigo)).toEqual([1]);
     expect(filtrarModelos(modelos as never, 'visita de contas')).toEqual([]);
+    expect(filtrarModelos(modelos as never, 'contas auditoria').map((m) => m.codigo)).toEqual([2]);
     expect(filtrarModelos([{ codigo: 3, title: 'Avaliação clínica' }] as never, 'AVALIACAO CLINICA').map((m) => m.codigo)).toEqual([3]);
     expect(filtrarModelos(undefined, 'x')).toEqual([]);
   });

@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { colors, Orientacao } from '../../../../base/constants';
 import { t } from '../../../../base/i18n';
-import { dobrarTexto } from '../../../../base/texto';
+import { dobrarTexto, palavrasDaBusca, temTodasAsPalavras } from '../../../../base/texto';
 import type { GuiaCompleta, PlainModelo } from '../../../../store';
 import { useTipoFormularioBinding } from '../../../kit/bindings';
 import { useFormularioBinding } from '../../../kit/bindings/FormularioBinding';
@@ -16,12 +16,12 @@ import { MaterialTextInput } from '../../../kit/inputs/MaterialTextInput';
 import { caixaAltaOuTraco, ouTraco } from '../formatacao';
 import { PainelLateral } from './PainelLateral';
 
-/** The templates whose title holds the text, case and accents aside, in their own order; all of them for "". */
+/** The templates whose title holds every word of the text in any order, case and accents aside, in their own order; all of them for "". */
 export function filtrarModelos(modelos: readonly PlainModelo[] | null | undefined, texto: string): PlainModelo[] {
   const lista = [...(modelos ?? [])];
-  if (texto === '') return lista;
-  const procurado = dobrarTexto(texto);
-  return lista.filter((modelo) => dobrarTexto(String(modelo.title ?? '')).includes(procurado));
+  const palavras = palavrasDaBusca(texto);
+  if (palavras.length === 0) return lista;
+  return lista.filter((modelo) => temTodasAsPalavras([dobrarTexto(String(modelo.title ?? ''))], palavras));
 }
 
 export interface MenuAdicionarFormularioProps {
@@ -50,7 +50,9 @@ export function MenuAdicionarFormulario({ guia, isOpen, onClose }: MenuAdicionar
         <View style={styles.header}>
           <View style={styles.headerText}>
             <Text style={styles.title}>{t('menuAdicionarFormulario:criarNovoFormulario').toUpperCase()}</Text>
-            <Text style={styles.subtitle}>{caixaAltaOuTraco(beneficiario?.nome)}</Text>
+            <Text style={styles.subtitle} numberOfLines={2}>
+              {caixaAltaOuTraco(beneficiario?.nome)}
+            </Text>
             <Text style={styles.subtitle}>{`${t('menuAdicionarFormulario:guia')} ${ouTraco(guia?.numeroGuia)}`.toUpperCase()}</Text>
           </View>
           <IconButton icon="close" color={colors.black70p} onPress={onClose} testID="menu-adicionar-formulario-fechar" accessibilityLabel="Fechar" />

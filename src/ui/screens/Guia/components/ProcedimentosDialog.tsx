@@ -99,6 +99,7 @@ export function ProcedimentosDialog({ isVisible, onPressCancelar, onPressSalvar,
           placeholder={tx('digiteONomeOuCodigoDoProcedimento').toUpperCase()}
           options={opcoes}
           onSelect={escolher}
+          minimo={3}
           onSubmitText={(searchText) => buscarProcedimentos({ searchText })}
           renderOptionText={(p) => <Text style={styles.option}>{`${String(p.codigoProcedimento ?? '')} - ${String(p.descricaoProcedimento ?? '')}`}</Text>}
           testID="procedimentos-dialog-busca"
