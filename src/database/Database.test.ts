@@ -103,7 +103,7 @@ describe('opening', () => {
     const file = db.path;
     db.close();
     // the second layout kept apostrophes in the folded names and had no card column
-    const raw = new BetterSqlite3(file);
+    const raw = abrirArquivoCifrado(file);
     raw.exec(`UPDATE "BeneficiarioResumido" SET "nome__folded" = 'maria sant''ana'; ALTER TABLE "BeneficiarioResumido" DROP COLUMN "numeroCarteira__folded"; PRAGMA user_version = 2;`);
     raw.close();
 
