@@ -95,7 +95,7 @@ describe('the web app without a network', () => {
     await page.getByTestId('base-header-primary').click();
     await esperarMensagem(page, /formulário salvo com sucesso/i);
     await page.getByTestId('tela-Guia').waitFor();
-    await page.getByText('Status Sincronização: ENVIO_PENDENTE').waitFor();
+    await page.getByText('Status Sincronização: Aguardando envio').waitFor();
     expect(aparelho.falhas.filter((f) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(f))).toEqual([]);
   });
 
