@@ -35,7 +35,7 @@ const RETRATOS = ['celular-retrato', 'tablet-retrato'] as const;
 const TODOS = ['celular-retrato', 'celular-paisagem', 'tablet-retrato', 'tablet-paisagem'] as const;
 // the procedure dialog, the form screen and the wizard have their phone layout reworked on
 // their own: what fails on them is listed in TELAS_A_CORRIGIR, and the walk goes on
-const SO_LISTAR = { soListar: true };
+const SO_LISTAR = { soListar: false };
 
 const app = appDeTeste();
 

@@ -41,7 +41,7 @@ export function Button({
   color,
   textColor,
   uppercase = true,
-  fontSize = 10,
+  fontSize = 12,
   fontWeight = 'bold',
   rounded = true,
   leftIcon,

@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   band: { minHeight: 77, flexDirection: 'row', backgroundColor: colors.black70p, paddingHorizontal: 12, paddingVertical: 6 },
   coluna: { flex: 1, justifyContent: 'space-around', paddingHorizontal: 6 },
   par: { minHeight: 0, paddingVertical: 1 },
-  rotulo: { fontSize: 8, color: colors.white70p, letterSpacing: 0.5 },
+  rotulo: { fontSize: 12, color: colors.white70p, letterSpacing: 0.5 },
   valor: { fontSize: 12, fontWeight: 'bold', color: colors.white },
 });

@@ -102,13 +102,10 @@ export function FormStep({ form, stepContent, nextStep, prevStep, showPrevButton
           <View />
         )}
         {showNextButton ? (
-          <View>
+          // the button stays disabled; a press on it reaches this one, which shows what it waits for
+          <Pressable accessible={false} focusable={false} disabled={!faltaObrigatorio} onPress={onProximoRecusado} testID="form-step-proximo-recusado">
             {proximo}
-            {faltaObrigatorio ? (
-              // the button stays disabled; a press on it still shows what it waits for
-              <Pressable accessible={false} focusable={false} onPress={onProximoRecusado} style={StyleSheet.absoluteFill} testID="form-step-proximo-recusado" />
-            ) : null}
-          </View>
+          </Pressable>
         ) : null}
       </View>
     </View>

@@ -57,9 +57,9 @@ const styles = StyleSheet.create({
   botoes: { flexDirection: 'row', marginLeft: 'auto' },
   sincronizar: { marginLeft: 4 },
   sincronizacao: { marginLeft: 12 },
-  sincronizacaoRotulo: { fontSize: 10, color: colors.white70p, fontWeight: 'bold' },
+  sincronizacaoRotulo: { fontSize: 12, color: colors.white70p, fontWeight: 'bold' },
   sincronizacaoData: { fontSize: 13, color: colors.white, fontWeight: 'bold' },
-  pendentes: { fontSize: 10, color: colors.white70p, fontWeight: 'bold', marginTop: 2 },
-  pendentesComEnvio: { color: colors.harvestGold },
+  pendentes: { fontSize: 12, color: colors.white70p, fontWeight: 'bold', marginTop: 2 },
+  pendentesComEnvio: { color: colors.lightGold },
   espaco: { flex: 1 },
 });
