@@ -590,7 +590,7 @@ export async function conferirEmTodosOsTamanhos(
     }
   }
   if (falhas.length === 0) return;
-  if (!soListar && !process.env.LISTAR_TUDO) throw new Error(falhas.join('\n'));
+  if (!soListar) throw new Error(falhas.join('\n'));
   listar(falhas.join('\n'));
 }
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
@@ -30,6 +30,26 @@ function useTotais(form: FormularioEmDigitacao, secao: SecaoFormulario): Resulta
   return totais;
 }
 
+/** Fields drawn with the page; the rest follow a batch per frame, so a long section shows at once. */
+const PRIMEIROS_CAMPOS = 20;
+const CAMPOS_POR_QUADRO = 40;
+
+/**
+ * How many of the section's fields to draw now: the first ones at once, the rest a batch per
+ * frame. What the page counts (required answers, totals, percentage) reads the form, never
+ * what is drawn, so it is whole from the first frame on.
+ */
+function useCamposDesenhados(secao: SecaoFormulario, total: number): number {
+  const [desenhados, setDesenhados] = useState({ secao, quantos: PRIMEIROS_CAMPOS });
+  const quantos = desenhados.secao === secao ? desenhados.quantos : PRIMEIROS_CAMPOS;
+  useEffect(() => {
+    if (quantos >= total) return;
+    const quadro = requestAnimationFrame(() => setDesenhados({ secao, quantos: quantos + CAMPOS_POR_QUADRO }));
+    return () => cancelAnimationFrame(quadro);
+  }, [secao, quantos, total]);
+  return quantos;
+}
+
 export interface FormStepProps {
   /** The form being filled: the answers the page shows. */
   form: FormularioEmDigitacao;
@@ -54,7 +74,16 @@ export interface FormStepProps {
  */
 export function FormStep({ form, stepContent, nextStep, prevStep, showPrevButton, showNextButton, responder, mostrarFaltas = false, onProximoRecusado }: FormStepProps) {
   const campos = camposDaSecao(stepContent);
+  const desenhados = useCamposDesenhados(stepContent, campos.length);
   const totalizers = Array.isArray(stepContent.totalizers) ? stepContent.totalizers : [];
+  // another section opens at its top
+  const rolagem = useRef<ScrollView>(null);
+  const secaoMostrada = useRef(stepContent);
+  useLayoutEffect(() => {
+    if (secaoMostrada.current === stepContent) return;
+    secaoMostrada.current = stepContent;
+    rolagem.current?.scrollTo({ y: 0, animated: false });
+  }, [stepContent]);
   const totais = useTotais(form, stepContent);
   const faltando = obrigatoriosNaoRespondidos(form, [stepContent]);
   const faltaObrigatorio = faltando.length > 0;
@@ -74,8 +103,8 @@ export function FormStep({ form, stepContent, nextStep, prevStep, showPrevButton
       <Text style={styles.titulo} testID="form-step-titulo">
         {String(stepContent.title ?? '').toUpperCase()}
       </Text>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.conteudo} keyboardShouldPersistTaps="handled">
-        {campos.map((elemento, i) => (
+      <ScrollView ref={rolagem} style={styles.scroll} contentContainerStyle={styles.conteudo} keyboardShouldPersistTaps="handled">
+        {campos.slice(0, desenhados).map((elemento, i) => (
           <CampoFormulario
             key={`${String(elemento.tag)}-${i}`}
             elemento={elemento}
@@ -84,7 +113,7 @@ export function FormStep({ form, stepContent, nextStep, prevStep, showPrevButton
             mostrarFalta={mostrarFaltas}
           />
         ))}
-        {totalizers.map((totalizer, i) => (
+        {desenhados < campos.length ? null : totalizers.map((totalizer, i) => (
           <FormTotalizer key={`${String(totalizer.id)}-${i}`} totalizer={totalizer} resultado={totais[i]} />
         ))}
       </ScrollView>
