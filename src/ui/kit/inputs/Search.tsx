@@ -11,6 +11,8 @@ import { ModalPanel } from '../dialogs/ModalPanel';
 import { EmptyListView } from '../frame/EmptyListView';
 import { MaisResultados, resultadosMostrados } from '../busca/MaisResultados';
 import { useManterFoco } from './manterFoco';
+import { PAPEL_LISTA_DE_OPCOES } from './papeis';
+import { useSetasNasOpcoes } from './setasNasOpcoes';
 
 export interface SearchProps<T> {
   /** What the field shows (the placeholder when empty). */
@@ -36,6 +38,7 @@ export function Search<T>({ text, placeholder = '', label, options = [], onSelec
   const caixa = useRef<View>(null);
   // the results arrive while the auditor types: the text field keeps the keyboard throughout
   useManterFoco(aberto, entrada, caixa);
+  useSetasNasOpcoes(caixa, aberto);
 
   const fechar = () => {
     setAberto(false);
@@ -101,6 +104,8 @@ export function Search<T>({ text, placeholder = '', label, options = [], onSelec
             />
           </View>
           <FlatList
+            role={PAPEL_LISTA_DE_OPCOES}
+            accessibilityLabel={legenda}
             style={styles.list}
             data={resultadosMostrados(options) as T[]}
             keyExtractor={(_o, i) => String(i)}
@@ -111,7 +116,9 @@ export function Search<T>({ text, placeholder = '', label, options = [], onSelec
             renderItem={({ item, index }) => (
               <Pressable
                 testID={`${testID}-option-${index}`}
-                accessibilityRole="button"
+                role="option"
+                aria-selected={false}
+                focusable
                 style={styles.option}
                 onPress={() => {
                   onSelect(item);

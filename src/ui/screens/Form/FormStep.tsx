@@ -16,6 +16,7 @@ import { Button } from '../../kit/controls/Button';
 import { Text } from '../../kit/controls/Text';
 import { CampoFormulario, type CampoFormularioProps } from './CampoFormulario';
 import { FormTotalizer } from './FormTotalizer';
+import { useCampoAVista } from './campoAVista';
 
 /**
  * The totals of the section drawn, computed again at every drawing: a term naming a later
@@ -65,6 +66,14 @@ export interface FormStepProps {
   mostrarFaltas?: boolean;
   /** A press on "Próximo" while the section still misses required answers. */
   onProximoRecusado?: () => void;
+  /**
+   * For a low window (a phone on its side, or the keyboard up): the title scrolls with the
+   * fields and the line of what is missing sits between the two buttons, so the fields get
+   * the height.
+   */
+  compacta?: boolean;
+  /** Drawn at the top of the scrolling area, above the title (the guia summary on a low window). */
+  cabecalho?: React.ReactNode;
 }
 
 /**
@@ -72,10 +81,24 @@ export interface FormStepProps {
  * totalizer, then "Voltar" and "Próximo". "Próximo" waits for every required element of
  * the section, shown or not; a press on it meanwhile marks what is missing.
  */
-export function FormStep({ form, stepContent, nextStep, prevStep, showPrevButton, showNextButton, responder, mostrarFaltas = false, onProximoRecusado }: FormStepProps) {
+export function FormStep({
+  form,
+  stepContent,
+  nextStep,
+  prevStep,
+  showPrevButton,
+  showNextButton,
+  responder,
+  mostrarFaltas = false,
+  onProximoRecusado,
+  compacta = false,
+  cabecalho,
+}: FormStepProps) {
   const campos = camposDaSecao(stepContent);
   const desenhados = useCamposDesenhados(stepContent, campos.length);
   const totalizers = Array.isArray(stepContent.totalizers) ? stepContent.totalizers : [];
+  const caixaCampos = useRef<View>(null);
+  useCampoAVista(caixaCampos);
   // another section opens at its top
   const rolagem = useRef<ScrollView>(null);
   const secaoMostrada = useRef(stepContent);
@@ -98,38 +121,51 @@ export function FormStep({ form, stepContent, nextStep, prevStep, showPrevButton
       testID="form-step-proximo"
     />
   );
-  return (
-    <View style={styles.page} testID="form-step">
-      <Text style={styles.titulo} testID="form-step-titulo">
-        {String(stepContent.title ?? '').toUpperCase()}
+  const titulo = (
+    <Text style={[styles.titulo, compacta ? styles.tituloCompacto : null]} accessibilityRole="header" testID="form-step-titulo">
+      {String(stepContent.title ?? '').toUpperCase()}
+    </Text>
+  );
+  const faltas =
+    showNextButton && faltaObrigatorio ? (
+      <Text
+        testID="form-step-faltas"
+        accessibilityLiveRegion="polite"
+        numberOfLines={compacta ? 2 : undefined}
+        style={[styles.faltas, compacta ? styles.faltasCompactas : null, mostrarFaltas ? styles.faltasMarcadas : null]}
+      >
+        {mostrarFaltas ? `${t('form:faltamNestaSecao')}: ${faltando.map((e) => semMarcaObrigatoria(e.placeholder)).join(', ')}` : t('form:faltamObrigatorios')}
       </Text>
+    ) : null;
+  return (
+    <View style={[styles.page, compacta ? styles.pageCompacta : null]} testID="form-step">
+      {compacta ? null : titulo}
       <ScrollView ref={rolagem} style={styles.scroll} contentContainerStyle={styles.conteudo} keyboardShouldPersistTaps="handled">
-        {campos.slice(0, desenhados).map((elemento, i) => (
-          <CampoFormulario
-            key={`${String(elemento.tag)}-${i}`}
-            elemento={elemento}
-            resposta={respostaDe(form, elemento.tag)}
-            responder={responder}
-            mostrarFalta={mostrarFaltas}
-          />
-        ))}
-        {desenhados < campos.length ? null : totalizers.map((totalizer, i) => (
-          <FormTotalizer key={`${String(totalizer.id)}-${i}`} totalizer={totalizer} resultado={totais[i]} />
-        ))}
+        {cabecalho}
+        <View ref={caixaCampos} style={compacta ? styles.corpoCompacto : null} testID="form-step-campos">
+          {compacta ? titulo : null}
+          {campos.slice(0, desenhados).map((elemento, i) => (
+            <CampoFormulario
+              key={`${String(elemento.tag)}-${i}`}
+              elemento={elemento}
+              resposta={respostaDe(form, elemento.tag)}
+              responder={responder}
+              mostrarFalta={mostrarFaltas}
+            />
+          ))}
+          {desenhados < campos.length ? null : totalizers.map((totalizer, i) => (
+            <FormTotalizer key={`${String(totalizer.id)}-${i}`} totalizer={totalizer} resultado={totais[i]} />
+          ))}
+        </View>
       </ScrollView>
-      {showNextButton && faltaObrigatorio ? (
-        <Text testID="form-step-faltas" accessibilityLiveRegion="polite" style={[styles.faltas, mostrarFaltas ? styles.faltasMarcadas : null]}>
-          {mostrarFaltas
-            ? `${t('form:faltamNestaSecao')}: ${faltando.map((e) => semMarcaObrigatoria(e.placeholder)).join(', ')}`
-            : t('form:faltamObrigatorios')}
-        </Text>
-      ) : null}
-      <View style={styles.botoes}>
+      {compacta ? null : faltas}
+      <View style={[styles.botoes, compacta ? styles.botoesCompactos : null]}>
         {showPrevButton ? (
           <Button variant="text" text={t('action:back')} color={colors.black70p} fontSize={14} style={styles.voltar} onPress={prevStep} testID="form-step-voltar" />
         ) : (
           <View />
         )}
+        {compacta ? faltas : null}
         {showNextButton ? (
           // the button stays disabled; a press on it reaches this one, which shows what it waits for
           <Pressable accessible={false} focusable={false} disabled={!faltaObrigatorio} onPress={onProximoRecusado} testID="form-step-proximo-recusado">
@@ -143,12 +179,17 @@ export function FormStep({ form, stepContent, nextStep, prevStep, showPrevButton
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 20, paddingTop: 14 },
+  pageCompacta: { paddingHorizontal: 0, paddingTop: 0 },
   titulo: { fontSize: 18, fontWeight: 'bold', color: colors.darkGreen, marginBottom: 8 },
+  tituloCompacto: { marginTop: 4, marginBottom: 4 },
   scroll: { flex: 1 },
   conteudo: { paddingBottom: 20 },
+  corpoCompacto: { paddingHorizontal: 20 },
   faltas: { paddingTop: 8, fontSize: 13, color: colors.black70p },
+  faltasCompactas: { flex: 1, paddingTop: 0, marginHorizontal: 8, fontSize: 12 },
   faltasMarcadas: { color: colors.errorText, fontWeight: 'bold' },
   botoes: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10 },
+  botoesCompactos: { paddingVertical: 2, paddingHorizontal: 20 },
   voltar: { minHeight: 44 },
   proximo: { minWidth: 130, minHeight: 44 },
 });

@@ -115,7 +115,7 @@ export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, port
             size={20}
             color={colors.black70p}
             onPress={onAcoes}
-            accessibilityLabel={t('rotulos:acoesDaGuia')}
+            accessibilityLabel={t('rotulos:acoesDaGuia', { numero: textos.numero })}
             testID={`${id}-acoes`}
           />
           <Icon name="keyboard-arrow-down" size={20} color={colors.black70p} />
