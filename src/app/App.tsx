@@ -11,6 +11,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { backHandler } from '../platform/backHandler';
 import { useLoadingBinding } from '../ui/kit/bindings';
 import { SnackBar } from '../ui/kit/dialogs/SnackBar';
+import { instalarFocoVisivel } from '../ui/kit/helpers/focoVisivel';
 import { OfertaRetomada } from '../ui/kit/pontoSalvamento/OfertaRetomada';
 import { MainNavigator } from './navigation/MainNavigator';
 import { NavigationService } from './navigation/NavigationService';
@@ -19,6 +20,8 @@ import { i18n } from '../base/i18n';
 import { aplicacaoAtual, prepararAplicacao } from './aplicacao';
 import { LoadingOverlay } from './LoadingOverlay';
 import type { RootState } from '../store';
+
+instalarFocoVisivel();
 
 export interface AppProps {
   store?: Store<RootState>;

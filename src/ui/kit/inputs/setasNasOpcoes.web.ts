@@ -31,7 +31,8 @@ export function useSetasNasOpcoes(caixa: RefObject<unknown>, ativo = true): void
       evento.preventDefault();
       proximo.focus();
     };
-    document.addEventListener('keydown', aoTeclar);
-    return () => document.removeEventListener('keydown', aoTeclar);
+    // before the text field's own handling, which keeps the keys to itself
+    document.addEventListener('keydown', aoTeclar, true);
+    return () => document.removeEventListener('keydown', aoTeclar, true);
   }, [caixa, ativo]);
 }

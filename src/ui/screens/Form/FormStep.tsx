@@ -145,13 +145,10 @@ export function FormStep({
         <View ref={caixaCampos} style={compacta ? styles.corpoCompacto : null} testID="form-step-campos">
           {compacta ? titulo : null}
           {campos.slice(0, desenhados).map((elemento, i) => (
-            <CampoFormulario
-              key={`${String(elemento.tag)}-${i}`}
-              elemento={elemento}
-              resposta={respostaDe(form, elemento.tag)}
-              responder={responder}
-              mostrarFalta={mostrarFaltas}
-            />
+            // on a low window the fields sit closer together
+            <View key={`${String(elemento.tag)}-${i}`} style={compacta ? styles.campoCompacto : null}>
+              <CampoFormulario elemento={elemento} resposta={respostaDe(form, elemento.tag)} responder={responder} mostrarFalta={mostrarFaltas} />
+            </View>
           ))}
           {desenhados < campos.length ? null : totalizers.map((totalizer, i) => (
             <FormTotalizer key={`${String(totalizer.id)}-${i}`} totalizer={totalizer} resultado={totais[i]} />
@@ -181,7 +178,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 20, paddingTop: 14 },
   pageCompacta: { paddingHorizontal: 0, paddingTop: 0 },
   titulo: { fontSize: 18, fontWeight: 'bold', color: colors.darkGreen, marginBottom: 8 },
-  tituloCompacto: { marginTop: 4, marginBottom: 4 },
+  tituloCompacto: { marginTop: 2, marginBottom: 2 },
+  campoCompacto: { marginBottom: -6 },
   scroll: { flex: 1 },
   conteudo: { paddingBottom: 20 },
   corpoCompacto: { paddingHorizontal: 20 },
