@@ -93,7 +93,7 @@ export function CalendarioDialog({ visible, day, minimumDay, confirmText, cancel
 
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={styles.backdrop} onPress={onCancel} accessible={false} focusable={false}>
+      <Pressable style={styles.backdrop} onPress={onCancel} accessible={false} focusable={false} testID="date-picker-backdrop">
         <Pressable style={[styles.panel, { width: cell * 7 + 32 + (deLado ? LARGURA_CABECA : 0) }, deLado && styles.panelDeLado]} onPress={() => undefined} testID="date-picker">
           <View style={[styles.head, deLado && styles.headDeLado]}>
             <Text style={styles.headYear}>{chosen.year}</Text>
