@@ -69,7 +69,7 @@ export function ResumoGuia({ guia, empilhado = false }: ResumoGuiaProps) {
 
 const styles = StyleSheet.create({
   band: { minHeight: 77, flexDirection: 'row', backgroundColor: colors.black70p, paddingHorizontal: 12, paddingVertical: 6 },
-  empilhado: { flexDirection: 'column', minHeight: 0, paddingVertical: 8 },
+  empilhado: { flexDirection: 'column', minHeight: 0, flexShrink: 0, paddingVertical: 8 },
   coluna: { flex: 1, justifyContent: 'space-around', paddingHorizontal: 6 },
   colunaEmpilhada: { flex: 0 },
   par: { minHeight: 0, paddingVertical: 1 },

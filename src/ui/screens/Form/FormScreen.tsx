@@ -198,6 +198,6 @@ const styles = StyleSheet.create({
   corpo: { flex: 1, flexDirection: 'row', minHeight: 0, overflow: 'hidden' },
   lista: { height: undefined, alignSelf: 'stretch' },
   coluna: { width: 200, backgroundColor: colors.allportsGreen },
-  listaNaColuna: { flex: 1, minHeight: 0 },
+  listaNaColuna: { flex: 1, minHeight: 0, height: 'auto' },
   direita: { flex: 1, minHeight: 0 },
 });

@@ -165,7 +165,8 @@ export function FormStep({
         {compacta ? faltas : null}
         {showNextButton ? (
           // the button stays disabled; a press on it reaches this one, which shows what it waits for
-          <Pressable accessible={false} focusable={false} disabled={!faltaObrigatorio} onPress={onProximoRecusado} testID="form-step-proximo-recusado">
+          // (never disabled itself: a disabled box around it would make the button read as disabled)
+          <Pressable accessible={false} focusable={false} onPress={faltaObrigatorio ? onProximoRecusado : undefined} testID="form-step-proximo-recusado">
             {proximo}
           </Pressable>
         ) : null}
