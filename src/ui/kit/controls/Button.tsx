@@ -27,6 +27,11 @@ export interface ButtonProps {
   textStyle?: StyleProp<TextStyle>;
   rippleColor?: string;
   disabled?: boolean;
+  /**
+   * A press on the disabled button: it still looks and reads disabled, and tells the caller
+   * (who can say what it waits for) instead of doing nothing.
+   */
+  onPressWhileDisabled?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** What a screen reader says when the caption alone does not tell the action. */
@@ -49,6 +54,7 @@ export function Button({
   textStyle,
   rippleColor,
   disabled = false,
+  onPressWhileDisabled,
   style,
   testID,
   accessibilityLabel,
@@ -87,8 +93,9 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
+      // left unset when presses still count, or it would tell screen readers "enabled"
+      disabled={disabled && !onPressWhileDisabled ? true : undefined}
+      onPress={disabled ? onPressWhileDisabled : onPress}
       android_ripple={ripple ? { color: ripple, borderless: false } : undefined}
       style={[styles.button, frame, style]}
     >

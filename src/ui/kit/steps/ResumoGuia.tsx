@@ -51,15 +51,15 @@ export function ResumoGuia({ guia, empilhado = false }: ResumoGuiaProps) {
   const numero = guia ? String(guia.numeroGuia ?? '') : TRACO;
   return (
     <View testID="resumo-guia" style={[styles.band, empilhado ? styles.empilhado : null]}>
-      <View style={[styles.coluna, empilhado ? styles.colunaEmpilhada : null]}>
+      <View style={[styles.coluna, empilhado ? null : styles.colunaNaFaixa]}>
         <Par testID="resumo-paciente" rotulo={tx('paciente')} valor={caixaAlta(beneficiario?.nome)} />
         <Par testID="resumo-data-nascimento" rotulo={tx('dataNascimento')} valor={data(beneficiario?.dataNascimento)} />
       </View>
-      <View style={[styles.coluna, empilhado ? styles.colunaEmpilhada : null]}>
+      <View style={[styles.coluna, empilhado ? null : styles.colunaNaFaixa]}>
         <Par testID="resumo-numero-guia" rotulo={tx('guiaDeInternacao')} valor={numero} />
         <Par testID="resumo-prestador" rotulo={tx('prestador')} valor={caixaAlta(prestador?.nomeFantasia)} />
       </View>
-      <View style={[styles.coluna, empilhado ? styles.colunaEmpilhada : null]}>
+      <View style={[styles.coluna, empilhado ? null : styles.colunaNaFaixa]}>
         <Par testID="resumo-status" rotulo={tx('status')} valor={caixaAlta(guia?.statusAuditoria)} />
         <Par testID="resumo-data-internacao" rotulo={tx('dataInternacao')} valor={data(guia?.dataInternacao)} />
       </View>
@@ -70,8 +70,8 @@ export function ResumoGuia({ guia, empilhado = false }: ResumoGuiaProps) {
 const styles = StyleSheet.create({
   band: { minHeight: 77, flexDirection: 'row', backgroundColor: colors.black70p, paddingHorizontal: 12, paddingVertical: 6 },
   empilhado: { flexDirection: 'column', minHeight: 0, flexShrink: 0, paddingVertical: 8 },
-  coluna: { flex: 1, justifyContent: 'space-around', paddingHorizontal: 6 },
-  colunaEmpilhada: { flex: 0 },
+  coluna: { justifyContent: 'space-around', paddingHorizontal: 6 },
+  colunaNaFaixa: { flex: 1 },
   par: { minHeight: 0, paddingVertical: 1 },
   rotulo: { fontSize: 12, color: colors.white70p, letterSpacing: 0.5 },
   valor: { fontSize: 12, fontWeight: 'bold', color: colors.white },

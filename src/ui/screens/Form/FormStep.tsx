@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
 import {
@@ -117,6 +117,8 @@ export function FormStep({
       fontSize={14}
       style={styles.proximo}
       disabled={faltaObrigatorio}
+      // still pressed while it waits: the page then names what it waits for
+      onPressWhileDisabled={onProximoRecusado}
       onPress={nextStep}
       testID="form-step-proximo"
     />
@@ -163,13 +165,7 @@ export function FormStep({
           <View />
         )}
         {compacta ? faltas : null}
-        {showNextButton ? (
-          // the button stays disabled; a press on it reaches this one, which shows what it waits for
-          // (never disabled itself: a disabled box around it would make the button read as disabled)
-          <Pressable accessible={false} focusable={false} onPress={faltaObrigatorio ? onProximoRecusado : undefined} testID="form-step-proximo-recusado">
-            {proximo}
-          </Pressable>
-        ) : null}
+        {showNextButton ? proximo : null}
       </View>
     </View>
   );
