@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../../../base/constants';
 import { ALVO_MINIMO } from './alvo';
@@ -59,6 +59,14 @@ export function Button({
   testID,
   accessibilityLabel,
 }: ButtonProps) {
+  // the browser build marks a pressable box disabled only when it takes no press: say so here
+  const caixa = useRef<View>(null);
+  const lerDesabilitado = disabled && Boolean(onPressWhileDisabled);
+  useEffect(() => {
+    const no = caixa.current as unknown as { setAttribute?: (n: string, v: string) => void; removeAttribute?: (n: string) => void } | null;
+    if (lerDesabilitado) no?.setAttribute?.('aria-disabled', 'true');
+    else if (!disabled) no?.removeAttribute?.('aria-disabled');
+  });
   const kind: ButtonVariant = variant === 'outlined' || variant === 'text' ? variant : 'contained';
   const base = color ?? colors.black;
   const withIcons = kind !== 'text';
@@ -89,10 +97,12 @@ export function Button({
 
   return (
     <Pressable
+      ref={caixa}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       // left unset when presses still count, or it would tell screen readers "enabled"
       disabled={disabled && !onPressWhileDisabled ? true : undefined}
       onPress={disabled ? onPressWhileDisabled : onPress}
