@@ -104,8 +104,9 @@ export function Search<T>({ text, placeholder = '', label, options = [], onSelec
             />
           </View>
           <FlatList
-            role={PAPEL_LISTA_DE_OPCOES}
-            accessibilityLabel={legenda}
+            // a list of options only while it has some: the empty list says so in words
+            role={options.length > 0 ? PAPEL_LISTA_DE_OPCOES : undefined}
+            accessibilityLabel={options.length > 0 ? legenda : undefined}
             style={styles.list}
             data={resultadosMostrados(options) as T[]}
             keyExtractor={(_o, i) => String(i)}
