@@ -4,6 +4,11 @@
  * answered section), against a plain deep copy of the same form (structuredClone) for scale.
  * The template has 10 sections of 50 elements each (40 fields and a totalizer of 10 terms);
  * two thirds of the fields start answered.
+ *
+ * In the browser build (the test export on a persistent profile, see formNavegador.ts): a new
+ * form of a template with one section of 300 elements, from the press on the template to its
+ * first fields drawn; and a guia with 3 000 forms, from the press on its home row to its first
+ * form cards drawn.
  */
 import './nodeVariants';
 import type { ElementoFormulario, FormularioEmDigitacao, ResultadoTotalizador, SecaoFormulario } from '../src/formulario';
@@ -64,35 +69,52 @@ function formulario(): FormularioEmDigitacao {
 
 export const formBench: BenchModule = {
   name: 'form',
-  run(): BenchResult[] {
-    const { calcularPorcentagem, computarTotaisDaSecao, responder, secoesDoFormulario } = require('../src/formulario') as Formulario;
-    let form = formulario();
-    let n = 0;
-    let sink = 0;
-    const anteriores = new Map<number, ResultadoTotalizador[]>();
-    const responderUma = () => {
-      const secao = n % SECOES;
-      const tag = `S${secao}_C${n % 5}`;
-      n += 1;
-      form = responder(form, tag, `R$ ${n},00`, Date.now());
-      const pagina = secoesDoFormulario(form)[secao];
-      sink += calcularPorcentagem(form);
-      const totais = computarTotaisDaSecao(form, pagina, anteriores.get(secao));
-      anteriores.set(secao, totais);
-      for (const r of totais) sink += r.total;
-    };
-    const copiar = () => {
-      sink += (structuredClone(form).modelo?.sections ?? []).length;
-    };
-    const { ours, reference } = compare(ROUNDS, responderUma, copiar);
-    if (!Number.isFinite(sink)) throw new Error('unexpected result');
-    return [
-      {
-        name: 'form-answer-time',
-        figure: `${ours.toFixed(3)} ms`,
-        goal: `< 16 ms; one answer, percentage and page totals over 10 sections x 50 elements with 10 totalizers`,
-      },
-      { name: 'form-answer-vs-copy', figure: `${(ours / reference).toFixed(2)}x`, goal: `report only; plain deep copy of the form ${reference.toFixed(3)} ms` },
-    ];
+  async run(): Promise<BenchResult[]> {
+    const resultados = noNode();
+    const { medirAberturas } = require('./formNavegador') as typeof import('./formNavegador');
+    try {
+      const medida = await medirAberturas();
+      resultados.push(
+        { name: 'form-open-300', figure: `${medida.formulario.toFixed(0)} ms`, goal: `< 250 ms; a new form, one section of 300 elements, press to first fields drawn (median of ${medida.vezes})` },
+        { name: 'guia-open-3000', figure: `${medida.guia.toFixed(0)} ms`, goal: `< 500 ms; a guia with 3 000 forms, press on its home row to first form cards drawn (median of ${medida.vezes})` },
+      );
+    } catch (erro) {
+      process.exitCode = 1;
+      resultados.push({ name: 'form-open-300', figure: 'failed', goal: erro instanceof Error ? (erro.stack ?? erro.message) : String(erro) });
+    }
+    return resultados;
   },
 };
+
+/** The answer in Node: one answer recorded and the page recomputed, against a deep copy. */
+function noNode(): BenchResult[] {
+  const { calcularPorcentagem, computarTotaisDaSecao, responder, secoesDoFormulario } = require('../src/formulario') as Formulario;
+  let form = formulario();
+  let n = 0;
+  let sink = 0;
+  const anteriores = new Map<number, ResultadoTotalizador[]>();
+  const responderUma = () => {
+    const secao = n % SECOES;
+    const tag = `S${secao}_C${n % 5}`;
+    n += 1;
+    form = responder(form, tag, `R$ ${n},00`, Date.now());
+    const pagina = secoesDoFormulario(form)[secao];
+    sink += calcularPorcentagem(form);
+    const totais = computarTotaisDaSecao(form, pagina, anteriores.get(secao));
+    anteriores.set(secao, totais);
+    for (const r of totais) sink += r.total;
+  };
+  const copiar = () => {
+    sink += (structuredClone(form).modelo?.sections ?? []).length;
+  };
+  const { ours, reference } = compare(ROUNDS, responderUma, copiar);
+  if (!Number.isFinite(sink)) throw new Error('unexpected result');
+  return [
+    {
+      name: 'form-answer-time',
+      figure: `${ours.toFixed(3)} ms`,
+      goal: `< 16 ms; one answer, percentage and page totals over 10 sections x 50 elements with 10 totalizers`,
+    },
+    { name: 'form-answer-vs-copy', figure: `${(ours / reference).toFixed(2)}x`, goal: `report only; plain deep copy of the form ${reference.toFixed(3)} ms` },
+  ];
+}

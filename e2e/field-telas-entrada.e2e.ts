@@ -183,7 +183,7 @@ describe('every entry screen, home and the synchronization screen fit phones and
     // the error line stands out in the error colours
     const linhaDeErro = page.getByTestId('sync-log').getByText(/ - ERRO: /).first();
     await aguardar(linhaDeErro).toBeVisible();
-    expect(await linhaDeErro.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(216, 0, 12)');
+    expect(await linhaDeErro.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(176, 0, 10)');
     await conferir(page, 'sincronizacao-log');
     await page.getByTestId('sync-voltar-cancelar').click();
     await page.getByTestId('tela-Home').waitFor();

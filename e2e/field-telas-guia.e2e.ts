@@ -33,9 +33,6 @@ dayjs.extend(timezone);
 const ANS = '999320';
 const RETRATOS = ['celular-retrato', 'tablet-retrato'] as const;
 const TODOS = ['celular-retrato', 'celular-paisagem', 'tablet-retrato', 'tablet-paisagem'] as const;
-// the procedure dialog, the form screen and the wizard have their phone layout reworked on
-// their own: what fails on them is listed in TELAS_A_CORRIGIR, and the walk goes on
-const SO_LISTAR = { soListar: true };
 
 const app = appDeTeste();
 
@@ -97,7 +94,7 @@ describe('the guia screen, the form screen and the wizard fit phones and tablets
     await conferir(page, 'guia-procedimentos');
     await tocar(page, page.getByTestId('procedimentos-adicionar'));
     await page.getByTestId('procedimentos-dialog').waitFor();
-    await conferir(page, 'guia-procedimento-novo', TODOS, SO_LISTAR);
+    await conferir(page, 'guia-procedimento-novo', TODOS);
     await page.getByTestId('procedimentos-dialog-cancelar').click();
     await page.getByTestId('procedimentos-dialog').waitFor({ state: 'hidden' });
     await tocar(page, page.getByTestId('procedimento-remover-0'));
@@ -145,25 +142,25 @@ describe('the guia screen, the form screen and the wizard fit phones and tablets
     await page.getByTestId('menu-adicionar-formulario-item-0').click();
     await page.getByTestId('tela-Form').waitFor();
     await page.getByTestId('form-step').waitFor();
-    await conferir(page, 'formulario', TODOS, SO_LISTAR);
+    await conferir(page, 'formulario', TODOS);
 
     await page.setViewportSize(TAMANHOS['celular-retrato']);
     await page.getByTestId('base-header-menu').click();
     await page.getByTestId('modal-steps').waitFor();
-    await conferir(page, 'formulario-secoes', RETRATOS, SO_LISTAR);
+    await conferir(page, 'formulario-secoes', RETRATOS);
     await page.getByTestId('modal-steps-fechar').click();
     await page.getByTestId('modal-steps').waitFor({ state: 'detached' });
     await page.setViewportSize(TAMANHOS['celular-paisagem']);
 
     await page.getByTestId('base-header-primary').click();
     await page.getByTestId('form-obrigatorios').waitFor();
-    await conferir(page, 'formulario-obrigatorios', TODOS, SO_LISTAR);
+    await conferir(page, 'formulario-obrigatorios', TODOS);
     await page.getByTestId('form-obrigatorios-confirmar').click();
     await page.getByTestId('form-obrigatorios').waitFor({ state: 'hidden' });
 
     await page.getByTestId('base-header-left').click();
     await page.getByTestId('form-cancelar').waitFor();
-    await conferir(page, 'formulario-cancelar', TODOS, SO_LISTAR);
+    await conferir(page, 'formulario-cancelar', TODOS);
     await page.getByTestId('form-cancelar-confirmar').click();
     await page.getByTestId('tela-Guia').waitFor({ timeout: ESPERA_MS });
   });
@@ -174,22 +171,22 @@ describe('the guia screen, the form screen and the wizard fit phones and tablets
     await tocar(page, page.getByTestId('barra-editar-guia'));
     await page.getByTestId('tela-NovaGuia').waitFor();
     await page.getByTestId('step-internacao').waitFor();
-    await conferir(page, 'assistente-internacao', TODOS, SO_LISTAR);
+    await conferir(page, 'assistente-internacao', TODOS);
     await page.getByTestId('step-internacao-proximo').click();
     await page.getByTestId('step-beneficiario').waitFor();
-    await conferir(page, 'assistente-beneficiario', TODOS, SO_LISTAR);
+    await conferir(page, 'assistente-beneficiario', TODOS);
     await page.getByTestId('busca-beneficiario').click();
     await page.getByTestId('busca-beneficiario-dialog').waitFor();
     await page.getByTestId('busca-beneficiario-dialog-input').fill('a');
-    await conferir(page, 'assistente-busca', TODOS, SO_LISTAR);
+    await conferir(page, 'assistente-busca', TODOS);
     await page.getByTestId('busca-beneficiario-dialog-close').click();
     await page.getByTestId('busca-beneficiario-dialog').waitFor({ state: 'hidden' });
     await page.getByTestId('step-beneficiario-proximo').click();
     await page.getByTestId('step-prestador').waitFor();
-    await conferir(page, 'assistente-prestador', TODOS, SO_LISTAR);
+    await conferir(page, 'assistente-prestador', TODOS);
     await page.getByTestId('base-header-left').click();
     await page.getByTestId('nova-guia-cancelar').waitFor();
-    await conferir(page, 'assistente-cancelar', TODOS, SO_LISTAR);
+    await conferir(page, 'assistente-cancelar', TODOS);
     await page.getByTestId('nova-guia-cancelar-confirmar').click();
     await page.getByTestId('tela-Guia').waitFor({ timeout: ESPERA_MS });
   });

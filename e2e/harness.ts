@@ -554,7 +554,7 @@ export async function parado(page: Page) {
 export async function conferirTela(page: Page, nome: string) {
   await aquietar(page);
   await parado(page);
-  const falhas = [...(await textosCortadosOuCobertos(page)), ...(await controlesSemRotulo(page))];
+  const falhas = [...(await textosCortadosOuCobertos(page)), ...(await controlesSemRotulo(page)), ...(await textosIlegiveis(page)), ...(await faltasDoAxe(page))];
   if (falhas.length > 0) {
     await screenshot(page, `falha-${nome}`);
     throw new Error(`${nome}:\n  ${falhas.join('\n  ')}`);
@@ -656,4 +656,171 @@ export function procedimentoAutorizado(id: number, codigoProcedimento: number, d
     statusFront: null,
     statusSincronizacao: 'ENVIADO',
   };
+}
+
+// ---- read in daylight: text size and contrast, from what the browser computed ----------
+
+/** The smallest text a user reads in the field, in CSS pixels. */
+export const TEXTO_MINIMO_PX = 12;
+
+/**
+ * The texts of what the user has in front of them (the topmost open dialog, or the screen)
+ * smaller than `TEXTO_MINIMO_PX` or of a contrast against what lies under them below 4.5:1
+ * (3:1 for large text: bold from 18.5 px, or from 24 px). The colours are the computed ones,
+ * with every translucent layer under the text laid over the next, down to the first opaque
+ * one; text on a picture, and the captions of disabled controls, are left out as WCAG does.
+ * Input values and placeholders count as texts.
+ */
+export async function textosIlegiveis(page: Page): Promise<string[]> {
+  return page.evaluate((minimo) => {
+    // in the page: every helper is written here, with no destructuring (the test's own
+    // transpiled helpers do not reach the page)
+    const semGlifos = (texto: string) => texto.replace(/[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g, '').replace(/\s+/g, ' ').trim();
+    const modais = [...document.querySelectorAll('[aria-modal="true"][role="dialog"]')].filter((m) => (m as HTMLElement).getClientRects().length > 0);
+    const raiz: Element = modais.length > 0 ? modais[modais.length - 1] : (document.getElementById('root') ?? document.body);
+    type Cor = [number, number, number, number];
+    const lerCor = (css: string): Cor | null => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (!m) return css === 'transparent' ? [0, 0, 0, 0] : null;
+      const p = m[1].split(/[ ,/]+/).filter(Boolean).map(Number);
+      return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
+    };
+    const sobre = (cima: Cor, baixo: Cor): Cor => {
+      const a = cima[3] + baixo[3] * (1 - cima[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const c = (i: number) => (cima[i] * cima[3] + baixo[i] * baixo[3] * (1 - cima[3])) / a;
+      return [c(0), c(1), c(2), a];
+    };
+    const luz = (c: Cor) => {
+      const canal = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * canal(c[0]) + 0.7152 * canal(c[1]) + 0.0722 * canal(c[2]);
+    };
+    const razao = (a: Cor, b: Cor) => {
+      const claro = Math.max(luz(a), luz(b));
+      const escuro = Math.min(luz(a), luz(b));
+      return (claro + 0.05) / (escuro + 0.05);
+    };
+    const invisivel = (e: Element) => {
+      for (let a: Element | null = e; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return true;
+      }
+      return false;
+    };
+    const opacidade = (e: Element) => {
+      let o = 1;
+      for (let a: Element | null = e; a; a = a.parentElement) o *= Number(getComputedStyle(a).opacity);
+      return o;
+    };
+    const descrever = (e: Element, texto: string) => {
+      const id = e.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      return `"${texto.slice(0, 50)}"${id ? ` (em ${id})` : ''}`;
+    };
+    /** What is painted under the point, from just below `e` down to the first opaque layer. */
+    const fundo = (e: Element, x: number, y: number): Cor | 'imagem' => {
+      let pilha = document.elementsFromPoint(x, y);
+      const i = pilha.findIndex((p) => p === e || p.contains(e) || e.contains(p));
+      // what lets pointers through is not in that list: then its own boxes, outwards
+      if (i < 0) {
+        pilha = [];
+        for (let a: Element | null = e; a; a = a.parentElement) pilha.push(a);
+      } else pilha = pilha.slice(i);
+      let cor: Cor = [0, 0, 0, 0];
+      const camadas: Cor[] = [];
+      for (const p of pilha) {
+        if (p instanceof HTMLImageElement || p instanceof SVGElement) continue;
+        const s = getComputedStyle(p);
+        if (s.backgroundImage && s.backgroundImage !== 'none') return 'imagem';
+        const c = lerCor(s.backgroundColor);
+        if (!c || c[3] === 0) continue;
+        camadas.push([c[0], c[1], c[2], c[3] * Number(s.opacity)]);
+        if (c[3] * Number(s.opacity) >= 1) break;
+      }
+      camadas.push([255, 255, 255, 1]);
+      for (let k = camadas.length - 1; k >= 0; k--) cor = sobre(camadas[k], cor);
+      return cor;
+    };
+    const alvos: { e: Element; texto: string; estilo: CSSStyleDeclaration }[] = [];
+    const vistos = new Set<Element>();
+    const andar = document.createTreeWalker(raiz, NodeFilter.SHOW_TEXT);
+    for (let n = andar.nextNode(); n; n = andar.nextNode()) {
+      const pai = n.parentElement;
+      const texto = semGlifos(n.textContent ?? '');
+      if (!pai || !texto || vistos.has(pai)) continue;
+      vistos.add(pai);
+      alvos.push({ e: pai, texto, estilo: getComputedStyle(pai) });
+    }
+    for (const campo of raiz.querySelectorAll('input:not([type="hidden"]),textarea')) {
+      const c = campo as HTMLInputElement;
+      if (c.value) alvos.push({ e: c, texto: c.value, estilo: getComputedStyle(c) });
+      else if (c.placeholder) alvos.push({ e: c, texto: c.placeholder, estilo: getComputedStyle(c, '::placeholder') });
+    }
+    const falhas: string[] = [];
+    for (const alvo of alvos) {
+      const e = alvo.e;
+      const texto = alvo.texto;
+      const estilo = alvo.estilo;
+      if (invisivel(e) || (e as HTMLElement).getClientRects().length === 0) continue;
+      // an inactive control is exempt from contrast, not from size
+      const inativo = Boolean(e.closest('[aria-disabled="true"],:disabled'));
+      const px = parseFloat(estilo.fontSize);
+      if (px + 0.01 < minimo) falhas.push(`${descrever(e, texto)}: ${px} px, menor que ${minimo}`);
+      if (inativo) continue;
+      const caixa = e.getBoundingClientRect();
+      const faixa = document.createRange();
+      faixa.selectNodeContents(e);
+      const pedaco = e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement ? caixa : ([...faixa.getClientRects()].find((r) => r.width > 0.5 && r.height > 0.5) ?? caixa);
+      const x = Math.min(Math.max(pedaco.left + Math.min(pedaco.width / 2, 8), 0), window.innerWidth - 1);
+      const y = Math.min(Math.max(pedaco.top + pedaco.height / 2, 0), window.innerHeight - 1);
+      if (pedaco.bottom < 0 || pedaco.top > window.innerHeight || pedaco.right < 0 || pedaco.left > window.innerWidth) continue;
+      // scrolled out of a list's view: not in front of the user now
+      let foraDaVista = false;
+      for (let a: Element | null = e.parentElement; a && !foraDaVista; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const r = a.getBoundingClientRect();
+        foraDaVista = x < r.left || x > r.right || y < r.top || y > r.bottom;
+      }
+      if (foraDaVista) continue;
+      const base = fundo(e, x, y);
+      if (base === 'imagem') continue;
+      const corTexto = lerCor(estilo.color);
+      if (!corTexto) continue;
+      const letra = sobre([corTexto[0], corTexto[1], corTexto[2], corTexto[3] * opacidade(e)], base);
+      const negrito = Number(estilo.fontWeight) >= 700 || estilo.fontWeight === 'bold';
+      const grande = px >= 24 || (negrito && px >= 18.5);
+      const exigido = grande ? 3 : 4.5;
+      const r = razao(letra, base);
+      if (r + 0.005 < exigido) {
+        const rgb = (c: Cor) => `rgb(${c.slice(0, 3).map((v) => Math.round(v)).join(',')})`;
+        falhas.push(`${descrever(e, texto)}: contraste ${r.toFixed(2)}:1 (${rgb(letra)} sobre ${rgb(base)}), exige ${exigido}:1`);
+      }
+    }
+    return falhas;
+  }, TEXTO_MINIMO_PX);
+}
+
+const AXE = require.resolve('axe-core/axe.min.js');
+
+/**
+ * What axe-core finds against WCAG 2.x A and AA in what the user has in front of them (the
+ * topmost open dialog, or the screen), one line per rule and element.
+ */
+export async function faltasDoAxe(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // no async function here: its transpiled form needs helpers the page does not have
+  return page.evaluate(() => {
+    type Resultado = { violations: { id: string; help: string; nodes: { target: string[]; failureSummary?: string }[] }[] };
+    const axe = (window as unknown as { axe: { run(alvo: unknown, opcoes: unknown): Promise<Resultado> } }).axe;
+    const modais = [...document.querySelectorAll('[aria-modal="true"][role="dialog"]')].filter((m) => (m as HTMLElement).getClientRects().length > 0);
+    const alvo = modais.length > 0 ? modais[modais.length - 1] : document;
+    return axe
+      .run(alvo, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] }, resultTypes: ['violations'] })
+      .then((resultado) =>
+        resultado.violations.flatMap((v) => v.nodes.map((n) => `axe ${v.id} (${v.help}): ${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.replace(/\s+/g, ' ').slice(0, 200)}` : ''}`)),
+      );
+  });
 }

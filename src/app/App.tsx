@@ -12,6 +12,7 @@ import { backHandler } from '../platform/backHandler';
 import { useLoadingBinding } from '../ui/kit/bindings';
 import { AvisoNovaVersao } from '../ui/kit/dialogs/AvisoNovaVersao';
 import { SnackBar } from '../ui/kit/dialogs/SnackBar';
+import { instalarFocoVisivel } from '../ui/kit/helpers/focoVisivel';
 import { OfertaRetomada } from '../ui/kit/pontoSalvamento/OfertaRetomada';
 import { MainNavigator } from './navigation/MainNavigator';
 import { NavigationService } from './navigation/NavigationService';
@@ -20,6 +21,8 @@ import { i18n } from '../base/i18n';
 import { aplicacaoAtual, prepararAplicacao } from './aplicacao';
 import { LoadingOverlay } from './LoadingOverlay';
 import type { RootState } from '../store';
+
+instalarFocoVisivel();
 
 export interface AppProps {
   store?: Store<RootState>;

@@ -113,7 +113,8 @@ describe('AppStack', () => {
 function contagens() {
   const lidas: Record<string, string> = {};
   for (const aba of ['HistoricoGuia', 'MedicamentosGuia', 'ProcedimentosGuia', 'ProrrogacoesGuia']) {
-    const badges = screen.queryAllByTestId(`badge-${aba}`);
+    // the badge is left out for screen readers (the tab's name says the count) but drawn
+    const badges = screen.queryAllByTestId(`badge-${aba}`, { includeHiddenElements: true });
     const textos = new Set(badges.map((b) => b.findByType(Text).props.children));
     if (badges.length) lidas[aba] = [...textos].join('|');
   }

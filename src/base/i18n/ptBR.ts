@@ -279,7 +279,7 @@ export const ptBR = {
   },
   rotulos: {
     acoes: 'Ações',
-    acoesDaGuia: 'Ações da guia',
+    acoesDaGuia: 'Ações da guia {{numero}}',
     acoesDasGuiasSelecionadas: 'Ações das guias selecionadas',
     adicionar: 'Adicionar',
     anterior: 'Anterior',
@@ -295,6 +295,8 @@ export const ptBR = {
     datas: 'Datas',
     duplicar: 'Duplicar',
     editar: 'Editar',
+    editarFormulario: 'Editar formulário {{numero}} de {{total}} – {{titulo}}',
+    duplicarFormulario: 'Duplicar formulário {{numero}} de {{total}} – {{titulo}}',
     fechar: 'Fechar',
     filtros: 'Filtros',
     menu: 'Menu',

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../../../base/constants';
 import { ALVO_MINIMO } from './alvo';
@@ -27,6 +27,11 @@ export interface ButtonProps {
   textStyle?: StyleProp<TextStyle>;
   rippleColor?: string;
   disabled?: boolean;
+  /**
+   * A press on the disabled button: it still looks and reads disabled, and tells the caller
+   * (who can say what it waits for) instead of doing nothing.
+   */
+  onPressWhileDisabled?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** What a screen reader says when the caption alone does not tell the action. */
@@ -41,7 +46,7 @@ export function Button({
   color,
   textColor,
   uppercase = true,
-  fontSize = 10,
+  fontSize = 12,
   fontWeight = 'bold',
   rounded = true,
   leftIcon,
@@ -49,10 +54,19 @@ export function Button({
   textStyle,
   rippleColor,
   disabled = false,
+  onPressWhileDisabled,
   style,
   testID,
   accessibilityLabel,
 }: ButtonProps) {
+  // the browser build marks a pressable box disabled only when it takes no press: say so here
+  const caixa = useRef<View>(null);
+  const lerDesabilitado = disabled && Boolean(onPressWhileDisabled);
+  useEffect(() => {
+    const no = caixa.current as unknown as { setAttribute?: (n: string, v: string) => void; removeAttribute?: (n: string) => void } | null;
+    if (lerDesabilitado) no?.setAttribute?.('aria-disabled', 'true');
+    else if (!disabled) no?.removeAttribute?.('aria-disabled');
+  });
   const kind: ButtonVariant = variant === 'outlined' || variant === 'text' ? variant : 'contained';
   const base = color ?? colors.black;
   const withIcons = kind !== 'text';
@@ -83,12 +97,15 @@ export function Button({
 
   return (
     <Pressable
+      ref={caixa}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
+      aria-disabled={disabled}
+      // left unset when presses still count, or it would tell screen readers "enabled"
+      disabled={disabled && !onPressWhileDisabled ? true : undefined}
+      onPress={disabled ? onPressWhileDisabled : onPress}
       android_ripple={ripple ? { color: ripple, borderless: false } : undefined}
       style={[styles.button, frame, style]}
     >

@@ -37,7 +37,7 @@ export function Check({
   checkedColor = colors.harvestGold,
   uncheckedColor = colors.black70p,
   labelColor = colors.black70p,
-  fontSize = 10,
+  fontSize = 12,
   fontWeight = 'normal',
   rounded = true,
   rippleColor,

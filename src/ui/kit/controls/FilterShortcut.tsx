@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     overflow: 'hidden',
   },
-  label: { fontSize: 8, fontWeight: 'bold', color: colors.black70p, marginLeft: 4, flexShrink: 1 },
+  label: { fontSize: 12, fontWeight: 'bold', color: colors.black70p, marginLeft: 4, flexShrink: 1 },
 });

@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  texto: { marginLeft: 4, fontSize: 10, fontWeight: 'bold', color: colors.warningText, flexShrink: 1 },
+  texto: { marginLeft: 4, fontSize: 12, fontWeight: 'bold', color: colors.warningText, flexShrink: 1 },
 });

@@ -49,7 +49,7 @@ export function ModalPanel({ visible, onBackdropPress, portrait, landscape, cres
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onBackdropPress} statusBarTranslucent>
       <View style={styles.center}>
-        <Pressable testID={testID ? `${testID}-backdrop` : undefined} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onBackdropPress} accessibilityLabel="backdrop" />
+        <Pressable testID={testID ? `${testID}-backdrop` : undefined} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onBackdropPress} accessible={false} focusable={false} />
         <View testID={testID} style={[styles.panel, panel, style]}>
           {children}
         </View>

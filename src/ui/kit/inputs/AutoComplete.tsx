@@ -1,9 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../../../base/constants';
 import { semContorno } from '../helpers/estilos';
 import { Icon } from '../controls/Icon';
 import { IconButton } from '../controls/IconButton';
+import { PAPEL_LISTA_DE_OPCOES } from './papeis';
+import { useSetasNasOpcoes } from './setasNasOpcoes';
 import { t } from '../../../base/i18n';
 
 export interface AutoCompleteProps<T extends { codigo?: unknown }> {
@@ -47,6 +49,8 @@ export function AutoComplete<T extends { codigo?: unknown }>({
   testID = 'autocomplete',
 }: AutoCompleteProps<T>) {
   const [aberta, setAberta] = useState(true);
+  const caixa = useRef<View>(null);
+  useSetasNasOpcoes(caixa);
   const [campo, setCampo] = useState({ width: 0, height: 0 });
 
   // every change of the text (and the first display) opens the list again
@@ -65,7 +69,7 @@ export function AutoComplete<T extends { codigo?: unknown }>({
   };
 
   return (
-    <View style={[styles.wrap, style]}>
+    <View ref={caixa} style={[styles.wrap, style]}>
       <View style={styles.field} onLayout={(e: LayoutChangeEvent) => setCampo({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
         {loading ? <ActivityIndicator testID={`${testID}-loading`} color={colors.black70p} /> : <Icon name="search" color={colors.black70p} />}
         <TextInput
@@ -92,6 +96,8 @@ export function AutoComplete<T extends { codigo?: unknown }>({
       {lista ? (
         <View
           testID={`${testID}-list`}
+          role={PAPEL_LISTA_DE_OPCOES}
+          accessibilityLabel={placeholder || undefined}
           style={[styles.list, { top: campo.height + empurrao + topOffset, left: 16 + leftOffset, width: Math.max(0, campo.width - 32) }]}
         >
           <ScrollView keyboardShouldPersistTaps="always" nestedScrollEnabled>
@@ -99,7 +105,9 @@ export function AutoComplete<T extends { codigo?: unknown }>({
               <Pressable
                 key={String(option.codigo ?? index)}
                 testID={`${testID}-option-${index}`}
-                accessibilityRole="button"
+                role="option"
+                aria-selected={false}
+                focusable
                 onPress={() => escolher(option)}
                 style={styles.option}
               >

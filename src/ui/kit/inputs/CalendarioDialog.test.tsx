@@ -50,7 +50,7 @@ describe('the app\'s calendar dialog', () => {
   it('cancel and a tap beside the dialog both report the cancel', async () => {
     const props = await abrir();
     tocar('date-picker-cancel');
-    fireEvent.press(screen.getByLabelText('Cancelar'));
+    fireEvent.press(screen.getByTestId('date-picker-backdrop'));
     expect(props.onCancel).toHaveBeenCalledTimes(2);
     expect(props.onConfirm).not.toHaveBeenCalled();
   });

@@ -93,7 +93,7 @@ export function CalendarioDialog({ visible, day, minimumDay, confirmText, cancel
 
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={cancelText}>
+      <Pressable style={styles.backdrop} onPress={onCancel} accessible={false} focusable={false} testID="date-picker-backdrop">
         <Pressable style={[styles.panel, { width: cell * 7 + 32 + (deLado ? LARGURA_CABECA : 0) }, deLado && styles.panelDeLado]} onPress={() => undefined} testID="date-picker">
           <View style={[styles.head, deLado && styles.headDeLado]}>
             {title ? (
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', color: colors.black70p, minHeight: 44, lineHeight: 44, paddingHorizontal: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, height: CELL * 7 },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center', lineHeight: CELL, borderRadius: CELL / 2 },
-  weekday: { color: colors.black50p, fontSize: 12 },
+  weekday: { color: colors.black70p, fontSize: 12 },
   dayText: { fontSize: 14, color: colors.black70p },
   selected: { backgroundColor: colors.harvestGold },
   selectedText: { color: colors.white, fontWeight: 'bold' },

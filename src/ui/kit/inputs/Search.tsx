@@ -11,6 +11,8 @@ import { ModalPanel } from '../dialogs/ModalPanel';
 import { EmptyListView } from '../frame/EmptyListView';
 import { MaisResultados, resultadosMostrados } from '../busca/MaisResultados';
 import { useManterFoco } from './manterFoco';
+import { PAPEL_LISTA_DE_OPCOES } from './papeis';
+import { useSetasNasOpcoes } from './setasNasOpcoes';
 
 export interface SearchProps<T> {
   /** What the field shows (the placeholder when empty). */
@@ -44,6 +46,7 @@ export function Search<T>({ text, placeholder = '', label, options = [], onSelec
   const caixa = useRef<View>(null);
   // the results arrive while the auditor types: the text field keeps the keyboard throughout
   useManterFoco(aberto, entrada, caixa);
+  useSetasNasOpcoes(caixa, aberto);
 
   const fechar = () => {
     setAberto(false);
@@ -109,6 +112,9 @@ export function Search<T>({ text, placeholder = '', label, options = [], onSelec
             />
           </View>
           <FlatList
+            // a list of options only while it has some: the empty list says so in words
+            role={options.length > 0 ? PAPEL_LISTA_DE_OPCOES : undefined}
+            accessibilityLabel={options.length > 0 ? legenda : undefined}
             style={styles.list}
             data={resultadosMostrados(options) as T[]}
             keyExtractor={(_o, i) => String(i)}
@@ -119,7 +125,9 @@ export function Search<T>({ text, placeholder = '', label, options = [], onSelec
             renderItem={({ item, index }) => (
               <Pressable
                 testID={`${testID}-option-${index}`}
-                accessibilityRole="button"
+                role="option"
+                aria-selected={false}
+                focusable
                 style={styles.option}
                 onPress={() => {
                   onSelect(item);

@@ -39,7 +39,7 @@ export function ModalSteps({ isOpen, onClose, step, steps, onChangeStep, selecta
   return (
     <Modal transparent visible={isOpen} animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.fill}>
-        <Pressable testID="modal-steps-backdrop" accessibilityLabel="backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
+        <Pressable testID="modal-steps-backdrop" accessible={false} focusable={false} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <Animated.View testID="modal-steps" style={[styles.panel, { width: largura, transform: [{ translateX: deslocamento }] }]}>
           <View style={styles.topo}>
             <IconButton icon="close" color={colors.white} size={22} onPress={onClose} testID="modal-steps-fechar" />

@@ -25,6 +25,8 @@ function data(valor: DateValue | null | undefined): string {
 export interface ResumoGuiaProps {
   /** A complete guia or the guia in progress; absent shows "-" everywhere. */
   guia?: GuiaEmDigitacao | null;
+  /** The six pairs one under the other, for a narrow column beside the page. */
+  empilhado?: boolean;
 }
 
 function Par({ rotulo, valor, testID }: { rotulo: string; valor: string; testID: string }) {
@@ -43,21 +45,21 @@ function Par({ rotulo, valor, testID }: { rotulo: string; valor: string; testID:
  * admission date. Missing values show "-"; a guia without number shows an empty number.
  * A long name takes a second line (the band grows), then is cut with an ellipsis.
  */
-export function ResumoGuia({ guia }: ResumoGuiaProps) {
+export function ResumoGuia({ guia, empilhado = false }: ResumoGuiaProps) {
   const beneficiario = guia?.beneficiario ?? null;
   const prestador = guia?.prestadorExecutante ?? null;
   const numero = guia ? String(guia.numeroGuia ?? '') : TRACO;
   return (
-    <View testID="resumo-guia" style={styles.band}>
-      <View style={styles.coluna}>
+    <View testID="resumo-guia" style={[styles.band, empilhado ? styles.empilhado : null]}>
+      <View style={[styles.coluna, empilhado ? null : styles.colunaNaFaixa]}>
         <Par testID="resumo-paciente" rotulo={tx('paciente')} valor={caixaAlta(beneficiario?.nome)} />
         <Par testID="resumo-data-nascimento" rotulo={tx('dataNascimento')} valor={data(beneficiario?.dataNascimento)} />
       </View>
-      <View style={styles.coluna}>
+      <View style={[styles.coluna, empilhado ? null : styles.colunaNaFaixa]}>
         <Par testID="resumo-numero-guia" rotulo={tx('guiaDeInternacao')} valor={numero} />
         <Par testID="resumo-prestador" rotulo={tx('prestador')} valor={caixaAlta(prestador?.nomeFantasia)} />
       </View>
-      <View style={styles.coluna}>
+      <View style={[styles.coluna, empilhado ? null : styles.colunaNaFaixa]}>
         <Par testID="resumo-status" rotulo={tx('status')} valor={caixaAlta(guia?.statusAuditoria)} />
         <Par testID="resumo-data-internacao" rotulo={tx('dataInternacao')} valor={data(guia?.dataInternacao)} />
       </View>
@@ -67,8 +69,10 @@ export function ResumoGuia({ guia }: ResumoGuiaProps) {
 
 const styles = StyleSheet.create({
   band: { minHeight: 77, flexDirection: 'row', backgroundColor: colors.black70p, paddingHorizontal: 12, paddingVertical: 6 },
-  coluna: { flex: 1, justifyContent: 'space-around', paddingHorizontal: 6 },
+  empilhado: { flexDirection: 'column', minHeight: 0, flexShrink: 0, paddingVertical: 8 },
+  coluna: { justifyContent: 'space-around', paddingHorizontal: 6 },
+  colunaNaFaixa: { flex: 1 },
   par: { minHeight: 0, paddingVertical: 1 },
-  rotulo: { fontSize: 8, color: colors.white70p, letterSpacing: 0.5 },
+  rotulo: { fontSize: 12, color: colors.white70p, letterSpacing: 0.5 },
   valor: { fontSize: 12, fontWeight: 'bold', color: colors.white },
 });

@@ -63,7 +63,7 @@ export function Step({ step, selected, onPress, selectable = false, selectedColo
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 10, paddingLeft: 16, paddingRight: 18 },
   numero: { fontSize: 18, fontWeight: 'bold', width: 26 },
-  titulo: { flex: 1, fontSize: 11, fontWeight: 'bold' },
+  titulo: { flex: 1, fontSize: 12, fontWeight: 'bold' },
   pendente: { width: 18, height: 18, borderRadius: 9, marginLeft: 6, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.burntSienna },
   pendenteTexto: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   // a small triangle at the right edge, pointing into the page beside the list

@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.darkGreen,
   },
-  porcentagem: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
+  porcentagem: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   lista: { paddingBottom: 16 },
 });

@@ -345,7 +345,7 @@ describe('FormScreen', () => {
     expect(faltas()).toBe('Preencha os campos obrigatórios (*) desta seção');
 
     // the disabled button still answers a press (the layer over it): with the marks, and without moving on
-    fireEvent.press(screen.getByTestId('form-step-proximo-recusado'));
+    fireEvent.press(screen.getByTestId('form-step-proximo'));
     expect(screen.getByTestId('form-step-titulo').props.children).toBe('IDENTIFICAÇÃO');
     expect(screen.getByTestId('campo-NOME-aviso').props.children).toBe('Campo obrigatório');
     expect(faltas()).toBe('Faltam nesta seção: Nome do auditor');
@@ -355,7 +355,7 @@ describe('FormScreen', () => {
     expect(pendentes()).toEqual([1, 2]);
     fireEvent.press(screen.getByTestId('form-step-proximo'));
     // a required term is never shown: the line under the page names it
-    fireEvent.press(screen.getByTestId('form-step-proximo-recusado'));
+    fireEvent.press(screen.getByTestId('form-step-proximo'));
     expect(screen.getByTestId('form-step-titulo').props.children).toBe('CONTAS');
     expect(faltas()).toBe('Faltam nesta seção: Quantidade');
 

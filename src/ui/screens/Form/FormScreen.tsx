@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ACTIONS, colors } from '../../../base/constants';
 import { t } from '../../../base/i18n';
 import {
@@ -38,6 +38,9 @@ export interface FormScreenProps {
 
 const SECAO_VAZIA: SecaoFormulario = {};
 
+/** Window height below which the form lays out compactly (see `FormStep`'s `compacta`). */
+export const ALTURA_BAIXA = 520;
+
 /** The form screen: one page per template section, with its list, totals, save and cancel. */
 export function FormScreen({ route }: FormScreenProps) {
   const formulario = useFormularioBinding();
@@ -45,6 +48,8 @@ export function FormScreen({ route }: FormScreenProps) {
   const { guiaSelecionada } = useGuiaBinding();
   const navegacao = useNavegacao();
   const portrait = useIsPortrait();
+  // a phone on its side, or a window the keyboard made low: the fields get the height
+  const baixa = useWindowDimensions().height < ALTURA_BAIXA;
   const params = route?.params;
   const [indice, setIndice] = useState(() => (typeof params?.secao === 'number' && params.secao >= 0 ? params.secao : 0));
   const [faltando, setFaltando] = useState('');
@@ -110,7 +115,7 @@ export function FormScreen({ route }: FormScreenProps) {
   if (!currentForm) return <Screen testID="tela-Form" style={styles.tela} />;
 
   const lista = (
-    <Steps selectable step={indice} steps={passos} porcentagem={porcentagem} pendentes={pendentes} onChange={setIndice} style={styles.lista} testID="form-steps" />
+    <Steps selectable step={indice} steps={passos} porcentagem={porcentagem} pendentes={pendentes} onChange={setIndice} style={[styles.lista, baixa ? styles.listaNaColuna : null]} testID="form-steps" />
   );
 
   return (
@@ -124,10 +129,20 @@ export function FormScreen({ route }: FormScreenProps) {
         primaryOnPress={salvar}
       />
       <View style={styles.corpo}>
-        {portrait ? null : lista}
+        {portrait ? null : baixa ? (
+          // beside the page, the summary takes the list's height instead of the fields'
+          <View style={styles.coluna}>
+            <ResumoGuia guia={guiaSelecionada} empilhado />
+            {lista}
+          </View>
+        ) : (
+          lista
+        )}
         <View style={styles.direita}>
-          <ResumoGuia guia={guiaSelecionada} />
+          {baixa ? null : <ResumoGuia guia={guiaSelecionada} />}
           <FormStep
+            compacta={baixa}
+            cabecalho={baixa && portrait ? <ResumoGuia guia={guiaSelecionada} /> : undefined}
             form={currentForm}
             stepContent={secao}
             showPrevButton={indice > 0}
@@ -182,5 +197,7 @@ const styles = StyleSheet.create({
   // the page scrolls inside the screen: neither the list nor the fields may make it taller
   corpo: { flex: 1, flexDirection: 'row', minHeight: 0, overflow: 'hidden' },
   lista: { height: undefined, alignSelf: 'stretch' },
+  coluna: { width: 200, backgroundColor: colors.allportsGreen },
+  listaNaColuna: { flex: 1, minHeight: 0, height: 'auto' },
   direita: { flex: 1, minHeight: 0 },
 });

@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
   bloco: { marginTop: 6, marginBottom: 12, padding: 12, borderRadius: 8, backgroundColor: colors.white, borderLeftWidth: 4, borderLeftColor: colors.harvestGold },
   total: { fontSize: 16, fontWeight: 'bold', color: colors.darkGreen },
   valor: { fontSize: 16, fontWeight: 'bold', color: colors.black70p },
-  formula: { marginTop: 4, fontSize: 11, color: colors.black70p },
+  formula: { marginTop: 4, fontSize: 12, color: colors.black70p },
 });

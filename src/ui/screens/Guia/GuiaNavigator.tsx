@@ -59,12 +59,20 @@ export function GuiaNavigator() {
           name={nome}
           component={component}
           options={{
-            tabBarAccessibilityLabel: t(rotulo),
+            // the name carries the count the tab shows, so that what is read is what is seen
+            tabBarAccessibilityLabel: contagem ? `${t(rotulo)} ${contagem(guia)}` : t(rotulo),
             tabBarButtonTestID: `aba-${nome}`,
-            tabBarLabel: ({ color }) => (
-              <View style={styles.label}>
-                <Text style={[styles.texto, { color }]}>{t(rotulo).toUpperCase()}</Text>
-                {contagem ? <Badge testID={`badge-${nome}`} text={contagem(guia)} style={styles.badge} fontSize={10} /> : null}
+            // the bar draws each label twice, one copy over the other to fade between the two
+            // colours: the copy not showing is left out for screen readers, so a tab is read once
+            tabBarLabel: ({ color, focused }) => (
+              <View style={styles.label} aria-hidden={focused ? color !== colors.white : color === colors.white}>
+                <Text style={[styles.texto, { color }]}>{`${t(rotulo).toUpperCase()}${contagem ? ' ' : ''}`}</Text>
+                {contagem ? (
+                  // the tab's name says the count already
+                  <View aria-hidden>
+                    <Badge testID={`badge-${nome}`} text={contagem(guia)} style={styles.badge} />
+                  </View>
+                ) : null}
               </View>
             ),
           }}
@@ -78,7 +86,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.darkGreen },
   indicator: { backgroundColor: colors.white },
   label: { flexDirection: 'row', alignItems: 'center' },
-  texto: { fontWeight: 'bold', fontSize: 10, textAlign: 'center' },
+  texto: { fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
   abaEstreita: { width: 'auto', paddingHorizontal: 12 },
   badge: { marginLeft: 6 },
 });

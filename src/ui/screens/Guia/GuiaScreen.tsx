@@ -112,8 +112,8 @@ const styles = StyleSheet.create({
   identificacao: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', backgroundColor: colors.darkGreen, paddingHorizontal: 16, paddingBottom: 8 },
   identificacaoNumero: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginRight: 10 },
   identificacaoPaciente: { color: colors.white70p, fontSize: 13, fontWeight: 'bold', flexShrink: 1 },
-  altaNoCabecalho: { color: colors.harvestGold, fontSize: 13, fontWeight: 'bold', marginLeft: 12 },
-  identificacaoAlta: { color: colors.harvestGold, fontSize: 13, fontWeight: 'bold', marginLeft: 10 },
+  altaNoCabecalho: { color: colors.lightGold, fontSize: 13, fontWeight: 'bold', marginLeft: 12 },
+  identificacaoAlta: { color: colors.lightGold, fontSize: 13, fontWeight: 'bold', marginLeft: 10 },
   body: { flex: 1, flexDirection: 'row' },
   tabs: { flex: 1 },
 });

@@ -42,7 +42,7 @@ export function CabecalhoHome({ aoAbrirMenu, aviso, prestador }: CabecalhoHomePr
         </Text>
         {falha ? (
           <View style={styles.falha} testID="home-falha-sincronizacao">
-            <Icon name="error-outline" color={colors.harvestGold} size={14} />
+            <Icon name="error-outline" color={colors.lightGold} size={14} />
             <Text style={styles.falhaTexto} testID="home-falha-sincronizacao-texto">
               {falha}
             </Text>
@@ -69,11 +69,11 @@ const styles = StyleSheet.create({
   botoes: { flexDirection: 'row', marginLeft: 'auto' },
   sincronizar: { marginLeft: 4 },
   sincronizacao: { marginLeft: 12 },
-  sincronizacaoRotulo: { fontSize: 10, color: colors.white70p, fontWeight: 'bold' },
+  sincronizacaoRotulo: { fontSize: 12, color: colors.white70p, fontWeight: 'bold' },
   sincronizacaoData: { fontSize: 13, color: colors.white, fontWeight: 'bold' },
   falha: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  falhaTexto: { fontSize: 12, color: colors.harvestGold, fontWeight: 'bold', marginLeft: 3 },
-  pendentes: { fontSize: 10, color: colors.white70p, fontWeight: 'bold', marginTop: 2 },
-  pendentesComEnvio: { color: colors.harvestGold },
+  falhaTexto: { fontSize: 12, color: colors.lightGold, fontWeight: 'bold', marginLeft: 3 },
+  pendentes: { fontSize: 12, color: colors.white70p, fontWeight: 'bold', marginTop: 2 },
+  pendentesComEnvio: { color: colors.lightGold },
   espaco: { flex: 1 },
 });

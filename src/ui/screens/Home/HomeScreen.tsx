@@ -77,7 +77,8 @@ export function HomeScreen() {
   const [menuPrincipalAberto, setMenuPrincipalAberto] = useState(false);
   const [menuAdicionarAberto, setMenuAdicionarAberto] = useState(false);
   // the count line's size follows the screen's width when the screen is first built
-  const [tamanhoContagem] = useState(() => 8 + getProportion());
+  // grows with the screen as before, from a size that reads in daylight on the narrowest phone
+  const [tamanhoContagem] = useState(() => Math.max(12, 11 + getProportion()));
 
   useAoMostrar(() => {
     buscarInformacoesDoApp();
@@ -187,7 +188,7 @@ export function HomeScreen() {
             autoCorrect={false}
             autoCapitalize="none"
             placeholder={t('rotulos:buscarGuias')}
-            placeholderTextColor={colors.gainsboro}
+            placeholderTextColor={colors.black60p}
             accessibilityLabel={t('rotulos:buscarGuias')}
             style={[styles.texto, semContorno]}
             testID="home-texto"
@@ -295,7 +296,7 @@ const styles = StyleSheet.create({
   linhaPrestador: { paddingHorizontal: 20, paddingTop: 8 },
   tipo: { width: 240, marginRight: 12 },
   opcao: { fontSize: 13, fontWeight: 'bold', color: colors.black70p },
-  opcaoSecundaria: { fontSize: 10, color: colors.darkGray },
+  opcaoSecundaria: { fontSize: 12, color: colors.darkGray },
   linhaBusca: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.white, paddingHorizontal: 8, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.black10p },
   busca: { flex: 1, borderRadius: 12, paddingHorizontal: 4 },
   buscaAberta: { backgroundColor: colors.black10p, paddingBottom: 8 },

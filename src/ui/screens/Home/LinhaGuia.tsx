@@ -120,7 +120,7 @@ export const LinhaGuia = memo(function LinhaGuia({ guia, indice, expandida, port
             size={20}
             color={colors.black70p}
             onPress={onAcoes}
-            accessibilityLabel={t('rotulos:acoesDaGuia')}
+            accessibilityLabel={t('rotulos:acoesDaGuia', { numero: textos.numero })}
             testID={`${id}-acoes`}
           />
           <Icon name="keyboard-arrow-down" size={20} color={colors.black70p} />
@@ -155,14 +155,14 @@ const styles = StyleSheet.create({
   blocoGuia: { width: 90, marginLeft: 4 },
   blocoGuiaCompacto: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: 1 },
   numeroCompacto: { marginLeft: 6 },
-  rotulo: { fontSize: 10, color: colors.darkGray, fontWeight: 'bold' },
+  rotulo: { fontSize: 12, color: colors.darkGray, fontWeight: 'bold' },
   numero: { fontSize: 14, fontWeight: 'bold', color: colors.darkGreen },
   bloco: { flex: 1, minWidth: 0, paddingHorizontal: 8 },
   blocoStatus: { width: 130, paddingHorizontal: 8 },
   colunaRetrato: { flex: 1, minWidth: 0, paddingHorizontal: 8 },
   linhaRetrato: { paddingVertical: 1 },
   destaque: { fontSize: 13, fontWeight: 'bold', color: colors.black70p },
-  secundario: { fontSize: 11, color: colors.darkGray },
+  secundario: { fontSize: 12, color: colors.darkGray },
   status: { fontSize: 12, fontWeight: 'bold', color: colors.irisBlue },
   pendente: { marginTop: 3 },
   continuar: { marginHorizontal: 4 },

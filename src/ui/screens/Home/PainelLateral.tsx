@@ -47,7 +47,7 @@ export function PainelLateral({ isOpen, onClose, lado, children, testID }: Paine
     <Modal transparent visible={montado} animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <View style={[styles.tela, { justifyContent: lado === 'esquerda' ? 'flex-start' : 'flex-end' }]}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: posicao }]}>
-          <Pressable testID={testID ? `${testID}-backdrop` : undefined} accessibilityLabel="backdrop" style={[StyleSheet.absoluteFill, styles.fundo]} onPress={onClose} />
+          <Pressable testID={testID ? `${testID}-backdrop` : undefined} accessible={false} focusable={false} style={[StyleSheet.absoluteFill, styles.fundo]} onPress={onClose} />
         </Animated.View>
         <Animated.View testID={testID} style={[styles.painel, { width: largura, transform: [{ translateX }] }]}>
           {children}

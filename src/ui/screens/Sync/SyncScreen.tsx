@@ -143,6 +143,8 @@ const RegistroDaSincronizacao = memo(function RegistroDaSincronizacao({ sincroni
       ref={lista}
       testID="sync-log"
       accessibilityLabel={t('rotulos:registroDaSincronizacao')}
+      // reached by the keyboard, which then scrolls it
+      focusable
       data={linhas}
       keyExtractor={chaveDaLinha}
       initialNumToRender={50}

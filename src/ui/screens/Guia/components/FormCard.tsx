@@ -24,6 +24,8 @@ export interface FormCardProps {
    * the device turns keeps the date dialog open above them. Without it the card opens its own.
    */
   aoDuplicar?: (item: FormularioRegistro) => void;
+  /** Where the card stands in its list (1 on): the card's buttons name it, "2 de 3 – título". */
+  posicao?: { numero: number; total: number };
 }
 
 /** Card sizes: landscape 300 wide and half the screen high; portrait the width less 40 and a third high. */
@@ -87,7 +89,7 @@ export function DiaDaCopia({ visible, onEscolher, onCancel }: { visible: boolean
 }
 
 /** One audit form in the guia's history, with its edit and duplicate actions. */
-export function FormCard({ item, orientacao, style, aoDuplicar }: FormCardProps) {
+export function FormCard({ item, orientacao, style, aoDuplicar, posicao = { numero: 1, total: 1 } }: FormCardProps) {
   const { width, height } = useWindowDimensions();
   const { editarFormulario, duplicarFormulario } = useFormularioBinding();
   const [escolhendoDia, setEscolhendoDia] = useState(false);
@@ -97,6 +99,7 @@ export function FormCard({ item, orientacao, style, aoDuplicar }: FormCardProps)
   const tipo = presente(item.codigoModelo) ? LABEL_COLORS.RELATORIO.type : LABEL_COLORS.ALTA.type;
   const id = item.id ?? 'novo';
   const registro = diaDoRegistro(item);
+  const qual = { numero: String(posicao.numero), total: String(posicao.total), titulo };
 
   return (
     <View testID={`form-card-${id}`} style={[styles.card, tamanhoDoCard(orientacao, width, height), style]}>
@@ -111,7 +114,7 @@ export function FormCard({ item, orientacao, style, aoDuplicar }: FormCardProps)
               color={colors.black70p}
               onPress={() => editarFormulario(item)}
               testID={`form-card-editar-${id}`}
-              accessibilityLabel="Editar formulário"
+              accessibilityLabel={t('rotulos:editarFormulario', qual)}
             />
           ) : null}
           <IconButton
@@ -121,7 +124,7 @@ export function FormCard({ item, orientacao, style, aoDuplicar }: FormCardProps)
             color={colors.black70p}
             onPress={() => (aoDuplicar ? aoDuplicar(item) : setEscolhendoDia(true))}
             testID={`form-card-duplicar-${id}`}
-            accessibilityLabel="Duplicar formulário"
+            accessibilityLabel={t('rotulos:duplicarFormulario', qual)}
           />
         </View>
       </View>

@@ -23,5 +23,5 @@ export function Label({ text, type, style, testID = 'label' }: LabelProps) {
 
 const styles = StyleSheet.create({
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start', flexShrink: 1 },
-  text: { color: colors.white, fontSize: 10, fontWeight: 'bold' },
+  text: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
 });

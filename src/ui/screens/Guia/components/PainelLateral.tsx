@@ -30,7 +30,7 @@ export function PainelLateral({ visible, lado, largura, onClose, children, testI
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <View style={[styles.fill, { flexDirection: lado === 'esquerda' ? 'row' : 'row-reverse' }]}>
-        <Pressable testID={`${testID}-backdrop`} accessibilityLabel="backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
+        <Pressable testID={`${testID}-backdrop`} accessible={false} focusable={false} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <Animated.View testID={testID} style={[styles.panel, { width: largo, transform: [{ translateX: deslocamento }] }]}>
           {children}
         </Animated.View>

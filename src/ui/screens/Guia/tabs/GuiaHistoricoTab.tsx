@@ -94,7 +94,9 @@ export function GuiaHistoricoTab() {
         getItemLayout={(_d, index) => ({ length: passoLista, offset: passoLista * index, index })}
         contentContainerStyle={[styles.list, horizontal ? null : styles.listVertical]}
         ListEmptyComponent={<EmptyListView text="Lista vazia" />}
-        renderItem={({ item }) => <FormCard item={item} guia={guiaSelecionada} orientacao={orientacao} aoDuplicar={setDuplicando} />}
+        renderItem={({ item, index }) => (
+          <FormCard item={item} guia={guiaSelecionada} orientacao={orientacao} aoDuplicar={setDuplicando} posicao={{ numero: index + 1, total: itens.length }} />
+        )}
       />
       <DiaDaCopia
         visible={duplicando !== null}

@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingHorizontal: 8, backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.black10p },
   heading: { backgroundColor: colors.transparent, marginHorizontal: 16, paddingVertical: 8 },
-  head: { fontSize: 11, fontWeight: 'bold', color: colors.darkGreen },
+  head: { fontSize: 12, fontWeight: 'bold', color: colors.darkGreen },
   cell: { fontSize: 13, color: colors.black70p },
   numero: { width: 36 },
   codigo: { width: 110 },

@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8, backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.black10p },
   heading: { backgroundColor: colors.transparent },
-  head: { fontSize: 11, fontWeight: 'bold', color: colors.darkGreen },
+  head: { fontSize: 12, fontWeight: 'bold', color: colors.darkGreen },
   cell: { fontSize: 13, color: colors.black70p },
   codigo: { width: 80 },
   status: { width: 150 },
